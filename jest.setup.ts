@@ -1,0 +1,6 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
+// Native modules that cannot run under Jest. Everything that crosses a network stays real.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+require('react-native-reanimated').setUpTests();
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));

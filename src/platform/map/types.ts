@@ -1,0 +1,57 @@
+// What screens give the map, whatever draws it (Google Maps on Android, Leaflet on web,
+// a recording fake in tests).
+
+export interface LatLng {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+export interface MapMarker {
+  readonly id: string;
+  readonly position: LatLng;
+  /** Default pin tinted by hue in degrees (0 red, 120 green, 210 azure, ...). */
+  readonly hue?: number;
+  /** Fractions of the pin's size; default { x: 0.5, y: 1 }. */
+  readonly anchor?: { readonly x: number; readonly y: number };
+  readonly rotation?: number;
+  readonly flat?: boolean;
+  readonly zIndex?: number;
+  readonly title?: string;
+}
+
+export interface MapPolyline {
+  readonly id: string;
+  readonly points: readonly LatLng[];
+  readonly color: string;
+  readonly width: number;
+  readonly cap?: 'round' | 'butt' | 'square';
+  readonly joint?: 'round' | 'bevel' | 'miter';
+}
+
+export interface MapCamera {
+  readonly center: LatLng;
+  readonly zoom: number;
+}
+
+export interface MapController {
+  animateTo(center: LatLng, zoom: number): void;
+  /** Frames the box around the points, keeping a margin in points on every side. */
+  animateToBounds(points: readonly LatLng[], margin: number): void;
+}
+
+export interface MapViewProps {
+  readonly initialCamera: MapCamera;
+  readonly markers?: readonly MapMarker[];
+  readonly polylines?: readonly MapPolyline[];
+  readonly showsMyLocation?: boolean;
+  readonly myLocationButton?: boolean;
+  readonly zoomControls?: boolean;
+  readonly compass?: boolean;
+  readonly mapToolbar?: boolean;
+  readonly rotateGestures?: boolean;
+  readonly tiltGestures?: boolean;
+  /** Called once the map can be moved, with its controller. */
+  readonly onReady?: (controller: MapController) => void;
+  readonly onTap?: (point: LatLng) => void;
+  readonly testID?: string;
+}

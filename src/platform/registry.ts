@@ -1,0 +1,35 @@
+// The one place that holds the chosen implementations. Start-up fills it once; tests fill it
+// with their own. Reading a port before it is set is a programming error.
+import type { AuthPort } from './auth';
+import type { ClipboardPort, ImagePickerPort, LocationPort, PreferencesPort, UrlLauncherPort } from './device';
+import type { DocumentsPort } from './documents';
+import type { LocalNotificationsPort } from './localNotifications';
+import type { PushPort } from './push';
+
+export interface Ports {
+  auth: AuthPort;
+  documents: DocumentsPort;
+  push: PushPort;
+  localNotifications: LocalNotificationsPort;
+  location: LocationPort;
+  imagePicker: ImagePickerPort;
+  clipboard: ClipboardPort;
+  urlLauncher: UrlLauncherPort;
+  preferences: PreferencesPort;
+}
+
+let current: Partial<Ports> = {};
+
+export function installPorts(ports: Partial<Ports>): void {
+  current = { ...current, ...ports };
+}
+
+export function resetPorts(): void {
+  current = {};
+}
+
+export function port<K extends keyof Ports>(name: K): Ports[K] {
+  const p = current[name];
+  if (!p) throw new Error(`platform port "${name}" is not installed`);
+  return p as Ports[K];
+}
