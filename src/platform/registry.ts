@@ -6,6 +6,13 @@ import type { DocumentsPort } from './documents';
 import type { LocalNotificationsPort } from './localNotifications';
 import type { PushPort } from './push';
 
+/** Process-level platform calls made once at start-up. */
+export interface SystemPort {
+  /** Initialises the default Firebase app unless one exists; throws what Firebase throws. */
+  initializeFirebase(): void;
+  lockPortrait(): Promise<void>;
+}
+
 export interface Ports {
   auth: AuthPort;
   documents: DocumentsPort;
@@ -16,6 +23,7 @@ export interface Ports {
   clipboard: ClipboardPort;
   urlLauncher: UrlLauncherPort;
   preferences: PreferencesPort;
+  system: SystemPort;
 }
 
 let current: Partial<Ports> = {};

@@ -1,0 +1,17 @@
+// The app-wide handle on the root navigator, and the pages it knows.
+import { createNavigationContainerRef } from '@react-navigation/native';
+
+export type RootStackParamList = {
+  AuthGate: undefined;
+  SignIn: undefined;
+  SignUp: undefined;
+  Home: undefined;
+  BookRide: { initialPickup?: { latitude: number; longitude: number }; initialRideType?: string };
+  ActiveRide: { rideId: string };
+  RateRide: { rideId: string; ride?: Record<string, unknown> };
+  TripReceipt: { ride: Record<string, unknown> };
+  Notifications: undefined;
+  Help: undefined;
+};
+
+export const clientNavigatorKey = createNavigationContainerRef<RootStackParamList>();
