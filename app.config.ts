@@ -1,0 +1,47 @@
+// Expo configuration. Secrets and per-deployment files come from the environment of the build,
+// never from this file: GOOGLE_MAPS_API_KEY for the map, GOOGLE_SERVICES_JSON for FCM.
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+const BRAND_RED = '#D32F2F';
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const googleMapsApiKey = process.env.GOOGLE_MAPS_API_KEY ?? '';
+  const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;
+
+  return {
+    ...config,
+    name: 'Zavrin — تطبيق العميل',
+    slug: 'zavrin-client',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    backgroundColor: '#FAFAFA',
+    primaryColor: BRAND_RED,
+    android: {
+      package: 'com.kestrovan.clientapp',
+      versionCode: 1,
+      permissions: [
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.POST_NOTIFICATIONS',
+      ],
+      ...(googleServicesFile ? { googleServicesFile } : {}),
+      config: { googleMaps: { apiKey: googleMapsApiKey } },
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'Zavrin — تطبيق العميل',
+      shortName: 'Zavrin',
+      lang: 'ar',
+      themeColor: BRAND_RED,
+      backgroundColor: '#FAFAFA',
+    },
+    plugins: [
+      ['expo-notifications', { icon: './assets/notification-icon.png', color: BRAND_RED, defaultChannel: 'client_channel_v1' }],
+      ['react-native-maps', { androidGoogleMapsApiKey: googleMapsApiKey }],
+      ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+      'expo-font',
+    ],
+  };
+};

@@ -1,0 +1,42 @@
+// Runs the real Android prebuild into a scratch copy of the project and reads the manifest it writes.
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+
+describe('android prebuild', () => {
+  let dir = '';
+
+  beforeAll(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'zavrin-prebuild-'));
+    cpSync(path.join(root, 'app.config.ts'), path.join(dir, 'app.config.ts'));
+    cpSync(path.join(root, 'package.json'), path.join(dir, 'package.json'));
+    cpSync(path.join(root, 'assets'), path.join(dir, 'assets'), { recursive: true });
+    symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+    execFileSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], {
+      cwd: dir,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', GOOGLE_MAPS_API_KEY: 'maps-key-under-test' },
+      stdio: 'pipe',
+      timeout: 120_000,
+    });
+  }, 150_000);
+
+  afterAll(() => {
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('declares the permissions, the maps key and the package', () => {
+    const manifest = readFileSync(path.join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    for (const permission of ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIONS']) {
+      expect(manifest).toContain(`<uses-permission android:name="android.permission.${permission}"/>`);
+    }
+    expect(manifest).toMatch(/<meta-data android:name="com\.google\.android\.geo\.API_KEY" android:value="maps-key-under-test"\/>/);
+    expect(manifest).toMatch(/android:screenOrientation="portrait"/);
+    const gradle = readFileSync(path.join(dir, 'android/app/build.gradle'), 'utf8');
+    expect(gradle).toContain("applicationId 'com.kestrovan.clientapp'");
+    const strings = readFileSync(path.join(dir, 'android/app/src/main/res/values/strings.xml'), 'utf8');
+    expect(strings).toContain('Zavrin — تطبيق العميل');
+  });
+});
