@@ -1,0 +1,130 @@
+// Readers of the backend's notification records and replies. Records stay plain maps; every
+// reader applies its own default so a partial record never breaks the list.
+
+import { AppError } from '../../services/appError';
+
+export type NotificationRecord = Record<string, unknown>;
+
+const MAX_UNREAD = 9999;
+const BAD_REPLY = 'خطأ في تحليل الاستجابة';
+
+/** The text form of a value; a missing value is empty. */
+export function textOf(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+export const titleOf = (r: NotificationRecord): string => textOf(r.title);
+export const bodyOf = (r: NotificationRecord): string => textOf(r.body);
+export const imageUrlOf = (r: NotificationRecord): string => textOf(r.imageUrl);
+
+export function isOffer(r: NotificationRecord): boolean {
+  return textOf(r.kind).toUpperCase() === 'OFFER';
+}
+
+export function isUnread(r: NotificationRecord): boolean {
+  return r.read !== true;
+}
+
+/**
+ * The id to mark read with, or null. Only whole numbers qualify: truncating 3.5 to 3 would
+ * mark some other notification, and a text id has no safe place in the path.
+ */
+export function markableId(r: NotificationRecord): number | null {
+  const id = r.id;
+  return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
+}
+
+/** What the bell's badge shows for a positive count. */
+export function countLabel(count: number): string {
+  return count >= 100 ? '99+' : String(count);
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function readCount(reply: Record<string, unknown>): number {
+  const raw = reply.unreadCount;
+  if (raw === undefined || raw === null) return 0;
+  if (typeof raw !== 'number' || !Number.isFinite(raw)) throw new AppError(BAD_REPLY);
+  return Math.trunc(raw);
+}
+
+/** The list reply: a missing "items" is empty, a missing count is 0; any other shape fails. */
+export function readListReply(reply: Record<string, unknown>): { items: NotificationRecord[]; unreadCount: number } {
+  const raw = reply.items ?? [];
+  if (!Array.isArray(raw) || !raw.every(isMap)) throw new AppError(BAD_REPLY);
+  return { items: raw.map((entry) => ({ ...entry })), unreadCount: readCount(reply) };
+}
+
+/** The unread-count reply; a count that is not a number fails. */
+export function readUnreadCountReply(reply: Record<string, unknown>): number {
+  return readCount(reply);
+}
+
+/** Marks every unread record with this id read; the count drops once per record, kept in 0..9999. */
+export function markOneRead(
+  items: readonly NotificationRecord[],
+  unreadCount: number,
+  id: number,
+): { items: NotificationRecord[]; unreadCount: number } {
+  let count = unreadCount;
+  const next = items.map((r) => {
+    if (r.id !== id || !isUnread(r)) return r;
+    count = Math.min(MAX_UNREAD, Math.max(0, count - 1));
+    return { ...r, read: true };
+  });
+  return { items: next, unreadCount: count };
+}
+
+export function markEveryRead(items: readonly NotificationRecord[]): NotificationRecord[] {
+  return items.map((r) => (r.read === true ? r : { ...r, read: true }));
+}
+
+// ISO-8601 date-time, the forms a backend writes: date alone, or date and time with optional
+// seconds, fraction and zone. Without a zone the time is local.
+const ISO =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+export function parseIsoDateTime(text: string): Date | null {
+  const m = ISO.exec(text.trim());
+  if (!m) return null;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const hour = m[4] ? Number(m[4]) : 0;
+  const minute = m[5] ? Number(m[5]) : 0;
+  const second = m[6] ? Number(m[6]) : 0;
+  const millis = m[7] ? Math.trunc(Number(`0.${m[7]}`) * 1000) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
+  // Rejects dates like 31 February instead of rolling them over.
+  const check = new Date(0);
+  check.setUTCFullYear(year, month - 1, day);
+  if (check.getUTCDate() !== day) return null;
+  const date = new Date(0);
+  if (m[8]) {
+    const offset = m[9] ? (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + (m[11] ? Number(m[11]) : 0)) : 0;
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute - offset, second, millis);
+  } else {
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, millis);
+  }
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** How long ago, in the list's words; an unparsable value is empty. */
+export function relativeTime(value: unknown, now: Date = new Date()): string {
+  const when = parseIsoDateTime(textOf(value));
+  if (!when) return '';
+  const diff = now.getTime() - when.getTime();
+  const minutes = Math.trunc(diff / 60_000);
+  if (minutes < 1) return 'الآن';
+  if (minutes < 60) return `منذ ${minutes} دقيقة`;
+  const hours = Math.trunc(diff / 3_600_000);
+  if (hours < 24) return `منذ ${hours} ساعة`;
+  const days = Math.trunc(diff / 86_400_000);
+  if (days < 7) return `منذ ${days} يوم`;
+  return `${when.getDate()}/${when.getMonth() + 1}/${when.getFullYear()}`;
+}
