@@ -1,0 +1,177 @@
+// The one gateway to the backend's REST API: bearer token, JSON both ways, a time limit per
+// request, and every non-success answer turned into an error fit to show to the rider.
+// Holds no state; create instances freely. Never retries.
+import * as settingsModule from '../config/settings';
+import type { Settings } from '../config/settings';
+import type { PickedImage } from '../platform/device';
+import { port } from '../platform/registry';
+import { AppError } from './appError';
+import { field, isJsonMap, textForm, type JsonMap } from './jsonMap';
+import { debugLog } from './log';
+import { encodeJson } from './realNumbers';
+import { withTimeout } from './timeout';
+
+export interface BackendConfig {
+  /** Origin without a trailing slash; every path is appended unchanged. */
+  readonly baseUrl: string;
+  readonly requestTimeoutMs: number;
+  readonly uploadTimeoutMs: number;
+}
+
+export const REQUEST_TIMEOUT_MS = 20_000;
+export const UPLOAD_TIMEOUT_MS = 60_000;
+
+export const MSG_SESSION_EXPIRED = 'انتهت الجلسة. يرجى تسجيل الدخول مجدداً.';
+export const MSG_TOKEN_FAILED = 'فشل التحقق من الهوية. يرجى المحاولة مرة أخرى.';
+export const MSG_NO_UPLOAD_URL = 'لم يتم استلام رابط الملف من الخادم';
+
+function settingsBaseUrl(): string {
+  const s = (settingsModule as { settings?: Settings }).settings;
+  return s?.backendBaseUrl ?? '';
+}
+
+/**
+ * The decoded answer map, or the error its status and body call for. A body that is not a
+ * JSON object is an error whatever the status; an empty body counts as {}.
+ */
+export function parse(status: number, bodyText: string): JsonMap {
+  const text = bodyText === '' ? '{}' : bodyText;
+  let decoded: unknown;
+  let problem: unknown = null;
+  try {
+    decoded = JSON.parse(text);
+    if (!isJsonMap(decoded)) problem = new TypeError(`expected a JSON object, got ${kindOf(decoded)}`);
+  } catch (e) {
+    problem = e;
+  }
+  if (problem !== null) {
+    debugLog(`[BackendApi] JSON parse error: ${String(problem)}`);
+    const shown = bodyText.length > 500 ? bodyText.substring(0, 500) : bodyText;
+    debugLog(`[BackendApi] Status ${status}, body: ${shown}`);
+    throw new AppError(`خطأ في تحليل الاستجابة (${status})`);
+  }
+  const map = decoded as JsonMap;
+  if (status < 400) return map;
+  const message = field(map, 'message');
+  const error = field(map, 'error');
+  const reason = message != null ? message : error != null ? error : `خطأ ${status}`;
+  throw new AppError(Array.isArray(reason) ? reason.map(textForm).join(', ') : textForm(reason));
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return typeof value;
+}
+
+const ALLOWED_EXTENSIONS = ['.jpg', '.jpeg', '.png', '.webp'];
+
+/** The extension of a path's last segment, with its dot; "" when it has none. */
+export function pathExtension(path: string): string {
+  const clean = path.replace(/[?#].*$/, '');
+  const base = clean.substring(clean.lastIndexOf('/') + 1);
+  const dot = base.lastIndexOf('.');
+  return dot <= 0 ? '' : base.substring(dot);
+}
+
+/**
+ * File name and content type of an uploaded image: the picked file's extension in lower
+ * case when it is one we accept, else ".jpg". The uri is the file's path on a phone; on the
+ * web it is a blob: or data: address, so the picked name is used.
+ */
+export function uploadNaming(image: Pick<PickedImage, 'uri' | 'name'>): { fileName: string; contentType: string } {
+  const fromUri = /^(blob|data):/i.test(image.uri) ? '' : pathExtension(image.uri);
+  const raw = (fromUri || pathExtension(image.name)).toLowerCase();
+  const ext = ALLOWED_EXTENSIONS.includes(raw) ? raw : '.jpg';
+  const contentType = ext === '.png' ? 'image/png' : ext === '.webp' ? 'image/webp' : 'image/jpeg';
+  return { fileName: `upload${ext}`, contentType };
+}
+
+export class BackendApi {
+  private readonly config: BackendConfig;
+
+  constructor(config: Partial<BackendConfig> = {}) {
+    this.config = {
+      baseUrl: config.baseUrl ?? settingsBaseUrl(),
+      requestTimeoutMs: config.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
+      uploadTimeoutMs: config.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS,
+    };
+  }
+
+  get(path: string): Promise<JsonMap> {
+    return this.send('GET', path, undefined);
+  }
+
+  post(path: string, options: { body?: JsonMap | null } = {}): Promise<JsonMap> {
+    return this.send('POST', path, encodeJson(options.body ?? {}));
+  }
+
+  patch(path: string, body: JsonMap): Promise<JsonMap> {
+    return this.send('PATCH', path, encodeJson(body));
+  }
+
+  /** Uploads an image as multipart form data and gives the stored file's URL. */
+  async uploadFile(image: PickedImage, key: string): Promise<string> {
+    const token = await this.getToken();
+    const { fileName, contentType } = uploadNaming(image);
+    const form = new FormData();
+    form.append('key', key);
+    if (image.file) {
+      form.append('file', image.file.slice(0, image.file.size, contentType), fileName);
+    } else {
+      // React Native streams the part from the file itself.
+      const part = { uri: image.uri, name: fileName, type: contentType };
+      form.append('file', part as unknown as Blob, fileName);
+    }
+    const response = await withTimeout(
+      fetch(this.config.baseUrl + '/v1/uploads', {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}` },
+        body: form,
+      }),
+      this.config.uploadTimeoutMs,
+    );
+    const answer = parse(response.status, await response.text());
+    const url = field(answer, 'url');
+    if (typeof url === 'string' && url !== '') return url;
+    throw new AppError(MSG_NO_UPLOAD_URL);
+  }
+
+  async registerPushToken(token: string): Promise<void> {
+    if (token === '') return;
+    await this.post('/v1/notifications/register', { body: { token } });
+  }
+
+  /** The rider's ID token: the cached one, else a forced refresh. */
+  private async getToken(): Promise<string> {
+    const auth = port('auth');
+    if (auth.currentUser() === null) throw new AppError(MSG_SESSION_EXPIRED);
+    try {
+      const cached = await auth.getIdToken(false);
+      if (cached) return cached;
+    } catch {
+      // fall through to a forced refresh
+    }
+    try {
+      const fresh = await auth.getIdToken(true);
+      if (fresh) return fresh;
+    } catch {
+      // reported below
+    }
+    throw new AppError(MSG_TOKEN_FAILED);
+  }
+
+  private async send(method: 'GET' | 'POST' | 'PATCH', path: string, body: string | undefined): Promise<JsonMap> {
+    const token = await this.getToken();
+    const exchange = async (): Promise<{ status: number; text: string }> => {
+      const response = await fetch(this.config.baseUrl + path, {
+        method,
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body,
+      });
+      return { status: response.status, text: await response.text() };
+    };
+    const { status, text } = await withTimeout(exchange(), this.config.requestTimeoutMs);
+    return parse(status, text);
+  }
+}
