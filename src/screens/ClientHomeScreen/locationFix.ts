@@ -1,0 +1,50 @@
+// The position fix behind the home map: permission first, then one high-accuracy position.
+import type { LocationPort, Position } from '../../platform/device';
+
+export type LocationFixOutcome =
+  | { readonly kind: 'fixed'; readonly position: Position }
+  | { readonly kind: 'refused'; readonly forever: boolean }
+  | { readonly kind: 'failed'; readonly error: unknown }
+  /** The screen closed during a wait: nothing may change. */
+  | { readonly kind: 'gone' };
+
+export interface LocationState {
+  readonly myLocation: Position | null;
+  readonly locationBlocked: boolean;
+  readonly blockedForever: boolean;
+}
+
+export const initialLocationState: LocationState = { myLocation: null, locationBlocked: false, blockedForever: false };
+
+/** Asks once when the permission is merely denied; a permanent refusal is never asked again. */
+export async function fixPosition(location: LocationPort, isShown: () => boolean): Promise<LocationFixOutcome> {
+  try {
+    let permission = await location.checkPermission();
+    if (permission === 'denied') permission = await location.requestPermission();
+    if (!isShown()) return { kind: 'gone' };
+    if (permission === 'deniedForever') return { kind: 'refused', forever: true };
+    if (permission === 'denied') return { kind: 'refused', forever: false };
+    const position = await location.getCurrentPosition();
+    if (!isShown()) return { kind: 'gone' };
+    return { kind: 'fixed', position: { latitude: position.latitude, longitude: position.longitude } };
+  } catch (error) {
+    if (!isShown()) return { kind: 'gone' };
+    return { kind: 'failed', error };
+  }
+}
+
+/** The state after a fix; a failure (shown as a message) leaves it as it was. */
+export function applyLocationOutcome(state: LocationState, outcome: LocationFixOutcome): LocationState {
+  switch (outcome.kind) {
+    case 'fixed':
+      return { myLocation: outcome.position, locationBlocked: false, blockedForever: false };
+    case 'refused':
+      return outcome.forever
+        ? { ...state, locationBlocked: true, blockedForever: true }
+        : { ...state, locationBlocked: true };
+    default:
+      return state;
+  }
+}
+
+export const LOCATION_FAILED_PREFIX = 'تعذر تحديد الموقع: ';
