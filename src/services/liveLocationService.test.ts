@@ -1,0 +1,330 @@
+import { createServer, type Server as HttpServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import * as fc from 'fast-check';
+import { Server, type Socket as ServerSocket } from 'socket.io';
+
+import type { AuthPort } from '../platform/auth';
+import { installPorts, resetPorts } from '../platform/registry';
+import { CaptainPing, CaptainPingError, LiveLocationService, readLoc, readNearby } from './liveLocationService';
+import { captureLog } from './log';
+
+interface Received {
+  readonly event: string;
+  readonly args: unknown[];
+  readonly connection: number;
+}
+
+/** A real Socket.IO server on a free loopback port that records what the app sends. */
+class PositionsServer {
+  readonly received: Received[] = [];
+  readonly handshakes: { token: unknown; transport: string }[] = [];
+  readonly sockets: ServerSocket[] = [];
+  private readonly http: HttpServer = createServer();
+  readonly io = new Server(this.http);
+
+  async start(): Promise<string> {
+    this.io.on('connection', (socket) => {
+      const connection = this.handshakes.length;
+      this.handshakes.push({ token: (socket.handshake.auth as { token?: unknown }).token, transport: socket.conn.transport.name });
+      this.sockets.push(socket);
+      socket.onAny((event: string, ...args: unknown[]) => this.received.push({ event, args, connection }));
+    });
+    await new Promise<void>((resolve) => this.http.listen(0, '127.0.0.1', resolve));
+    return `http://127.0.0.1:${(this.http.address() as AddressInfo).port}`;
+  }
+
+  events(name?: string): Received[] {
+    return this.received.filter((r) => name === undefined || r.event === name);
+  }
+
+  /** Event and payload pairs, each once: a subscription made while connecting may arrive twice. */
+  distinct(connection?: number): [string, unknown[]][] {
+    const seen = new Map<string, [string, unknown[]]>();
+    for (const r of this.received) {
+      if (connection === undefined || r.connection === connection) seen.set(JSON.stringify([r.event, r.args]), [r.event, r.args]);
+    }
+    return [...seen.values()];
+  }
+
+  get current(): ServerSocket {
+    return this.sockets[this.sockets.length - 1];
+  }
+
+  async close(): Promise<void> {
+    await new Promise<void>((resolve) => this.io.close(() => resolve()));
+  }
+}
+
+/** Hands out a new token on every request, so a reused one shows. */
+function tokenAuth() {
+  const state = { signedIn: true, issued: 0, requests: [] as (boolean | undefined)[] };
+  const unused = () => Promise.reject(new Error('not used here'));
+  const auth: AuthPort = {
+    currentUser: () => (state.signedIn ? { uid: 'rider-1', email: null } : null),
+    onAuthStateChanged: () => () => undefined,
+    signInWithEmailAndPassword: unused,
+    createUserWithEmailAndPassword: unused,
+    deleteCurrentUser: unused,
+    signOut: unused,
+    getIdToken: async (forceRefresh) => {
+      state.requests.push(forceRefresh);
+      if (!state.signedIn) return null;
+      state.issued += 1;
+      return `token-${state.issued}`;
+    },
+  };
+  return { auth, state };
+}
+
+async function until(what: string, condition: () => boolean, timeoutMs = 8000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe('LiveLocationService against a Socket.IO server', () => {
+  let server: PositionsServer;
+  let origin: string;
+  let tokens: ReturnType<typeof tokenAuth>;
+  let service: LiveLocationService;
+
+  beforeEach(async () => {
+    server = new PositionsServer();
+    origin = await server.start();
+    tokens = tokenAuth();
+    installPorts({ auth: tokens.auth });
+    service = new LiveLocationService({ origin });
+  });
+
+  afterEach(async () => {
+    service.stop();
+    resetPorts();
+    await server.close();
+  });
+
+  it('connects over WebSocket alone with the token and subscribes both ways', async () => {
+    const positions: number[][] = [];
+    const nearby: CaptainPing[][] = [];
+    await service.watch('cap-7', (lat, lng, heading) => positions.push([lat, lng, heading]));
+    await service.watchNearby((list) => nearby.push(list), 30.0444, 31.2357);
+    await until('both subscriptions', () => server.distinct().length === 2);
+    await pause(100);
+
+    expect(server.handshakes).toEqual([{ token: 'token-1', transport: 'websocket' }]);
+    expect(tokens.state.requests).toEqual([false]);
+    expect(server.distinct()).toEqual(
+      expect.arrayContaining([
+        ['watch', [{ captainUid: 'cap-7' }]],
+        ['watchNearby', [{ lat: 30.0444, lng: 31.2357, radiusKm: 5 }]],
+      ]),
+    );
+    expect(server.distinct()).toHaveLength(2);
+
+    const s = server.current;
+    s.emit('loc', { lat: 30.1, lng: 31.2 });
+    s.emit('loc', { lat: 30.2 });
+    s.emit('loc', { lat: '30.3', lng: 31.3 });
+    s.emit('loc', { lat: 30.4, lng: 31.4, heading: 'north' });
+    s.emit('loc', [30.5, 31.5]);
+    s.emit('loc', { lat: 30.6, lng: 31.6, heading: 90.5, from: 'someone-else' });
+    s.emit('nearby', { uid: 'c1', lat: 1, lng: 2, heading: 3 });
+    s.emit('nearby', [{ uid: 'c1', lat: 30.05, lng: 31.24, heading: 45 }, 7, { lat: 30.06, lng: 31.25 }]);
+    s.emit('nearby', [{ uid: 'c1', lat: 'x', lng: 31.24 }]);
+    s.emit('nearby', []);
+    await until('the last events', () => positions.length === 2 && nearby.length === 2);
+    await pause(100);
+
+    expect(positions).toEqual([
+      [30.1, 31.2, 0],
+      [30.6, 31.6, 90.5],
+    ]);
+    expect(nearby).toEqual([
+      [new CaptainPing('c1', 30.05, 31.24, 45), new CaptainPing('', 30.06, 31.25, 0)],
+      [],
+    ]);
+  });
+
+  it('opens a single connection for subscriptions made while it is opening', async () => {
+    await Promise.all([service.watch('cap-1', () => undefined), service.watchNearby(() => undefined, 1, 2)]);
+    await until('both subscriptions', () => server.events().length === 2);
+    await pause(150);
+    expect(server.handshakes).toHaveLength(1);
+    expect(server.events().map((e) => e.event).sort()).toEqual(['watch', 'watchNearby']);
+  });
+
+  it('replaces the watched captain without unwatching the old one', async () => {
+    const seen: string[] = [];
+    await service.watch('cap-1', () => seen.push('first'));
+    await until('first watch', () => server.events('watch').length === 1);
+    await service.watch('cap-2', () => seen.push('second'));
+    await until('second watch', () => server.events('watch').length === 2);
+    server.current.emit('loc', { lat: 1, lng: 2 });
+    await until('a position', () => seen.length === 1);
+
+    expect(server.events('watch').map((e) => e.args)).toEqual([[{ captainUid: 'cap-1' }], [{ captainUid: 'cap-2' }]]);
+    expect(server.events('unwatch')).toEqual([]);
+    expect(seen).toEqual(['second']);
+  });
+
+  it('ends the nearby subscription alone, then everything on stop', async () => {
+    const nearby: CaptainPing[][] = [];
+    await service.watch('cap-3', () => undefined);
+    await service.watchNearby((list) => nearby.push(list), 30, 31);
+    await until('subscriptions', () => server.distinct().length === 2);
+
+    service.stopNearby();
+    await until('unwatchNearby', () => server.events('unwatchNearby').length === 1);
+    expect(server.events('unwatchNearby')[0].args).toEqual([]);
+    server.current.emit('nearby', [{ uid: 'c9', lat: 1, lng: 1, heading: 1 }]);
+
+    const first = server.current;
+    service.stop();
+    await until('unwatch and disconnect', () => server.events('unwatch').length === 1 && first.disconnected);
+    expect(server.events('unwatch')[0].args).toEqual([{ captainUid: 'cap-3' }]);
+    expect(nearby).toEqual([]);
+
+    // After stop the next subscription opens a new connection that knows only the new data.
+    await service.watchNearby(() => undefined, 10, 20);
+    await until('second connection', () => server.distinct(1).length === 1);
+    await pause(100);
+    expect(server.handshakes).toHaveLength(2);
+    const second = server.events().filter((e) => e.connection === 1);
+    expect(second.map((e) => [e.event, e.args])).toEqual([['watchNearby', [{ lat: 10, lng: 20, radiusKm: 5 }]]]);
+  });
+
+  it('stopNearby without a socket sends nothing and forgets the query', async () => {
+    tokens.state.signedIn = false;
+    await service.watchNearby(() => undefined, 1, 2);
+    service.stopNearby();
+    tokens.state.signedIn = true;
+    await service.watch('cap-4', () => undefined);
+    await until('watch', () => server.events('watch').length === 1);
+    await pause(150);
+    expect(server.events().map((e) => e.event)).toEqual(['watch']);
+  });
+
+  it('with nobody signed in records the subscriptions and connects on a later call', async () => {
+    tokens.state.signedIn = false;
+    await service.watch('cap-5', () => undefined);
+    await service.watchNearby(() => undefined, 3, 4);
+    await pause(200);
+    expect(server.handshakes).toEqual([]);
+
+    tokens.state.signedIn = true;
+    await service.watchNearby(() => undefined, 5, 6);
+    await until('both subscriptions', () => server.distinct().length === 2);
+    await pause(100);
+    expect(server.distinct()).toEqual([
+      ['watch', [{ captainUid: 'cap-5' }]],
+      ['watchNearby', [{ lat: 5, lng: 6, radiusKm: 5 }]],
+    ]);
+  });
+
+  it('after a dropped connection reconnects with a fresh token and subscribes again', async () => {
+    const positions: number[][] = [];
+    await service.watch('cap-6', (lat, lng, heading) => positions.push([lat, lng, heading]));
+    await service.watchNearby(() => undefined, 30, 31);
+    await until('subscriptions', () => server.distinct().length === 2);
+
+    server.current.conn.close();
+    await until('resubscribed', () => server.events().filter((e) => e.connection === 1).length === 2);
+
+    expect(server.handshakes.map((h) => h.token)).toEqual(['token-1', 'token-2']);
+    expect(server.handshakes[1].transport).toBe('websocket');
+    expect(tokens.state.requests).toEqual([false, false]);
+    const again = server.events().filter((e) => e.connection === 1);
+    expect(again.map((e) => [e.event, e.args])).toEqual([
+      ['watch', [{ captainUid: 'cap-6' }]],
+      ['watchNearby', [{ lat: 30, lng: 31, radiusKm: 5 }]],
+    ]);
+
+    server.current.emit('loc', { lat: 2, lng: 3, heading: 4 });
+    await until('a position on the new connection', () => positions.length === 1);
+    expect(positions).toEqual([[2, 3, 4]]);
+  }, 15000);
+
+  it('logs connection errors and keeps retrying', async () => {
+    const captured = captureLog();
+    try {
+      await server.close();
+      const closed = new LiveLocationService({ origin });
+      await closed.watch('cap-8', () => undefined);
+      await until('two failed attempts', () => captured.lines.filter((l) => l.startsWith('[LiveLocation] socket error: ')).length >= 2);
+      closed.stop();
+      expect(captured.lines[0]).toMatch(/^\[LiveLocation\] socket error: Error: /);
+    } finally {
+      captured.stop();
+    }
+  }, 15000);
+});
+
+describe('readers of outside position data', () => {
+  const coordinate = fc.oneof(fc.double({ noNaN: true, noDefaultInfinity: true }), fc.jsonValue(), fc.constant(undefined));
+  const pingLike = fc.oneof(
+    fc.record({ uid: fc.jsonValue(), lat: coordinate, lng: coordinate, heading: coordinate }, { requiredKeys: [] }),
+    fc.jsonValue(),
+  );
+  const asNumber = (v: unknown) => (v === undefined || v === null ? 0 : v);
+  const readable = (v: unknown) => v === undefined || v === null || typeof v === 'number';
+
+  it('CaptainPing.fromMap gives a ping or its own error', () => {
+    fc.assert(
+      fc.property(fc.dictionary(fc.string(), fc.jsonValue()), pingLike, (extra, ping) => {
+        const map = typeof ping === 'object' && ping !== null && !Array.isArray(ping) ? { ...extra, ...ping } : extra;
+        const entry = (k: string) => (Object.prototype.hasOwnProperty.call(map, k) ? map[k] : undefined);
+        if (['lat', 'lng', 'heading'].every((k) => readable(entry(k)))) {
+          const p = CaptainPing.fromMap(map);
+          expect(typeof p.uid).toBe('string');
+          if (entry('uid') === undefined || entry('uid') === null) expect(p.uid).toBe('');
+          if (typeof entry('uid') === 'string') expect(p.uid).toBe(entry('uid'));
+          expect([p.lat, p.lng, p.heading]).toEqual([asNumber(entry('lat')), asNumber(entry('lng')), asNumber(entry('heading'))]);
+        } else {
+          expect(() => CaptainPing.fromMap(map)).toThrow(CaptainPingError);
+        }
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('CaptainPing.fromMap ignores inherited keys', () => {
+    expect(CaptainPing.fromMap(JSON.parse('{"__proto__": {"lat": "x"}, "lng": 2}'))).toEqual(new CaptainPing('', 0, 2, 0));
+    expect(CaptainPing.fromMap({ uid: 42 }).uid).toBe('42');
+  });
+
+  it('a "loc" payload gives a position or is ignored', () => {
+    fc.assert(
+      fc.property(pingLike, (payload) => {
+        const position = readLoc(payload);
+        const map = typeof payload === 'object' && payload !== null && !Array.isArray(payload) ? (payload as Record<string, unknown>) : null;
+        const ok =
+          map !== null &&
+          typeof map.lat === 'number' &&
+          typeof map.lng === 'number' &&
+          (map.heading === undefined || map.heading === null || typeof map.heading === 'number');
+        expect(position).toEqual(ok ? { lat: map.lat, lng: map.lng, heading: asNumber(map.heading) } : null);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('a "nearby" payload gives the pings of its object items or is ignored', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.array(pingLike, { maxLength: 6 }), fc.jsonValue()), (payload) => {
+        const pings = readNearby(payload);
+        if (!Array.isArray(payload)) {
+          expect(pings).toBeNull();
+          return;
+        }
+        const items = payload.filter((i) => typeof i === 'object' && i !== null && !Array.isArray(i)) as Record<string, unknown>[];
+        const allReadable = items.every((i) => ['lat', 'lng', 'heading'].every((k) => readable(i[k])));
+        expect(pings).toEqual(allReadable ? items.map((i) => CaptainPing.fromMap(i)) : null);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+});
