@@ -1,8 +1,7 @@
 // The one gateway to the backend's REST API: bearer token, JSON both ways, a time limit per
 // request, and every non-success answer turned into an error fit to show to the rider.
 // Holds no state; create instances freely. Never retries.
-import * as settingsModule from '../config/settings';
-import type { Settings } from '../config/settings';
+import { settings } from '../config/settings';
 import type { PickedImage } from '../platform/device';
 import { port } from '../platform/registry';
 import { AppError } from './appError';
@@ -24,11 +23,6 @@ export const UPLOAD_TIMEOUT_MS = 60_000;
 export const MSG_SESSION_EXPIRED = 'انتهت الجلسة. يرجى تسجيل الدخول مجدداً.';
 export const MSG_TOKEN_FAILED = 'فشل التحقق من الهوية. يرجى المحاولة مرة أخرى.';
 export const MSG_NO_UPLOAD_URL = 'لم يتم استلام رابط الملف من الخادم';
-
-function settingsBaseUrl(): string {
-  const s = (settingsModule as { settings?: Settings }).settings;
-  return s?.backendBaseUrl ?? '';
-}
 
 /**
  * The decoded answer map, or the error its status and body call for. A body that is not a
@@ -92,7 +86,7 @@ export class BackendApi {
 
   constructor(config: Partial<BackendConfig> = {}) {
     this.config = {
-      baseUrl: config.baseUrl ?? settingsBaseUrl(),
+      baseUrl: config.baseUrl ?? settings.backendBaseUrl,
       requestTimeoutMs: config.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
       uploadTimeoutMs: config.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS,
     };

@@ -1,0 +1,95 @@
+// The backend's ride endpoints. Each operation is one BackendApi call; this layer only picks
+// verb, path and body and the part of the answer the caller needs.
+import { BackendApi, type BackendConfig } from './backendApi';
+import { formEncode } from './formEncoding';
+import { field, isJsonMap, type JsonMap } from './jsonMap';
+import { real, realToString } from './realNumbers';
+import type { RideRecord } from './rideRecord';
+
+export interface CreateRideRequest {
+  readonly pickupLat: number;
+  readonly pickupLng: number;
+  readonly pickupAddr: string;
+  readonly dropLat: number;
+  readonly dropLng: number;
+  readonly dropAddr: string;
+  readonly type: string;
+  readonly distanceKm: number;
+  readonly durationMin: number;
+  readonly paymentMethod: string;
+  /** Sent only when given and not empty. */
+  readonly promoCode?: string | null;
+}
+
+function ridePath(rideId: number, action: string): string {
+  if (!Number.isSafeInteger(rideId)) throw new RangeError(`ride id must be a whole number, got ${rideId}`);
+  return `/v1/rides/${rideId}/${action}`;
+}
+
+export class ClientRideApi {
+  private readonly api: BackendApi;
+
+  constructor(config: Partial<BackendConfig> = {}) {
+    this.api = new BackendApi(config);
+  }
+
+  /** The rider's active ride, or null when the answer holds no ride object. */
+  async getActiveRide(): Promise<RideRecord | null> {
+    const answer = await this.api.get('/v1/rides/active');
+    const ride = field(answer, 'ride');
+    return isJsonMap(ride) ? ride : null;
+  }
+
+  /** Books a ride; the created ride, or an empty map when the answer has none. */
+  async createRide(request: CreateRideRequest): Promise<RideRecord> {
+    const body: JsonMap = {
+      pickupLat: real(request.pickupLat),
+      pickupLng: real(request.pickupLng),
+      pickupAddr: request.pickupAddr,
+      dropLat: real(request.dropLat),
+      dropLng: real(request.dropLng),
+      dropAddr: request.dropAddr,
+      type: request.type,
+      distanceKm: real(request.distanceKm),
+      durationMin: real(request.durationMin),
+      paymentMethod: request.paymentMethod,
+    };
+    if (request.promoCode) body.promoCode = request.promoCode;
+    const answer = await this.api.post('/v1/rides', { body });
+    const ride = field(answer, 'ride');
+    if (ride === undefined || ride === null) return {};
+    if (!isJsonMap(ride)) throw new TypeError(`"ride" of the created ride is not an object: ${JSON.stringify(ride)}`);
+    return ride;
+  }
+
+  /** The whole answer; the caller reads "fare". */
+  getFareEstimate(type: string, distanceKm: number, durationMin: number): Promise<JsonMap> {
+    // Ride type codes are capitals and underscores, which encoding leaves as they are.
+    const query = `type=${formEncode(type)}&distanceKm=${realToString(distanceKm)}&durationMin=${realToString(durationMin)}`;
+    return this.api.get(`/v1/fare-estimate?${query}`);
+  }
+
+  validatePromo(code: string, fare: number): Promise<JsonMap> {
+    return this.api.post('/v1/promotions/validate', { body: { code, fare: real(fare) } });
+  }
+
+  async cancelRide(rideId: number): Promise<void> {
+    await this.api.post(ridePath(rideId, 'cancel'), { body: {} });
+  }
+
+  async submitTransferProof(rideId: number, proofUrl: string): Promise<void> {
+    await this.api.post(ridePath(rideId, 'transfer-proof'), { body: { proofUrl } });
+  }
+
+  /** The comment comes trimmed from the caller and goes out only when not empty. */
+  async rateRide(rideId: number, comment: string, rating: number): Promise<void> {
+    const body: JsonMap = { rating };
+    if (comment !== '') body.comment = comment;
+    await this.api.post(ridePath(rideId, 'rate'), { body });
+  }
+
+  /** The whole answer; the caller reads "rides". */
+  getHistory(): Promise<JsonMap> {
+    return this.api.get('/v1/rides/history?page=1&limit=20');
+  }
+}

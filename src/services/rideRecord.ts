@@ -1,0 +1,275 @@
+// The ride as the backend and the ride documents carry it: a plain string-keyed map, read
+// through the small readers below. Each reader looks up its own keys with its own fallbacks.
+import { field, isJsonMap, textForm, type JsonMap } from './jsonMap';
+
+export type RideRecord = JsonMap;
+
+/** Statuses as the ride document stores them (lower case). */
+export const RideStatus = {
+  requested: 'requested',
+  accepted: 'accepted',
+  arrived: 'arrived',
+  started: 'started',
+  completed: 'completed',
+  canceled: 'canceled',
+} as const;
+export type RideStatusValue = (typeof RideStatus)[keyof typeof RideStatus];
+
+/** Statuses in which the rider may still cancel. */
+export const CANCELLABLE_STATUSES: readonly string[] = [RideStatus.requested, RideStatus.accepted, RideStatus.arrived];
+
+export const RideType = {
+  fairValue: 'FAIR_VALUE',
+  premium: 'PREMIUM',
+  cuteCar: 'CUTE_CAR',
+  scooter: 'SCOOTER',
+} as const;
+export type RideTypeCode = (typeof RideType)[keyof typeof RideType];
+export const RIDE_TYPES: readonly RideTypeCode[] = [RideType.fairValue, RideType.premium, RideType.cuteCar, RideType.scooter];
+export const DEFAULT_RIDE_TYPE: RideTypeCode = RideType.fairValue;
+
+export const PaymentMethod = {
+  cash: 'CASH',
+  instapay: 'INSTAPAY',
+  vodafoneCash: 'VODAFONE_CASH',
+} as const;
+export type PaymentMethodCode = (typeof PaymentMethod)[keyof typeof PaymentMethod];
+export const PAYMENT_METHODS: readonly PaymentMethodCode[] = [PaymentMethod.cash, PaymentMethod.instapay, PaymentMethod.vodafoneCash];
+export const DEFAULT_PAYMENT_METHOD: PaymentMethodCode = PaymentMethod.cash;
+
+/** Fare chains: the first key whose value is not null wins, even when it is 0. */
+export const FareChain = {
+  activeRide: ['price', 'suggestedFare'],
+  rating: ['price', 'suggestedFare', 'finalFare'],
+  profile: ['price', 'finalFare'],
+  history: ['finalFare', 'suggestedFare', 'price'],
+} as const;
+
+// ---- generic readers ----
+
+/** The value of the first key that is present and not null. */
+export function firstPresent(record: JsonMap, keys: readonly string[]): unknown {
+  for (const key of keys) {
+    const value = field(record, key);
+    if (value !== undefined && value !== null) return value;
+  }
+  return undefined;
+}
+
+/** A value as text for comparing codes; a missing value is the empty text. */
+export function codeText(value: unknown): string {
+  return value === undefined || value === null ? '' : textForm(value);
+}
+
+/** The first present key's value as text, or the fallback. */
+export function readText(record: JsonMap, keys: readonly string[], fallback = ''): string {
+  const value = firstPresent(record, keys);
+  return value === undefined ? fallback : textForm(value);
+}
+
+/** A text that holds a decimal number (surrounding blanks allowed), or null. */
+export function parseDecimal(text: string): number | null {
+  const t = text.trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
+/**
+ * The first present key's value as a number. A text that holds a number counts only with
+ * acceptText; any other kind of value gives the fallback.
+ */
+export function readNumber(record: JsonMap, keys: readonly string[], options: { fallback?: number; acceptText?: boolean } = {}): number {
+  const fallback = options.fallback ?? 0;
+  const value = firstPresent(record, keys);
+  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
+  if (typeof value === 'string' && options.acceptText) return parseDecimal(value) ?? fallback;
+  return fallback;
+}
+
+// ---- ids ----
+
+/** The ride id as text (`id`), or empty. */
+export function readRideId(ride: RideRecord): string {
+  return readText(ride, ['id']);
+}
+
+/** The ride id of a history item: `id`, then `rideId`. */
+export function readHistoryRideId(ride: RideRecord): string {
+  return readText(ride, ['id', 'rideId']);
+}
+
+/** A ride id text as the whole number the ride endpoints take, or null when it is not one. */
+export function parseRideIdInt(text: string): number | null {
+  const t = text.trim();
+  if (!/^[+-]?\d+$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+// ---- status, type, payment ----
+
+/** Status as the active-ride screen compares it. */
+export function readStatusLower(ride: RideRecord): string {
+  return codeText(field(ride, 'status')).toLowerCase();
+}
+
+/** Status as the trips list, the receipt and the profile compare it. */
+export function readStatusUpper(ride: RideRecord): string {
+  return codeText(field(ride, 'status')).toUpperCase();
+}
+
+/** The active-ride screen knows only the single-l spelling as cancelled. */
+export function isCanceledLower(statusLower: string): boolean {
+  return statusLower === RideStatus.canceled;
+}
+
+/** The trips list accepts both spellings. */
+export function isCanceledUpper(statusUpper: string): boolean {
+  return statusUpper === 'CANCELED' || statusUpper === 'CANCELLED';
+}
+
+export function canRiderCancel(statusLower: string): boolean {
+  return CANCELLABLE_STATUSES.includes(statusLower);
+}
+
+/** Ride type code, upper-cased: `type`, then `rideType`; empty when missing. */
+export function readRideTypeUpper(ride: RideRecord): string {
+  return readText(ride, ['type', 'rideType']).toUpperCase();
+}
+
+/** Payment method code, upper-cased; empty when missing. */
+export function readPaymentMethodUpper(ride: RideRecord): string {
+  return codeText(field(ride, 'paymentMethod')).toUpperCase();
+}
+
+export function isTransferPayment(methodUpper: string): boolean {
+  return methodUpper === PaymentMethod.instapay || methodUpper === PaymentMethod.vodafoneCash;
+}
+
+// ---- places ----
+
+export type PlaceKey = 'pickup' | 'drop';
+
+/** The nested place map of a ride document, or null when it is not a map. */
+export function readPlace(ride: RideRecord, key: PlaceKey): JsonMap | null {
+  const value = field(ride, key);
+  return isJsonMap(value) ? value : null;
+}
+
+export function placeLat(place: JsonMap): number {
+  return readNumber(place, ['lat']);
+}
+
+export function placeLng(place: JsonMap): number {
+  return readNumber(place, ['lng']);
+}
+
+export function placeAddr(place: JsonMap): string {
+  return readText(place, ['addr']);
+}
+
+/**
+ * An address: the flat key first, then the nested place's `addr`; the fallback when neither
+ * is present (a present empty text wins).
+ */
+export function readAddress(ride: RideRecord, flatKey: string, place: PlaceKey, fallback: string): string {
+  const flat = firstPresent(ride, [flatKey]);
+  if (flat !== undefined) return textForm(flat);
+  const nested = readPlace(ride, place);
+  if (nested) {
+    const addr = firstPresent(nested, ['addr']);
+    if (addr !== undefined) return textForm(addr);
+  }
+  return fallback;
+}
+
+// ---- people ----
+
+/** The assigned captain's uid, or null when there is none yet. */
+export function readCaptainUid(ride: RideRecord): string | null {
+  const uid = codeText(field(ride, 'captainUid'));
+  return uid === '' ? null : uid;
+}
+
+/** The uploaded transfer proof's address, or null while none is uploaded. */
+export function readTransferProofUrl(ride: RideRecord): string | null {
+  const url = field(ride, 'transferProofUrl');
+  return typeof url === 'string' && url !== '' ? url : null;
+}
+
+/** The rider's id at the backend, for naming the proof file. */
+export function readRiderId(ride: RideRecord): string {
+  return readText(ride, ['riderId'], 'unknown');
+}
+
+export const DEFAULT_REVIEWER_NAME = 'مستخدم';
+
+/** The name under a review: `riderName`, then `clientName`. */
+export function readReviewerName(ride: RideRecord): string {
+  return readText(ride, ['riderName', 'clientName'], DEFAULT_REVIEWER_NAME);
+}
+
+/** A review's stars, or null when the ride has no usable rating (then it is left out). */
+export function readRating(ride: RideRecord): number | null {
+  const r = field(ride, 'rating');
+  return typeof r === 'number' && Number.isFinite(r) ? r : null;
+}
+
+// ---- dates ----
+
+const ISO_DATE_TIME =
+  /^([+-]?\d{4,6})-(\d\d)-(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d{1,9}))?)?)?)?\s*(Z|[+-]\d\d(?::?\d\d)?)?$/i;
+
+/**
+ * An ISO-8601 date or date-time text as an instant. With a zone designator it is that instant;
+ * without one it is local time. Anything else, or a field out of range, is null.
+ */
+export function parseIsoDate(value: unknown): Date | null {
+  if (typeof value !== 'string') return null;
+  const m = ISO_DATE_TIME.exec(value.trim());
+  if (!m) return null;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const hour = m[4] ? Number(m[4]) : 0;
+  const minute = m[5] ? Number(m[5]) : 0;
+  const second = m[6] ? Number(m[6]) : 0;
+  const ms = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || hour > 23 || minute > 59 || second > 59) {
+    return null;
+  }
+  let time: number;
+  if (m[8]) {
+    time = utcMillis(year, month, day, hour, minute, second, ms);
+    const zone = m[8].toUpperCase();
+    if (zone !== 'Z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      const offsetMin = Number(digits.slice(0, 2)) * 60 + (digits.length > 2 ? Number(digits.slice(2)) : 0);
+      time -= sign * offsetMin * 60_000;
+    }
+  } else {
+    const local = new Date(2000, 0, 1);
+    local.setFullYear(year, month - 1, day);
+    local.setHours(hour, minute, second, ms);
+    time = local.getTime();
+  }
+  return Number.isFinite(time) ? new Date(time) : null;
+}
+
+function utcMillis(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): number {
+  const date = new Date(0);
+  date.setUTCFullYear(y, mo - 1, d);
+  date.setUTCHours(h, mi, s, ms);
+  return date.getTime();
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+/** The first present key's value as an ISO-8601 date; null when it is missing or does not parse. */
+export function readDate(ride: RideRecord, keys: readonly string[]): Date | null {
+  const value = firstPresent(ride, keys);
+  return parseIsoDate(value);
+}
