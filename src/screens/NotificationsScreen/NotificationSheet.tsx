@@ -1,0 +1,84 @@
+// The detail sheet of one notification: opens at 60 % of the height, drags between 35 % and 92 %.
+import { BottomSheetBackdrop, BottomSheetModal, BottomSheetScrollView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { notificationColors as c } from './notificationColors';
+import { NotificationImage } from './NotificationImage';
+import { OfferChip } from './OfferChip';
+import { bodyOf, imageUrlOf, isOffer, relativeTime, titleOf, type NotificationRecord } from './notificationRecord';
+
+const SNAP_POINTS = ['35%', '60%', '92%'];
+const OPEN_AT = 1;
+
+function Backdrop(props: BottomSheetBackdropProps) {
+  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
+}
+
+export interface NotificationSheetProps {
+  readonly record: NotificationRecord;
+  /** Called once the sheet has gone, however it was closed. */
+  readonly onClose: () => void;
+}
+
+export function NotificationSheet({ record, onClose }: NotificationSheetProps) {
+  const sheet = useRef<BottomSheetModal>(null);
+  useEffect(() => {
+    sheet.current?.present();
+  }, []);
+  const imageUrl = imageUrlOf(record);
+  const when = relativeTime(record.createdAt);
+  return (
+    <BottomSheetModal
+      ref={sheet}
+      snapPoints={SNAP_POINTS}
+      index={OPEN_AT}
+      enableDynamicSizing={false}
+      enablePanDownToClose
+      backdropComponent={Backdrop}
+      onDismiss={onClose}
+      handleIndicatorStyle={styles.handle}
+    >
+      <BottomSheetScrollView contentContainerStyle={styles.content} testID="notification-sheet">
+        {imageUrl !== '' ? <NotificationImage key={imageUrl} uri={imageUrl} style={styles.image} /> : null}
+        {isOffer(record) ? <OfferChip /> : null}
+        <Text style={styles.title}>{titleOf(record)}</Text>
+        <View style={styles.timeRow}>
+          <MaterialIcons name="access-time" size={14} color={c.lightGrey} />
+          <Text style={styles.time}>{when}</Text>
+        </View>
+        <Text style={styles.body}>{bodyOf(record)}</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => sheet.current?.dismiss()}
+          style={({ pressed }) => [styles.done, pressed && styles.pressed]}
+          testID="notification-sheet-done"
+        >
+          <Text style={styles.doneText}>تم</Text>
+        </Pressable>
+      </BottomSheetScrollView>
+    </BottomSheetModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  handle: { backgroundColor: c.handle, width: 44 },
+  content: { direction: 'rtl', paddingHorizontal: 20, paddingBottom: 28, gap: 12 },
+  image: { width: '100%', height: 180, borderRadius: 14 },
+  title: { fontSize: 20, fontWeight: '800', color: c.title },
+  timeRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  time: { fontSize: 12, color: c.lightGrey },
+  body: { fontSize: 15, lineHeight: 24, color: c.title },
+  done: {
+    alignSelf: 'stretch',
+    height: 50,
+    borderRadius: 12,
+    backgroundColor: c.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+  },
+  pressed: { opacity: 0.85 },
+  doneText: { color: c.white, fontSize: 16, fontWeight: '700' },
+});

@@ -1,0 +1,70 @@
+// The grey-filled field of the sign-in and sign-up forms: a leading icon, a label that floats
+// above the text once there is text or focus, and an optional trailing button.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState, type ComponentProps, type ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+import { authColors as c } from './authColors';
+
+export type FieldIcon = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface AuthFieldProps {
+  readonly label: string;
+  readonly icon: FieldIcon;
+  readonly value: string;
+  readonly onChangeText: (text: string) => void;
+  /** Masks the text with "•". */
+  readonly obscure?: boolean;
+  readonly type?: KeyboardTypeOptions;
+  readonly trailing?: ReactNode;
+  readonly testID?: string;
+}
+
+export function AuthField({ label, icon, value, onChangeText, obscure = false, type = 'default', trailing, testID }: AuthFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const floated = focused || value !== '';
+  return (
+    <View style={[styles.box, focused && styles.focused]}>
+      <MaterialIcons name={icon} size={22} color={focused ? c.brand : c.icon} />
+      <View style={styles.middle}>
+        {floated ? <Text style={[styles.label, focused && styles.labelFocused]}>{label}</Text> : null}
+        <TextInput
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          secureTextEntry={obscure}
+          keyboardType={type}
+          autoCapitalize="none"
+          autoCorrect={false}
+          placeholder={floated ? undefined : label}
+          placeholderTextColor={c.hint}
+          selectionColor={c.brand}
+          style={styles.input}
+          testID={testID}
+        />
+      </View>
+      {trailing}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 58,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    backgroundColor: c.fieldFill,
+  },
+  focused: { borderColor: c.brand },
+  middle: { flex: 1, justifyContent: 'center', paddingVertical: 6 },
+  label: { fontSize: 12, color: c.hint },
+  labelFocused: { color: c.brand },
+  input: { fontSize: 15, color: c.text, paddingVertical: 4, paddingHorizontal: 0, textAlign: 'auto' },
+});
