@@ -4,6 +4,23 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 const BRAND_RED = '#D32F2F';
 
+// Cairo is embedded as one Android font family so `fontWeight` selects the matching face.
+const CAIRO_FACES: [number, string][] = [
+  [400, '400Regular'],
+  [500, '500Medium'],
+  [600, '600SemiBold'],
+  [700, '700Bold'],
+  [800, '800ExtraBold'],
+  [900, '900Black'],
+];
+const cairoFamily = {
+  fontFamily: 'Cairo',
+  fontDefinitions: CAIRO_FACES.map(([weight, face]) => ({
+    path: `./node_modules/@expo-google-fonts/cairo/${face}/Cairo_${face}.ttf`,
+    weight,
+  })),
+};
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const googleMapsApiKey = process.env.GOOGLE_MAPS_API_KEY ?? '';
   const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;
@@ -41,7 +58,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-notifications', { icon: './assets/notification-icon.png', color: BRAND_RED, defaultChannel: 'client_channel_v1' }],
       ['react-native-maps', { androidGoogleMapsApiKey: googleMapsApiKey }],
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
-      'expo-font',
+      ['expo-font', { android: { fonts: [cairoFamily] } }],
     ],
   };
 };

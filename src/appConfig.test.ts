@@ -27,7 +27,7 @@ describe('android prebuild', () => {
     if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
-  it('declares the permissions, the maps key and the package', () => {
+  it('declares the permissions, the maps key, the package and the Cairo family', () => {
     const manifest = readFileSync(path.join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
     for (const permission of ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIONS']) {
       expect(manifest).toContain(`<uses-permission android:name="android.permission.${permission}"/>`);
@@ -38,5 +38,7 @@ describe('android prebuild', () => {
     expect(gradle).toContain("applicationId 'com.kestrovan.clientapp'");
     const strings = readFileSync(path.join(dir, 'android/app/src/main/res/values/strings.xml'), 'utf8');
     expect(strings).toContain('Zavrin — تطبيق العميل');
+    const cairo = readFileSync(path.join(dir, 'android/app/src/main/res/font/xml_cairo.xml'), 'utf8');
+    expect(cairo).toContain('app:font="@font/cairo_700bold" app:fontStyle="normal" app:fontWeight="700"');
   });
 });

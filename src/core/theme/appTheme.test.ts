@@ -1,0 +1,55 @@
+import { argbFromHex, Hct } from '@material/material-color-utilities';
+
+import { AppTheme, appBarScreenOptions, raisedButtonProps, textFieldProps } from './appTheme';
+import { blend, withOpacity } from './colors';
+
+describe('AppTheme.lightTheme', () => {
+  it('is a Material 3 light theme seeded from the brand red, in Cairo, on #FAFAFA', () => {
+    const theme = AppTheme.lightTheme;
+    expect(theme).not.toBe(AppTheme.lightTheme);
+    expect(theme.isV3).toBe(true);
+    expect(theme.dark).toBe(false);
+    expect(theme.colors.background).toBe('#FAFAFA');
+    const seed = Hct.fromInt(argbFromHex('#D32F2F'));
+    const primary = Hct.fromInt(argbFromHex(theme.colors.primary));
+    expect(Math.abs(primary.hue - seed.hue)).toBeLessThan(5);
+    expect(Math.round(primary.tone)).toBe(40);
+    expect(theme.colors.onPrimary).toBe('#FFFFFF');
+    expect(theme.fonts.bodyLarge.fontFamily).toBe('Cairo');
+    expect(theme.fonts.regular.fontFamily).toBe('Cairo');
+  });
+
+  it('gives app bars, raised buttons and text fields their look', () => {
+    expect(appBarScreenOptions).toMatchObject({
+      headerStyle: { backgroundColor: '#D32F2F' },
+      headerTintColor: '#FFFFFF',
+      headerShadowVisible: false,
+      headerTitleAlign: 'center',
+    });
+    expect(raisedButtonProps).toMatchObject({
+      buttonColor: '#D32F2F',
+      textColor: '#FFFFFF',
+      style: { borderRadius: 12 },
+      contentStyle: { paddingHorizontal: 24, paddingVertical: 16 },
+      labelStyle: { fontSize: 16, fontWeight: '600' },
+    });
+    expect(textFieldProps).toMatchObject({ outlineColor: '#E0E0E0', activeOutlineColor: '#D32F2F', outlineStyle: { borderRadius: 12 } });
+  });
+});
+
+describe('colours', () => {
+  it.each([
+    ['#D32F2F', 0.12, 'rgba(211, 47, 47, 0.12)'],
+    ['#fff', 0.75, 'rgba(255, 255, 255, 0.75)'],
+    ['white', 0.75, 'rgba(255, 255, 255, 0.75)'],
+    ['rgba(0, 0, 0, 0.5)', 0.5, 'rgba(0, 0, 0, 0.25)'],
+    ['#00000080', 1, 'rgba(0, 0, 0, 0.502)'],
+    ['hsl(0, 50%, 50%)', 0.5, 'hsl(0, 50%, 50%)'],
+  ])('%s at %s → %s', (color, opacity, out) => {
+    expect(withOpacity(color, opacity)).toBe(out);
+  });
+
+  it('blends an overlay onto a base', () => {
+    expect(blend('#FFFFFF', '#000000', 0.5)).toBe('#808080');
+  });
+});

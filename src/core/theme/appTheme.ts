@@ -1,0 +1,151 @@
+// The app's single light theme: one object that both Paper and React Navigation read, plus the
+// element defaults (app bars, raised buttons, text fields) that screens spread onto their parts.
+import {
+  argbFromHex,
+  Hct,
+  hexFromArgb,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+  type DynamicColor,
+} from '@material/material-color-utilities';
+import type { Theme as NavigationTheme } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { TextStyle, ViewStyle } from 'react-native';
+import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { blend, withOpacity } from './colors';
+
+export { blend, parseColor, withOpacity } from './colors';
+
+export const BRAND_RED = '#D32F2F';
+export const PAGE_BACKGROUND = '#FAFAFA';
+export const WHITE = '#FFFFFF';
+export const FIELD_BORDER = '#E0E0E0';
+/** One family with every weight: Android embeds it as a font family, the web declares each weight. */
+export const FONT_FAMILY = 'Cairo';
+
+/** Paper's MD3 theme and React Navigation's theme in one object. */
+export type ZavrinTheme = MD3Theme & NavigationTheme;
+
+type SchemeRole =
+  | 'primary' | 'onPrimary' | 'primaryContainer' | 'onPrimaryContainer'
+  | 'secondary' | 'onSecondary' | 'secondaryContainer' | 'onSecondaryContainer'
+  | 'tertiary' | 'onTertiary' | 'tertiaryContainer' | 'onTertiaryContainer'
+  | 'error' | 'onError' | 'errorContainer' | 'onErrorContainer'
+  | 'background' | 'onBackground' | 'surface' | 'onSurface' | 'surfaceVariant' | 'onSurfaceVariant'
+  | 'outline' | 'outlineVariant' | 'shadow' | 'scrim' | 'inverseSurface' | 'inverseOnSurface' | 'inversePrimary';
+
+const ROLES: readonly SchemeRole[] = [
+  'primary', 'onPrimary', 'primaryContainer', 'onPrimaryContainer',
+  'secondary', 'onSecondary', 'secondaryContainer', 'onSecondaryContainer',
+  'tertiary', 'onTertiary', 'tertiaryContainer', 'onTertiaryContainer',
+  'error', 'onError', 'errorContainer', 'onErrorContainer',
+  'background', 'onBackground', 'surface', 'onSurface', 'surfaceVariant', 'onSurfaceVariant',
+  'outline', 'outlineVariant', 'shadow', 'scrim', 'inverseSurface', 'inverseOnSurface', 'inversePrimary',
+];
+
+/** The Material 3 light scheme generated from a seed colour (tonal spot, standard contrast). */
+export function schemeFromSeed(seedHex: string): Record<SchemeRole, string> {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedHex)), false, 0);
+  const out = {} as Record<SchemeRole, string>;
+  for (const role of ROLES) {
+    const color = (MaterialDynamicColors as unknown as Record<SchemeRole, DynamicColor>)[role];
+    out[role] = hexFromArgb(color.getArgb(scheme)).toUpperCase();
+  }
+  return out;
+}
+
+function buildTheme(): ZavrinTheme {
+  const s = schemeFromSeed(BRAND_RED);
+  // Surface tint overlays of Material 3's elevation levels.
+  const tint = (opacity: number) => blend(s.surface, s.primary, opacity);
+  const fonts = configureFonts({ config: { fontFamily: FONT_FAMILY } });
+  return {
+    ...MD3LightTheme,
+    dark: false,
+    roundness: 4,
+    fonts: {
+      ...fonts,
+      regular: { fontFamily: FONT_FAMILY, fontWeight: '400' },
+      medium: { fontFamily: FONT_FAMILY, fontWeight: '500' },
+      bold: { fontFamily: FONT_FAMILY, fontWeight: '700' },
+      heavy: { fontFamily: FONT_FAMILY, fontWeight: '900' },
+    } as ZavrinTheme['fonts'],
+    colors: {
+      ...MD3LightTheme.colors,
+      ...s,
+      background: PAGE_BACKGROUND,
+      surfaceDisabled: withOpacity(s.onSurface, 0.12),
+      onSurfaceDisabled: withOpacity(s.onSurface, 0.38),
+      backdrop: withOpacity(s.scrim, 0.4),
+      elevation: {
+        level0: 'transparent',
+        level1: tint(0.05),
+        level2: tint(0.08),
+        level3: tint(0.11),
+        level4: tint(0.12),
+        level5: tint(0.14),
+      },
+      // React Navigation's names for the same roles.
+      card: BRAND_RED,
+      text: s.onSurface,
+      border: s.outlineVariant,
+      notification: s.error,
+    },
+  };
+}
+
+export const AppTheme = {
+  /** A new theme object on every read. */
+  get lightTheme(): ZavrinTheme {
+    return buildTheme();
+  },
+};
+
+/** A Cairo text style at a weight. */
+export function cairo(weight: TextStyle['fontWeight'] = '400'): TextStyle {
+  return { fontFamily: FONT_FAMILY, fontWeight: weight };
+}
+
+// App bars: brand red, white foreground, flat, title centred.
+export const appBarColors = { background: BRAND_RED, foreground: WHITE } as const;
+export const appBarStyle: ViewStyle = { backgroundColor: BRAND_RED, elevation: 0, shadowOpacity: 0 };
+export const appBarTitleStyle: TextStyle = { color: WHITE, fontFamily: FONT_FAMILY, fontWeight: '600', fontSize: 20 };
+/** Native-stack header options; every route starts from these. */
+export const appBarScreenOptions: NativeStackNavigationOptions = {
+  headerStyle: { backgroundColor: BRAND_RED },
+  headerTintColor: WHITE,
+  headerShadowVisible: false,
+  headerTitleAlign: 'center',
+  headerTitleStyle: { fontFamily: FONT_FAMILY, fontWeight: '600', color: WHITE },
+  contentStyle: { backgroundColor: PAGE_BACKGROUND },
+};
+/** Props for Paper's Appbar.Header. */
+export const appBarHeaderProps = { mode: 'center-aligned', elevated: false, style: appBarStyle } as const;
+
+// Raised buttons: brand red, white label 16 semi-bold, radius 12, padding 24 × 16.
+export const raisedButtonStyle: ViewStyle = { backgroundColor: BRAND_RED, borderRadius: 12 };
+export const raisedButtonContentStyle: ViewStyle = { paddingHorizontal: 24, paddingVertical: 16 };
+export const raisedButtonLabelStyle: TextStyle = { color: WHITE, fontSize: 16, fontFamily: FONT_FAMILY, fontWeight: '600' };
+/** Props for Paper's Button. */
+export const raisedButtonProps = {
+  mode: 'contained',
+  buttonColor: BRAND_RED,
+  textColor: WHITE,
+  style: { borderRadius: 12 },
+  contentStyle: raisedButtonContentStyle,
+  labelStyle: raisedButtonLabelStyle,
+} as const;
+
+// Text fields: white fill, 16 padding, 1-point #E0E0E0 outline at radius 12, 2-point brand red when focused.
+export const textFieldColors = { fill: WHITE, border: FIELD_BORDER, focusedBorder: BRAND_RED } as const;
+export const textFieldBorder = { radius: 12, width: 1, focusedWidth: 2 } as const;
+/** Props for Paper's TextInput (its outlined mode draws the 2-point line when focused). */
+export const textFieldProps = {
+  mode: 'outlined',
+  outlineColor: FIELD_BORDER,
+  activeOutlineColor: BRAND_RED,
+  outlineStyle: { borderRadius: 12 },
+  style: { backgroundColor: WHITE, textAlign: 'auto' },
+  contentStyle: { paddingHorizontal: 16, paddingVertical: 16 },
+} as const;

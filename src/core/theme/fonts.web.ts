@@ -1,0 +1,43 @@
+// The web build loads Cairo through expo-font; the heavier faces are declared under the same
+// family with their weights, so `fontFamily: 'Cairo'` plus `fontWeight` picks the real face
+// instead of a synthesised bold. The browser fetches each face the first time text uses it.
+import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
+import { Cairo_500Medium } from '@expo-google-fonts/cairo/500Medium';
+import { Cairo_600SemiBold } from '@expo-google-fonts/cairo/600SemiBold';
+import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
+import { Cairo_800ExtraBold } from '@expo-google-fonts/cairo/800ExtraBold';
+import { Cairo_900Black } from '@expo-google-fonts/cairo/900Black';
+import { Asset } from 'expo-asset';
+import { useFonts } from 'expo-font';
+
+import { FONT_FAMILY } from './appTheme';
+
+const WEIGHTED_FACES: readonly [number, number][] = [
+  [500, Cairo_500Medium],
+  [600, Cairo_600SemiBold],
+  [700, Cairo_700Bold],
+  [800, Cairo_800ExtraBold],
+  [900, Cairo_900Black],
+];
+
+let declared = false;
+
+function declareWeightedFaces(): void {
+  if (declared || typeof document === 'undefined') return;
+  declared = true;
+  const rules = WEIGHTED_FACES.map(
+    ([weight, module]) =>
+      `@font-face{font-family:"${FONT_FAMILY}";src:url(${JSON.stringify(Asset.fromModule(module).uri)});font-weight:${weight};font-display:swap}`,
+  );
+  const style = document.createElement('style');
+  style.id = 'cairo-weights';
+  style.textContent = rules.join('\n');
+  document.head.appendChild(style);
+}
+
+export function useAppFonts(): boolean {
+  declareWeightedFaces();
+  const [loaded, error] = useFonts({ [FONT_FAMILY]: Cairo_400Regular });
+  // A font that fails to load must not keep the app blank: the system font stands in.
+  return loaded || error !== null;
+}
