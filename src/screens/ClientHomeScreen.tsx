@@ -1,0 +1,191 @@
+// The signed-in rider's landing screen: three tabs kept alive behind a bottom bar, the home
+// tab's map with the entry points to booking, and the check that sends the rider to a ride
+// still under way.
+import { StackActions, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { LanguageController } from '../core/localization/languageController';
+import type { RootStackParamList } from '../navigation/clientNavigator';
+import type { Position } from '../platform/device';
+import type { MapController } from '../platform/map/types';
+import { port } from '../platform/registry';
+import { errorText } from '../services/appError';
+import { ClientRideApi } from '../services/clientRideApi';
+import { debugLog } from '../services/log';
+import { ACTIVE_RIDE_FAILED_PREFIX, rideIdText } from './ClientHomeScreen/activeRide';
+import { nextBookingWatch, type BookingWatch } from './ClientHomeScreen/bookingExit';
+import { BRAND_RED, homeColors } from './ClientHomeScreen/homeColors';
+import { HomeTab } from './ClientHomeScreen/HomeTab';
+import { HomeTabBar } from './ClientHomeScreen/HomeTabBar';
+import {
+  applyLocationOutcome,
+  fixPosition,
+  initialLocationState,
+  LOCATION_FAILED_PREFIX,
+  type LocationState,
+} from './ClientHomeScreen/locationFix';
+import { ClientProfileScreenPlaceholder, ClientTripsScreenPlaceholder } from './ClientHomeScreen/tabPlaceholders';
+import { useRiderName } from './ClientHomeScreen/useRiderName';
+import { NotificationBell } from './NotificationsScreen/NotificationBell';
+import { useStillMounted } from './useStillMounted';
+
+const MY_LOCATION_ZOOM = 15;
+const SNACK_MS = 4000;
+const BOOKING_ROUTE = 'BookRide';
+
+type HomeNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+export function ClientHomeScreen() {
+  const navigation = useNavigation<HomeNavigation>();
+  const insets = useSafeAreaInsets();
+  const stillShown = useStillMounted();
+  const riderName = useRiderName();
+  const rideApi = useMemo(() => new ClientRideApi(), []);
+
+  const [tabIndex, setTabIndex] = useState(0);
+  const [location, setLocation] = useState<LocationState>(initialLocationState);
+  const [snack, setSnack] = useState<string | null>(null);
+  const locationRef = useRef<LocationState>(initialLocationState);
+  const mapController = useRef<MapController | null>(null);
+  const bookingWatch = useRef<BookingWatch>('idle');
+
+  const moveCameraTo = useCallback((point: Position) => {
+    mapController.current?.animateTo(point, MY_LOCATION_ZOOM);
+  }, []);
+
+  const initLocation = useCallback(async () => {
+    const outcome = await fixPosition(port('location'), stillShown);
+    if (outcome.kind === 'gone' || !stillShown()) return;
+    if (outcome.kind === 'failed') {
+      setSnack(LOCATION_FAILED_PREFIX + errorText(outcome.error));
+      return;
+    }
+    const next = applyLocationOutcome(locationRef.current, outcome);
+    locationRef.current = next;
+    setLocation(next);
+    if (outcome.kind === 'fixed') moveCameraTo(outcome.position);
+  }, [moveCameraTo, stillShown]);
+
+  const checkActiveRide = useCallback(async () => {
+    try {
+      const ride = await rideApi.getActiveRide();
+      if (!ride || !stillShown()) return;
+      const rideId = rideIdText(ride);
+      if (rideId === '') {
+        debugLog('[Home] active ride without an id, not opened');
+        return;
+      }
+      // Replace whatever is on top now: the home page itself on start, the active ride page after a booking.
+      navigation.dispatch((state) => ({
+        ...StackActions.replace('ActiveRide', { rideId }),
+        source: state.routes[state.routes.length - 1]?.key,
+        target: state.key,
+      }));
+    } catch (error) {
+      if (stillShown()) setSnack(ACTIVE_RIDE_FAILED_PREFIX + errorText(error));
+    }
+  }, [navigation, rideApi, stillShown]);
+
+  // Both start once the first frame is drawn; neither waits for the other.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      void initLocation();
+      void checkActiveRide();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [initLocation, checkActiveRide]);
+
+  useEffect(() => {
+    return navigation.addListener('state', (event) => {
+      const names = event.data.state.routes.map((route) => route.name);
+      const { watch, left } = nextBookingWatch(bookingWatch.current, names, BOOKING_ROUTE);
+      bookingWatch.current = watch;
+      if (left) void checkActiveRide();
+    });
+  }, [navigation, checkActiveRide]);
+
+  useEffect(
+    () => () => {
+      mapController.current = null;
+    },
+    [],
+  );
+
+  const onMapReady = useCallback(
+    (controller: MapController) => {
+      mapController.current = controller;
+      const known = locationRef.current.myLocation;
+      if (known) moveCameraTo(known);
+    },
+    [moveCameraTo],
+  );
+
+  const openBooking = useCallback(
+    (rideType?: string) => {
+      const pickup = locationRef.current.myLocation;
+      bookingWatch.current = 'opening';
+      navigation.navigate(BOOKING_ROUTE, {
+        ...(pickup ? { initialPickup: { latitude: pickup.latitude, longitude: pickup.longitude } } : {}),
+        ...(rideType !== undefined ? { initialRideType: rideType } : {}),
+      });
+    },
+    [navigation],
+  );
+
+  const onMyLocation = useCallback(() => {
+    const known = locationRef.current.myLocation;
+    if (!known) void initLocation();
+    else moveCameraTo(known);
+  }, [initLocation, moveCameraTo]);
+
+  const onOpenSettings = useCallback(() => {
+    port('location')
+      .openAppSettings()
+      .catch((error: unknown) => debugLog(`[Home] opening settings failed: ${String(error)}`));
+  }, []);
+
+  const onToggleLanguage = useCallback(() => LanguageController.instance.toggleLanguage(), []);
+
+  return (
+    <View style={styles.screen} testID="client-home-screen">
+      <View style={styles.tabs}>
+        <View style={[styles.page, tabIndex !== 0 && styles.hidden]}>
+          <HomeTab
+            riderName={riderName}
+            locationBlocked={location.locationBlocked}
+            blockedForever={location.blockedForever}
+            bell={<NotificationBell color={BRAND_RED} />}
+            onMapReady={onMapReady}
+            onAllowLocation={() => void initLocation()}
+            onOpenSettings={onOpenSettings}
+            onToggleLanguage={onToggleLanguage}
+            onMyLocation={onMyLocation}
+            onSearch={() => openBooking()}
+            onSelectType={openBooking}
+          />
+        </View>
+        <View style={[styles.page, tabIndex !== 1 && styles.hidden]}>
+          <ClientTripsScreenPlaceholder />
+        </View>
+        <View style={[styles.page, tabIndex !== 2 && styles.hidden]}>
+          <ClientProfileScreenPlaceholder />
+        </View>
+        <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)} duration={SNACK_MS}>
+          {snack ?? ''}
+        </Snackbar>
+      </View>
+      <HomeTabBar tabIndex={tabIndex} onSelect={setTabIndex} bottomInset={insets.bottom} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: homeColors.screenBackground },
+  tabs: { flex: 1 },
+  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  hidden: { display: 'none' },
+});

@@ -1,0 +1,70 @@
+// The white bottom navigation bar of the home screen; the chosen tab sits on a pale red pill.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BRAND_RED, homeColors } from './homeColors';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+interface TabSpec {
+  readonly label: string;
+  readonly icon: IconName;
+  readonly selectedIcon: IconName;
+}
+
+export const HOME_TABS: readonly TabSpec[] = [
+  { label: 'الرئيسية', icon: 'home-outline', selectedIcon: 'home' },
+  { label: 'رحلاتي', icon: 'history', selectedIcon: 'history' },
+  { label: 'حسابي', icon: 'account-outline', selectedIcon: 'account' },
+];
+
+export interface HomeTabBarProps {
+  readonly tabIndex: number;
+  readonly onSelect: (index: number) => void;
+  readonly bottomInset: number;
+}
+
+export function HomeTabBar({ tabIndex, onSelect, bottomInset }: HomeTabBarProps) {
+  return (
+    <View style={[styles.bar, { paddingBottom: 8 + bottomInset }]} accessibilityRole="tablist" testID="home-tab-bar">
+      {HOME_TABS.map((tab, index) => {
+        const selected = index === tabIndex;
+        return (
+          <Pressable
+            key={tab.label}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            testID={`home-tab-${index}`}
+            onPress={() => onSelect(index)}
+            style={styles.item}
+          >
+            <View style={[styles.indicator, selected && styles.indicatorSelected]}>
+              <MaterialCommunityIcons
+                name={selected ? tab.selectedIcon : tab.icon}
+                size={24}
+                color={selected ? BRAND_RED : homeColors.navInactive}
+              />
+            </View>
+            <Text style={[styles.label, selected && styles.labelSelected]}>{tab.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: homeColors.white,
+    paddingTop: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: homeColors.grabBar,
+  },
+  item: { flex: 1, alignItems: 'center', gap: 4 },
+  indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  indicatorSelected: { backgroundColor: homeColors.navIndicator },
+  label: { fontSize: 12, color: homeColors.navInactive },
+  labelSelected: { color: homeColors.text, fontWeight: '600' },
+});

@@ -1,0 +1,71 @@
+// The row over the home map: brand pill at the reading start, then the bell and the language button.
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { BrandName } from '../../widgets/brandName';
+import { BRAND_RED, homeColors } from './homeColors';
+
+export interface TopRowProps {
+  /** The notification bell, drawn on its white card. */
+  readonly bell: ReactNode;
+  readonly onToggleLanguage: () => void;
+}
+
+export function TopRow({ bell, onToggleLanguage }: TopRowProps) {
+  return (
+    <View style={styles.row} testID="home-top-row">
+      <View style={styles.brandPill} testID="home-brand-pill">
+        <MaterialIcons name="directions-car" size={18} color={homeColors.white} />
+        <BrandName text="Zavrin" style={styles.brandText} layout="inline" />
+      </View>
+      <View style={styles.spacer} />
+      <View style={styles.card} testID="home-bell-card">
+        {bell}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        testID="home-language-button"
+        onPress={onToggleLanguage}
+        style={({ pressed }) => [styles.card, styles.languageButton, pressed && styles.pressed]}
+      >
+        <MaterialIcons name="language" size={24} color={homeColors.text} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingTop: 8 },
+  brandPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: BRAND_RED,
+    borderRadius: 22,
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+    shadowColor: homeColors.shadow,
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  brandText: { color: homeColors.white, fontSize: 14, fontWeight: '800' },
+  spacer: { flex: 1 },
+  card: {
+    minWidth: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: homeColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: homeColors.shadow,
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  languageButton: { width: 44 },
+  pressed: { opacity: 0.75 },
+});
