@@ -1,0 +1,52 @@
+// Fare estimate and promo validation.
+import type { FastifyInstance } from 'fastify';
+import { checkPromo, estimateFare, RIDE_TYPES, type RideType } from '../rides/fares';
+import { statusOf } from '../rides/model';
+import type { Services } from '../services';
+import { HttpError } from './errors';
+
+export async function registerFareRoutes(v1: FastifyInstance, s: Services): Promise<void> {
+  v1.get<{ Querystring: { type: RideType; distanceKm: number; durationMin: number } }>(
+    '/fare-estimate',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['type', 'distanceKm', 'durationMin'],
+          properties: {
+            type: { type: 'string', enum: [...RIDE_TYPES] },
+            distanceKm: { type: 'number', minimum: 0, maximum: 1000 },
+            durationMin: { type: 'number', minimum: 0, maximum: 1440 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const f = estimateFare(req.query.type, req.query.distanceKm, req.query.durationMin);
+      return { ...f, currency: 'EGP' };
+    },
+  );
+
+  v1.post<{ Body: { code: string; fare: number } }>(
+    '/promotions/validate',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['code', 'fare'],
+          properties: { code: { type: 'string', minLength: 1, maxLength: 32 }, fare: { type: 'number', minimum: 0, maximum: 100000 } },
+        },
+      },
+    },
+    async (req) => {
+      const code = req.body.code.trim().toUpperCase();
+      const used = s.ctx.docs
+        .query({ collection: 'rides', where: [{ field: 'riderFirebaseUid', value: req.uid }, { field: 'promoCode', value: code }] })
+        .filter((d) => statusOf(d.data) !== 'canceled').length;
+      const check = checkPromo(code, req.body.fare, used);
+      if (!check.ok) throw new HttpError(400, check.message);
+      const fare = req.body.fare;
+      return { valid: true, code: check.code, discount: check.discount, fare, fareAfterDiscount: Math.round(Math.max(0, fare - check.discount) * 100) / 100 };
+    },
+  );
+}

@@ -1,0 +1,235 @@
+// Ride endpoints: active ride, booking, cancellation, transfer proof, rating and history.
+import type { FastifyInstance } from 'fastify';
+import type { StoredDoc } from '../context';
+import { isTimestamp } from '../docs/values';
+import { checkPromo, estimateFare, haversineKm, RIDE_TYPES, type RideType } from '../rides/fares';
+import {
+  ACTIVE_STATUSES,
+  CANCELLABLE_STATUSES,
+  cairoDay,
+  cancellationFee,
+  newRideDoc,
+  PAYMENT_METHODS,
+  readCancellationSettings,
+  restRide,
+  statusOf,
+  TRANSFER_METHODS,
+} from '../rides/model';
+import { nextSequence } from '../store/database';
+import type { Services } from '../services';
+import { HttpError } from './errors';
+
+export const RIDE_MESSAGES = {
+  notFound: 'الرحلة غير موجودة',
+  alreadyActive: 'لديك رحلة جارية بالفعل، لا يمكنك حجز رحلة أخرى قبل انتهائها',
+  notCancellable: 'لا يمكن إلغاء الرحلة بعد بدئها أو انتهائها',
+  dailyLimit: 'لقد تجاوزت الحد المسموح من الإلغاءات اليوم',
+  notTransfer: 'هذه الرحلة ليست مدفوعة بالتحويل',
+  proofOnCanceled: 'لا يمكن رفع إيصال لرحلة ملغاة',
+  notCompleted: 'لا يمكن تقييم الرحلة قبل اكتمالها',
+  canceledTitle: 'تم إلغاء الرحلة',
+  canceledBody: (id: number, fee: number) =>
+    fee > 0 ? `تم إلغاء رحلتك رقم ${id}. رسوم الإلغاء ${fee.toFixed(2)} جنيه.` : `تم إلغاء رحلتك رقم ${id} دون رسوم.`,
+};
+
+const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', pattern: '^[0-9]{1,12}$' } },
+} as const;
+
+const lat = { type: 'number', minimum: -90, maximum: 90 } as const;
+const lng = { type: 'number', minimum: -180, maximum: 180 } as const;
+const addr = { type: 'string', maxLength: 500 } as const;
+
+const createSchema = {
+  type: 'object',
+  required: ['pickupLat', 'pickupLng', 'pickupAddr', 'dropLat', 'dropLng', 'dropAddr', 'type', 'distanceKm', 'durationMin', 'paymentMethod'],
+  properties: {
+    pickupLat: lat,
+    pickupLng: lng,
+    pickupAddr: addr,
+    dropLat: lat,
+    dropLng: lng,
+    dropAddr: addr,
+    type: { type: 'string', enum: [...RIDE_TYPES] },
+    distanceKm: { type: 'number', minimum: 0, maximum: 1000 },
+    durationMin: { type: 'number', minimum: 0, maximum: 1440 },
+    paymentMethod: { type: 'string', enum: [...PAYMENT_METHODS] },
+    promoCode: { type: 'string', minLength: 1, maxLength: 32 },
+  },
+} as const;
+
+interface CreateBody {
+  pickupLat: number;
+  pickupLng: number;
+  pickupAddr: string;
+  dropLat: number;
+  dropLng: number;
+  dropAddr: string;
+  type: RideType;
+  distanceKm: number;
+  durationMin: number;
+  paymentMethod: string;
+  promoCode?: string;
+}
+
+const createdMillis = (d: StoredDoc) => (isTimestamp(d.data.createdAt) ? d.data.createdAt.__ts : 0);
+
+export async function registerRideRoutes(v1: FastifyInstance, s: Services): Promise<void> {
+  const { docs } = s.ctx;
+  const countToday = s.ctx.db.prepare('SELECT COUNT(*) AS n FROM cancellations WHERE uid = ? AND day = ?');
+  const recordCancel = s.ctx.db.prepare('INSERT OR REPLACE INTO cancellations (ride_id, uid, day, at, fee) VALUES (?, ?, ?, ?, ?)');
+
+  const ridesOf = (uid: string) =>
+    docs.query({ collection: 'rides', where: [{ field: 'riderFirebaseUid', value: uid }] }).sort((a, b) => createdMillis(b) - createdMillis(a) || Number(b.id) - Number(a.id));
+
+  const activeOf = (uid: string) => ridesOf(uid).find((d) => ACTIVE_STATUSES.includes(statusOf(d.data))) ?? null;
+
+  /** The caller's ride, or 404 for a missing one and for another rider's. */
+  const ownRide = (uid: string, id: string): StoredDoc => {
+    const doc = docs.get('rides', String(Number(id)));
+    if (!doc || doc.data.riderFirebaseUid !== uid) throw new HttpError(404, RIDE_MESSAGES.notFound);
+    return doc;
+  };
+
+  const promoUses = (uid: string, code: string) =>
+    ridesOf(uid).filter((d) => d.data.promoCode === code && statusOf(d.data) !== 'canceled').length;
+
+  v1.get('/rides/active', async (req) => {
+    const doc = activeOf(req.uid);
+    return { ride: doc ? restRide(doc, docs) : null };
+  });
+
+  v1.post<{ Body: CreateBody }>('/rides', { schema: { body: createSchema } }, async (req, reply) => {
+    const b = req.body;
+    const uid = req.uid;
+    if (activeOf(uid)) throw new HttpError(409, RIDE_MESSAGES.alreadyActive);
+    // A reported route is never shorter than the straight line between its ends.
+    const floorKm = Math.round(haversineKm(b.pickupLat, b.pickupLng, b.dropLat, b.dropLng) * 100) / 100;
+    const fare = estimateFare(b.type, Math.max(b.distanceKm, floorKm), b.durationMin);
+    let discount = 0;
+    let promoCode: string | null = null;
+    if (b.promoCode !== undefined && b.promoCode.trim() !== '') {
+      const code = b.promoCode.trim().toUpperCase();
+      const check = checkPromo(code, fare.fare, promoUses(uid, code));
+      if (!check.ok) throw new HttpError(400, check.message);
+      discount = check.discount;
+      promoCode = check.code;
+    }
+    const rider = s.riders.ensure(uid);
+    const id = nextSequence(s.ctx.db, 'rides');
+    docs.set(
+      'rides',
+      String(id),
+      newRideDoc({
+        id,
+        pickup: { lat: b.pickupLat, lng: b.pickupLng, addr: b.pickupAddr },
+        drop: { lat: b.dropLat, lng: b.dropLng, addr: b.dropAddr },
+        fare,
+        discount,
+        promoCode,
+        paymentMethod: b.paymentMethod,
+        riderId: rider.rider_id,
+        riderFirebaseUid: uid,
+        riderName: s.riders.displayName(uid),
+      }),
+    );
+    s.ctx.events.emit('rideCreated', String(id));
+    const doc = docs.get('rides', String(id)) as StoredDoc;
+    return reply.code(201).send({ ride: restRide(doc, docs) });
+  });
+
+  v1.post<{ Params: { id: string } }>('/rides/:id/cancel', { schema: { params: idParams } }, async (req) => {
+    const uid = req.uid;
+    const doc = ownRide(uid, req.params.id);
+    const id = Number(doc.id);
+    const status = statusOf(doc.data);
+    if (!CANCELLABLE_STATUSES.includes(status)) throw new HttpError(409, RIDE_MESSAGES.notCancellable);
+    const settings = readCancellationSettings(docs);
+    const now = s.ctx.now();
+    const day = cairoDay(now);
+    const used = (countToday.get(uid, day) as { n: number }).n;
+    if (settings.maxDailyCancellations > 0 && used >= settings.maxDailyCancellations) throw new HttpError(429, RIDE_MESSAGES.dailyLimit);
+    const fee = cancellationFee(settings, status, doc.data.acceptedAt, now);
+    s.ctx.db.transaction(() => {
+      recordCancel.run(id, uid, day, now, fee);
+      docs.update('rides', doc.id, {
+        status: 'canceled',
+        cancelFee: fee,
+        canceledBy: 'rider',
+        canceledAt: new Date(now).toISOString(),
+        updatedAt: { __serverTime: true },
+      });
+    })();
+    s.ctx.events.emit('rideCanceled', doc.id);
+    s.ctx.push(uid, { title: RIDE_MESSAGES.canceledTitle, body: RIDE_MESSAGES.canceledBody(id, fee), data: { rideId: doc.id, status: 'canceled' } });
+    return { ok: true, rideId: id, status: 'canceled', fee, cancelFee: fee };
+  });
+
+  v1.post<{ Params: { id: string }; Body: { proofUrl: string } }>(
+    '/rides/:id/transfer-proof',
+    {
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          required: ['proofUrl'],
+          properties: { proofUrl: { type: 'string', minLength: 8, maxLength: 2048, pattern: '^https?://[^\\s]+$' } },
+        },
+      },
+    },
+    async (req) => {
+      const doc = ownRide(req.uid, req.params.id);
+      const method = String(doc.data.paymentMethod ?? '').toUpperCase();
+      if (!TRANSFER_METHODS.includes(method)) throw new HttpError(400, RIDE_MESSAGES.notTransfer);
+      if (statusOf(doc.data) === 'canceled') throw new HttpError(409, RIDE_MESSAGES.proofOnCanceled);
+      docs.update('rides', doc.id, { transferProofUrl: req.body.proofUrl, transferProofAt: new Date(s.ctx.now()).toISOString(), updatedAt: { __serverTime: true } });
+      return { ok: true, ride: restRide(docs.get('rides', doc.id) as StoredDoc, docs) };
+    },
+  );
+
+  v1.post<{ Params: { id: string }; Body: { rating: number; comment?: string } }>(
+    '/rides/:id/rate',
+    {
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          required: ['rating'],
+          properties: { rating: { type: 'integer', minimum: 1, maximum: 5 }, comment: { type: 'string', maxLength: 1000 } },
+        },
+      },
+    },
+    async (req) => {
+      const doc = ownRide(req.uid, req.params.id);
+      if (statusOf(doc.data) !== 'completed') throw new HttpError(409, RIDE_MESSAGES.notCompleted);
+      const comment = req.body.comment?.trim() ?? '';
+      docs.update('rides', doc.id, {
+        rating: req.body.rating,
+        comment: comment === '' ? null : comment,
+        ratedAt: new Date(s.ctx.now()).toISOString(),
+        updatedAt: { __serverTime: true },
+      });
+      return { ok: true, ride: restRide(docs.get('rides', doc.id) as StoredDoc, docs) };
+    },
+  );
+
+  v1.get<{ Querystring: { page: number; limit: number } }>(
+    '/rides/history',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 }, limit: { type: 'integer', minimum: 1, maximum: 50, default: 20 } },
+        },
+      },
+    },
+    async (req) => {
+      const { page, limit } = req.query;
+      const all = ridesOf(req.uid);
+      const slice = all.slice((page - 1) * limit, page * limit);
+      return { rides: slice.map((d) => restRide(d, docs)), page, limit, total: all.length, hasMore: page * limit < all.length };
+    },
+  );
+}

@@ -1,0 +1,207 @@
+// Accounts behind the Auth emulator protocol: sign-up, sign-in, token refresh and checks.
+import crypto from 'node:crypto';
+import type Database from 'better-sqlite3';
+import { checkPassword, hashPassword } from './passwords';
+import { hashRefreshToken, newRefreshToken, TOKEN_LIFETIME_SECONDS, type TokenSigner } from './tokens';
+
+/** An error the Firebase SDK maps by its message ("EMAIL_EXISTS", "WEAK_PASSWORD : …"). */
+export class AuthProtocolError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AuthProtocolError';
+  }
+}
+
+export const MAX_FAILED_SIGN_INS = 5;
+export const FAILED_SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
+const MIN_PASSWORD_LENGTH = 6;
+const EMAIL_PATTERN = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{1,60}$/;
+
+interface AccountRow {
+  uid: string;
+  email: string;
+  password_hash: string;
+  display_name: string | null;
+  created_at: number;
+  last_login_at: number;
+  valid_since: number;
+}
+
+export interface Session {
+  readonly uid: string;
+  readonly email: string;
+  readonly displayName: string | null;
+  readonly idToken: string;
+  readonly refreshToken: string;
+  readonly expiresIn: string;
+}
+
+function newUid(): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  const bytes = crypto.randomBytes(28);
+  return Array.from(bytes, (b) => alphabet[b % alphabet.length]).join('');
+}
+
+function normaliseEmail(email: unknown): string {
+  if (typeof email !== 'string' || email.length === 0) throw new AuthProtocolError('MISSING_EMAIL');
+  const e = email.trim().toLowerCase();
+  if (!EMAIL_PATTERN.test(e)) throw new AuthProtocolError('INVALID_EMAIL');
+  return e;
+}
+
+function requirePassword(password: unknown): string {
+  if (typeof password !== 'string' || password.length === 0) throw new AuthProtocolError('MISSING_PASSWORD');
+  if (password.length > 4096) throw new AuthProtocolError('INVALID_PASSWORD');
+  return password;
+}
+
+export function createAccounts(db: Database.Database, signer: TokenSigner, now: () => number) {
+  const byEmail = db.prepare('SELECT * FROM accounts WHERE email = ?');
+  const byUid = db.prepare('SELECT * FROM accounts WHERE uid = ?');
+  const insert = db.prepare(
+    'INSERT INTO accounts (uid, email, password_hash, display_name, created_at, last_login_at, valid_since) VALUES (?, ?, ?, NULL, ?, ?, ?)',
+  );
+  const touchLogin = db.prepare('UPDATE accounts SET last_login_at = ? WHERE uid = ?');
+  const insertRefresh = db.prepare('INSERT INTO refresh_tokens (token_hash, uid, created_at) VALUES (?, ?, ?)');
+  const findRefresh = db.prepare('SELECT uid FROM refresh_tokens WHERE token_hash = ?');
+  const deleteAccount = db.prepare('DELETE FROM accounts WHERE uid = ?');
+  const deleteRefresh = db.prepare('DELETE FROM refresh_tokens WHERE uid = ?');
+  const failures = new Map<string, number[]>();
+
+  const seconds = () => Math.floor(now() / 1000);
+
+  function issue(row: AccountRow, refreshToken?: string): Session {
+    const nowS = seconds();
+    let refresh = refreshToken;
+    if (!refresh) {
+      refresh = newRefreshToken();
+      insertRefresh.run(hashRefreshToken(refresh), row.uid, now());
+    }
+    return {
+      uid: row.uid,
+      email: row.email,
+      displayName: row.display_name,
+      idToken: signer.sign({ uid: row.uid, email: row.email, authTime: Math.floor(row.last_login_at / 1000), nowSeconds: nowS }),
+      refreshToken: refresh,
+      expiresIn: String(TOKEN_LIFETIME_SECONDS),
+    };
+  }
+
+  function recentFailures(email: string): number[] {
+    const cutoff = now() - FAILED_SIGN_IN_WINDOW_MS;
+    const list = (failures.get(email) ?? []).filter((t) => t > cutoff);
+    if (list.length === 0) failures.delete(email);
+    else failures.set(email, list);
+    return list;
+  }
+
+  function recordFailure(email: string): void {
+    if (failures.size > 10000) failures.clear();
+    failures.set(email, [...recentFailures(email), now()]);
+  }
+
+  /** The account an ID token belongs to, or the protocol error for a bad one. */
+  function accountOf(idToken: unknown): AccountRow {
+    const result = signer.verify(typeof idToken === 'string' ? idToken : undefined, seconds());
+    if (!result.ok) throw new AuthProtocolError(result.reason);
+    const row = byUid.get(result.claims.sub) as AccountRow | undefined;
+    if (!row) throw new AuthProtocolError('USER_NOT_FOUND');
+    if (result.claims.iat < Math.floor(row.valid_since / 1000)) throw new AuthProtocolError('TOKEN_EXPIRED');
+    return row;
+  }
+
+  return {
+    async signUp(emailIn: unknown, passwordIn: unknown): Promise<Session> {
+      const email = normaliseEmail(emailIn);
+      const password = requirePassword(passwordIn);
+      if (password.length < MIN_PASSWORD_LENGTH) throw new AuthProtocolError('WEAK_PASSWORD : Password should be at least 6 characters');
+      if (byEmail.get(email)) throw new AuthProtocolError('EMAIL_EXISTS');
+      const hash = await hashPassword(password);
+      if (byEmail.get(email)) throw new AuthProtocolError('EMAIL_EXISTS');
+      const t = now();
+      const uid = newUid();
+      insert.run(uid, email, hash, t, t, t - 1000);
+      return issue(byUid.get(uid) as AccountRow);
+    },
+
+    async signIn(emailIn: unknown, passwordIn: unknown): Promise<Session> {
+      const email = normaliseEmail(emailIn);
+      const password = requirePassword(passwordIn);
+      if (recentFailures(email).length >= MAX_FAILED_SIGN_INS) throw new AuthProtocolError('TOO_MANY_ATTEMPTS_TRY_LATER');
+      const row = byEmail.get(email) as AccountRow | undefined;
+      // An unknown e-mail costs the same hash as a wrong password, so neither is told apart by time.
+      const ok = row ? await checkPassword(password, row.password_hash) : (await hashPassword(password), false);
+      if (!row || !ok) {
+        recordFailure(email);
+        throw new AuthProtocolError('INVALID_LOGIN_CREDENTIALS');
+      }
+      failures.delete(email);
+      touchLogin.run(now(), row.uid);
+      return issue(byUid.get(row.uid) as AccountRow);
+    },
+
+    lookup(idToken: unknown): AccountRow {
+      return accountOf(idToken);
+    },
+
+    delete(idToken: unknown): void {
+      const row = accountOf(idToken);
+      db.transaction(() => {
+        deleteRefresh.run(row.uid);
+        deleteAccount.run(row.uid);
+      })();
+    },
+
+    async update(idToken: unknown, changes: { password?: unknown; displayName?: unknown; deleteAttribute?: unknown }): Promise<{ row: AccountRow; session?: Session }> {
+      const row = accountOf(idToken);
+      if (typeof changes.displayName === 'string') {
+        db.prepare('UPDATE accounts SET display_name = ? WHERE uid = ?').run(changes.displayName.slice(0, 256), row.uid);
+      }
+      if (Array.isArray(changes.deleteAttribute) && changes.deleteAttribute.includes('DISPLAY_NAME')) {
+        db.prepare('UPDATE accounts SET display_name = NULL WHERE uid = ?').run(row.uid);
+      }
+      if (changes.password !== undefined) {
+        const password = requirePassword(changes.password);
+        if (password.length < MIN_PASSWORD_LENGTH) throw new AuthProtocolError('WEAK_PASSWORD : Password should be at least 6 characters');
+        const hash = await hashPassword(password);
+        // A new password ends every other session: old ID and refresh tokens stop working.
+        db.transaction(() => {
+          db.prepare('UPDATE accounts SET password_hash = ?, valid_since = ? WHERE uid = ?').run(hash, now(), row.uid);
+          deleteRefresh.run(row.uid);
+        })();
+        const fresh = byUid.get(row.uid) as AccountRow;
+        return { row: fresh, session: issue(fresh) };
+      }
+      return { row: byUid.get(row.uid) as AccountRow };
+    },
+
+    refresh(grantType: unknown, refreshToken: unknown): Session {
+      if (grantType !== 'refresh_token') throw new AuthProtocolError('INVALID_GRANT_TYPE');
+      if (typeof refreshToken !== 'string' || refreshToken.length === 0) throw new AuthProtocolError('MISSING_REFRESH_TOKEN');
+      const found = findRefresh.get(hashRefreshToken(refreshToken)) as { uid: string } | undefined;
+      const row = found ? (byUid.get(found.uid) as AccountRow | undefined) : undefined;
+      if (!row) throw new AuthProtocolError('INVALID_REFRESH_TOKEN');
+      return issue(row, refreshToken);
+    },
+
+    /** For REST calls and socket handshakes: the uid, or null for any bad token. */
+    verifyIdToken(token: string | undefined): string | null {
+      try {
+        return accountOf(token).uid;
+      } catch {
+        return null;
+      }
+    },
+
+    /** Creates an account unless one with the e-mail exists (seeding). */
+    async ensureAccount(email: string, password: string): Promise<string> {
+      const e = normaliseEmail(email);
+      const existing = byEmail.get(e) as AccountRow | undefined;
+      if (existing) return existing.uid;
+      return (await this.signUp(e, password)).uid;
+    },
+  };
+}
+
+export type Accounts = ReturnType<typeof createAccounts>;
+export type { AccountRow };

@@ -1,0 +1,111 @@
+// The /docs Socket.IO namespace: live document and query snapshots for one rider.
+import type { Server as SocketServer, Socket } from 'socket.io';
+import type { DocQuery, DocStore } from '../context';
+import type { DocAccess, DocView } from './access';
+import { DocProtocolError } from './errors';
+import { parseId, parseQuery } from './parse';
+import { isPlainObject } from './values';
+
+const MAX_SUBSCRIPTIONS = 200;
+
+function errorOf(e: unknown): { code: string; message: string } {
+  if (e instanceof DocProtocolError) return { code: e.code, message: e.message };
+  console.error('[docs] subscription failed:', e);
+  return { code: 'internal', message: 'Internal error' };
+}
+
+function subIdOf(payload: unknown): string | null {
+  if (!isPlainObject(payload)) return null;
+  const id = payload.subId;
+  return typeof id === 'string' && id.length > 0 && id.length <= 200 ? id : null;
+}
+
+export function registerDocSocket(io: SocketServer, docs: DocStore, access: DocAccess, verify: (token: string | undefined) => string | null): void {
+  const nsp = io.of('/docs');
+  nsp.use((socket, next) => {
+    const token = isPlainObject(socket.handshake.auth) ? socket.handshake.auth.token : undefined;
+    const uid = verify(typeof token === 'string' ? token : undefined);
+    if (!uid) return next(new Error('unauthenticated'));
+    socket.data.uid = uid;
+    next();
+  });
+
+  nsp.on('connection', (socket: Socket) => {
+    const uid = socket.data.uid as string;
+    const subs = new Map<string, () => void>();
+
+    const end = (subId: string) => {
+      subs.get(subId)?.();
+      subs.delete(subId);
+    };
+    const fail = (subId: string, e: unknown) => {
+      end(subId);
+      socket.emit('subError', { subId, ...errorOf(e) });
+    };
+    const room = (subId: string): boolean => {
+      if (subs.has(subId)) end(subId);
+      if (subs.size < MAX_SUBSCRIPTIONS) return true;
+      socket.emit('subError', { subId, code: 'invalid-argument', message: 'Too many subscriptions' });
+      return false;
+    };
+
+    socket.on('subscribeDoc', (payload: unknown) => {
+      const subId = subIdOf(payload);
+      if (!subId || !isPlainObject(payload) || !room(subId)) return;
+      try {
+        const collection = parseId(payload.collection, 'collection');
+        const id = parseId(payload.id);
+        const send = () => socket.emit('snapshot', { subId, doc: access.read(uid, collection, id) });
+        send();
+        const off = docs.onChange(collection, (doc) => {
+          if (doc.id !== id) return;
+          try {
+            send();
+          } catch (e) {
+            fail(subId, e);
+          }
+        });
+        subs.set(subId, off);
+      } catch (e) {
+        fail(subId, e);
+      }
+    });
+
+    socket.on('subscribeQuery', (payload: unknown) => {
+      const subId = subIdOf(payload);
+      if (!subId || !isPlainObject(payload) || !room(subId)) return;
+      try {
+        const q: DocQuery = parseQuery(payload.query);
+        let last = '';
+        const send = () => {
+          const result: DocView[] = access.runQuery(uid, q);
+          const text = JSON.stringify(result);
+          if (text === last) return;
+          last = text;
+          socket.emit('snapshot', { subId, docs: result });
+        };
+        send();
+        const off = docs.onChange(q.collection, () => {
+          try {
+            send();
+          } catch (e) {
+            fail(subId, e);
+          }
+        });
+        subs.set(subId, off);
+      } catch (e) {
+        fail(subId, e);
+      }
+    });
+
+    socket.on('unsubscribe', (payload: unknown) => {
+      const subId = subIdOf(payload);
+      if (subId) end(subId);
+    });
+
+    socket.on('disconnect', () => {
+      for (const off of subs.values()) off();
+      subs.clear();
+    });
+  });
+}

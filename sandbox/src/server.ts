@@ -1,0 +1,152 @@
+// Builds and starts the sandbox: one HTTP server with fastify routes and Socket.IO on /socket.io.
+import { EventEmitter } from 'node:events';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import cors from '@fastify/cors';
+import Fastify from 'fastify';
+import { Server as SocketServer } from 'socket.io';
+import { registerApi } from './api';
+import { installErrorHandler, MESSAGES } from './api/errors';
+import { registerStaticRoutes } from './api/files';
+import { createAccounts } from './auth/accounts';
+import { registerAuthRoutes } from './auth/routes';
+import { createTokenSigner, loadSecret } from './auth/tokens';
+import type { RideEvents, SandboxContext } from './context';
+import { createDocAccess } from './docs/access';
+import { registerDocRoutes } from './docs/http';
+import { registerDocSocket } from './docs/socket';
+import { createDocStore } from './docs/store';
+import { createFaultState, registerFaults } from './faults';
+import { registerGeo } from './geo';
+import { registerLivePositions } from './live';
+import { createPushChannel } from './push/channel';
+import { createRiders } from './riders';
+import { DEFAULT_DEMO_RIDER, seedDemoRider, type DemoRider } from './seed/demo';
+import { seedSettings } from './seed/settings';
+import { startSimulator } from './sim';
+import { MEMORY, openDatabase } from './store/database';
+import { registerWebRoot } from './web';
+
+export const DEFAULT_EMAIL_DOMAIN = 'riders.zavrin.app';
+
+export interface SandboxOptions {
+  port?: number;
+  host?: string;
+  /** ':memory:' for tests. */
+  dataDir?: string;
+  speed?: number;
+  seed?: number;
+  testFaults?: boolean;
+  /** A built web app to serve at "/" with a fallback to index.html. */
+  webRoot?: string;
+  /** The origin the app reaches the sandbox at, when it is not the listening address. */
+  publicOrigin?: string;
+  emailDomain?: string;
+  demoRider?: DemoRider;
+}
+
+export interface RunningSandbox {
+  readonly url: string;
+  readonly ctx: SandboxContext;
+  readonly demoRider: DemoRider & { readonly uid: string; readonly email: string };
+  stop(): Promise<void>;
+}
+
+function originOf(host: string, port: number): string {
+  const h = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  return `http://${h}:${port}`;
+}
+
+export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSandbox> {
+  const host = opts.host ?? '127.0.0.1';
+  const dataDir = opts.dataDir ?? '.sandbox';
+  const speed = opts.speed ?? 1;
+  if (!(speed > 0 && Number.isFinite(speed))) throw new Error('speed must be a positive number');
+  const emailDomain = opts.emailDomain ?? DEFAULT_EMAIL_DOMAIN;
+  const now = () => Date.now();
+
+  const db = openDatabase(dataDir);
+  const uploadsDir =
+    dataDir === MEMORY ? fs.mkdtempSync(path.join(os.tmpdir(), 'zavrin-sandbox-uploads-')) : path.join(dataDir, 'uploads');
+  fs.mkdirSync(uploadsDir, { recursive: true, mode: 0o700 });
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true, return503OnClosing: false });
+  const io = new SocketServer(app.server, { path: '/socket.io', cors: { origin: true, credentials: true }, serveClient: false });
+
+  const signer = createTokenSigner(loadSecret(dataDir));
+  const accounts = createAccounts(db, signer, now);
+  const docs = createDocStore(db, now);
+  const faults = createFaultState();
+  const events = new EventEmitter() as RideEvents;
+  events.setMaxListeners(50);
+  const verifyIdToken = (token: string | undefined) => accounts.verifyIdToken(token);
+  const pushChannel = createPushChannel(io, db, verifyIdToken);
+
+  let origin = opts.publicOrigin ?? '';
+  const ctx: SandboxContext = {
+    db,
+    settings: {
+      speed,
+      publicOrigin: () => origin,
+      dataDir,
+      testFaults: opts.testFaults === true,
+      seed: opts.seed ?? 1,
+    },
+    docs,
+    io,
+    events,
+    verifyIdToken,
+    push: (uid, message) => pushChannel.send(uid, message),
+    now,
+  };
+  const riders = createRiders(db, docs, now);
+  docs.onChange('users', (doc) => riders.ensure(doc.id));
+
+  seedSettings(docs);
+  const demoUid = await seedDemoRider(accounts, docs, riders, opts.demoRider ?? DEFAULT_DEMO_RIDER, emailDomain);
+
+  await app.register(cors, { origin: true, credentials: true, maxAge: 600 });
+  installErrorHandler(app);
+  if (ctx.settings.testFaults) registerFaults(app, faults, io);
+
+  const access = createDocAccess(docs, faults);
+  await registerAuthRoutes(app, accounts);
+  await registerDocRoutes(app, access, verifyIdToken);
+  registerDocSocket(io, docs, access, verifyIdToken);
+  const services = { ctx, accounts, pushChannel, faults, riders, uploadsDir };
+  await registerApi(app, services);
+  await registerStaticRoutes(app, services);
+  if (opts.webRoot && fs.existsSync(path.join(opts.webRoot, 'index.html'))) await registerWebRoot(app, opts.webRoot);
+  else app.setNotFoundHandler((_req, reply) => reply.code(404).send({ message: MESSAGES.routeNotFound }));
+
+  await registerGeo(app, ctx);
+  await app.listen({ port: opts.port ?? 8080, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8080);
+  const url = originOf(host, port);
+  if (!origin) origin = url;
+
+  const live = registerLivePositions(ctx);
+  const simulator = startSimulator(ctx, live);
+
+  let stopped: Promise<void> | null = null;
+  const stop = () => {
+    stopped ??= (async () => {
+      simulator.stop();
+      live.stop();
+      docs.close();
+      events.removeAllListeners();
+      for (const nsp of io._nsps.values()) nsp.disconnectSockets(true);
+      io.engine.close();
+      await app.close().catch(() => undefined);
+      await new Promise<void>((resolve) => io.close(() => resolve()));
+      db.close();
+      if (dataDir === MEMORY) fs.rmSync(uploadsDir, { recursive: true, force: true });
+    })();
+    return stopped;
+  };
+
+  const demo = opts.demoRider ?? DEFAULT_DEMO_RIDER;
+  return { url, ctx, demoRider: { ...demo, uid: demoUid, email: `${demo.phone}@${emailDomain}` }, stop };
+}

@@ -1,0 +1,16 @@
+// What the REST routes share beyond the SandboxContext.
+import type { Accounts } from './auth/accounts';
+import type { SandboxContext } from './context';
+import type { FaultState } from './faults';
+import type { PushChannel } from './push/channel';
+import type { Riders } from './riders';
+
+export interface Services {
+  readonly ctx: SandboxContext;
+  readonly accounts: Accounts;
+  readonly pushChannel: PushChannel;
+  readonly faults: FaultState;
+  readonly riders: Riders;
+  /** Where uploaded images are kept. */
+  readonly uploadsDir: string;
+}
