@@ -2,14 +2,20 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Vendor SDKs and device modules are reached only through the ports in src/platform/.
 const vendorSdks = {
+  paths: [
+    { name: 'react-native', importNames: ['Linking'], message: 'Open addresses with the urlLauncher port; settings with the location port.' },
+  ],
   patterns: [
     { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Reach Firebase through src/platform/.' },
-    { group: ['react-native-maps', 'react-native-maps/*', 'leaflet'], message: 'Use the map port in src/platform/map.' },
+    { group: ['react-native-maps', 'react-native-maps/*', 'leaflet', 'leaflet/*'], message: 'Use the map port in src/platform/map.' },
     {
       group: [
-        'expo-location', 'expo-image-picker', 'expo-clipboard', 'expo-notifications', 'expo-task-manager',
-        'expo-secure-store', 'expo-screen-orientation', '@react-native-async-storage/async-storage',
+        'expo-location', 'expo-location/*', 'expo-image-picker', 'expo-image-picker/*', 'expo-clipboard', 'expo-clipboard/*',
+        'expo-notifications', 'expo-notifications/*', 'expo-task-manager', 'expo-task-manager/*',
+        'expo-secure-store', 'expo-secure-store/*', 'expo-screen-orientation', 'expo-screen-orientation/*',
+        '@react-native-async-storage/async-storage', '@react-native-async-storage/async-storage/*',
       ],
       message: 'Device modules are reached through src/platform/.',
     },
@@ -29,7 +35,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx,js,jsx}', 'index.ts'],
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-imports': ['error', vendorSdks] },
   },

@@ -4,3 +4,5 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 require('react-native-reanimated').setUpTests();
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
+// react-native-maps cannot load under Jest: every test gets the recording map.
+jest.mock('./src/platform/map/MapView', () => require('./src/testing/FakeMapView'));

@@ -41,10 +41,16 @@ export class DocError extends Error {
 export type Unsubscribe = () => void;
 
 export interface DocumentsPort {
-  /** Paths are "collection/id"; a path with an empty or slash-bearing id is refused with DocError('invalid-argument'). */
+  /**
+   * Paths are "collection/id"; a path with an empty or slash-bearing id is refused with
+   * DocError('invalid-argument') before anything is read. Failures are DocError with the store's
+   * code; 'permission-denied' for a refused read or write, 'unavailable' when the store is unreachable.
+   */
   getDoc(collection: string, id: string): Promise<DocSnapshot>;
   onDoc(collection: string, id: string, next: (snap: DocSnapshot) => void, error?: (e: Error) => void): Unsubscribe;
   onQuery(query: QuerySpec, next: (docs: DocSnapshot[]) => void, error?: (e: Error) => void): Unsubscribe;
+  /** One-off read of a query. */
+  getDocs(query: QuerySpec): Promise<DocSnapshot[]>;
   /** Replaces the whole document. Values may be SERVER_TIME. */
   setDoc(collection: string, id: string, data: Record<string, unknown>): Promise<void>;
   /** Changes the given fields; fails with DocError('not-found') when the document is missing. */

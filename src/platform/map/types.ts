@@ -16,7 +16,10 @@ export interface MapMarker {
   readonly rotation?: number;
   readonly flat?: boolean;
   readonly zIndex?: number;
+  /** Shown in the marker's info window when it is tapped. */
   readonly title?: string;
+  /** Where the info window sits on the pin, as fractions; default { x: 0.5, y: 0 } (top centre). */
+  readonly infoWindowAnchor?: { readonly x: number; readonly y: number };
 }
 
 export interface MapPolyline {
@@ -31,6 +34,10 @@ export interface MapPolyline {
 export interface MapCamera {
   readonly center: LatLng;
   readonly zoom: number;
+  /** Degrees; default 0. */
+  readonly tilt?: number;
+  /** Degrees clockwise from north; default 0. */
+  readonly bearing?: number;
 }
 
 export interface MapController {
@@ -50,8 +57,14 @@ export interface MapViewProps {
   readonly mapToolbar?: boolean;
   readonly rotateGestures?: boolean;
   readonly tiltGestures?: boolean;
+  /** Default true. */
+  readonly scrollGestures?: boolean;
+  /** Default true. */
+  readonly zoomGestures?: boolean;
   /** Called once the map can be moved, with its controller. */
   readonly onReady?: (controller: MapController) => void;
   readonly onTap?: (point: LatLng) => void;
   readonly testID?: string;
 }
+
+export type MapViewComponent = (props: MapViewProps) => React.JSX.Element;

@@ -1,0 +1,101 @@
+// Stands in for the map in Jest (jest.setup.ts maps the map module here): records what each
+// mounted map was given and lets a test fire its ready and tap callbacks.
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+import type { LatLng, MapController, MapMarker, MapPolyline, MapViewProps } from '../platform/map/types';
+
+export type CameraMove =
+  | { readonly kind: 'point'; readonly center: LatLng; readonly zoom: number }
+  | { readonly kind: 'bounds'; readonly points: readonly LatLng[]; readonly margin: number };
+
+export interface FakeMap {
+  /** The props of the latest render. */
+  readonly props: MapViewProps;
+  readonly markers: readonly MapMarker[];
+  readonly polylines: readonly MapPolyline[];
+  readonly cameraMoves: CameraMove[];
+  readonly mounted: boolean;
+  /** Calls onReady with a recording controller (wrap in act()). */
+  fireReady(): MapController;
+  fireTap(point: LatLng): void;
+}
+
+class FakeMapRecord implements FakeMap {
+  props: MapViewProps;
+  cameraMoves: CameraMove[] = [];
+  mounted = true;
+  constructor(props: MapViewProps) {
+    this.props = props;
+  }
+  get markers() {
+    return this.props.markers ?? [];
+  }
+  get polylines() {
+    return this.props.polylines ?? [];
+  }
+  readonly controller: MapController = {
+    animateTo: (center, zoom) => {
+      if (this.mounted) this.cameraMoves.push({ kind: 'point', center, zoom });
+    },
+    animateToBounds: (points, margin) => {
+      if (this.mounted) this.cameraMoves.push({ kind: 'bounds', points: [...points], margin });
+    },
+  };
+  update(props: MapViewProps): void {
+    this.props = props;
+  }
+  setMounted(mounted: boolean): void {
+    this.mounted = mounted;
+  }
+  fireReady(): MapController {
+    this.props.onReady?.(this.controller);
+    return this.controller;
+  }
+  fireTap(point: LatLng): void {
+    this.props.onTap?.(point);
+  }
+}
+
+const maps: FakeMapRecord[] = [];
+
+export const fakeMaps = {
+  /** Every map mounted since the last reset, oldest first. */
+  all(): readonly FakeMap[] {
+    return maps;
+  },
+  last(): FakeMap {
+    const m = maps[maps.length - 1];
+    if (!m) throw new Error('no map has been rendered');
+    return m;
+  },
+  byTestID(testID: string): FakeMap {
+    const m = [...maps].reverse().find((x) => x.props.testID === testID);
+    if (!m) throw new Error(`no map with testID "${testID}" has been rendered`);
+    return m;
+  },
+  reset(): void {
+    maps.length = 0;
+  },
+};
+
+export function MapView(props: MapViewProps) {
+  const [record] = useState(() => new FakeMapRecord(props));
+  useEffect(() => {
+    record.update(props);
+  });
+  useEffect(() => {
+    maps.push(record);
+    record.setMounted(true);
+    return () => record.setMounted(false);
+  }, [record]);
+  return (
+    <View testID={props.testID ?? 'map'}>
+      {(props.markers ?? []).map((m) => (
+        <View key={m.id} testID={`map-marker-${m.id}`} accessibilityLabel={m.title} />
+      ))}
+      {(props.polylines ?? []).map((l) => (
+        <View key={l.id} testID={`map-polyline-${l.id}`} />
+      ))}
+    </View>
+  );
+}
