@@ -44,6 +44,10 @@ export interface SandboxOptions {
   publicOrigin?: string;
   emailDomain?: string;
   demoRider?: DemoRider;
+  /** The clock, for tests that move time (token expiry, fee windows). */
+  now?: () => number;
+  /** false leaves captains out, for tests that drive ride statuses themselves. */
+  simulator?: boolean;
 }
 
 export interface RunningSandbox {
@@ -64,14 +68,14 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
   const speed = opts.speed ?? 1;
   if (!(speed > 0 && Number.isFinite(speed))) throw new Error('speed must be a positive number');
   const emailDomain = opts.emailDomain ?? DEFAULT_EMAIL_DOMAIN;
-  const now = () => Date.now();
+  const now = opts.now ?? (() => Date.now());
 
   const db = openDatabase(dataDir);
   const uploadsDir =
     dataDir === MEMORY ? fs.mkdtempSync(path.join(os.tmpdir(), 'zavrin-sandbox-uploads-')) : path.join(dataDir, 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true, mode: 0o700 });
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true, return503OnClosing: false });
+  const app = Fastify({ logger: false, routerOptions: { maxParamLength: 300 }, bodyLimit: 1024 * 1024, forceCloseConnections: true, return503OnClosing: false });
   const io = new SocketServer(app.server, { path: '/socket.io', cors: { origin: true, credentials: true }, serveClient: false });
 
   const signer = createTokenSigner(loadSecret(dataDir));
@@ -128,7 +132,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
   if (!origin) origin = url;
 
   const live = registerLivePositions(ctx);
-  const simulator = startSimulator(ctx, live);
+  const simulator = opts.simulator === false ? { stop() {} } : startSimulator(ctx, live);
 
   let stopped: Promise<void> | null = null;
   const stop = () => {
