@@ -1,0 +1,86 @@
+// Decoding throughput of our polyline decoder against @mapbox/polyline's, in the same run.
+// Run: npx tsx bench/polyline.ts
+import polyline from '@mapbox/polyline';
+import { decodePolyline } from '../src/services/polyline';
+
+const POINTS = 20_000;
+const WARM_UP_ROUNDS = 30;
+const ROUNDS = 31;
+const DECODES_PER_ROUND = 10;
+
+// A plausible street route: small steps from central Cairo with slowly turning heading.
+function buildRoute(): [number, number][] {
+  let seed = 12345;
+  const random = (): number => {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    return seed / 0x7fffffff;
+  };
+  const points: [number, number][] = [];
+  let lat = 30.0444;
+  let lng = 31.2357;
+  let heading = 0;
+  for (let i = 0; i < POINTS; i++) {
+    heading += (random() - 0.5) * 0.6;
+    const step = 0.00005 + random() * 0.0004;
+    lat += Math.cos(heading) * step;
+    lng += Math.sin(heading) * step;
+    points.push([lat, lng]);
+  }
+  return points;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+let sink = 0;
+
+function measure(decode: (s: string) => number): number {
+  const start = process.hrtime.bigint();
+  for (let k = 0; k < DECODES_PER_ROUND; k++) sink += decode(encoded);
+  const seconds = Number(process.hrtime.bigint() - start) / 1e9;
+  return (POINTS * DECODES_PER_ROUND) / seconds;
+}
+
+const route = buildRoute();
+const encoded = polyline.encode(route, 5);
+
+// Both decoders must agree on every point before their speed means anything.
+const ours = decodePolyline(encoded);
+const theirs = polyline.decode(encoded, 5);
+if (ours.length !== POINTS || theirs.length !== POINTS) throw new Error('decoders gave different point counts');
+for (let i = 0; i < POINTS; i++) {
+  if (ours[i].latitude !== theirs[i][0] || ours[i].longitude !== theirs[i][1]) {
+    throw new Error(`decoders disagree at point ${i}`);
+  }
+}
+
+const decodeOurs = (s: string): number => decodePolyline(s).length;
+const decodeTheirs = (s: string): number => polyline.decode(s, 5).length;
+
+for (let r = 0; r < WARM_UP_ROUNDS; r++) {
+  measure(decodeOurs);
+  measure(decodeTheirs);
+}
+const oursRates: number[] = [];
+const theirsRates: number[] = [];
+for (let r = 0; r < ROUNDS; r++) {
+  // Alternate the order so neither decoder always runs on a warmer heap.
+  if (r % 2 === 0) {
+    oursRates.push(measure(decodeOurs));
+    theirsRates.push(measure(decodeTheirs));
+  } else {
+    theirsRates.push(measure(decodeTheirs));
+    oursRates.push(measure(decodeOurs));
+  }
+}
+
+const oursMedian = median(oursRates);
+const theirsMedian = median(theirsRates);
+const fmt = (n: number): string => `${(n / 1e6).toFixed(2)} M points/s`;
+console.log(`polyline decode, ${POINTS} points, ${encoded.length} characters, median of ${ROUNDS} rounds x ${DECODES_PER_ROUND}`);
+console.log(`ours           ${fmt(oursMedian)}`);
+console.log(`@mapbox/polyline ${fmt(theirsMedian)}`);
+console.log(`ratio ours/theirs ${(oursMedian / theirsMedian).toFixed(2)}x`);
+if (sink === 0) console.log('');
