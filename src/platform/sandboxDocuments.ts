@@ -4,7 +4,7 @@ import type { Socket } from 'socket.io-client';
 import type { AuthPort } from './auth';
 import { checkSegment, docPath, refused } from './docPath';
 import { DocError, type DocSnapshot, type DocumentsPort, type QuerySpec, type Unsubscribe } from './documents';
-import { openSandboxNamespace } from './sandboxSocket';
+import { openSandboxNamespace, reconnectAfterServerClose } from './sandboxSocket';
 import { fromWireData, toWire } from './wireValues';
 
 export interface SandboxDocumentsPort extends DocumentsPort {
@@ -53,6 +53,7 @@ export function createSandboxDocuments(origin: string, auth: AuthPort): SandboxD
   const base = origin.replace(/\/+$/, '');
   const subs = new Map<string, Subscription>();
   let socket: Socket | null = null;
+  let cancelRetry: () => void = () => {};
   let nextSub = 0;
   const subPrefix = Math.random().toString(36).slice(2, 8);
 
@@ -90,6 +91,7 @@ export function createSandboxDocuments(origin: string, auth: AuthPort): SandboxD
       return socket;
     }
     const s = openSandboxNamespace(base, '/docs', auth);
+    cancelRetry = reconnectAfterServerClose(s, () => socket === s && subs.size > 0);
     s.on('connect', () => {
       for (const [subId, sub] of subs) s.emit(sub.event, { subId, ...sub.payload });
     });
@@ -146,6 +148,7 @@ export function createSandboxDocuments(origin: string, auth: AuthPort): SandboxD
       if (subs.delete(subId) && s.connected) s.emit('unsubscribe', { subId });
       if (subs.size === 0 && socket === s) {
         socket = null;
+        cancelRetry();
         s.removeAllListeners();
         s.disconnect();
       }
@@ -214,6 +217,7 @@ export function createSandboxDocuments(origin: string, auth: AuthPort): SandboxD
 
     close() {
       subs.clear();
+      cancelRetry();
       if (socket) {
         socket.removeAllListeners();
         socket.disconnect();

@@ -5,7 +5,7 @@ import type { AuthPort } from './auth';
 import type { PreferencesPort } from './device';
 import type { PushMessage, PushPort } from './push';
 import { messageFromWire } from './pushMessages';
-import { openSandboxNamespace } from './sandboxSocket';
+import { openSandboxNamespace, reconnectAfterServerClose } from './sandboxSocket';
 
 export const DEVICE_TOKEN_KEY = 'sandboxPushDeviceToken';
 
@@ -26,6 +26,8 @@ export function createSandboxPush(origin: string, auth: AuthPort, preferences: P
   const seen: string[] = [];
   let socket: Socket | null = null;
   let stopAuth: (() => void) | null = null;
+  let cancelRetry: () => void = () => {};
+  let signedIn = false;
   let tokenPromise: Promise<string> | null = null;
 
   function deviceToken(): Promise<string> {
@@ -58,6 +60,7 @@ export function createSandboxPush(origin: string, auth: AuthPort, preferences: P
     if (socket) return;
     const s = openSandboxNamespace(origin, '/push', auth, async () => ({ deviceToken: await deviceToken() }));
     s.on('message', deliver);
+    cancelRetry = reconnectAfterServerClose(s, () => socket === s && signedIn);
     socket = s;
     // The channel follows the sign-in: it can only be opened with a rider's token.
     let uid: string | null = null;
@@ -65,6 +68,7 @@ export function createSandboxPush(origin: string, auth: AuthPort, preferences: P
       const next = user?.uid ?? null;
       if (next !== uid) s.disconnect();
       uid = next;
+      signedIn = next !== null;
       if (next && !s.connected && !s.active) s.connect();
     });
   }
@@ -72,6 +76,7 @@ export function createSandboxPush(origin: string, auth: AuthPort, preferences: P
   function close(): void {
     stopAuth?.();
     stopAuth = null;
+    cancelRetry();
     if (socket) {
       socket.removeAllListeners();
       socket.disconnect();

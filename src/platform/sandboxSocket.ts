@@ -3,6 +3,30 @@
 import { io, type Socket } from 'socket.io-client';
 import type { AuthPort } from './auth';
 
+/**
+ * Socket.IO does not reconnect by itself after the server closed the socket; this does, with a
+ * growing delay, while wanted() holds. Returns a function that cancels a pending retry.
+ */
+export function reconnectAfterServerClose(socket: Socket, wanted: () => boolean): () => void {
+  let delay = 500;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  socket.on('connect', () => {
+    delay = 500;
+  });
+  socket.on('disconnect', (reason: string) => {
+    if (reason !== 'io server disconnect' || timer) return;
+    timer = setTimeout(() => {
+      timer = null;
+      if (wanted() && !socket.connected) socket.connect();
+    }, delay);
+    delay = Math.min(delay * 2, 5000);
+  });
+  return () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+  };
+}
+
 export function openSandboxNamespace(
   origin: string,
   namespace: '/docs' | '/push',

@@ -1,0 +1,73 @@
+// Installs the ports a test runs on: real auth, documents and push against a sandbox, and
+// fakes for what only a phone has.
+import type { AuthPort } from '../platform/auth';
+import { createEmulatorAuth } from '../platform/emulatorAuth';
+import { installPorts, resetPorts, type Ports } from '../platform/registry';
+import { createSandboxDocuments, type SandboxDocumentsPort } from '../platform/sandboxDocuments';
+import { createSandboxPush, type SandboxPushPort } from '../platform/sandboxPush';
+import {
+  FakeClipboard,
+  FakeImagePicker,
+  FakeLocalNotifications,
+  FakeLocation,
+  FakeSystem,
+  FakeUrlLauncher,
+  MemoryPreferences,
+} from './fakes';
+
+export interface TestPorts {
+  readonly auth: AuthPort;
+  readonly documents: SandboxDocumentsPort;
+  readonly push: SandboxPushPort;
+  readonly localNotifications: FakeLocalNotifications;
+  readonly location: FakeLocation;
+  readonly imagePicker: FakeImagePicker;
+  readonly clipboard: FakeClipboard;
+  readonly urlLauncher: FakeUrlLauncher;
+  readonly preferences: MemoryPreferences;
+  readonly system: FakeSystem;
+  /** What the registry holds: the above with the overrides applied. */
+  readonly installed: Ports;
+  /** Closes sockets, signs out, releases the firebase app and empties the registry. */
+  dispose(): Promise<void>;
+}
+
+/**
+ * Each call makes a fresh firebase app (nobody signed in), fresh sockets and fresh fakes, and
+ * replaces whatever the registry held. Call dispose() in afterEach/afterAll.
+ */
+export function installTestPorts(sandboxUrl: string, overrides: Partial<Ports> = {}): TestPorts {
+  const emulator = createEmulatorAuth(sandboxUrl);
+  const auth = emulator.auth;
+  const preferences = new MemoryPreferences();
+  const documents = createSandboxDocuments(sandboxUrl, auth);
+  const push = createSandboxPush(sandboxUrl, auth, preferences);
+  const defaults = {
+    auth,
+    documents,
+    push,
+    localNotifications: new FakeLocalNotifications(),
+    location: new FakeLocation(),
+    imagePicker: new FakeImagePicker(),
+    clipboard: new FakeClipboard(),
+    urlLauncher: new FakeUrlLauncher(),
+    preferences,
+    system: new FakeSystem(),
+  };
+  const installed: Ports = { ...defaults, ...overrides };
+  resetPorts();
+  installPorts(installed);
+  let disposed = false;
+  return {
+    ...defaults,
+    installed,
+    async dispose() {
+      if (disposed) return;
+      disposed = true;
+      documents.close();
+      push.close();
+      await emulator.dispose();
+      resetPorts();
+    },
+  };
+}
