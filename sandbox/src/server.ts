@@ -75,7 +75,10 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
     dataDir === MEMORY ? fs.mkdtempSync(path.join(os.tmpdir(), 'zavrin-sandbox-uploads-')) : path.join(dataDir, 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true, mode: 0o700 });
 
-  const app = Fastify({ logger: false, routerOptions: { maxParamLength: 300 }, bodyLimit: 1024 * 1024, forceCloseConnections: true, return503OnClosing: false });
+  const app = Fastify({ logger: false, routerOptions: { maxParamLength: 300 },
+    // A wrongly typed body is refused, not coerced; query strings are parsed by their routes.
+    ajv: { customOptions: { coerceTypes: false } },
+    bodyLimit: 1024 * 1024, forceCloseConnections: true, return503OnClosing: false });
   const io = new SocketServer(app.server, { path: '/socket.io', cors: { origin: true, credentials: true }, serveClient: false });
 
   const signer = createTokenSigner(loadSecret(dataDir));

@@ -3,10 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import { checkPromo, estimateFare, RIDE_TYPES, type RideType } from '../rides/fares';
 import { statusOf } from '../rides/model';
 import type { Services } from '../services';
-import { HttpError } from './errors';
+import { HttpError, MESSAGES } from './errors';
+
+/** A non-negative decimal as the app writes it in a query string ("5", "12.0", "3.25"). */
+const DECIMAL = '^[0-9]{1,7}(\\.[0-9]{1,12})?$';
 
 export async function registerFareRoutes(v1: FastifyInstance, s: Services): Promise<void> {
-  v1.get<{ Querystring: { type: RideType; distanceKm: number; durationMin: number } }>(
+  v1.get<{ Querystring: { type: RideType; distanceKm: string; durationMin: string } }>(
     '/fare-estimate',
     {
       schema: {
@@ -15,14 +18,17 @@ export async function registerFareRoutes(v1: FastifyInstance, s: Services): Prom
           required: ['type', 'distanceKm', 'durationMin'],
           properties: {
             type: { type: 'string', enum: [...RIDE_TYPES] },
-            distanceKm: { type: 'number', minimum: 0, maximum: 1000 },
-            durationMin: { type: 'number', minimum: 0, maximum: 1440 },
+            distanceKm: { type: 'string', pattern: DECIMAL },
+            durationMin: { type: 'string', pattern: DECIMAL },
           },
         },
       },
     },
     async (req) => {
-      const f = estimateFare(req.query.type, req.query.distanceKm, req.query.durationMin);
+      const distanceKm = Number(req.query.distanceKm);
+      const durationMin = Number(req.query.durationMin);
+      if (distanceKm > 1000 || durationMin > 1440) throw new HttpError(400, `${MESSAGES.invalid}: distanceKm ≤ 1000, durationMin ≤ 1440`);
+      const f = estimateFare(req.query.type, distanceKm, durationMin);
       return { ...f, currency: 'EGP' };
     },
   );

@@ -215,18 +215,19 @@ export async function registerRideRoutes(v1: FastifyInstance, s: Services): Prom
     },
   );
 
-  v1.get<{ Querystring: { page: number; limit: number } }>(
+  v1.get<{ Querystring: { page: string; limit: string } }>(
     '/rides/history',
     {
       schema: {
         querystring: {
           type: 'object',
-          properties: { page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 }, limit: { type: 'integer', minimum: 1, maximum: 50, default: 20 } },
+          properties: { page: { type: 'string', pattern: '^[1-9][0-9]{0,5}$', default: '1' }, limit: { type: 'string', pattern: '^([1-9]|[1-4][0-9]|50)$', default: '20' } },
         },
       },
     },
     async (req) => {
-      const { page, limit } = req.query;
+      const page = Number(req.query.page);
+      const limit = Number(req.query.limit);
       const all = ridesOf(req.uid);
       const slice = all.slice((page - 1) * limit, page * limit);
       return { rides: slice.map((d) => restRide(d, docs)), page, limit, total: all.length, hasMore: page * limit < all.length };

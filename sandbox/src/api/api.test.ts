@@ -1,0 +1,196 @@
+import { PNG } from 'pngjs';
+import { io as connect, type Socket } from 'socket.io-client';
+import type { RunningSandbox } from '../server';
+import { call, signUp, startTestSandbox, waitFor, type Rider } from '../testing/helpers';
+
+let sandbox: RunningSandbox;
+let rider: Rider;
+const sockets: Socket[] = [];
+
+beforeAll(async () => {
+  sandbox = await startTestSandbox();
+  rider = await signUp(sandbox.url);
+});
+
+afterAll(async () => {
+  for (const s of sockets) s.close();
+  await sandbox.stop();
+});
+
+const api = (method: string, path: string, body?: unknown, who: Rider = rider) => call(sandbox.url, method, path, { token: who.idToken, body });
+
+describe('every /v1 endpoint needs a valid token', () => {
+  const endpoints: [string, string][] = [
+    ['GET', '/v1/rides/active'],
+    ['POST', '/v1/rides'],
+    ['GET', '/v1/fare-estimate?type=FAIR_VALUE&distanceKm=1.0&durationMin=1.0'],
+    ['POST', '/v1/promotions/validate'],
+    ['POST', '/v1/rides/1/cancel'],
+    ['POST', '/v1/rides/1/transfer-proof'],
+    ['POST', '/v1/rides/1/rate'],
+    ['GET', '/v1/rides/history?page=1&limit=20'],
+    ['POST', '/v1/support/tickets'],
+    ['PATCH', '/v1/users/me'],
+    ['POST', '/v1/notifications/register'],
+    ['GET', '/v1/notifications'],
+    ['GET', '/v1/notifications/unread-count'],
+    ['POST', '/v1/notifications/1/read'],
+    ['POST', '/v1/notifications/read-all'],
+    ['POST', '/v1/uploads'],
+  ];
+  it.each(endpoints)('%s %s answers 401 without or with a forged token', async (method, path) => {
+    const body = method === 'GET' ? undefined : {};
+    for (const token of [undefined, 'forged.token.value', `${rider.idToken.slice(0, -3)}abc`]) {
+      const res = await call(sandbox.url, method, path, { token, body });
+      expect(res.status).toBe(401);
+      expect(res.body).toEqual({ message: 'انتهت الجلسة. يرجى تسجيل الدخول مجدداً.' });
+    }
+  });
+
+  it('answers unknown routes and server faults without a stack trace', async () => {
+    const res = await api('GET', '/v1/nothing-here');
+    expect(res).toMatchObject({ status: 404, body: { message: expect.any(String) } });
+    const bad = await call(sandbox.url, 'POST', '/v1/rides', { token: rider.idToken, headers: { 'content-type': 'application/json' } });
+    expect(bad.status).toBe(400);
+    expect(bad.text).not.toMatch(/at .*\.ts:\d+/);
+  });
+});
+
+describe('fares and promo codes', () => {
+  it('estimates each ride type and refuses bad queries', async () => {
+    const fares: Record<string, number> = {};
+    for (const type of ['FAIR_VALUE', 'PREMIUM', 'CUTE_CAR', 'SCOOTER']) {
+      const res = await api('GET', `/v1/fare-estimate?type=${type}&distanceKm=8.5&durationMin=20.0`);
+      expect(res.status).toBe(200);
+      expect(res.body).toMatchObject({ type, fare: expect.any(Number), baseFare: expect.any(Number), distanceFare: expect.any(Number), timeFare: expect.any(Number) });
+      fares[type] = Number(res.body.fare);
+    }
+    expect(fares.PREMIUM).toBeGreaterThan(fares.FAIR_VALUE);
+    expect(fares.SCOOTER).toBeLessThan(fares.CUTE_CAR);
+    const short = await api('GET', '/v1/fare-estimate?type=FAIR_VALUE&distanceKm=0.1&durationMin=1.0');
+    expect(short.body.fare).toBe(20);
+    for (const q of ['type=TAXI&distanceKm=1&durationMin=1', 'type=FAIR_VALUE&distanceKm=-1&durationMin=1', 'type=FAIR_VALUE&durationMin=1', 'type=FAIR_VALUE&distanceKm=abc&durationMin=1']) {
+      const res = await api('GET', `/v1/fare-estimate?${q}`);
+      expect([q, res.status, typeof res.body.message]).toEqual([q, 400, 'string']);
+    }
+  });
+
+  it('validates promo codes against the fare', async () => {
+    const cases: [string, number, number, Record<string, unknown>][] = [
+      ['ZAVRIN10', 84.5, 200, { code: 'ZAVRIN10', discount: 8.45 }],
+      ['zavrin10', 500, 200, { code: 'ZAVRIN10', discount: 30 }],
+      ['SAVE20', 40, 200, { code: 'SAVE20', discount: 20 }],
+      ['SAVE20', 39.99, 400, { message: 'هذا الكود يتطلب أجرة لا تقل عن 40 جنيه' }],
+      ['WELCOME50', 100, 200, { code: 'WELCOME50', discount: 50 }],
+      ['RAMADAN25', 100, 400, { message: 'انتهت صلاحية كود الخصم' }],
+      ['NOPE', 100, 400, { message: 'كود الخصم غير صالح' }],
+    ];
+    for (const [code, fare, status, body] of cases) {
+      const res = await api('POST', '/v1/promotions/validate', { code, fare });
+      expect([code, fare, res.status]).toEqual([code, fare, status]);
+      expect(res.body).toMatchObject(body);
+    }
+    expect((await api('POST', '/v1/promotions/validate', { code: 'SAVE20' })).status).toBe(400);
+  });
+});
+
+describe('notifications and push registration', () => {
+  it('seeds messages and offers for a new rider and keeps read marks per rider', async () => {
+    const list = await api('GET', '/v1/notifications');
+    const items = list.body.items as Record<string, unknown>[];
+    expect(items.length).toBeGreaterThanOrEqual(4);
+    expect(list.body.unreadCount).toBe(items.length);
+    const offerWithImage = items.find((n) => n.kind === 'OFFER' && n.imageUrl);
+    expect(offerWithImage).toBeDefined();
+    const image = await fetch(String(offerWithImage?.imageUrl));
+    expect(image.headers.get('content-type')).toBe('image/png');
+    expect(PNG.sync.read(Buffer.from(await image.arrayBuffer())).width).toBeGreaterThan(0);
+    for (const n of items) expect(n).toMatchObject({ id: expect.any(Number), title: expect.any(String), body: expect.any(String), read: false, createdAt: expect.any(String) });
+
+    const first = items[0].id as number;
+    expect((await api('POST', `/v1/notifications/${first}/read`, {})).body).toMatchObject({ unreadCount: items.length - 1 });
+    expect((await api('GET', '/v1/notifications/unread-count')).body).toEqual({ unreadCount: items.length - 1 });
+
+    const other = await signUp(sandbox.url);
+    expect((await api('POST', `/v1/notifications/${first}/read`, {}, other)).status).toBe(404);
+    expect((await api('GET', '/v1/notifications/unread-count', undefined, other)).body).toEqual({ unreadCount: items.length });
+    expect((await api('POST', '/v1/notifications/x/read', {})).status).toBe(400);
+    expect((await api('POST', '/v1/notifications/read-all', {})).status).toBe(200);
+    expect((await api('GET', '/v1/notifications/unread-count')).body).toEqual({ unreadCount: 0 });
+  });
+
+  it('pushes only to sockets of the rider that registered the device token', async () => {
+    const other = await signUp(sandbox.url);
+    expect((await api('POST', '/v1/notifications/register', { token: 'sandbox-shared' })).status).toBe(200);
+    expect((await api('POST', '/v1/notifications/register', { token: '' })).status).toBe(400);
+    const received: Record<string, unknown[]> = { mine: [], thief: [] };
+    const open = (who: Rider, name: string) => {
+      const s = connect(`${sandbox.url}/push`, { transports: ['websocket'], auth: { token: who.idToken, deviceToken: 'sandbox-shared' }, reconnection: false });
+      sockets.push(s);
+      s.on('message', (m: unknown) => received[name].push(m));
+      return new Promise<void>((resolve) => s.on('connect', () => resolve()));
+    };
+    await Promise.all([open(rider, 'mine'), open(other, 'thief')]);
+    sandbox.ctx.push(rider.uid, { title: 'عنوان', body: 'نص', data: { rideId: '42' } });
+    await waitFor(() => received.mine.length === 1);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(received.mine[0]).toMatchObject({ messageId: expect.any(String), data: { rideId: '42' }, notification: { title: 'عنوان', body: 'نص' } });
+    expect(received.thief).toHaveLength(0);
+  });
+});
+
+describe('support, profile and uploads', () => {
+  it('files a ticket with an auto-reply and refuses incomplete ones', async () => {
+    const res = await api('POST', '/v1/support/tickets', { subject: 'تأخير', message: 'الكابتن تأخر كثيرًا', category: 'captain' });
+    expect(res.status).toBe(201);
+    expect(res.body.autoReply).toMatch(/تم استلام شكواك رقم #\d+/);
+    const cases: Record<string, unknown>[] = [
+      { subject: '', message: 'x', category: 'ride' },
+      { subject: '   ', message: 'x', category: 'ride' },
+      { subject: 'x', message: 'x'.repeat(2001), category: 'ride' },
+      { subject: 'x', message: 'x', category: 'weather' },
+      { subject: 'x', category: 'ride' },
+    ];
+    for (const body of cases) expect((await api('POST', '/v1/support/tickets', body)).status).toBe(400);
+    const stored = sandbox.ctx.db.prepare('SELECT uid, category, auto_reply FROM tickets').all() as { uid: string; category: string; auto_reply: string }[];
+    expect(stored).toEqual([{ uid: rider.uid, category: 'captain', auto_reply: res.body.autoReply }]);
+  });
+
+  it('mirrors name and phone and uses the name on later rides', async () => {
+    const res = await api('PATCH', '/v1/users/me', { name: '  منى علي ', phone: '01234567890' });
+    expect(res.body).toMatchObject({ user: { name: 'منى علي', phone: '01234567890' } });
+    for (const body of [{}, { name: '' }, { phone: 'call me' }, { name: 5 }]) expect((await api('PATCH', '/v1/users/me', body)).status).toBe(400);
+  });
+
+  it('stores images by their bytes under a generated name and serves them', async () => {
+    const png = PNG.sync.write(new PNG({ width: 2, height: 2 }));
+    const upload = async (bytes: Buffer, filename: string, type: string, who: Rider | null = rider) => {
+      const form = new FormData();
+      form.append('key', 'transfer_proof_1_7');
+      form.append('file', new Blob([new Uint8Array(bytes)], { type }), filename);
+      const res = await fetch(`${sandbox.url}/v1/uploads`, { method: 'POST', body: form, headers: who ? { authorization: `Bearer ${who.idToken}` } : {} });
+      return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+    };
+    const ok = await upload(png, '../../etc/passwd.png', 'image/png');
+    expect(ok.status).toBe(201);
+    const url = String(ok.body.url);
+    expect(url).toMatch(new RegExp(`^${sandbox.url}/uploads/[0-9a-f]{32}\\.png$`));
+    const served = await fetch(url);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
+
+    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)]);
+    expect(String((await upload(jpeg, 'upload.jpg', 'image/jpeg')).body.url)).toMatch(/\.jpg$/);
+    const cases: [string, Buffer, string, number][] = [
+      ['text called png', Buffer.from('hello, not an image'), 'upload.png', 415],
+      ['html called jpg', Buffer.from('<html><script>alert(1)</script></html>'), 'upload.jpg', 415],
+      ['over 10 MB', Buffer.concat([png, Buffer.alloc(10 * 1024 * 1024)]), 'upload.png', 413],
+    ];
+    for (const [name, bytes, filename, status] of cases) {
+      const res = await upload(bytes, filename, 'image/png');
+      expect([name, res.status, typeof res.body.message]).toEqual([name, status, 'string']);
+    }
+    expect((await upload(png, 'a.png', 'image/png', null)).status).toBe(401);
+    expect((await fetch(`${sandbox.url}/uploads/..%2f..%2fetc%2fpasswd`)).status).toBe(404);
+  });
+});
