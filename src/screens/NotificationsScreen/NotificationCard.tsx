@@ -30,7 +30,12 @@ export function NotificationCard({ record, onOpen, testID }: NotificationCardPro
         <KindBadge offer={offer} />
         <View style={styles.texts}>
           <View style={styles.titleRow}>
-            <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, unread && styles.titleUnread]}>
+            <Text
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={[styles.title, unread && styles.titleUnread]}
+              testID="notification-title"
+            >
               {titleOf(record)}
             </Text>
             {unread ? <View style={styles.dot} testID="unread-dot" /> : null}
