@@ -92,8 +92,8 @@ const badge = () => screen.queryByTestId('notification-bell-badge');
 
 function dismissCallsOnDismiss() {
   // The test double of the sheet never animates; closing it ends as the real one does.
-  return jest.spyOn(BottomSheetModal.prototype, 'dismiss').mockImplementation(function (this: BottomSheetModal) {
-    (this.props as { onDismiss?: () => void }).onDismiss?.();
+  return jest.spyOn(BottomSheetModal.prototype, 'dismiss').mockImplementation(function (this: { props: { onDismiss?: () => void } }) {
+    this.props.onDismiss?.();
   });
 }
 
