@@ -140,7 +140,9 @@ const INDEX: readonly IndexedPlace[] = PLACES.map((place) => {
 function matchScore(entry: IndexedPlace, nq: string, tokens: readonly string[]): number {
   if (entry.names.some((n) => n === nq)) return 1;
   if (entry.names.some((n) => n.startsWith(nq))) return 0.9;
-  const prefixOf = (words: readonly string[], t: string): boolean => words.some((w) => w.startsWith(t));
+  // A token typed with the article also matches the word written without it.
+  const bare = (t: string): string => (t.startsWith('ال') && t.length > 3 ? t.slice(2) : t);
+  const prefixOf = (words: readonly string[], t: string): boolean => words.some((w) => w.startsWith(t) || w.startsWith(bare(t)));
   if (tokens.every((t) => prefixOf(entry.nameWords, t))) return 0.8;
   if (entry.names.some((n) => n.includes(nq))) return 0.7;
   const inName = tokens.filter((t) => prefixOf(entry.nameWords, t) || entry.names.some((n) => n.includes(t)));
