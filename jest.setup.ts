@@ -6,3 +6,5 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
 // react-native-maps cannot load under Jest: every test gets the recording map.
 jest.mock('./src/platform/map/MapView', () => require('./src/testing/FakeMapView'));
+// AsyncStorage throws at import without its native module.
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));

@@ -1,0 +1,103 @@
+// The sandbox implementation of the push port against the real sandbox.
+import type { PushMessage } from './push';
+import { DEVICE_TOKEN_KEY, createSandboxPush } from './sandboxPush';
+import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
+import { installTestPorts, type TestPorts } from '../testing/ports';
+import { MemoryPreferences } from '../testing/fakes';
+
+let sandbox: TestSandbox;
+let ports: TestPorts;
+let seq = 0;
+const email = () => `0122${String(Date.now() % 1e6).padStart(6, '0')}${seq++}@riders.zavrin.app`;
+
+async function call(method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const token = await ports.auth.getIdToken();
+  const res = await fetch(`${sandbox.url}${path}`, {
+    method,
+    headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await res.json()) as Record<string, unknown>;
+  if (res.status >= 400) throw new Error(`${method} ${path}: ${res.status} ${JSON.stringify(json)}`);
+  return json;
+}
+
+async function bookAndCancel(): Promise<string> {
+  const created = await call('POST', '/v1/rides', {
+    pickupLat: 30.0444, pickupLng: 31.2357, pickupAddr: 'التحرير',
+    dropLat: 30.0626, dropLng: 31.2497, dropAddr: 'رمسيس',
+    type: 'FAIR_VALUE', distanceKm: 3, durationMin: 10, paymentMethod: 'CASH',
+  });
+  const id = String((created.ride as { id: unknown }).id);
+  await call('POST', `/v1/rides/${id}/cancel`);
+  return id;
+}
+
+async function until(ok: () => boolean, ms = 8000): Promise<void> {
+  for (let waited = 0; waited < ms && !ok(); waited += 25) await new Promise((r) => setTimeout(r, 25));
+  expect(ok()).toBe(true);
+}
+
+beforeAll(async () => {
+  sandbox = await startTestSandbox({ testFaults: true });
+}, 60_000);
+afterAll(async () => {
+  await sandbox?.stop();
+});
+beforeEach(() => {
+  ports = installTestPorts(sandbox.url);
+});
+afterEach(async () => {
+  await ports.dispose();
+});
+
+test('the device token is made once per install and kept', async () => {
+  const token = await ports.push.getToken();
+  expect(token).toMatch(/^sandbox-[0-9a-f]{32}$/);
+  await expect(ports.push.getToken()).resolves.toBe(token);
+  expect(await ports.preferences.getString(DEVICE_TOKEN_KEY)).toBe(token);
+
+  // A later start on the same install reads it back.
+  const again = createSandboxPush(sandbox.url, ports.auth, ports.preferences);
+  await expect(again.getToken()).resolves.toBe(token);
+  const otherInstall = createSandboxPush(sandbox.url, ports.auth, new MemoryPreferences());
+  await expect(otherInstall.getToken()).resolves.not.toBe(token);
+});
+
+test('a registered device receives the rider messages in the foreground, also after dropped sockets', async () => {
+  const received: PushMessage[] = [];
+  const stop = ports.push.onForegroundMessage((m) => received.push(m));
+  await ports.auth.createUserWithEmailAndPassword(email(), 'secret123');
+  await call('POST', '/v1/notifications/register', { token: await ports.push.getToken() });
+  // The channel opens on sign-in; give it time to connect.
+  await new Promise((r) => setTimeout(r, 300));
+
+  const rideId = await bookAndCancel();
+  await until(() => received.length === 1);
+  expect(received[0]).toEqual({
+    data: expect.objectContaining({ rideId, status: 'canceled' }),
+    notification: { title: expect.any(String), body: expect.any(String) },
+  });
+
+  await fetch(`${sandbox.url}/__faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"dropSockets":true}' });
+  await new Promise((r) => setTimeout(r, 1200));
+  const second = await bookAndCancel();
+  await until(() => received.length === 2);
+  expect(received[1].data.rideId).toBe(second);
+
+  stop();
+  await bookAndCancel().catch(() => undefined);
+  await new Promise((r) => setTimeout(r, 300));
+  expect(received).toHaveLength(2);
+}, 30_000);
+
+test('a device the rider did not register receives nothing', async () => {
+  const received: PushMessage[] = [];
+  const stop = ports.push.onForegroundMessage((m) => received.push(m));
+  await ports.auth.createUserWithEmailAndPassword(email(), 'secret123');
+  await new Promise((r) => setTimeout(r, 300));
+  await bookAndCancel();
+  await new Promise((r) => setTimeout(r, 500));
+  expect(received).toEqual([]);
+  stop();
+}, 20_000);
