@@ -8,10 +8,11 @@ function locationDouble(options: {
   check: LocationPermission;
   request?: LocationPermission;
   position?: Position | Error;
+  serviceOn?: boolean;
 }): LocationPort & { requests: number } {
   const double = {
     requests: 0,
-    isServiceEnabled: async () => true,
+    isServiceEnabled: async () => options.serviceOn ?? true,
     checkPermission: async () => options.check,
     requestPermission: async () => {
       double.requests += 1;
@@ -48,6 +49,8 @@ describe('position fix', () => {
       kind: 'failed',
       error: off,
     });
+    const serviceOff = await fixPosition(locationDouble({ check: 'granted', position: cairo, serviceOn: false }), () => true);
+    expect(serviceOff.kind === 'failed' && String(serviceOff.error)).toBe('The location service on the device is disabled.');
     await expect(fixPosition(locationDouble({ check: 'granted', position: cairo }), () => false)).resolves.toEqual({
       kind: 'gone',
     });

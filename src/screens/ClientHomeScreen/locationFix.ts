@@ -14,6 +14,18 @@ export interface LocationState {
   readonly blockedForever: boolean;
 }
 
+/** The device's location service is switched off; no position can be had. */
+export class LocationServiceDisabledError extends Error {
+  constructor() {
+    super('The location service on the device is disabled.');
+    this.name = 'LocationServiceDisabledException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
 export const initialLocationState: LocationState = { myLocation: null, locationBlocked: false, blockedForever: false };
 
 /** Asks once when the permission is merely denied; a permanent refusal is never asked again. */
@@ -24,6 +36,7 @@ export async function fixPosition(location: LocationPort, isShown: () => boolean
     if (!isShown()) return { kind: 'gone' };
     if (permission === 'deniedForever') return { kind: 'refused', forever: true };
     if (permission === 'denied') return { kind: 'refused', forever: false };
+    if (!(await location.isServiceEnabled())) throw new LocationServiceDisabledError();
     const position = await location.getCurrentPosition();
     if (!isShown()) return { kind: 'gone' };
     return { kind: 'fixed', position: { latitude: position.latitude, longitude: position.longitude } };

@@ -1,0 +1,297 @@
+// The home screen over a real sandbox (auth, documents, REST); only the position and the map
+// are doubles.
+import { StackActions, type RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { settings } from '../config/settings';
+import { clientNavigatorKey, type RootStackParamList } from '../navigation/clientNavigator';
+import { port } from '../platform/registry';
+import { ClientRideApi } from '../services/clientRideApi';
+import { fakeMaps } from '../testing/FakeMapView';
+import { installTestPorts, type TestPorts } from '../testing/ports';
+import { renderWithProviders } from '../testing/render';
+import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
+import { ClientHomeScreen } from './ClientHomeScreen';
+
+jest.setTimeout(60_000);
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function BookRideProbe({ route }: { route: RouteProp<RootStackParamList, 'BookRide'> }) {
+  return <Text testID="book-ride-params">{JSON.stringify(route.params ?? {})}</Text>;
+}
+
+function ActiveRideProbe({ route }: { route: RouteProp<RootStackParamList, 'ActiveRide'> }) {
+  return <Text testID="active-ride-id">{route.params.rideId}</Text>;
+}
+
+function renderHome() {
+  return renderWithProviders(
+    <Stack.Navigator initialRouteName="Home">
+      <Stack.Screen name="Home" component={ClientHomeScreen} />
+      <Stack.Screen name="BookRide" component={BookRideProbe} />
+      <Stack.Screen name="ActiveRide" component={ActiveRideProbe} />
+    </Stack.Navigator>,
+    { navigation: true },
+  );
+}
+
+const routeNames = () => clientNavigatorKey.getRootState().routes.map((r) => r.name);
+
+const ASK = 'يحتاج التطبيق إذن الوصول للموقع لعرض رحلات قريبة منك.';
+const FOREVER = 'الموقع محظور نهائيًا. افتح إعدادات التطبيق للسماح به.';
+const RIDER_AT = { latitude: 30.0626, longitude: 31.2497 };
+
+let sandbox: TestSandbox;
+let ports: TestPorts;
+let uid: string;
+let phoneCounter = 0;
+
+async function faults(body: unknown): Promise<void> {
+  const res = await fetch(`${sandbox.url}/__faults`, {
+    method: body === null ? 'DELETE' : 'POST',
+    headers: body === null ? {} : { 'content-type': 'application/json' },
+    body: body === null ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`faults: ${res.status} ${await res.text()}`);
+}
+
+function bookRide() {
+  return new ClientRideApi().createRide({
+    pickupLat: 30.0444,
+    pickupLng: 31.2357,
+    pickupAddr: 'ميدان التحرير',
+    dropLat: 30.0131,
+    dropLng: 31.2089,
+    dropAddr: 'جامعة القاهرة',
+    type: 'FAIR_VALUE',
+    distanceKm: 6.2,
+    durationMin: 14,
+    paymentMethod: 'CASH',
+  });
+}
+
+/** Makes the map ready and gives the camera moves it received. */
+function readyMap() {
+  const map = fakeMaps.byTestID('home-map');
+  act(() => {
+    map.fireReady();
+  });
+  return map;
+}
+
+beforeAll(async () => {
+  sandbox = await startTestSandbox({ testFaults: true });
+  (settings as { backendBaseUrl: string }).backendBaseUrl = sandbox.url;
+});
+
+afterAll(async () => {
+  await sandbox?.stop();
+});
+
+beforeEach(async () => {
+  fakeMaps.reset();
+  ports = installTestPorts(sandbox.url);
+  ports.location.position = RIDER_AT;
+  const user = await port('auth').createUserWithEmailAndPassword(
+    `0111${String(++phoneCounter).padStart(7, '0')}@riders.test`,
+    'secret123',
+  );
+  uid = user.uid;
+});
+
+afterEach(async () => {
+  await faults(null);
+  await ports.dispose();
+});
+
+describe('greeting', () => {
+  it('greets "مستخدم" until the profile has a name, then follows every change live', async () => {
+    renderHome();
+    expect(await screen.findByText('مرحباً مستخدم 👋')).toBeTruthy();
+
+    await port('documents').setDoc('users', uid, { uid, name: 'منى عادل', phone: '01012345678', role: 'RIDER' });
+    expect(await screen.findByText('مرحباً منى عادل 👋')).toBeTruthy();
+
+    await port('documents').updateDoc('users', uid, { name: 'Mona' });
+    expect(await screen.findByText('مرحباً Mona 👋')).toBeTruthy();
+
+    // A profile without a name falls back again.
+    await port('documents').setDoc('users', uid, { uid, phone: '01012345678', role: 'RIDER' });
+    expect(await screen.findByText('مرحباً مستخدم 👋')).toBeTruthy();
+
+    expect(screen.getByText('إلى أين تريد الذهاب؟')).toBeTruthy();
+    expect(screen.getByText('ابحث عن وجهتك...')).toBeTruthy();
+    for (const label of ['🚗 اقتصادي', '🏆 بريميوم', '🚙 كيوت كار', '🛵 سكوتر']) expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.getByText('الرئيسية')).toBeTruthy();
+    expect(screen.getByText('رحلاتي')).toBeTruthy();
+    expect(screen.getByText('حسابي')).toBeTruthy();
+  });
+});
+
+describe('position and permission banner', () => {
+  it('granted: no banner, the first camera at the default centre, then the rider at zoom 15', async () => {
+    renderHome();
+    const map = readyMap();
+    expect(map.props.initialCamera).toEqual({ center: { latitude: 30.0444, longitude: 31.2357 }, zoom: 14 });
+    expect(map.props).toMatchObject({ showsMyLocation: true, myLocationButton: false, zoomControls: false, compass: true });
+    await waitFor(() => expect(map.cameraMoves).toContainEqual({ kind: 'point', center: RIDER_AT, zoom: 15 }));
+    expect(screen.queryByText(ASK)).toBeNull();
+    expect(screen.queryByText(FOREVER)).toBeNull();
+  });
+
+  it('refused: "السماح" asks again, and a grant hides the banner and moves the camera', async () => {
+    ports.location.permission = 'denied';
+    ports.location.answerToRequest = 'denied';
+    renderHome();
+    const map = readyMap();
+    expect(await screen.findByText(ASK)).toBeTruthy();
+    expect(ports.location.requests).toBe(1);
+    expect(ports.location.positionCalls).toBe(0);
+
+    ports.location.answerToRequest = 'granted';
+    fireEvent.press(screen.getByText('السماح'));
+    await waitFor(() => expect(screen.queryByText(ASK)).toBeNull());
+    expect(ports.location.requests).toBe(2);
+    expect(map.cameraMoves).toEqual([{ kind: 'point', center: RIDER_AT, zoom: 15 }]);
+  });
+
+  it('refused for good: "الإعدادات" opens the settings; the banner stays until the my-location button fixes', async () => {
+    ports.location.permission = 'deniedForever';
+    renderHome();
+    expect(await screen.findByText(FOREVER)).toBeTruthy();
+    expect(ports.location.requests).toBe(0);
+
+    fireEvent.press(screen.getByText('الإعدادات'));
+    await waitFor(() => expect(ports.location.settingsOpened).toBe(1));
+    expect(screen.getByText(FOREVER)).toBeTruthy();
+
+    ports.location.permission = 'granted';
+    fireEvent.press(screen.getByTestId('home-my-location'));
+    await waitFor(() => expect(screen.queryByText(FOREVER)).toBeNull());
+    expect(ports.location.positionCalls).toBe(1);
+  });
+
+  it('location service off: the message with the error, no banner, and booking opens without a pickup', async () => {
+    ports.location.serviceEnabled = false;
+    renderHome();
+    expect(await screen.findByText('تعذر تحديد الموقع: The location service on the device is disabled.')).toBeTruthy();
+    expect(screen.queryByText(ASK)).toBeNull();
+    expect(ports.location.positionCalls).toBe(0);
+
+    fireEvent.press(screen.getByText('ابحث عن وجهتك...'));
+    expect(JSON.parse((await screen.findByTestId('book-ride-params')).props.children as string)).toEqual({});
+  });
+});
+
+describe('opening booking', () => {
+  it('a chip before any position passes only the type; the search box after a fix passes only the pickup', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const original = ports.location.getCurrentPosition.bind(ports.location);
+    ports.location.getCurrentPosition = async () => {
+      await held;
+      return original();
+    };
+    renderHome();
+    const map = readyMap();
+    await screen.findByText('مرحباً مستخدم 👋');
+
+    fireEvent.press(screen.getByText('🏆 بريميوم'));
+    const params = await screen.findByTestId('book-ride-params');
+    expect(JSON.parse(params.props.children as string)).toEqual({ initialRideType: 'PREMIUM' });
+
+    act(() => clientNavigatorKey.goBack());
+    await waitFor(() => expect(routeNames()).toEqual(['Home']));
+    release();
+    await waitFor(() => expect(map.cameraMoves).toContainEqual({ kind: 'point', center: RIDER_AT, zoom: 15 }));
+    fireEvent.press(screen.getByText('ابحث عن وجهتك...'));
+    const again = await screen.findByTestId('book-ride-params');
+    expect(JSON.parse(again.props.children as string)).toEqual({ initialPickup: RIDER_AT });
+  });
+
+  it('after a booking the check opens the ride afresh: home with exactly one active ride page above', async () => {
+    renderHome();
+    await screen.findByText('مرحباً مستخدم 👋');
+    fireEvent.press(screen.getByText('🚗 اقتصادي'));
+    await screen.findByTestId('book-ride-params');
+
+    // What the booking page does on success: book, then replace itself with the ride.
+    const ride = await bookRide();
+    const rideId = String(ride.id);
+    act(() => clientNavigatorKey.dispatch(StackActions.replace('ActiveRide', { rideId })));
+    const openedByBooking = clientNavigatorKey.getRootState().routes[1]?.key;
+
+    await waitFor(() => expect(clientNavigatorKey.getRootState().routes[1]?.key).not.toBe(openedByBooking));
+    expect(routeNames()).toEqual(['Home', 'ActiveRide']);
+    expect(screen.getByTestId('active-ride-id').props.children).toBe(rideId);
+  });
+});
+
+describe('active-ride check', () => {
+  it('a ride still active on start replaces the home screen', async () => {
+    const ride = await bookRide();
+    renderHome();
+    expect((await screen.findByTestId('active-ride-id')).props.children).toBe(String(ride.id));
+    expect(routeNames()).toEqual(['ActiveRide']);
+    expect(screen.queryByTestId('client-home-screen')).toBeNull();
+  });
+
+  it('a failed check shows the whole error text and the home screen stays', async () => {
+    await faults({ routes: [{ method: 'GET', path: '/v1/rides/active', status: 503, body: { message: 'الخدمة غير متاحة' } }] });
+    renderHome();
+    expect(await screen.findByText('تعذر التحقق من الرحلة النشطة: Exception: الخدمة غير متاحة')).toBeTruthy();
+    expect(routeNames()).toEqual(['Home']);
+  });
+
+  it.each([
+    [{ ride: { id: 7, status: 'accepted' } }, ['ActiveRide']],
+    [{ ride: null }, ['Home']],
+    [{ ride: 'r-7' }, ['Home']],
+    [{ ride: { status: 'requested' } }, ['Home']],
+  ])('answer %j leaves %j', async (body, expected) => {
+    await faults({ routes: [{ method: 'GET', path: '/v1/rides/active', status: 200, body }] });
+    // Watch the real call so that "nothing happened" is asserted after its answer arrived.
+    const answers: Promise<unknown>[] = [];
+    const original = ClientRideApi.prototype.getActiveRide;
+    const spy = jest.spyOn(ClientRideApi.prototype, 'getActiveRide').mockImplementation(function (this: ClientRideApi) {
+      const answer = original.call(this);
+      answers.push(answer);
+      return answer;
+    });
+    try {
+      renderHome();
+      await waitFor(() => expect(answers).toHaveLength(1));
+      await act(async () => {
+        await answers[0];
+      });
+      expect(routeNames()).toEqual(expected);
+      if (expected[0] === 'ActiveRide') expect(screen.getByTestId('active-ride-id').props.children).toBe('7');
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
+describe('tabs', () => {
+  it('keeps every tab mounted and the same map across switches', async () => {
+    renderHome();
+    await screen.findByText('مرحباً مستخدم 👋');
+    const map = fakeMaps.byTestID('home-map');
+    fireEvent.press(screen.getByText('رحلاتي'));
+    expect(screen.getByTestId('placeholder-ClientTripsScreen')).toBeTruthy();
+    expect(screen.queryByTestId('home-map')).toBeNull();
+    fireEvent.press(screen.getByText('حسابي'));
+    fireEvent.press(screen.getByText('الرئيسية'));
+    expect(screen.getByTestId('home-map')).toBeTruthy();
+    expect(fakeMaps.all()).toHaveLength(1);
+    expect(map.mounted).toBe(true);
+    // Hidden, not gone.
+    expect(screen.queryByTestId('placeholder-ClientProfileScreen')).toBeNull();
+    expect(screen.getByTestId('placeholder-ClientProfileScreen', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
