@@ -38,7 +38,7 @@ function renderHome() {
   );
 }
 
-const routeNames = () => clientNavigatorKey.getRootState().routes.map((r) => r.name);
+const routeNames = () => clientNavigatorKey.getRootState()!.routes.map((r) => r.name);
 
 const ASK = 'يحتاج التطبيق إذن الوصول للموقع لعرض رحلات قريبة منك.';
 const FOREVER = 'الموقع محظور نهائيًا. افتح إعدادات التطبيق للسماح به.';
@@ -224,9 +224,9 @@ describe('opening booking', () => {
     const ride = await bookRide();
     const rideId = String(ride.id);
     act(() => clientNavigatorKey.dispatch(StackActions.replace('ActiveRide', { rideId })));
-    const openedByBooking = clientNavigatorKey.getRootState().routes[1]?.key;
+    const openedByBooking = clientNavigatorKey.getRootState()!.routes[1]?.key;
 
-    await waitFor(() => expect(clientNavigatorKey.getRootState().routes[1]?.key).not.toBe(openedByBooking));
+    await waitFor(() => expect(clientNavigatorKey.getRootState()!.routes[1]?.key).not.toBe(openedByBooking));
     expect(routeNames()).toEqual(['Home', 'ActiveRide']);
     expect(screen.getByTestId('active-ride-id').props.children).toBe(rideId);
   });
