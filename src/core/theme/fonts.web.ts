@@ -9,6 +9,7 @@ import { Cairo_800ExtraBold } from '@expo-google-fonts/cairo/800ExtraBold';
 import { Cairo_900Black } from '@expo-google-fonts/cairo/900Black';
 import { Asset } from 'expo-asset';
 import { useFonts } from 'expo-font';
+import { useEffect, useState } from 'react';
 
 import { FONT_FAMILY } from './appTheme';
 
@@ -35,9 +36,32 @@ function declareWeightedFaces(): void {
   document.head.appendChild(style);
 }
 
+// The faces the first page draws with; waiting for them avoids a flash of the fallback font.
+const FIRST_FACES = ['400', '700'];
+
+let firstFaces: Promise<unknown> | null = null;
+
+function loadFirstFaces(): Promise<unknown> {
+  if (typeof document === 'undefined' || !document.fonts) return Promise.resolve();
+  firstFaces ??= Promise.all(FIRST_FACES.map((w) => document.fonts.load(`${w} 16px "${FONT_FAMILY}"`))).catch(() => undefined);
+  return firstFaces;
+}
+
 export function useAppFonts(): boolean {
   declareWeightedFaces();
   const [loaded, error] = useFonts({ [FONT_FAMILY]: Cairo_400Regular });
+  const [facesReady, setFacesReady] = useState(false);
+  const registered = loaded || error !== null;
+  useEffect(() => {
+    if (!registered) return;
+    let live = true;
+    void loadFirstFaces().then(() => {
+      if (live) setFacesReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [registered]);
   // A font that fails to load must not keep the app blank: the system font stands in.
-  return loaded || error !== null;
+  return registered && facesReady;
 }

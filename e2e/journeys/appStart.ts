@@ -1,0 +1,35 @@
+// A fresh start is Arabic, right to left, in Cairo, and lands on the sign-in page.
+import { check, defineJourney } from '../lib/journey';
+
+export default defineJourney({
+  name: 'app-start',
+  async run({ page, openApp }) {
+    await openApp();
+    const submit = page.getByTestId('signin-submit');
+    await submit.waitFor({ timeout: 30_000 });
+    check((await page.title()) === 'Zavrin — تطبيق العميل', `document title is "${await page.title()}"`);
+
+    const html = await page.evaluate(() => ({ dir: document.documentElement.dir, lang: document.documentElement.lang }));
+    check(html.dir === 'rtl', `document dir is "${html.dir}"`);
+    check(html.lang === 'ar', `document lang is "${html.lang}"`);
+
+    const direction = await page.getByTestId('page-AuthGate').evaluate((el) => getComputedStyle(el).direction);
+    check(direction === 'rtl', `the first page is laid out "${direction}"`);
+
+    const label = page.getByText('تسجيل الدخول', { exact: true }).last();
+    const font = await label.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { family: style.fontFamily, weight: style.fontWeight };
+    });
+    check(/\bCairo\b/.test(font.family), `the sign-in button's font is "${font.family}"`);
+    const drawnInCairo = await page.evaluate(async (weight) => {
+      await document.fonts.ready;
+      let loaded = false;
+      document.fonts.forEach((f) => {
+        if (f.family.replace(/"/g, '') === 'Cairo' && f.weight === weight && f.status === 'loaded') loaded = true;
+      });
+      return loaded;
+    }, font.weight);
+    check(drawnInCairo, `no loaded Cairo face of weight ${font.weight}`);
+  },
+});

@@ -1,0 +1,61 @@
+// The app root shown instead of the real one when Firebase cannot be set up. It is final: the
+// rider can only leave the app, and a restart tries again.
+import { MaterialIcons } from '@expo/vector-icons';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from 'react-native-safe-area-context';
+
+export const FIREBASE_INIT_ERROR_TITLE = 'تعذر تهيئة Firebase';
+
+/** The Firebase CLI prints the Android app's configuration (google-services.json) of the project. */
+export const FIREBASE_CONFIG_COMMAND = 'npx firebase-tools apps:sdkconfig android';
+
+export const FIREBASE_SETUP_GUIDE: readonly string[] = [
+  '1. افتح Firebase Console → مشروع zavrin',
+  '2. أضف تطبيق Android بالحزمة: com.kestrovan.clientapp',
+  '3. حمّل google-services.json إلى android/app/',
+  `4. شغّل: ${FIREBASE_CONFIG_COMMAND}`,
+];
+
+export interface FirebaseInitErrorAppProps {
+  /** The initialisation error in its text form. */
+  readonly message: string;
+}
+
+export function FirebaseInitErrorApp({ message }: FirebaseInitErrorAppProps) {
+  // Its only locale is English (United States): left to right.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    document.documentElement.dir = 'ltr';
+    document.documentElement.lang = 'en-US';
+  }, []);
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <StatusBar style="dark" />
+      <SafeAreaView style={styles.page}>
+        <ScrollView contentContainerStyle={styles.column}>
+          <MaterialIcons name="error" size={64} color="#F44336" testID="firebase-init-error-icon" />
+          <Text style={styles.heading}>{FIREBASE_INIT_ERROR_TITLE}</Text>
+          <Text style={styles.error}>{message}</Text>
+          <View style={styles.guide}>
+            {FIREBASE_SETUP_GUIDE.map((line) => (
+              <Text key={line} style={styles.guideLine}>
+                {line}
+              </Text>
+            ))}
+          </View>
+        </ScrollView>
+      </SafeAreaView>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', direction: 'ltr' },
+  column: { padding: 24, alignItems: 'flex-start', gap: 12 },
+  heading: { fontSize: 22, fontWeight: '700', color: '#1C1B1F' },
+  error: { fontSize: 14, color: '#1C1B1F' },
+  guide: { marginTop: 12, gap: 4 },
+  guideLine: { fontSize: 13, color: '#49454F' },
+});

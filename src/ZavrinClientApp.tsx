@@ -1,0 +1,59 @@
+// The root of the screen tree: theme, language and direction, and the page stack with its
+// app-wide handle. A language toggle redraws everything in place; the stack is kept.
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+
+import { useLanguage } from './core/localization/languageController';
+import { AppTheme, PAGE_BACKGROUND } from './core/theme/appTheme';
+import { useAppFonts } from './core/theme/fonts';
+import { clientNavigatorKey } from './navigation/clientNavigator';
+import { markNavigatorGone, markNavigatorReady } from './navigation/navigatorReady';
+import { RootNavigator } from './navigation/RootNavigator';
+
+export const APP_TITLE = 'Zavrin — تطبيق العميل';
+export const SUPPORTED_LOCALES = ['ar', 'en'] as const;
+
+const documentTitle = { formatter: () => APP_TITLE };
+
+function useDocumentLanguage(locale: string, direction: 'rtl' | 'ltr'): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    document.documentElement.dir = direction;
+    document.documentElement.lang = locale;
+  }, [locale, direction]);
+}
+
+export function ZavrinClientApp() {
+  const { locale, direction } = useLanguage();
+  const fontsReady = useAppFonts();
+  useDocumentLanguage(locale, direction);
+  useEffect(() => markNavigatorGone, []);
+
+  if (!fontsReady) return null;
+  const theme = AppTheme.lightTheme;
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <GestureHandlerRootView style={[styles.root, { direction }]}>
+        <PaperProvider theme={theme}>
+          <StatusBar style="dark" />
+          <NavigationContainer
+            ref={clientNavigatorKey}
+            theme={theme}
+            direction={direction}
+            documentTitle={documentTitle}
+            onReady={markNavigatorReady}
+          >
+            <RootNavigator />
+          </NavigationContainer>
+        </PaperProvider>
+      </GestureHandlerRootView>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: PAGE_BACKGROUND } });

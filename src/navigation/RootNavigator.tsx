@@ -1,0 +1,36 @@
+// The root page stack: every route the app knows, first page the auth gate.
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { appBarScreenOptions } from '../core/theme/appTheme';
+import { ClientActiveRideScreen } from '../screens/ClientActiveRideScreen';
+import { ClientAuthGate } from '../screens/ClientAuthGate';
+import { ClientHomeScreen } from '../screens/ClientHomeScreen';
+import { ClientSignInScreen } from '../screens/ClientSignInScreen';
+import { ClientSignUpScreen } from '../screens/ClientSignUpScreen';
+import { NotificationsScreen } from '../screens/NotificationsScreen';
+import { ClientBookRideScreen, ClientHelpScreen, ClientRateRideScreen, ClientTripReceiptScreen } from '../screens/placeholders';
+import type { RootStackParamList } from './clientNavigator';
+import { PageDirection } from './PageDirection';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function RootNavigator() {
+  return (
+    <Stack.Navigator
+      initialRouteName="AuthGate"
+      screenOptions={appBarScreenOptions}
+      screenLayout={({ children, route }) => <PageDirection testID={`page-${route.name}`}>{children}</PageDirection>}
+    >
+      <Stack.Screen name="AuthGate" component={ClientAuthGate} options={{ headerShown: false }} />
+      <Stack.Screen name="SignIn" component={ClientSignInScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="SignUp" component={ClientSignUpScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="Home" component={ClientHomeScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="BookRide" component={ClientBookRideScreen} />
+      <Stack.Screen name="ActiveRide" component={ClientActiveRideScreen} />
+      <Stack.Screen name="RateRide" component={ClientRateRideScreen} />
+      <Stack.Screen name="TripReceipt" component={ClientTripReceiptScreen} />
+      <Stack.Screen name="Notifications" component={NotificationsScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="Help" component={ClientHelpScreen} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,6 @@
+// The active ride page; its screen is still to come.
+import { PlaceholderPage } from './placeholders';
+
+export function ClientActiveRideScreen() {
+  return <PlaceholderPage name="ClientActiveRideScreen" />;
+}

@@ -1,0 +1,21 @@
+// Framework error reports go to React Native's default handler, which prints them to the
+// console (and, in development, shows them on screen). Nothing else is done with them.
+type ErrorHandler = (error: unknown, isFatal?: boolean) => void;
+
+interface ErrorUtilsShape {
+  getGlobalHandler(): ErrorHandler;
+  setGlobalHandler(handler: ErrorHandler): void;
+}
+
+let installed = false;
+
+export function installErrorHook(): void {
+  const utils = (globalThis as { ErrorUtils?: ErrorUtilsShape }).ErrorUtils;
+  if (installed || !utils) return;
+  installed = true;
+  const presentError = utils.getGlobalHandler();
+  utils.setGlobalHandler((error, isFatal) => {
+    console.error(error);
+    presentError(error, isFatal);
+  });
+}

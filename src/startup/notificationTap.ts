@@ -1,0 +1,43 @@
+// Turns a tapped push message into a page pushed over whatever is shown.
+import { StackActions } from '@react-navigation/native';
+
+import { clientNavigatorKey } from '../navigation/clientNavigator';
+import { whenNavigatorReady } from '../navigation/navigatorReady';
+import { rideIdOf } from '../services/notificationService';
+
+export type TapTarget = { readonly name: 'ActiveRide'; readonly rideId: string } | { readonly name: 'Notifications' };
+
+/** The active ride page for a non-empty ride id ("rideId", else "ride_id"), the notifications otherwise. */
+export function tapTarget(data: unknown): TapTarget {
+  const rideId = rideIdOf(data);
+  return rideId ? { name: 'ActiveRide', rideId } : { name: 'Notifications' };
+}
+
+function openTarget(target: TapTarget): void {
+  if (!clientNavigatorKey.isReady()) return;
+  clientNavigatorKey.dispatch(
+    target.name === 'ActiveRide' ? StackActions.push('ActiveRide', { rideId: target.rideId }) : StackActions.push('Notifications'),
+  );
+}
+
+export type FrameScheduler = (callback: () => void) => void;
+
+const afterNextFrame: FrameScheduler = (callback) => {
+  requestAnimationFrame(() => callback());
+};
+
+/**
+ * Schedules the navigation for after the next frame. A tap that arrives while the app root is
+ * still being set up (the launching notification) waits for its navigator; with no app root
+ * at all the tap is dropped.
+ */
+export function handleNotificationTap(data: unknown, schedule: FrameScheduler = afterNextFrame): void {
+  const target = tapTarget(data);
+  schedule(() => {
+    if (clientNavigatorKey.isReady()) {
+      openTarget(target);
+      return;
+    }
+    whenNavigatorReady(() => openTarget(target));
+  });
+}

@@ -1,0 +1,66 @@
+// The program's start-up, in order, each step waiting for the one before. It reaches the
+// platform only through the ports, so tests run it against recording ones.
+import { setStatusBarStyle } from 'expo-status-bar';
+import type { ReactElement } from 'react';
+
+import { FirebaseInitErrorApp } from '../FirebaseInitErrorApp';
+import type { PushMessage } from '../platform/push';
+import { port } from '../platform/registry';
+import { debugLog } from '../services/log';
+import { NotificationService } from '../services/notificationService';
+import { ZavrinClientApp } from '../ZavrinClientApp';
+import { installErrorHook } from './errorHook';
+import { handleNotificationTap } from './notificationTap';
+
+export interface StartupOptions {
+  /** Starts an app root. */
+  readonly render: (root: ReactElement) => void;
+  /** Where a tapped message goes; the navigator routing unless a test replaces it. */
+  readonly onNotificationTap?: (data: Record<string, unknown>) => void;
+}
+
+/** Runs in a context of its own for messages that arrive while the app is not in front. */
+export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  void message;
+  port('system').initializeFirebase();
+}
+
+function stackOf(error: unknown): string {
+  return error instanceof Error && typeof error.stack === 'string' ? error.stack : '';
+}
+
+export async function runStartup({ render, onNotificationTap = handleNotificationTap }: StartupOptions): Promise<void> {
+  installErrorHook();
+  setStatusBarStyle('dark');
+  await port('system').lockPortrait();
+
+  try {
+    port('system').initializeFirebase();
+  } catch (error) {
+    debugLog(`Firebase.initializeApp failed: ${String(error)}\n${stackOf(error)}`);
+    render(<FirebaseInitErrorApp message={String(error)} />);
+    return;
+  }
+
+  const push = port('push');
+  push.setBackgroundHandler(firebaseMessagingBackgroundHandler);
+  push.onForegroundMessage((message) => {
+    void NotificationService.instance.show(message.notification?.title, message.notification?.body, message.data);
+  });
+  // A failed permission prompt or launch-message query must not keep the app from starting.
+  try {
+    await push.requestPermission();
+  } catch (error) {
+    debugLog(`Notification permission request failed: ${String(error)}`);
+  }
+  let initial: PushMessage | null = null;
+  try {
+    initial = await push.getInitialMessage();
+  } catch (error) {
+    debugLog(`Initial message query failed: ${String(error)}`);
+  }
+  if (initial) onNotificationTap(initial.data);
+  push.onMessageOpenedApp((message) => onNotificationTap(message.data));
+
+  render(<ZavrinClientApp />);
+}
