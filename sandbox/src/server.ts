@@ -124,7 +124,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
   const services = { ctx, accounts, pushChannel, faults, riders, uploadsDir };
   await registerApi(app, services);
   await registerStaticRoutes(app, services);
-  if (opts.webRoot && fs.existsSync(path.join(opts.webRoot, 'index.html'))) await registerWebRoot(app, opts.webRoot);
+  if (opts.webRoot && fs.existsSync(path.join(opts.webRoot, 'index.html'))) registerWebRoot(app, opts.webRoot);
   else app.setNotFoundHandler((_req, reply) => reply.code(404).send({ message: MESSAGES.routeNotFound }));
 
   await registerGeo(app, ctx);

@@ -8,8 +8,6 @@ import { HttpError, MESSAGES } from './errors';
 import { contentTypeOf, UPLOAD_NAME, type ImageExt } from './uploads';
 
 export async function registerStaticRoutes(app: FastifyInstance, s: Services): Promise<void> {
-  const assets = drawAssets();
-
   app.get<{ Params: { name: string } }>('/uploads/:name', async (req, reply) => {
     const name = req.params.name;
     if (!UPLOAD_NAME.test(name)) throw new HttpError(404, MESSAGES.notFound);
@@ -25,7 +23,7 @@ export async function registerStaticRoutes(app: FastifyInstance, s: Services): P
   });
 
   app.get<{ Params: { name: string } }>('/assets/:name', async (req, reply) => {
-    const data = assets.get(req.params.name);
+    const data = drawAssets().get(req.params.name);
     if (!data) throw new HttpError(404, MESSAGES.notFound);
     return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=86400').send(data);
   });

@@ -1,7 +1,7 @@
 // Accounts behind the Auth emulator protocol: sign-up, sign-in, token refresh and checks.
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { checkPassword, hashPassword } from './passwords';
+import { checkPassword, hashPassword, seedPasswordHash } from './passwords';
 import { hashRefreshToken, newRefreshToken, TOKEN_LIFETIME_SECONDS, type TokenSigner } from './tokens';
 
 /** An error the Firebase SDK maps by its message ("EMAIL_EXISTS", "WEAK_PASSWORD : …"). */
@@ -111,12 +111,12 @@ export function createAccounts(db: Database.Database, signer: TokenSigner, now: 
   }
 
   return {
-    async signUp(emailIn: unknown, passwordIn: unknown): Promise<Session> {
+    async signUp(emailIn: unknown, passwordIn: unknown, seeded = false): Promise<Session> {
       const email = normaliseEmail(emailIn);
       const password = requirePassword(passwordIn);
       if (password.length < MIN_PASSWORD_LENGTH) throw new AuthProtocolError('WEAK_PASSWORD : Password should be at least 6 characters');
       if (byEmail.get(email)) throw new AuthProtocolError('EMAIL_EXISTS');
-      const hash = await hashPassword(password);
+      const hash = await (seeded ? seedPasswordHash(password) : hashPassword(password));
       if (byEmail.get(email)) throw new AuthProtocolError('EMAIL_EXISTS');
       const t = now();
       const uid = newUid();
@@ -198,7 +198,7 @@ export function createAccounts(db: Database.Database, signer: TokenSigner, now: 
       const e = normaliseEmail(email);
       const existing = byEmail.get(e) as AccountRow | undefined;
       if (existing) return existing.uid;
-      return (await this.signUp(e, password)).uid;
+      return (await this.signUp(e, password, true)).uid;
     },
   };
 }

@@ -25,3 +25,15 @@ export async function checkPassword(password: string, stored: string): Promise<b
   const expected = Buffer.from(hash, 'base64');
   return key.length === expected.length && crypto.timingSafeEqual(key, expected);
 }
+
+const seedHashes = new Map<string, Promise<string>>();
+
+/** For seeded accounts only: one hash per password and process, so test sandboxes start fast. */
+export function seedPasswordHash(password: string): Promise<string> {
+  let hash = seedHashes.get(password);
+  if (!hash) {
+    hash = hashPassword(password);
+    seedHashes.set(password, hash);
+  }
+  return hash;
+}

@@ -17,9 +17,13 @@ function banner(width: number, height: number, from: [number, number, number], t
   return PNG.sync.write(png);
 }
 
+let drawn: Map<string, Buffer> | null = null;
+
+/** Drawn once per process, on first use: drawing takes longer than starting a sandbox. */
 export function drawAssets(): Map<string, Buffer> {
-  return new Map([
+  drawn ??= new Map([
     ['offer-zavrin10.png', banner(320, 130, [0xff, 0x7a, 0x18], [0xff, 0xc1, 0x07])],
     ['offer-welcome50.png', banner(320, 130, [0xd3, 0x2f, 0x2f], [0x8c, 0x1d, 0x18])],
   ]);
+  return drawn;
 }

@@ -1,0 +1,145 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { PNG } from 'pngjs';
+import { io as connect } from 'socket.io-client';
+import { call, CAIRO_RIDE, signUp, startTestSandbox } from './testing/helpers';
+
+const tmp = () => fs.mkdtempSync(path.join(os.tmpdir(), 'zavrin-sandbox-test-'));
+
+describe('persistence', () => {
+  it('keeps accounts, tokens, documents, rides, notifications and uploads across a restart', async () => {
+    const dataDir = tmp();
+    try {
+      const first = await startTestSandbox({ dataDir });
+      const rider = await signUp(first.url, '01055556666', 'secret123');
+      await call(first.url, 'PUT', `/docs/users/${rider.uid}`, { token: rider.idToken, body: { data: { uid: rider.uid, name: 'باقية', role: 'RIDER' } } });
+      const ride = await call(first.url, 'POST', '/v1/rides', { token: rider.idToken, body: CAIRO_RIDE });
+      const rideId = (ride.body.ride as { id: number }).id;
+      await call(first.url, 'POST', '/v1/notifications/read-all', { token: rider.idToken, body: {} });
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(PNG.sync.write(new PNG({ width: 1, height: 1 })))], { type: 'image/png' }), 'upload.png');
+      const upload = (await (await fetch(`${first.url}/v1/uploads`, { method: 'POST', body: form, headers: { authorization: `Bearer ${rider.idToken}` } })).json()) as { url: string };
+      const uploadPath = new URL(upload.url).pathname;
+      await first.stop();
+
+      expect(fs.statSync(path.join(dataDir, 'auth-secret')).mode & 0o777).toBe(0o600);
+      const second = await startTestSandbox({ dataDir });
+      try {
+        expect(second.ctx.verifyIdToken(rider.idToken)).toBe(rider.uid);
+        const signIn = await call(second.url, 'POST', '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k', {
+          body: { email: rider.email, password: 'secret123', returnSecureToken: true },
+        });
+        expect(signIn.status).toBe(200);
+        expect((await call(second.url, 'GET', `/docs/users/${rider.uid}`, { token: rider.idToken })).body.data).toMatchObject({ name: 'باقية' });
+        expect((await call(second.url, 'GET', '/v1/rides/active', { token: rider.idToken })).body.ride).toMatchObject({ id: rideId, status: 'requested' });
+        expect((await call(second.url, 'GET', '/v1/notifications/unread-count', { token: rider.idToken })).body).toEqual({ unreadCount: 0 });
+        expect((await fetch(second.url + uploadPath)).status).toBe(200);
+        await call(second.url, 'POST', `/v1/rides/${rideId}/cancel`, { token: rider.idToken, body: {} });
+        const next = await call(second.url, 'POST', '/v1/rides', { token: rider.idToken, body: CAIRO_RIDE });
+        expect((next.body.ride as { id: number }).id).toBe(rideId + 1);
+        expect(second.demoRider.uid).toBe(first.demoRider.uid);
+      } finally {
+        await second.stop();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('test faults', () => {
+  it('are absent unless asked for', async () => {
+    const sandbox = await startTestSandbox();
+    try {
+      expect((await call(sandbox.url, 'POST', '/__faults', { body: { refuseDocWrites: true } })).status).toBe(404);
+    } finally {
+      await sandbox.stop();
+    }
+  });
+
+  it('refuse document writes, answer a path with a canned reply, drop sockets, and clear', async () => {
+    const sandbox = await startTestSandbox({ testFaults: true });
+    try {
+      const rider = await signUp(sandbox.url);
+      const put = () => call(sandbox.url, 'PUT', `/docs/users/${rider.uid}`, { token: rider.idToken, body: { data: { uid: rider.uid, role: 'RIDER' } } });
+      expect((await call(sandbox.url, 'POST', '/__faults', { body: { refuseDocWrites: true, routes: [{ method: 'get', path: '/v1/rides/active', status: 502, body: { error: 'Bad gateway' } }] } })).status).toBe(200);
+      expect(await put()).toMatchObject({ status: 403, body: { code: 'permission-denied' } });
+      expect(await call(sandbox.url, 'GET', '/v1/rides/active?x=1', { token: rider.idToken })).toMatchObject({ status: 502, body: { error: 'Bad gateway' } });
+      expect((await call(sandbox.url, 'GET', '/v1/notifications/unread-count', { token: rider.idToken })).status).toBe(200);
+
+      const socket = connect(`${sandbox.url}/docs`, { transports: ['websocket'], auth: { token: rider.idToken }, reconnection: false });
+      await new Promise<void>((resolve) => socket.on('connect', () => resolve()));
+      const dropped = new Promise<string>((resolve) => socket.on('disconnect', (reason) => resolve(reason)));
+      await call(sandbox.url, 'POST', '/__faults', { body: { dropSockets: true } });
+      expect(await dropped).toBe('io server disconnect');
+      socket.close();
+
+      expect((await call(sandbox.url, 'POST', '/__faults', { body: { routes: [{ method: 'GET', path: '/x' }] } })).status).toBe(400);
+      await call(sandbox.url, 'DELETE', '/__faults');
+      expect((await put()).status).toBe(200);
+      expect((await call(sandbox.url, 'GET', '/v1/rides/active', { token: rider.idToken })).status).toBe(200);
+    } finally {
+      await sandbox.stop();
+    }
+  });
+});
+
+describe('web root', () => {
+  it('serves the web app with a fallback to index.html, and keeps API misses as JSON', async () => {
+    const webRoot = tmp();
+    fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Zavrin</title>');
+    fs.writeFileSync(path.join(webRoot, 'app.js'), 'console.log(1)');
+    const sandbox = await startTestSandbox({ webRoot });
+    try {
+      expect(await (await fetch(`${sandbox.url}/`)).text()).toContain('<title>Zavrin</title>');
+      expect(await (await fetch(`${sandbox.url}/trips/12`)).text()).toContain('<title>Zavrin</title>');
+      expect(await (await fetch(`${sandbox.url}/app.js`)).text()).toBe('console.log(1)');
+      const miss = await fetch(`${sandbox.url}/v1/nothing`);
+      expect([miss.status, miss.headers.get('content-type')]).toEqual([404, expect.stringContaining('application/json')]);
+      expect((await fetch(`${sandbox.url}/missing.js`)).status).toBe(404);
+      expect((await fetch(`${sandbox.url}/..%2f..%2fetc%2fpasswd`)).status).toBe(404);
+    } finally {
+      await sandbox.stop();
+      fs.rmSync(webRoot, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('cli', () => {
+  it('prints the listening line and the demo rider, and exits cleanly on SIGTERM', async () => {
+    const dataDir = tmp();
+    const child = spawn(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, 'cli.ts'), '--port', '0', '--data-dir', dataDir], {
+      env: { ...process.env, SANDBOX_SPEED: '20' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      let out = '';
+      const line = await new Promise<string>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no listening line: ${out}`)), 15000);
+        child.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          if (/Demo rider.*\n/.test(out)) {
+            clearTimeout(timer);
+            resolve(out);
+          }
+        });
+      });
+      const [listening, demo] = line.trim().split('\n');
+      expect(listening).toMatch(/^Sandbox listening on http:\/\/127\.0\.0\.1:\d+$/);
+      expect(demo).toContain('01000000000');
+      expect(demo).toContain('zavrin123');
+      const url = listening.replace('Sandbox listening on ', '');
+      expect((await fetch(`${url}/v1/rides/active`)).status).toBe(401);
+      const code = await new Promise<number | null>((resolve) => {
+        child.on('exit', (c) => resolve(c));
+        child.kill('SIGTERM');
+      });
+      expect(code).toBe(0);
+    } finally {
+      if (child.exitCode === null) child.kill('SIGKILL');
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 30000);
+});
