@@ -11,11 +11,10 @@ import {
   createExpoImagePicker,
   createExpoLocation,
 } from './deviceServices';
-import type { DocumentsPort } from './documents';
+import type { DocumentsPort, Unsubscribe } from './documents';
 import { createExpoPush } from './expoPush';
 import { createFirebaseAuthPort, lazyAuthPort, startFirebaseAuth } from './firebaseAuth';
 import { createFirebaseSystem } from './firebaseSystem';
-import { createFirestoreDocuments } from './firestoreDocuments';
 import { installPorts } from './registry';
 import { createSandboxDocuments } from './sandboxDocuments';
 import { createSandboxPush } from './sandboxPush';
@@ -23,16 +22,36 @@ import { createUrlLauncher } from './urlLauncher';
 
 let installed = false;
 
-function lazyDocuments(make: () => DocumentsPort): DocumentsPort {
-  let inner: DocumentsPort | null = null;
-  const get = () => (inner ??= make());
+/**
+ * Firestore is loaded on first use: it is needed only in production, and after start-up has
+ * initialised the default Firebase app.
+ */
+function lazyFirestore(): DocumentsPort {
+  let inner: Promise<DocumentsPort> | null = null;
+  const get = () => (inner ??= import('./firestoreDocuments').then((m) => m.createFirestoreDocuments(getApp())));
+  const live = (start: (p: DocumentsPort) => Unsubscribe, error?: (e: Error) => void): Unsubscribe => {
+    let stop: Unsubscribe | null = null;
+    let cancelled = false;
+    get().then(
+      (p) => {
+        if (!cancelled) stop = start(p);
+      },
+      (e: unknown) => {
+        if (!cancelled) error?.(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+    return () => {
+      cancelled = true;
+      stop?.();
+    };
+  };
   return {
-    getDoc: (c, i) => get().getDoc(c, i),
-    onDoc: (c, i, n, e) => get().onDoc(c, i, n, e),
-    onQuery: (q, n, e) => get().onQuery(q, n, e),
-    getDocs: (q) => get().getDocs(q),
-    setDoc: (c, i, d) => get().setDoc(c, i, d),
-    updateDoc: (c, i, f) => get().updateDoc(c, i, f),
+    getDoc: async (c, i) => (await get()).getDoc(c, i),
+    onDoc: (c, i, n, e) => live((p) => p.onDoc(c, i, n, e), e),
+    onQuery: (q, n, e) => live((p) => p.onQuery(q, n, e), e),
+    getDocs: async (q) => (await get()).getDocs(q),
+    setDoc: async (c, i, d) => (await get()).setDoc(c, i, d),
+    updateDoc: async (c, i, f) => (await get()).updateDoc(c, i, f),
   };
 }
 
@@ -46,7 +65,7 @@ export function installPlatformPorts(settings: Settings): void {
   const preferences = createAsyncStoragePreferences();
   installPorts({
     auth,
-    documents: sandbox ? createSandboxDocuments(sandbox, auth) : lazyDocuments(() => createFirestoreDocuments(getApp())),
+    documents: sandbox ? createSandboxDocuments(sandbox, auth) : lazyFirestore(),
     push: sandbox ? createSandboxPush(sandbox, auth, preferences) : createExpoPush(),
     localNotifications: createDeviceNotifications(),
     location: createExpoLocation(),
