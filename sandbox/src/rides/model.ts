@@ -82,7 +82,7 @@ export function restRide(doc: StoredDoc, docs: DocStore): DocFields {
   const captainUid = typeof d.captainUid === 'string' && d.captainUid ? d.captainUid : null;
   const driver = captainUid ? (docs.get('drivers', captainUid)?.data ?? {}) : {};
   const id = Number(doc.id);
-  const finalFare = status === 'completed' ? (d.price ?? null) : status === 'canceled' ? (d.cancelFee ?? 0) : null;
+  const finalFare = d.finalFare ?? (status === 'completed' ? (d.price ?? null) : status === 'canceled' ? (d.cancelFee ?? 0) : null);
   return {
     id,
     rideId: id,
@@ -114,10 +114,11 @@ export function restRide(doc: StoredDoc, docs: DocStore): DocFields {
     captainUid,
     captainName: d.captainName ?? driver.name ?? null,
     captainPhone: d.captainPhone ?? driver.phone ?? null,
-    captainRating: typeof driver.rating === 'number' ? driver.rating : null,
-    carModel: driver.carModel ?? driver.carType ?? null,
-    carColor: driver.carColor ?? null,
-    plateNumber: driver.plateNumber ?? driver.carNumber ?? null,
+    captainRating: d.captainRating ?? (typeof driver.rating === 'number' ? driver.rating : null),
+    captainPhotoUrl: d.captainPhotoUrl ?? driver.photoUrl ?? null,
+    carModel: d.carModel ?? driver.carModel ?? driver.carType ?? null,
+    carColor: d.carColor ?? driver.carColor ?? null,
+    plateNumber: d.plateNumber ?? driver.plateNumber ?? driver.carNumber ?? null,
     acceptedAt: isoOf(d.acceptedAt),
     riderId: d.riderId ?? null,
     riderFirebaseUid: d.riderFirebaseUid ?? null,
