@@ -7,59 +7,16 @@ import { Text } from 'react-native';
 import { clientNavigatorKey, type RootStackParamList } from '../navigation/clientNavigator';
 import type { AuthPort } from '../platform/auth';
 import type { LocalNotification, LocalNotificationsPort, NotificationChannel, NotificationTapResponse } from '../platform/localNotifications';
-import type { PushPort } from '../platform/push';
+import type { PushMessage } from '../platform/push';
+import { DEVICE_TOKEN_KEY, createSandboxPush } from '../platform/sandboxPush';
 import { installPorts, resetPorts } from '../platform/registry';
 import { BackendApi } from './backendApi';
 import { captureLog } from './log';
 import { CLIENT_CHANNEL, NotificationService, notificationPayload, rideIdOf } from './notificationService';
-import { startTestHttpServer, type TestHttpServer } from './testHttpServer';
-
-/** Records what the service asks of the phone's local notifications. */
-function recordingLocalNotifications(platform: LocalNotificationsPort['platform']) {
-  const record = {
-    initializations: [] as string[],
-    channels: [] as NotificationChannel[],
-    shown: [] as LocalNotification[],
-    onTap: null as ((r: NotificationTapResponse) => void) | null,
-    failInitialize: 0,
-  };
-  const notifications: LocalNotificationsPort = {
-    platform,
-    initialize: async ({ androidIcon, onTap }) => {
-      if (record.failInitialize > 0) {
-        record.failInitialize -= 1;
-        throw new Error('notifications unavailable');
-      }
-      record.initializations.push(androidIcon);
-      record.onTap = onTap;
-    },
-    createChannel: async (channel) => {
-      record.channels.push(channel);
-    },
-    show: async (n) => {
-      record.shown.push(n);
-    },
-  };
-  return { notifications, record };
-}
-
-/** A push service whose token the test chooses and whose token changes it triggers. */
-function recordingPush(initialToken: () => Promise<string | null>) {
-  const listeners: ((token: string) => void)[] = [];
-  const push: PushPort = {
-    requestPermission: async () => undefined,
-    getToken: initialToken,
-    onTokenRefresh: (l) => {
-      listeners.push(l);
-      return () => listeners.splice(listeners.indexOf(l), 1);
-    },
-    onForegroundMessage: () => () => undefined,
-    getInitialMessage: async () => null,
-    onMessageOpenedApp: () => () => undefined,
-    setBackgroundHandler: () => undefined,
-  };
-  return { push, listeners, refresh: (token: string) => listeners.forEach((l) => l(token)) };
-}
+import { FakePush, MemoryPreferences } from '../testing/fakes';
+import { installTestPorts, type TestPorts } from '../testing/ports';
+import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
+import { startTestHttpServer } from './testHttpServer';
 
 function signedInAs(token: string): AuthPort {
   const unused = () => Promise.reject(new Error('not used here'));
@@ -74,7 +31,31 @@ function signedInAs(token: string): AuthPort {
   };
 }
 
-async function until(what: string, condition: () => boolean, timeoutMs = 5000): Promise<void> {
+/** Records what the service asks of the phone's local notifications. */
+function recordingLocalNotifications(platform: LocalNotificationsPort['platform']) {
+  const record = {
+    initializations: [] as string[],
+    channels: [] as NotificationChannel[],
+    shown: [] as LocalNotification[],
+    onTap: null as ((r: NotificationTapResponse) => void) | null,
+  };
+  const notifications: LocalNotificationsPort = {
+    platform,
+    initialize: async ({ androidIcon, onTap }) => {
+      record.initializations.push(androidIcon);
+      record.onTap = onTap;
+    },
+    createChannel: async (channel) => {
+      record.channels.push(channel);
+    },
+    show: async (n) => {
+      record.shown.push(n);
+    },
+  };
+  return { notifications, record };
+}
+
+async function until(what: string, condition: () => boolean, timeoutMs = 8000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!condition()) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
@@ -82,100 +63,170 @@ async function until(what: string, condition: () => boolean, timeoutMs = 5000): 
   }
 }
 
+let seq = 0;
+const newEmail = () => `0155${String(Date.now() % 1e6).padStart(6, '0')}${seq++}@riders.zavrin.app`;
+const hex = (n: number) => Array.from({ length: 32 }, (_, i) => ((n * 7 + i) % 16).toString(16)).join('');
+
 describe('NotificationService set-up and token registration', () => {
-  let backend: TestHttpServer;
-  let service: NotificationService;
+  let sandbox: TestSandbox;
+  let ports: TestPorts;
+  let api: BackendApi;
 
-  const registrations = () =>
-    backend.requests
-      .filter((r) => r.method === 'POST' && r.url === '/v1/notifications/register')
-      .map((r) => ({ auth: r.headers.authorization, body: JSON.parse(r.body) as unknown }));
-
-  beforeEach(async () => {
-    backend = await startTestHttpServer();
-    service = new NotificationService(new BackendApi({ baseUrl: backend.origin }));
-  });
-
-  afterEach(async () => {
-    resetPorts();
-    await backend.close();
-  });
-
-  it('on Android initialises, creates the channel and registers the token, once', async () => {
-    const local = recordingLocalNotifications('android');
-    const push = recordingPush(async () => 'device-token-1');
-    installPorts({ auth: signedInAs('id-token-1'), localNotifications: local.notifications, push: push.push });
-
-    await service.init();
-    await service.init();
-
-    expect(local.record.initializations).toEqual(['@mipmap/ic_launcher']);
-    expect(local.record.channels).toEqual([
-      {
-        id: 'client_channel_v1',
-        name: 'Zavrin Client',
-        description: 'Ride notifications',
-        importance: 'max',
-        showBadge: true,
-        sound: true,
-        vibration: true,
-        lights: false,
-        audioUsage: 'notification',
+  /** Books a ride and cancels it, which makes the sandbox push a message to the rider's devices. */
+  async function bookAndCancel(): Promise<string> {
+    const created = await api.post('/v1/rides', {
+      body: {
+        pickupLat: 30.0444, pickupLng: 31.2357, pickupAddr: 'التحرير',
+        dropLat: 30.0626, dropLng: 31.2497, dropAddr: 'رمسيس',
+        type: 'FAIR_VALUE', distanceKm: 3.5, durationMin: 10.5, paymentMethod: 'CASH',
       },
-    ]);
-    expect(registrations()).toEqual([{ auth: 'Bearer id-token-1', body: { token: 'device-token-1' } }]);
-    expect(push.listeners).toHaveLength(1);
+    });
+    const id = String((created.ride as { id: unknown }).id);
+    await api.post(`/v1/rides/${id}/cancel`);
+    return id;
+  }
+
+  beforeAll(async () => {
+    sandbox = await startTestSandbox();
+  }, 60_000);
+  afterAll(async () => {
+    await sandbox?.stop();
+  });
+  afterEach(async () => {
+    await ports.dispose();
   });
 
-  it('registers every new token, never an empty one, and creates no channel off Android', async () => {
-    const local = recordingLocalNotifications('web');
-    const push = recordingPush(async () => '');
-    installPorts({ auth: signedInAs('id-token-2'), localNotifications: local.notifications, push: push.push });
+  async function signedIn(overrides: Parameters<typeof installTestPorts>[1] = {}) {
+    ports = installTestPorts(sandbox.url, overrides);
+    api = new BackendApi({ baseUrl: sandbox.url });
+    await ports.auth.createUserWithEmailAndPassword(newEmail(), 'secret123');
+    return new NotificationService(api);
+  }
 
+  it('on Android creates the channel and registers this device, whose pushes then arrive, once', async () => {
+    const service = await signedIn();
+    const arrived: PushMessage[] = [];
+    const stop = ports.push.onForegroundMessage((m) => {
+      arrived.push(m);
+      void service.show(m.notification?.title, m.notification?.body, m.data);
+    });
+    try {
+      await service.init();
+      await service.init();
+
+      expect(ports.localNotifications.initializations).toEqual([{ androidIcon: '@mipmap/ic_launcher' }]);
+      expect(ports.localNotifications.channels).toEqual([
+        {
+          id: 'client_channel_v1',
+          name: 'Zavrin Client',
+          description: 'Ride notifications',
+          importance: 'max',
+          showBadge: true,
+          sound: true,
+          vibration: true,
+          lights: false,
+          audioUsage: 'notification',
+        },
+      ]);
+
+      await new Promise((r) => setTimeout(r, 300));
+      const rideId = await bookAndCancel();
+      await until('the push and its notification', () => ports.localNotifications.shown.length === 1);
+      expect(arrived).toHaveLength(1);
+      expect(ports.localNotifications.shown[0]).toEqual({
+        id: 0,
+        title: arrived[0].notification?.title,
+        body: arrived[0].notification?.body,
+        channelId: 'client_channel_v1',
+        priority: 'high',
+        payload: rideId,
+      });
+    } finally {
+      stop();
+    }
+  });
+
+  it('registers each new token as it changes', async () => {
+    const push = new FakePush();
+    push.token = `sandbox-${hex(1)}`;
+    const service = await signedIn({ push });
     await service.init();
-    expect(local.record.channels).toEqual([]);
-    push.refresh('');
-    push.refresh('device-token-2');
-    await until('the new token', () => registrations().length === 1);
-    await new Promise((r) => setTimeout(r, 100));
-    expect(registrations()).toEqual([{ auth: 'Bearer id-token-2', body: { token: 'device-token-2' } }]);
+    await service.init();
+    expect(push.listenerCounts.token).toBe(1);
+
+    // The device behind the new token listens on its own channel.
+    const refreshed = `sandbox-${hex(2)}`;
+    const preferences = new MemoryPreferences();
+    await preferences.setString(DEVICE_TOKEN_KEY, refreshed);
+    const device = createSandboxPush(sandbox.url, ports.auth, preferences);
+    const arrived: PushMessage[] = [];
+    const stop = device.onForegroundMessage((m) => arrived.push(m));
+    try {
+      push.emitTokenRefresh(refreshed);
+      await new Promise((r) => setTimeout(r, 300));
+      const rideId = await bookAndCancel();
+      await until('the push on the new token', () => arrived.length === 1);
+      expect(arrived[0].data.rideId).toBe(rideId);
+    } finally {
+      stop();
+      device.close();
+    }
   });
 
-  it('logs a failed token fetch or registration and still finishes the set-up', async () => {
+  it('logs a failed token fetch or a refused registration and still finishes the set-up', async () => {
+    const push = new FakePush();
+    push.getToken = () => Promise.reject(new Error('no play services'));
+    const service = await signedIn({ push });
     const captured = captureLog();
     try {
-      const local = recordingLocalNotifications('android');
-      const push = recordingPush(async () => {
-        throw new Error('no play services');
-      });
-      installPorts({ auth: signedInAs('id-token-3'), localNotifications: local.notifications, push: push.push });
-      backend.answer(() => ({ status: 500, body: '' }));
-
       await service.init();
-      push.refresh('device-token-3');
+      push.emitTokenRefresh('not a device token');
       await until('the refused registration', () => captured.lines.length === 2);
-
-      expect(captured.lines).toEqual(['FCM token sync failed: Error: no play services', 'Push register failed: Exception: خطأ 500']);
-      expect(registrations()).toEqual([{ auth: 'Bearer id-token-3', body: { token: 'device-token-3' } }]);
+      expect(captured.lines).toEqual(['FCM token sync failed: Error: no play services', 'Push register failed: Exception: رمز الجهاز غير صالح']);
     } finally {
       captured.stop();
     }
   });
 
   it('fails when the local notifications cannot start, and starts over on the next call', async () => {
-    const local = recordingLocalNotifications('android');
-    local.record.failInitialize = 1;
-    const push = recordingPush(async () => 'device-token-4');
-    installPorts({ auth: signedInAs('id-token-4'), localNotifications: local.notifications, push: push.push });
-
+    const push = new FakePush();
+    const service = await signedIn({ push });
+    ports.localNotifications.failNext = { method: 'initialize', error: new Error('notifications unavailable') };
     await expect(service.init()).rejects.toThrow('notifications unavailable');
-    expect(registrations()).toEqual([]);
-    expect(push.listeners).toHaveLength(0);
+    expect(push.listenerCounts.token).toBe(0);
+    ports.localNotifications.failNext = { method: 'createChannel', error: new Error('channel refused') };
+    await expect(service.init()).rejects.toThrow('channel refused');
+    expect(push.listenerCounts.token).toBe(0);
 
     await service.init();
-    expect(local.record.channels).toHaveLength(1);
-    expect(registrations()).toHaveLength(1);
-    expect(push.listeners).toHaveLength(1);
+    expect(ports.localNotifications.initializations).toHaveLength(2);
+    expect(ports.localNotifications.channels).toHaveLength(1);
+    expect(push.listenerCounts.token).toBe(1);
+  });
+});
+
+describe('NotificationService sends no empty token', () => {
+  it('neither the first token nor a changed one when empty', async () => {
+    const backend = await startTestHttpServer();
+    const push = new FakePush();
+    push.token = '';
+    const local = recordingLocalNotifications('web');
+    installPorts({ auth: signedInAs('id-token'), localNotifications: local.notifications, push });
+    try {
+      await new NotificationService(new BackendApi({ baseUrl: backend.origin })).init();
+      push.emitTokenRefresh('');
+      push.token = null;
+      push.emitTokenRefresh('device-token-2');
+      await until('the non-empty token', () => backend.requests.length === 1);
+      await new Promise((r) => setTimeout(r, 100));
+      expect(backend.requests.map((r) => [r.method, r.url, r.headers.authorization, r.body])).toEqual([
+        ['POST', '/v1/notifications/register', 'Bearer id-token', '{"token":"device-token-2"}'],
+      ]);
+      expect(local.record.channels).toEqual([]);
+    } finally {
+      resetPorts();
+      await backend.close();
+    }
   });
 });
 
@@ -207,7 +258,9 @@ describe('NotificationService local notifications and taps', () => {
 
   beforeEach(async () => {
     local = recordingLocalNotifications('android');
-    installPorts({ auth: signedInAs('t'), localNotifications: local.notifications, push: recordingPush(async () => null).push });
+    const push = new FakePush();
+    push.token = null;
+    installPorts({ auth: signedInAs('t'), localNotifications: local.notifications, push });
     service = new NotificationService(new BackendApi({ baseUrl: 'http://127.0.0.1:9' }));
   });
 
