@@ -8,6 +8,8 @@ import type { AuthPort } from '../platform/auth';
 import { installPorts, resetPorts } from '../platform/registry';
 import { CaptainPing, CaptainPingError, LiveLocationService, readLoc, readNearby } from './liveLocationService';
 import { captureLog } from './log';
+import { installTestPorts, type TestPorts } from '../testing/ports';
+import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 
 interface Received {
   readonly event: string;
@@ -261,6 +263,41 @@ describe('LiveLocationService against a Socket.IO server', () => {
       captured.stop();
     }
   }, 15000);
+});
+
+describe('LiveLocationService against the sandbox', () => {
+  let sandbox: TestSandbox;
+  let ports: TestPorts;
+
+  beforeAll(async () => {
+    sandbox = await startTestSandbox({ speed: 20 });
+  }, 60_000);
+  afterAll(async () => {
+    await sandbox?.stop();
+  });
+  afterEach(async () => {
+    await ports.dispose();
+  });
+
+  it('a signed-in rider is admitted and sees the captains near the centre', async () => {
+    ports = installTestPorts(sandbox.url);
+    await ports.auth.createUserWithEmailAndPassword(`0166${String(Date.now() % 1e7).padStart(7, '0')}@riders.zavrin.app`, 'secret123');
+    const service = new LiveLocationService({ origin: sandbox.url });
+    const lists: CaptainPing[][] = [];
+    try {
+      await service.watchNearby((list) => lists.push(list), 30.0444, 31.2357);
+      await until('a nearby list', () => lists.some((l) => l.length > 0), 10_000);
+    } finally {
+      service.stop();
+    }
+    const captains = lists.find((l) => l.length > 0) ?? [];
+    for (const c of captains) {
+      expect(c).toBeInstanceOf(CaptainPing);
+      expect(c.uid).not.toBe('');
+      expect(Math.abs(c.lat - 30.0444)).toBeLessThan(0.1);
+      expect(Math.abs(c.lng - 31.2357)).toBeLessThan(0.1);
+    }
+  }, 20_000);
 });
 
 describe('readers of outside position data', () => {
