@@ -67,9 +67,9 @@ describe('fares and promo codes', () => {
     }
     expect(fares.PREMIUM).toBeGreaterThan(fares.FAIR_VALUE);
     expect(fares.SCOOTER).toBeLessThan(fares.CUTE_CAR);
-    const short = await api('GET', '/v1/fare-estimate?type=FAIR_VALUE&distanceKm=0.1&durationMin=1.0');
+    const short = await api('GET', '/v1/fare-estimate?type=FAIR_VALUE&distanceKm=1e-7&durationMin=1.0');
     expect(short.body.fare).toBe(20);
-    for (const q of ['type=TAXI&distanceKm=1&durationMin=1', 'type=FAIR_VALUE&distanceKm=-1&durationMin=1', 'type=FAIR_VALUE&durationMin=1', 'type=FAIR_VALUE&distanceKm=abc&durationMin=1']) {
+    for (const q of ['type=TAXI&distanceKm=1&durationMin=1', 'type=FAIR_VALUE&distanceKm=-1&durationMin=1', 'type=FAIR_VALUE&durationMin=1', 'type=FAIR_VALUE&distanceKm=abc&durationMin=1', 'type=FAIR_VALUE&distanceKm=1e999&durationMin=1']) {
       const res = await api('GET', `/v1/fare-estimate?${q}`);
       expect([q, res.status, typeof res.body.message]).toEqual([q, 400, 'string']);
     }

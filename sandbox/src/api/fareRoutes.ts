@@ -5,8 +5,8 @@ import { statusOf } from '../rides/model';
 import type { Services } from '../services';
 import { HttpError, MESSAGES } from './errors';
 
-/** A non-negative decimal as the app writes it in a query string ("5", "12.0", "3.25"). */
-const DECIMAL = '^[0-9]{1,7}(\\.[0-9]{1,12})?$';
+/** A non-negative decimal as the app writes it in a query string ("5", "12.0", "3.25", "1e-7"). */
+const DECIMAL = '^[0-9]{1,7}(\\.[0-9]{1,17})?([eE][-+]?[0-9]{1,3})?$';
 
 export async function registerFareRoutes(v1: FastifyInstance, s: Services): Promise<void> {
   v1.get<{ Querystring: { type: RideType; distanceKm: string; durationMin: string } }>(
@@ -27,7 +27,7 @@ export async function registerFareRoutes(v1: FastifyInstance, s: Services): Prom
     async (req) => {
       const distanceKm = Number(req.query.distanceKm);
       const durationMin = Number(req.query.durationMin);
-      if (distanceKm > 1000 || durationMin > 1440) throw new HttpError(400, `${MESSAGES.invalid}: distanceKm ≤ 1000, durationMin ≤ 1440`);
+      if (!Number.isFinite(distanceKm) || !Number.isFinite(durationMin) || distanceKm > 1000 || durationMin > 1440) throw new HttpError(400, `${MESSAGES.invalid}: distanceKm ≤ 1000, durationMin ≤ 1440`);
       const f = estimateFare(req.query.type, distanceKm, durationMin);
       return { ...f, currency: 'EGP' };
     },
