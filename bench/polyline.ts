@@ -1,12 +1,14 @@
 // Decoding throughput of our polyline decoder against @mapbox/polyline's, in the same run.
 // Run: npx tsx bench/polyline.ts
 import polyline from '@mapbox/polyline';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import { decodePolyline } from '../src/services/polyline';
 
 const POINTS = 20_000;
 const WARM_UP_ROUNDS = 30;
-const ROUNDS = 31;
-const DECODES_PER_ROUND = 10;
+const ROUNDS = 101;
+const DECODES_PER_ROUND = 20;
 
 // A plausible street route: small steps from central Cairo with slowly turning heading.
 function buildRoute(): [number, number][] {
@@ -36,10 +38,22 @@ function median(values: number[]): number {
 
 let sink = 0;
 
+// CPU time of this process (all its threads, the collector's included) rather than wall time,
+// so that other work on the machine does not count against either decoder.
+function cpuSeconds(): number {
+  const u = process.cpuUsage();
+  return (u.user + u.system) / 1e6;
+}
+
+// A full collection before each round, so that each decoder pays for its own garbage.
+v8.setFlagsFromString('--expose-gc');
+const collect = vm.runInNewContext('gc') as () => void;
+
 function measure(decode: (s: string) => number): number {
-  const start = process.hrtime.bigint();
+  collect();
+  const start = cpuSeconds();
   for (let k = 0; k < DECODES_PER_ROUND; k++) sink += decode(encoded);
-  const seconds = Number(process.hrtime.bigint() - start) / 1e9;
+  const seconds = cpuSeconds() - start;
   return (POINTS * DECODES_PER_ROUND) / seconds;
 }
 

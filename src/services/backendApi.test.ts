@@ -46,6 +46,12 @@ beforeEach(() => {
 afterEach(() => resetPorts());
 
 describe('answers', () => {
+  // Parse failures write two debug lines each; the last test below checks them.
+  let quiet: ReturnType<typeof captureLog>;
+  beforeEach(() => {
+    quiet = captureLog();
+  });
+  afterEach(() => quiet.stop());
   const html = `<html><body>${'x'.repeat(800)}</body></html>`;
   it.each([
     [200, '', {}],
@@ -58,6 +64,7 @@ describe('answers', () => {
 
   it.each([
     [200, '[1,2]', 'خطأ في تحليل الاستجابة (200)'],
+    [201, '"text"', 'خطأ في تحليل الاستجابة (201)'],
     [200, 'null', 'خطأ في تحليل الاستجابة (200)'],
     [502, html, 'خطأ في تحليل الاستجابة (502)'],
     [400, '{"message":"bad"}', 'bad'],
