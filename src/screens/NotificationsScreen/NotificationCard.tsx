@@ -1,11 +1,20 @@
 // One notification in the list: tapping anywhere on it opens it.
-import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from "@expo/vector-icons";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { notificationColors as c } from './notificationColors';
-import { NotificationImage } from './NotificationImage';
-import { KindBadge } from './OfferChip';
-import { bodyOf, imageUrlOf, isOffer, isUnread, relativeTime, titleOf, type NotificationRecord } from './notificationRecord';
+import { FONT_FAMILY } from "../../core/theme/appTheme";
+import { notificationColors as c } from "./notificationColors";
+import { NotificationImage } from "./NotificationImage";
+import { KindBadge } from "./OfferChip";
+import {
+  bodyOf,
+  imageUrlOf,
+  isOffer,
+  isUnread,
+  relativeTime,
+  titleOf,
+  type NotificationRecord,
+} from "./notificationRecord";
 
 export interface NotificationCardProps {
   readonly record: NotificationRecord;
@@ -13,7 +22,11 @@ export interface NotificationCardProps {
   readonly testID?: string;
 }
 
-export function NotificationCard({ record, onOpen, testID }: NotificationCardProps) {
+export function NotificationCard({
+  record,
+  onOpen,
+  testID,
+}: NotificationCardProps) {
   const unread = isUnread(record);
   const offer = isOffer(record);
   const imageUrl = imageUrlOf(record);
@@ -22,10 +35,16 @@ export function NotificationCard({ record, onOpen, testID }: NotificationCardPro
       accessibilityRole="button"
       accessibilityState={{ selected: unread }}
       onPress={() => onOpen(record)}
-      style={({ pressed }) => [styles.card, unread ? styles.unread : styles.read, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.card,
+        unread ? styles.unread : styles.read,
+        pressed && styles.pressed,
+      ]}
       testID={testID}
     >
-      {offer && imageUrl !== '' ? <NotificationImage key={imageUrl} uri={imageUrl} style={styles.image} /> : null}
+      {offer && imageUrl !== "" ? (
+        <NotificationImage key={imageUrl} uri={imageUrl} style={styles.image} />
+      ) : null}
       <View style={styles.row}>
         <KindBadge offer={offer} />
         <View style={styles.texts}>
@@ -59,21 +78,42 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
     marginBottom: 12,
-    overflow: 'hidden',
+    overflow: "hidden",
     shadowColor: c.shadow,
     shadowOffset: { width: 0, height: 2 },
   },
-  unread: { borderColor: c.unreadBorder, shadowOpacity: 0.1, shadowRadius: 8, elevation: 3 },
-  read: { borderColor: c.readBorder, shadowOpacity: 0.04, shadowRadius: 4, elevation: 1 },
+  unread: {
+    borderColor: c.unreadBorder,
+    shadowOpacity: 0.1,
+    shadowRadius: 8,
+    elevation: 3,
+  },
+  read: {
+    borderColor: c.readBorder,
+    shadowOpacity: 0.04,
+    shadowRadius: 4,
+    elevation: 1,
+  },
   pressed: { opacity: 0.85 },
-  image: { width: '100%', height: 130 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, padding: 14 },
+  image: { width: "100%", height: 130 },
+  row: { flexDirection: "row", alignItems: "flex-start", gap: 12, padding: 14 },
   texts: { flex: 1, gap: 4 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  title: { flexShrink: 1, fontSize: 15, fontWeight: '600', color: c.title },
-  titleUnread: { fontWeight: '800' },
+  titleRow: { flexDirection: "row", alignItems: "center", gap: 6 },
+  title: {
+    flexShrink: 1,
+    fontSize: 15,
+    fontWeight: "600",
+    color: c.title,
+    fontFamily: FONT_FAMILY,
+  },
+  titleUnread: { fontWeight: "800" },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: c.brand },
-  body: { fontSize: 13, color: c.grey, lineHeight: 19 },
-  timeRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
-  time: { fontSize: 11, color: c.lightGrey },
+  body: {
+    fontSize: 13,
+    color: c.grey,
+    lineHeight: 19,
+    fontFamily: FONT_FAMILY,
+  },
+  timeRow: { flexDirection: "row", alignItems: "center", gap: 4, marginTop: 2 },
+  time: { fontSize: 11, color: c.lightGrey, fontFamily: FONT_FAMILY },
 });

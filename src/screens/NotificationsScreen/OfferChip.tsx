@@ -1,9 +1,10 @@
 // The orange pill of a special offer, and the square badge that starts every card.
-import { MaterialIcons } from '@expo/vector-icons';
-import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from "@expo/vector-icons";
+import { LinearGradient } from "expo-linear-gradient";
+import { StyleSheet, Text, View } from "react-native";
 
-import { notificationColors as c } from './notificationColors';
+import { FONT_FAMILY } from "../../core/theme/appTheme";
+import { notificationColors as c } from "./notificationColors";
 
 const offerGradient = [c.offerStart, c.offerEnd] as const;
 
@@ -45,15 +46,26 @@ export function KindBadge({ offer }: { readonly offer: boolean }) {
 
 const styles = StyleSheet.create({
   chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
+    flexDirection: "row",
+    alignItems: "center",
+    alignSelf: "flex-start",
     gap: 4,
     borderRadius: 20,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  chipText: { color: c.white, fontSize: 12, fontWeight: '700' },
-  badge: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  chipText: {
+    color: c.white,
+    fontSize: 12,
+    fontWeight: "700",
+    fontFamily: FONT_FAMILY,
+  },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    alignItems: "center",
+    justifyContent: "center",
+  },
   messageBadge: { backgroundColor: c.paleRed },
 });

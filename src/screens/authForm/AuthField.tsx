@@ -1,12 +1,19 @@
 // The grey-filled field of the sign-in and sign-up forms: a leading icon, a label that floats
 // above the text once there is text or focus, and an optional trailing button.
-import { MaterialIcons } from '@expo/vector-icons';
-import { useState, type ComponentProps, type ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { MaterialIcons } from "@expo/vector-icons";
+import { useState, type ComponentProps, type ReactNode } from "react";
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from "react-native";
 
-import { authColors as c } from './authColors';
+import { FONT_FAMILY } from "../../core/theme/appTheme";
+import { authColors as c } from "./authColors";
 
-export type FieldIcon = ComponentProps<typeof MaterialIcons>['name'];
+export type FieldIcon = ComponentProps<typeof MaterialIcons>["name"];
 
 export interface AuthFieldProps {
   readonly label: string;
@@ -20,14 +27,27 @@ export interface AuthFieldProps {
   readonly testID?: string;
 }
 
-export function AuthField({ label, icon, value, onChangeText, obscure = false, type = 'default', trailing, testID }: AuthFieldProps) {
+export function AuthField({
+  label,
+  icon,
+  value,
+  onChangeText,
+  obscure = false,
+  type = "default",
+  trailing,
+  testID,
+}: AuthFieldProps) {
   const [focused, setFocused] = useState(false);
-  const floated = focused || value !== '';
+  const floated = focused || value !== "";
   return (
     <View style={[styles.box, focused && styles.focused]}>
       <MaterialIcons name={icon} size={22} color={focused ? c.brand : c.icon} />
       <View style={styles.middle}>
-        {floated ? <Text style={[styles.label, focused && styles.labelFocused]}>{label}</Text> : null}
+        {floated ? (
+          <Text style={[styles.label, focused && styles.labelFocused]}>
+            {label}
+          </Text>
+        ) : null}
         <TextInput
           accessibilityLabel={label}
           value={value}
@@ -52,19 +72,26 @@ export function AuthField({ label, icon, value, onChangeText, obscure = false, t
 
 const styles = StyleSheet.create({
   box: {
-    flexDirection: 'row',
-    alignItems: 'center',
+    flexDirection: "row",
+    alignItems: "center",
     gap: 10,
     minHeight: 58,
     paddingHorizontal: 14,
     borderRadius: 12,
     borderWidth: 2,
-    borderColor: 'transparent',
+    borderColor: "transparent",
     backgroundColor: c.fieldFill,
   },
   focused: { borderColor: c.brand },
-  middle: { flex: 1, justifyContent: 'center', paddingVertical: 6 },
-  label: { fontSize: 12, color: c.hint },
+  middle: { flex: 1, justifyContent: "center", paddingVertical: 6 },
+  label: { fontSize: 12, color: c.hint, fontFamily: FONT_FAMILY },
   labelFocused: { color: c.brand },
-  input: { fontSize: 15, color: c.text, paddingVertical: 4, paddingHorizontal: 0, textAlign: 'auto' },
+  input: {
+    fontSize: 15,
+    color: c.text,
+    paddingVertical: 4,
+    paddingHorizontal: 0,
+    textAlign: "auto",
+    fontFamily: FONT_FAMILY,
+  },
 });

@@ -1,13 +1,25 @@
 // The form's error message, full width in pale red. Sign-in adds an icon and a thin outline.
-import { MaterialIcons } from '@expo/vector-icons';
-import { StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from "@expo/vector-icons";
+import { StyleSheet, Text, View } from "react-native";
 
-import { authColors as c } from './authColors';
+import { FONT_FAMILY } from "../../core/theme/appTheme";
+import { authColors as c } from "./authColors";
 
-export function ErrorBox({ message, withIcon }: { readonly message: string; readonly withIcon: boolean }) {
+export function ErrorBox({
+  message,
+  withIcon,
+}: {
+  readonly message: string;
+  readonly withIcon: boolean;
+}) {
   return (
-    <View style={[styles.box, withIcon && styles.outlined]} testID="auth-error-box">
-      {withIcon ? <MaterialIcons name="error-outline" size={20} color={c.errorText} /> : null}
+    <View
+      style={[styles.box, withIcon && styles.outlined]}
+      testID="auth-error-box"
+    >
+      {withIcon ? (
+        <MaterialIcons name="error-outline" size={20} color={c.errorText} />
+      ) : null}
       <Text style={styles.text} testID="auth-error-text">
         {message}
       </Text>
@@ -17,14 +29,20 @@ export function ErrorBox({ message, withIcon }: { readonly message: string; read
 
 const styles = StyleSheet.create({
   box: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
+    alignSelf: "stretch",
+    flexDirection: "row",
+    alignItems: "center",
     gap: 8,
     padding: 12,
     borderRadius: 12,
     backgroundColor: c.errorFill,
   },
   outlined: { borderWidth: 1, borderColor: c.errorOutline },
-  text: { flex: 1, color: c.errorText, fontSize: 13, fontWeight: '600' },
+  text: {
+    flex: 1,
+    color: c.errorText,
+    fontSize: 13,
+    fontWeight: "600",
+    fontFamily: FONT_FAMILY,
+  },
 });

@@ -1,10 +1,18 @@
 // The eye that shows or masks a password: crossed out while the text is visible.
-import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable } from 'react-native';
+import { MaterialIcons } from "@expo/vector-icons";
+import { Pressable } from "react-native";
 
-import { authColors as c } from './authColors';
+import { authColors as c } from "./authColors";
 
-export function PasswordEye({ visible, onToggle, testID }: { readonly visible: boolean; readonly onToggle: () => void; readonly testID?: string }) {
+export function PasswordEye({
+  visible,
+  onToggle,
+  testID,
+}: {
+  readonly visible: boolean;
+  readonly onToggle: () => void;
+  readonly testID?: string;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -12,7 +20,11 @@ export function PasswordEye({ visible, onToggle, testID }: { readonly visible: b
       hitSlop={8}
       testID={testID}
     >
-      <MaterialIcons name={visible ? 'visibility-off' : 'visibility'} size={22} color={c.icon} />
+      <MaterialIcons
+        name={visible ? "visibility-off" : "visibility"}
+        size={22}
+        color={c.icon}
+      />
     </Pressable>
   );
 }
