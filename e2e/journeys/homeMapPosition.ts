@@ -1,0 +1,69 @@
+// The home map follows the browser's position: granted, the camera flies to the rider and the
+// own-position dot sits in the middle of the map; denied, the permission banner offers "السماح".
+import type { Page } from 'playwright-core';
+
+import { check, defineJourney } from '../lib/journey';
+
+// Zamalek, well away from the default centre of the map.
+const RIDER_AT = { latitude: 30.0626, longitude: 31.2197 };
+
+async function signIn(page: Page, rider: { phone: string; password: string }): Promise<void> {
+  await page.getByTestId('signin-phone').waitFor({ timeout: 30_000 });
+  await page.getByTestId('signin-phone').fill(rider.phone);
+  await page.getByTestId('signin-password').fill(rider.password);
+  await page.getByTestId('signin-submit').click();
+  await page.getByTestId('home-greeting').waitFor({ timeout: 30_000 });
+}
+
+/** How far the own-position dot is from the middle of the map, in pixels. */
+async function dotOffsetFromCentre(page: Page): Promise<number> {
+  const map = await page.getByTestId('home-map').boundingBox();
+  const dot = await page.getByTestId('map-my-location').boundingBox();
+  check(map && dot, 'map or position dot has no box');
+  const dx = dot.x + dot.width / 2 - (map.x + map.width / 2);
+  const dy = dot.y + dot.height / 2 - (map.y + map.height / 2);
+  return Math.hypot(dx, dy);
+}
+
+const ASK = 'يحتاج التطبيق إذن الوصول للموقع لعرض رحلات قريبة منك.';
+
+export default defineJourney({
+  name: 'home-map-position',
+  contextOptions: { permissions: ['geolocation'], geolocation: RIDER_AT },
+  async run({ page, context, openApp, rider, screenshot }) {
+    await openApp();
+    await signIn(page, rider);
+
+    // Granted: the dot appears and the camera settles on it at the rider's zoom.
+    await page.getByTestId('map-my-location').waitFor({ state: 'attached', timeout: 15_000 });
+    let offset = Number.POSITIVE_INFINITY;
+    for (let i = 0; i < 40 && offset > 3; i++) {
+      await page.waitForTimeout(250);
+      offset = await dotOffsetFromCentre(page);
+    }
+    check(offset <= 3, `the camera is ${offset.toFixed(1)} px away from the rider`);
+    const zoom = await page.evaluate(() => {
+      const tile = document.querySelector('[data-testid="home-map"] img.leaflet-tile');
+      const m = tile ? /\/(\d+)\/\d+\/\d+/.exec(tile.getAttribute('src') ?? '') : null;
+      return m ? Number(m[1]) : null;
+    });
+    check(zoom === 15, `the map shows zoom ${zoom}`);
+    check((await page.getByText(ASK).count()) === 0, 'the banner shows although the position was granted');
+    await screenshot('granted');
+
+    // Denied: a fresh start without the grant brings the banner; its button asks again.
+    await context.clearPermissions();
+    await page.reload();
+    await page.getByTestId('home-greeting').waitFor({ timeout: 30_000 });
+    await page.getByText(ASK).waitFor({ timeout: 15_000 });
+    const button = page.getByTestId('location-banner-button');
+    check((await button.innerText()).trim() === 'السماح', `the banner button reads "${await button.innerText()}"`);
+    await screenshot('denied');
+
+    // Granting afterwards and tapping "السماح" clears the banner.
+    await context.grantPermissions(['geolocation']);
+    await button.click();
+    await page.getByText(ASK).waitFor({ state: 'detached', timeout: 15_000 });
+    await screenshot('allowed-again');
+  },
+});
