@@ -8,3 +8,5 @@ jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom
 jest.mock('./src/platform/map/MapView', () => require('./src/testing/FakeMapView'));
 // AsyncStorage throws at import without its native module.
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+// The gesture handler root (the app root wraps every page in it) needs its native module mocked.
+require('react-native-gesture-handler/jestSetup');

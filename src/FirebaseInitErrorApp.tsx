@@ -35,7 +35,9 @@ export function FirebaseInitErrorApp({ message }: FirebaseInitErrorAppProps) {
       <StatusBar style="dark" />
       <SafeAreaView style={styles.page}>
         <ScrollView contentContainerStyle={styles.column}>
-          <MaterialIcons name="error" size={64} color="#F44336" testID="firebase-init-error-icon" />
+          <View testID="firebase-init-error-icon">
+            <MaterialIcons name="error" size={64} color="#F44336" />
+          </View>
           <Text style={styles.heading}>{FIREBASE_INIT_ERROR_TITLE}</Text>
           <Text style={styles.error}>{message}</Text>
           <View style={styles.guide}>

@@ -1,0 +1,119 @@
+// Start-up against recording push and system ports.
+import { render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { FirebaseInitErrorApp } from '../FirebaseInitErrorApp';
+import { installPorts, resetPorts } from '../platform/registry';
+import { captureLog } from '../services/log';
+import { FakeLocalNotifications, FakePush, FakeSystem } from '../testing/fakes';
+import { ZavrinClientApp } from '../ZavrinClientApp';
+import { runStartup } from './runStartup';
+
+let push: FakePush;
+let system: FakeSystem;
+let notifications: FakeLocalNotifications;
+let rendered: ReactElement[];
+let taps: Record<string, unknown>[];
+
+const start = () =>
+  runStartup({ render: (root) => rendered.push(root), onNotificationTap: (data) => taps.push(data) });
+
+beforeEach(() => {
+  push = new FakePush();
+  system = new FakeSystem();
+  notifications = new FakeLocalNotifications();
+  rendered = [];
+  taps = [];
+  resetPorts();
+  installPorts({ push, system, localNotifications: notifications });
+});
+
+afterEach(() => resetPorts());
+
+describe('start-up', () => {
+  it('locks portrait, sets up Firebase, wires messages, asks permission, routes the launch tap, then starts the app', async () => {
+    push.initialMessage = { data: { rideId: 42 } };
+    await start();
+
+    expect(system.calls).toEqual(['lockPortrait', 'initializeFirebase']);
+    expect(push.backgroundHandler).not.toBeNull();
+    expect(push.permissionRequests).toBe(1);
+    expect(push.listenerCounts).toMatchObject({ foreground: 1, opened: 1 });
+    expect(taps).toEqual([{ rideId: 42 }]);
+    expect(rendered).toHaveLength(1);
+    expect(rendered[0].type).toBe(ZavrinClientApp);
+
+    push.emitOpened({ data: { ride_id: '7' } });
+    expect(taps).toEqual([{ rideId: 42 }, { ride_id: '7' }]);
+
+    // The background handler only makes sure Firebase exists in its own context.
+    await push.backgroundHandler!({ data: { rideId: '1' } });
+    expect(system.calls).toEqual(['lockPortrait', 'initializeFirebase', 'initializeFirebase']);
+  });
+
+  it('shows a foreground message as a local notification with its title, body and ride', async () => {
+    await start();
+    push.emitForeground({ data: { rideId: '9', type: 'ride' }, notification: { title: 'تم قبول رحلتك', body: 'الكابتن في الطريق' } });
+    push.emitForeground({ data: {} });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(notifications.shown).toEqual([
+      expect.objectContaining({ title: 'تم قبول رحلتك', body: 'الكابتن في الطريق', payload: '9' }),
+      expect.objectContaining({ payload: '' }),
+    ]);
+    expect(notifications.shown[1]).not.toHaveProperty('title');
+    expect(notifications.shown[1]).not.toHaveProperty('body');
+  });
+
+  it('without a launch message routes no tap', async () => {
+    await start();
+    expect(taps).toEqual([]);
+  });
+
+  it('still starts the app when the permission prompt or the launch query fails', async () => {
+    push.requestPermission = async () => {
+      throw new Error('prompt failed');
+    };
+    push.getInitialMessage = async () => {
+      throw new Error('query failed');
+    };
+    await start();
+    expect(rendered[0].type).toBe(ZavrinClientApp);
+  });
+
+  it('when Firebase fails, logs it, shows the failure app and registers nothing', async () => {
+    const error = new Error('no google-services.json');
+    system.initError = error;
+    const log = captureLog();
+    try {
+      await start();
+    } finally {
+      log.stop();
+    }
+    expect(log.lines).toEqual([`Firebase.initializeApp failed: Error: no google-services.json\n${error.stack}`]);
+    expect(rendered).toHaveLength(1);
+    expect(rendered[0].type).toBe(FirebaseInitErrorApp);
+    expect(rendered[0].props).toEqual({ message: 'Error: no google-services.json' });
+    expect(push.backgroundHandler).toBeNull();
+    expect(push.permissionRequests).toBe(0);
+    expect(push.listenerCounts).toMatchObject({ foreground: 0, opened: 0 });
+    expect(taps).toEqual([]);
+  });
+});
+
+describe('FirebaseInitErrorApp', () => {
+  it('shows the heading, the error and the four guide lines, left to right', () => {
+    render(<FirebaseInitErrorApp message="Error: no google-services.json" />);
+    for (const text of [
+      'تعذر تهيئة Firebase',
+      'Error: no google-services.json',
+      '1. افتح Firebase Console → مشروع zavrin',
+      '2. أضف تطبيق Android بالحزمة: com.kestrovan.clientapp',
+      '3. حمّل google-services.json إلى android/app/',
+      '4. شغّل: npx firebase-tools apps:sdkconfig android',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByTestId('firebase-init-error-icon')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
