@@ -1,6 +1,7 @@
 // The account service over the real firebase Auth SDK, documents and REST API of the sandbox.
 import { settings } from '../config/settings';
 import { DocError, DocTimestamp } from '../platform/documents';
+import { installPorts } from '../platform/registry';
 import { installTestPorts, type TestPorts } from '../testing/ports';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { BackendApi } from './backendApi';
@@ -156,6 +157,13 @@ describe('register', () => {
     await service().register('منى', phone, 'secret123');
     const uid = ports.auth.currentUser()?.uid ?? '';
     expect((await ports.documents.getDoc('users', uid)).data?.name).toBe('منى');
+  });
+
+  it('passes the deletion failure on when the new user cannot be deleted either', async () => {
+    const gone = new Error('deletion refused');
+    installPorts({ auth: { ...ports.auth, deleteCurrentUser: () => Promise.reject(gone) } });
+    await faults({ refuseDocWrites: true });
+    expect(await failureOf(service().register('منى', newPhone(), 'secret123'))).toBe(gone);
   });
 
   it('succeeds while the backend is unreachable', async () => {
