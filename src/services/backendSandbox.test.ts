@@ -95,6 +95,17 @@ describe('ride and support endpoints on the sandbox', () => {
     expect(reply).toMatch(/^شكرًا لتواصلك معنا\. تم استلام شكواك رقم #\d+/);
   });
 
+  it('updates the rider at the backend and reports its refusal', async () => {
+    const api = new BackendApi({ baseUrl: sandbox.url });
+    const answer = await api.patch('/v1/users/me', { name: 'منى علي', phone: '01551234567' });
+    expect(answer.user).toMatchObject({ name: 'منى علي', phone: '01551234567' });
+    const refusal = await api.patch('/v1/users/me', {}).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(refusal).toBeInstanceOf(AppError);
+  });
+
   it('registers a push token', async () => {
     await expect(new BackendApi({ baseUrl: sandbox.url }).registerPushToken('sandbox-test-device')).resolves.toBeUndefined();
   });
