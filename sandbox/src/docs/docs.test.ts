@@ -58,6 +58,8 @@ describe('document access rules over HTTP', () => {
       expect([name, res.status]).toEqual([name, status]);
       if (status === 403) expect(res.body.code).toBe('permission-denied');
     }
+    // Writing the profile for the first time gave the rider its welcome notifications.
+    expect(sandbox.ctx.db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE uid = ?').get(alice.uid)).toEqual({ n: 5 });
     const read = await call(sandbox.url, 'GET', u, { token: alice.idToken });
     expect(read.body).toMatchObject({ id: alice.uid, exists: true, data: { name: 'أليس', role: 'RIDER' } });
     expect((read.body.data as { updatedAt: { __ts: number } }).updatedAt.__ts).toBeGreaterThan(Date.now() - 10_000);
