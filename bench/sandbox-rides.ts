@@ -99,9 +99,10 @@ async function rider(base: string, i: number, deadline: number): Promise<void> {
   const rideId = String((created.json.ride as Json | undefined)?.id ?? '');
   if (!rideId) throw new Error('no ride id in the create answer');
   const statuses = await followToCompletion(base, token, rideId, deadline);
+  // Subscribed after booking, so the first statuses may have gone by; the rest keep their order.
   const expected = ['requested', 'accepted', 'arrived', 'started', 'completed'];
-  const seen = expected.filter((s) => statuses.includes(s));
-  if (statuses[statuses.length - 1] !== 'completed' || seen[0] !== statuses[0]) {
+  const inOrder = statuses.every((s, k) => k === 0 || expected.indexOf(s) > expected.indexOf(statuses[k - 1]));
+  if (statuses[statuses.length - 1] !== 'completed' || !inOrder || statuses.some((s) => !expected.includes(s))) {
     throw new Error(`ride ${rideId}: unexpected statuses ${statuses.join(' → ')}`);
   }
   await rest(base, 'GET', '/v1/rides/history?page=1&limit=20', token);

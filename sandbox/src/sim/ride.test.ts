@@ -27,19 +27,28 @@ function open(path: string, auth: Record<string, string>): Promise<Socket> {
   });
 }
 
-/** Follows rides/{id} over the documents socket and records every distinct status it shows. */
-async function followRide(rider: Rider, rideId: string): Promise<{ statuses: string[]; last: () => Data }> {
+/**
+ * Follows the rider's rides over the documents socket, subscribed before booking so that no
+ * status is missed however fast the captain is, and records every distinct status of each.
+ */
+async function followRides(rider: Rider): Promise<(rideId: string) => { statuses: string[]; last: Data }> {
   const docs = await open('/docs', { token: rider.idToken });
-  const statuses: string[] = [];
-  let last: Data = {};
-  docs.on('snapshot', (m: { subId: string; doc: { exists: boolean; data: Data | null } }) => {
-    if (m.subId !== 'ride' || !m.doc.exists || !m.doc.data) return;
-    last = m.doc.data;
-    const s = String(last.status);
-    if (statuses[statuses.length - 1] !== s) statuses.push(s);
+  const seen = new Map<string, { statuses: string[]; last: Data }>();
+  let first = false;
+  docs.on('snapshot', (m: { subId: string; docs?: { id: string; data: Data }[] }) => {
+    if (m.subId !== 'mine' || !m.docs) return;
+    first = true;
+    for (const d of m.docs) {
+      const entry = seen.get(d.id) ?? { statuses: [], last: {} };
+      entry.last = d.data;
+      const s = String(d.data.status);
+      if (entry.statuses[entry.statuses.length - 1] !== s) entry.statuses.push(s);
+      seen.set(d.id, entry);
+    }
   });
-  docs.emit('subscribeDoc', { subId: 'ride', collection: 'rides', id: rideId });
-  return { statuses, last: () => last };
+  docs.emit('subscribeQuery', { subId: 'mine', query: { collection: 'rides', where: [{ field: 'riderFirebaseUid', value: rider.uid }] } });
+  await waitFor(() => first, 3000);
+  return (rideId) => seen.get(rideId) ?? { statuses: [], last: {} };
 }
 
 async function book(rider: Rider, ride: Data = CAIRO_RIDE): Promise<string> {
@@ -69,21 +78,22 @@ describe('a simulated ride', () => {
     const reg = await call(sandbox.url, 'POST', '/v1/notifications/register', { token: rider.idToken, body: { token: 'sandbox-sim-device-1' } });
     expect(reg.status).toBeLessThan(300);
 
+    const rides = await followRides(rider);
     const rideId = await book(rider);
-    const ride = await followRide(rider, rideId);
-    await waitFor(() => ride.statuses.includes('accepted'), 5000);
+    const ride = () => rides(rideId);
+    await waitFor(() => ride().statuses.includes('accepted'), 5000);
 
     // The captain named on the ride is the one whose positions the rider can follow.
-    const captainUid = String(ride.last().captainUid);
+    const captainUid = String(ride().last.captainUid);
     const live = await open('', { token: rider.idToken });
     const locs: Loc[] = [];
     live.on('loc', (l: Loc) => locs.push(l));
     live.emit('watch', { captainUid });
 
-    await waitFor(() => ride.statuses.includes('completed'), 30000);
-    expect(ride.statuses).toEqual(['requested', 'accepted', 'arrived', 'started', 'completed']);
+    await waitFor(() => ride().statuses.includes('completed'), 30000);
+    expect(ride().statuses).toEqual(['requested', 'accepted', 'arrived', 'started', 'completed']);
 
-    const done = ride.last();
+    const done = ride().last;
     expect(done).toMatchObject({
       status: 'completed',
       captainUid,
@@ -127,18 +137,28 @@ describe('a simulated ride', () => {
 
   it('lets the captain go when the rider cancels, and touches the ride no more', async () => {
     const rider = await signUp(sandbox.url);
+    const rides = await followRides(rider);
     const rideId = await book(rider);
-    const ride = await followRide(rider, rideId);
-    await waitFor(() => ride.statuses.includes('accepted'), 5000);
-    const captainUid = String(ride.last().captainUid);
+    const ride = () => rides(rideId);
+    await waitFor(() => ride().statuses.includes('accepted'), 5000);
+    const captainUid = String(ride().last.captainUid);
+    const watcher = await open('', { token: rider.idToken });
+    const locs: Loc[] = [];
+    watcher.on('loc', (l: Loc) => locs.push(l));
+    watcher.emit('watch', { captainUid });
+    await waitFor(() => locs.length >= 2, 3000);
 
     const res = await call(sandbox.url, 'POST', `/v1/rides/${rideId}/cancel`, { token: rider.idToken, body: {} });
     expect(res.status).toBe(200);
-    await waitFor(() => ride.statuses.includes('canceled'), 3000);
+    await waitFor(() => ride().statuses.includes('canceled'), 3000);
+    // The rider no longer follows a captain who is not his any more.
+    await new Promise((r) => setTimeout(r, 50));
+    const locsAtCancel = locs.length;
 
     // Long enough at this speed for the captain to have reached the pickup had he not been let go.
     await new Promise((r) => setTimeout(r, 1500));
-    expect(ride.statuses).toEqual(['requested', 'accepted', 'canceled']);
+    expect(ride().statuses).toEqual(['requested', 'accepted', 'canceled']);
+    expect(locs.length).toBe(locsAtCancel);
 
     // Once free again he shows among the nearby captains.
     const live = await open('', { token: rider.idToken });
