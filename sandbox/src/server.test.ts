@@ -49,6 +49,21 @@ describe('persistence', () => {
   });
 });
 
+describe('start-up', () => {
+  it('fails cleanly when the port is taken and leaves the running sandbox untouched', async () => {
+    const dataDir = tmp();
+    const first = await startTestSandbox({ dataDir });
+    try {
+      const port = Number(new URL(first.url).port);
+      await expect(startTestSandbox({ dataDir: ':memory:', port })).rejects.toThrow(/EADDRINUSE/);
+      expect((await call(first.url, 'GET', '/v1/rides/active')).status).toBe(401);
+    } finally {
+      await first.stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('test faults', () => {
   it('are absent unless asked for', async () => {
     const sandbox = await startTestSandbox();

@@ -128,7 +128,16 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
   else app.setNotFoundHandler((_req, reply) => reply.code(404).send({ message: MESSAGES.routeNotFound }));
 
   await registerGeo(app, ctx);
-  await app.listen({ port: opts.port ?? 8080, host });
+  try {
+    await app.listen({ port: opts.port ?? 8080, host });
+  } catch (e) {
+    // A taken port or a bad host: leave nothing open behind the error.
+    io.close();
+    await app.close().catch(() => undefined);
+    db.close();
+    if (dataDir === MEMORY) fs.rmSync(uploadsDir, { recursive: true, force: true });
+    throw e;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8080);
   const url = originOf(host, port);
