@@ -31,6 +31,8 @@ export function createDeviceNotifications(): LocalNotificationsPort {
     }
     const timer = setTimeout(() => box.remove(), SHOW_MS);
     box.addEventListener('click', () => {
+      // A double click must not open the screen twice.
+      if (!box.isConnected) return;
       clearTimeout(timer);
       box.remove();
       onTap?.({ payload });

@@ -1,5 +1,6 @@
 // Guards and readers of the device ports that decide what the app does with outside values.
 import { describePicked, permissionOf } from './deviceServices';
+import { secureStoreKey } from './secureStorage';
 import { hueToHex } from './map/pinColor';
 import { createUrlLauncher, isAllowedUrl } from './urlLauncher';
 import { fromWire, toWire } from './wireValues';
@@ -88,4 +89,11 @@ test('document values cross the wire with their times and the server-time placeh
     list: [new DocTimestamp(7)],
     other: { __ts: 1, x: 2 },
   });
+});
+
+test('firebase persistence keys become valid, distinct secure-store keys', () => {
+  const keys = ['firebase:authUser:AIzaKey:[DEFAULT]', 'firebase:authUser:AIzaKey:zavrin-test-1', 'firebase:persistence:x', 'a_b', 'a:b'];
+  const stored = keys.map(secureStoreKey);
+  for (const k of stored) expect(k).toMatch(/^[A-Za-z0-9._-]+$/);
+  expect(new Set(stored).size).toBe(keys.length);
 });

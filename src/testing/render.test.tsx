@@ -1,0 +1,31 @@
+// The render helper gives screens the app's theme and safe area, and a navigator when asked.
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Text } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { clientNavigatorKey } from '../navigation/clientNavigator';
+import { renderWithProviders } from './render';
+
+function Probe() {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  return <Text>{`${theme.colors.primary} ${insets.top}`}</Text>;
+}
+
+test('theme and safe area reach the screen', () => {
+  const screen = renderWithProviders(<Probe />);
+  expect(screen.getByText(/^#[0-9A-Fa-f]{6} \d+$/)).toBeTruthy();
+});
+
+test('with navigation the app navigator handle works', async () => {
+  const Stack = createNativeStackNavigator();
+  const screen = renderWithProviders(
+    <Stack.Navigator>
+      <Stack.Screen name="Notifications" component={Probe} />
+    </Stack.Navigator>,
+    { navigation: true },
+  );
+  expect(await screen.findByText(/^#/)).toBeTruthy();
+  expect(clientNavigatorKey.isReady()).toBe(true);
+  screen.unmount();
+});
