@@ -72,29 +72,27 @@ for (let i = 0; i < POINTS; i++) {
 
 const decodeOurs = (s: string): number => decodePolyline(s).length;
 const decodeTheirs = (s: string): number => polyline.decode(s, 5).length;
+// For context only: theirs gives [lat, lng] pairs, while the map takes { latitude, longitude }
+// points, which V8 builds with boxed doubles; this is theirs turned into what the app draws.
+const decodeTheirsAsPoints = (s: string): number =>
+  polyline.decode(s, 5).map(([latitude, longitude]) => ({ latitude, longitude })).length;
 
-for (let r = 0; r < WARM_UP_ROUNDS; r++) {
-  measure(decodeOurs);
-  measure(decodeTheirs);
-}
-const oursRates: number[] = [];
-const theirsRates: number[] = [];
+const contenders = [decodeOurs, decodeTheirs, decodeTheirsAsPoints];
+for (let r = 0; r < WARM_UP_ROUNDS; r++) for (const c of contenders) measure(c);
+const rates: number[][] = contenders.map(() => []);
 for (let r = 0; r < ROUNDS; r++) {
-  // Alternate the order so neither decoder always runs on a warmer heap.
-  if (r % 2 === 0) {
-    oursRates.push(measure(decodeOurs));
-    theirsRates.push(measure(decodeTheirs));
-  } else {
-    theirsRates.push(measure(decodeTheirs));
-    oursRates.push(measure(decodeOurs));
+  // Rotate the order so no decoder always runs first.
+  for (let k = 0; k < contenders.length; k++) {
+    const c = (r + k) % contenders.length;
+    rates[c].push(measure(contenders[c]));
   }
 }
 
-const oursMedian = median(oursRates);
-const theirsMedian = median(theirsRates);
+const [oursMedian, theirsMedian, theirsPointsMedian] = rates.map(median);
 const fmt = (n: number): string => `${(n / 1e6).toFixed(2)} M points/s`;
-console.log(`polyline decode, ${POINTS} points, ${encoded.length} characters, median of ${ROUNDS} rounds x ${DECODES_PER_ROUND}`);
-console.log(`ours           ${fmt(oursMedian)}`);
-console.log(`@mapbox/polyline ${fmt(theirsMedian)}`);
-console.log(`ratio ours/theirs ${(oursMedian / theirsMedian).toFixed(2)}x`);
+console.log(`polyline decode, ${POINTS} points, ${encoded.length} characters, median of ${ROUNDS} rounds x ${DECODES_PER_ROUND} (CPU time)`);
+console.log(`ours (map points)                  ${fmt(oursMedian)}`);
+console.log(`@mapbox/polyline ([lat, lng] pairs) ${fmt(theirsMedian)}`);
+console.log(`ratio ours/theirs                  ${(oursMedian / theirsMedian).toFixed(2)}x`);
+console.log(`context: theirs + conversion to map points ${fmt(theirsPointsMedian)}, ours/that ${(oursMedian / theirsPointsMedian).toFixed(2)}x`);
 if (sink === 0) console.log('');
