@@ -145,6 +145,8 @@ export function registerLivePositions(ctx: SandboxContext): LivePositions {
     publish(captainUid, position) {
       const k = known.get(captainUid);
       known.set(captainUid, { ...position, available: k?.available ?? true });
+      // Most captains have no watcher; skip encoding a packet for nobody.
+      if (!root.adapter.rooms.get(room(captainUid))?.size) return;
       root.to(room(captainUid)).emit('loc', { uid: captainUid, lat: position.lat, lng: position.lng, heading: position.heading });
     },
     setAvailable(captainUid, available) {
