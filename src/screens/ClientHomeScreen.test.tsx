@@ -112,14 +112,14 @@ describe('greeting', () => {
     renderHome();
     expect(await screen.findByText('مرحباً مستخدم 👋')).toBeTruthy();
 
-    await port('documents').setDoc('users', uid, { uid, name: 'منى عادل', phone: '01012345678', role: 'RIDER' });
+    await act(() => port('documents').setDoc('users', uid, { uid, name: 'منى عادل', phone: '01012345678', role: 'RIDER' }));
     expect(await screen.findByText('مرحباً منى عادل 👋')).toBeTruthy();
 
-    await port('documents').updateDoc('users', uid, { name: 'Mona' });
+    await act(() => port('documents').updateDoc('users', uid, { name: 'Mona' }));
     expect(await screen.findByText('مرحباً Mona 👋')).toBeTruthy();
 
     // A profile without a name falls back again.
-    await port('documents').setDoc('users', uid, { uid, phone: '01012345678', role: 'RIDER' });
+    await act(() => port('documents').setDoc('users', uid, { uid, phone: '01012345678', role: 'RIDER' }));
     expect(await screen.findByText('مرحباً مستخدم 👋')).toBeTruthy();
 
     expect(screen.getByText('إلى أين تريد الذهاب؟')).toBeTruthy();
@@ -221,7 +221,7 @@ describe('opening booking', () => {
     await screen.findByTestId('book-ride-params');
 
     // What the booking page does on success: book, then replace itself with the ride.
-    const ride = await bookRide();
+    const ride = await act(() => bookRide());
     const rideId = String(ride.id);
     act(() => clientNavigatorKey.dispatch(StackActions.replace('ActiveRide', { rideId })));
     const openedByBooking = clientNavigatorKey.getRootState()!.routes[1]?.key;
