@@ -33,7 +33,7 @@ export const TILE_SIZE = 256;
 function renderTile(streets: boolean): Buffer {
   const png = canvas(TILE_SIZE, LAND);
   const step = streets ? 64 : 32;
-  for (let k = 0; k < TILE_SIZE; k += step) {
+  for (let k = 0; k <= TILE_SIZE; k += step) {
     for (let t = 0; t < TILE_SIZE; t++) {
       if (streets) {
         for (let w = -3; w <= 3; w++) {
@@ -49,7 +49,7 @@ function renderTile(streets: boolean): Buffer {
   }
   // Re-draw crossings so that road fill wins over the other road's casing.
   if (streets) {
-    for (let k = 0; k < TILE_SIZE; k += step) {
+    for (let k = 0; k <= TILE_SIZE; k += step) {
       for (let t = 0; t < TILE_SIZE; t++) {
         for (let w = -2; w <= 2; w++) {
           put(png, k + w, t, ROAD);
