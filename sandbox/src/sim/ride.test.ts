@@ -1,5 +1,8 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { io as connect, type Socket } from 'socket.io-client';
-import type { RunningSandbox } from '../server';
+import { startSandbox, type RunningSandbox } from '../server';
 import { CAIRO_RIDE, call, signUp, startTestSandbox, waitFor, type Rider } from '../testing/helpers';
 
 type Data = Record<string, unknown>;
@@ -166,5 +169,50 @@ describe('a simulated ride', () => {
     live.on('nearby', (list: Loc[]) => seen.push(...list.map((l) => l.uid)));
     live.emit('watchNearby', { lat: 30.0444, lng: 31.2357, radiusKm: 50 });
     await waitFor(() => seen.includes(captainUid), 5000);
+  });
+});
+
+describe('the simulator across runs', () => {
+  it('gives the same captains for the same seed', async () => {
+    const profiles = async (seed: number) => {
+      const s = await startTestSandbox({ simulator: true, speed: 1, seed });
+      try {
+        return Array.from({ length: 12 }, (_, i) => {
+          const data = { ...(s.ctx.docs.get('drivers', `captain-${String(i + 1).padStart(2, '0')}`)?.data ?? {}) };
+          delete data.photoUrl;
+          delete data.documents;
+          return data;
+        });
+      } finally {
+        await s.stop();
+      }
+    };
+    const [a, b, c] = [await profiles(11), await profiles(11), await profiles(12)];
+    expect(a[0]).toHaveProperty('name');
+    expect(a).toEqual(b);
+    expect(a).not.toEqual(c);
+  });
+
+  it('drives a ride accepted before a restart to its end after it', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavrin-sim-'));
+    try {
+      const first = await startSandbox({ port: 0, dataDir, speed: 10, seed: 5 });
+      const rider = await signUp(first.url);
+      const created = await call(first.url, 'POST', '/v1/rides', { token: rider.idToken, body: CAIRO_RIDE });
+      const rideId = String((created.body.ride as Data).id);
+      await waitFor(() => first.ctx.docs.get('rides', rideId)?.data.status === 'accepted', 5000);
+      const captainUid = first.ctx.docs.get('rides', rideId)?.data.captainUid;
+      await first.stop();
+
+      const second = await startSandbox({ port: 0, dataDir, speed: SPEED, seed: 5 });
+      try {
+        await waitFor(() => second.ctx.docs.get('rides', rideId)?.data.status === 'completed', 15000);
+        expect(second.ctx.docs.get('rides', rideId)?.data.captainUid).toBe(captainUid);
+      } finally {
+        await second.stop();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
