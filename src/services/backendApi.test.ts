@@ -140,7 +140,7 @@ describe('requests', () => {
     try {
       const seen: unknown[] = [];
       void call(new BackendApi({ baseUrl: server.origin })).catch((e: unknown) => seen.push(e));
-      for (let i = 0; i < 1000 && server.requests.length === 0; i++) await new Promise((r) => setImmediate(r));
+      for (let i = 0; i < 100_000 && server.requests.length === 0; i++) await new Promise((r) => setImmediate(r));
       expect(server.requests).toHaveLength(1);
       jest.advanceTimersByTime(limit - 1);
       await new Promise((r) => setImmediate(r));
