@@ -1,20 +1,17 @@
 // Sign-in over a real sandbox: the firebase Auth SDK against its auth emulator.
-import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { Text } from "react-native";
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
-import { settings } from "../config/settings";
-import {
-  clientNavigatorKey,
-  type RootStackParamList,
-} from "../navigation/clientNavigator";
-import { port } from "../platform/registry";
-import { ClientAuthService } from "../services/authService";
-import { captureLog } from "../services/log";
-import { installTestPorts, type TestPorts } from "../testing/ports";
-import { renderWithProviders } from "../testing/render";
-import { startTestSandbox, type TestSandbox } from "../testing/sandbox";
-import { ClientSignInScreen } from "./ClientSignInScreen";
+import { settings } from '../config/settings';
+import { clientNavigatorKey, type RootStackParamList } from '../navigation/clientNavigator';
+import { port } from '../platform/registry';
+import { ClientAuthService } from '../services/authService';
+import { captureLog } from '../services/log';
+import { installTestPorts, type TestPorts } from '../testing/ports';
+import { renderWithProviders } from '../testing/render';
+import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
+import { ClientSignInScreen } from './ClientSignInScreen';
 
 jest.setTimeout(60_000);
 
@@ -36,12 +33,12 @@ function renderSignIn() {
 let sandbox: TestSandbox;
 let ports: TestPorts;
 let counter = 0;
-const nextPhone = () => `0112${String(++counter).padStart(7, "0")}`;
+const nextPhone = () => `0112${String(++counter).padStart(7, '0')}`;
 
 async function faults(body: unknown): Promise<void> {
   const res = await fetch(`${sandbox.url}/__faults`, {
-    method: body === null ? "DELETE" : "POST",
-    headers: body === null ? {} : { "content-type": "application/json" },
+    method: body === null ? 'DELETE' : 'POST',
+    headers: body === null ? {} : { 'content-type': 'application/json' },
     body: body === null ? undefined : JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`faults: ${res.status}`);
@@ -50,18 +47,17 @@ async function faults(body: unknown): Promise<void> {
 /** An account that exists at the sandbox, with nobody signed in afterwards. */
 async function existingRider(password: string): Promise<string> {
   const phone = nextPhone();
-  await new ClientAuthService().register("سارة", phone, password);
-  await port("auth").signOut();
+  await new ClientAuthService().register('سارة', phone, password);
+  await port('auth').signOut();
   return phone;
 }
 
 function fill(phone: string, password: string) {
-  fireEvent.changeText(screen.getByTestId("signin-phone"), phone);
-  fireEvent.changeText(screen.getByTestId("signin-password"), password);
+  fireEvent.changeText(screen.getByTestId('signin-phone'), phone);
+  fireEvent.changeText(screen.getByTestId('signin-password'), password);
 }
 
-const errorShown = () =>
-  screen.queryByTestId("auth-error-text")?.props.children ?? null;
+const errorShown = () => screen.queryByTestId('auth-error-text')?.props.children ?? null;
 
 beforeAll(async () => {
   sandbox = await startTestSandbox({ testFaults: true });
@@ -81,117 +77,90 @@ afterEach(async () => {
   await ports.dispose();
 });
 
-test("the page as it opens: empty, masked, no error", () => {
+test('the page as it opens: empty, masked, no error', () => {
   renderSignIn();
-  for (const text of [
-    "Zavrin",
-    "By Quarnel",
-    "تطبيق العميل",
-    "ليس لديك حساب؟",
-    "أنشئ حساباً",
-  ]) {
+  for (const text of ['Zavrin', 'By Quarnel', 'تطبيق العميل', 'ليس لديك حساب؟', 'أنشئ حساباً']) {
     expect(screen.getByText(text)).toBeTruthy();
   }
   // Empty fields show their labels in place; they float up once there is text.
-  expect(screen.getByPlaceholderText("رقم الهاتف")).toBeTruthy();
-  expect(screen.getByPlaceholderText("كلمة المرور")).toBeTruthy();
-  fireEvent.changeText(screen.getByTestId("signin-phone"), "0100");
-  expect(screen.getByText("رقم الهاتف")).toBeTruthy();
-  expect(screen.getAllByText("تسجيل الدخول")).toHaveLength(2); // heading and button
-  expect(screen.getByTestId("signin-password").props.value).toBe("");
-  expect(screen.getByTestId("signin-password").props.secureTextEntry).toBe(
-    true,
-  );
+  expect(screen.getByPlaceholderText('رقم الهاتف')).toBeTruthy();
+  expect(screen.getByPlaceholderText('كلمة المرور')).toBeTruthy();
+  fireEvent.changeText(screen.getByTestId('signin-phone'), '0100');
+  expect(screen.getByText('رقم الهاتف')).toBeTruthy();
+  expect(screen.getAllByText('تسجيل الدخول')).toHaveLength(2); // heading and button
+  expect(screen.getByTestId('signin-password').props.value).toBe('');
+  expect(screen.getByTestId('signin-password').props.secureTextEntry).toBe(true);
   expect(errorShown()).toBeNull();
 });
 
-test("the eye shows and masks the password", () => {
+test('the eye shows and masks the password', () => {
   renderSignIn();
-  fireEvent.press(screen.getByTestId("signin-eye"));
-  expect(screen.getByTestId("signin-password").props.secureTextEntry).toBe(
-    false,
-  );
-  fireEvent.press(screen.getByTestId("signin-eye"));
-  expect(screen.getByTestId("signin-password").props.secureTextEntry).toBe(
-    true,
-  );
+  fireEvent.press(screen.getByTestId('signin-eye'));
+  expect(screen.getByTestId('signin-password').props.secureTextEntry).toBe(false);
+  fireEvent.press(screen.getByTestId('signin-eye'));
+  expect(screen.getByTestId('signin-password').props.secureTextEntry).toBe(true);
 });
 
 test.each([
-  ["both empty", "", ""],
-  ["a phone of blanks", "   ", "secret123"],
-  ["no password", "01000000000", ""],
-])(
-  "%s: the form refuses before anything is sent",
-  async (_name, phone, password) => {
-    renderSignIn();
-    fill(phone, password);
-    fireEvent.press(screen.getByTestId("signin-submit"));
-    expect(errorShown()).toBe("من فضلك أدخل رقم الهاتف وكلمة المرور");
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
-    expect(port("auth").currentUser()).toBeNull();
-  },
-);
+  ['both empty', '', ''],
+  ['a phone of blanks', '   ', 'secret123'],
+  ['no password', '01000000000', ''],
+])('%s: the form refuses before anything is sent', async (_name, phone, password) => {
+  renderSignIn();
+  fill(phone, password);
+  fireEvent.press(screen.getByTestId('signin-submit'));
+  expect(errorShown()).toBe('من فضلك أدخل رقم الهاتف وكلمة المرور');
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
+  expect(port('auth').currentUser()).toBeNull();
+});
 
-test("success: phone trimmed, a password of blanks sent as typed, the stack holds only home", async () => {
-  const password = "        ";
+test('success: phone trimmed, a password of blanks sent as typed, the stack holds only home', async () => {
+  const password = '        ';
   const phone = await existingRider(password);
   const log = captureLog();
   renderSignIn();
   fill(`  ${phone} `, password);
-  fireEvent.press(screen.getByTestId("signin-submit"));
-  expect(await screen.findByText("الصفحة الرئيسية")).toBeTruthy();
+  fireEvent.press(screen.getByTestId('signin-submit'));
+  expect(await screen.findByText('الصفحة الرئيسية')).toBeTruthy();
   log.stop();
-  expect(port("auth").currentUser()?.email).toBe(
-    new ClientAuthService().toEmail(phone),
-  );
-  expect(clientNavigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([
-    "Home",
-  ]);
-  expect(await ports.preferences.getString("userRole")).toBe("RIDER");
-  expect(log.lines).toContain("[Login] SUCCESS");
+  expect(port('auth').currentUser()?.email).toBe(new ClientAuthService().toEmail(phone));
+  expect(clientNavigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Home']);
+  expect(await ports.preferences.getString('userRole')).toBe('RIDER');
+  expect(log.lines).toContain('[Login] SUCCESS');
 });
 
-test("a wrong password and an unknown phone: the message in the box, which stays while typing", async () => {
-  const phone = await existingRider("secret123");
+test('a wrong password and an unknown phone: the message in the box, which stays while typing', async () => {
+  const phone = await existingRider('secret123');
   renderSignIn();
-  fill(phone, "wrong-one");
-  fireEvent.press(screen.getByTestId("signin-submit"));
-  await waitFor(() =>
-    expect(errorShown()).toBe("رقم الهاتف أو كلمة المرور غير صحيحة"),
-  );
-  fireEvent.changeText(screen.getByTestId("signin-password"), "typing");
-  expect(errorShown()).toBe("رقم الهاتف أو كلمة المرور غير صحيحة");
+  fill(phone, 'wrong-one');
+  fireEvent.press(screen.getByTestId('signin-submit'));
+  await waitFor(() => expect(errorShown()).toBe('رقم الهاتف أو كلمة المرور غير صحيحة'));
+  fireEvent.changeText(screen.getByTestId('signin-password'), 'typing');
+  expect(errorShown()).toBe('رقم الهاتف أو كلمة المرور غير صحيحة');
 
-  fill("0199999999", "secret123");
+  fill('0199999999', 'secret123');
   const log = captureLog();
-  fireEvent.press(screen.getByTestId("signin-submit"));
+  fireEvent.press(screen.getByTestId('signin-submit'));
   // The press clears the old message while the request runs.
   expect(errorShown()).toBeNull();
-  await waitFor(() =>
-    expect(errorShown()).toBe("رقم الهاتف أو كلمة المرور غير صحيحة"),
-  );
+  await waitFor(() => expect(errorShown()).toBe('رقم الهاتف أو كلمة المرور غير صحيحة'));
   log.stop();
-  expect(log.lines).toContain(
-    "[Login] ERROR: Exception: رقم الهاتف أو كلمة المرور غير صحيحة",
-  );
-  expect(port("auth").currentUser()).toBeNull();
-  expect(
-    screen.getByTestId("signin-submit").props.accessibilityState.disabled,
-  ).toBe(false);
+  expect(log.lines).toContain('[Login] ERROR: Exception: رقم الهاتف أو كلمة المرور غير صحيحة');
+  expect(port('auth').currentUser()).toBeNull();
+  expect(screen.getByTestId('signin-submit').props.accessibilityState.disabled).toBe(false);
 });
 
 test.each([
-  ["INVALID_PASSWORD", "كلمة المرور غير صحيحة"],
-  ["EMAIL_NOT_FOUND", "رقم الهاتف غير مسجل"],
-  ["TOO_MANY_ATTEMPTS_TRY_LATER", "محاولات كثيرة. حاول لاحقاً"],
-  ["USER_DISABLED", "خطأ في المصادقة"],
-])("the auth service refusing with %s shows %s", async (code, message) => {
+  ['INVALID_PASSWORD', 'كلمة المرور غير صحيحة'],
+  ['EMAIL_NOT_FOUND', 'رقم الهاتف غير مسجل'],
+  ['TOO_MANY_ATTEMPTS_TRY_LATER', 'محاولات كثيرة. حاول لاحقاً'],
+  ['USER_DISABLED', 'خطأ في المصادقة'],
+])('the auth service refusing with %s shows %s', async (code, message) => {
   await faults({
     routes: [
       {
-        method: "POST",
-        path: "/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword",
+        method: 'POST',
+        path: '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword',
         status: 400,
         body: {
           error: { code: 400, message: code, errors: [{ message: code }] },
@@ -200,50 +169,41 @@ test.each([
     ],
   });
   renderSignIn();
-  fill("01011111111", "secret123");
-  fireEvent.press(screen.getByTestId("signin-submit"));
+  fill('01011111111', 'secret123');
+  fireEvent.press(screen.getByTestId('signin-submit'));
   await waitFor(() => expect(errorShown()).toBe(message));
 });
 
-test("a second press while signing in is ignored; the button is busy", async () => {
-  const phone = await existingRider("secret123");
-  const login = jest.spyOn(ClientAuthService.prototype, "login");
+test('a second press while signing in is ignored; the button is busy', async () => {
+  const phone = await existingRider('secret123');
+  const login = jest.spyOn(ClientAuthService.prototype, 'login');
   renderSignIn();
-  fill(phone, "secret123");
-  const button = screen.getByTestId("signin-submit");
+  fill(phone, 'secret123');
+  const button = screen.getByTestId('signin-submit');
   fireEvent.press(button);
   fireEvent.press(button);
-  expect(screen.getByTestId("signin-submit-progress")).toBeTruthy();
-  expect(
-    screen.getByTestId("signin-submit").props.accessibilityState.disabled,
-  ).toBe(true);
-  fireEvent.press(screen.getByTestId("signin-submit"));
-  expect(await screen.findByText("الصفحة الرئيسية")).toBeTruthy();
+  expect(screen.getByTestId('signin-submit-progress')).toBeTruthy();
+  expect(screen.getByTestId('signin-submit').props.accessibilityState.disabled).toBe(true);
+  fireEvent.press(screen.getByTestId('signin-submit'));
+  expect(await screen.findByText('الصفحة الرئيسية')).toBeTruthy();
   expect(login).toHaveBeenCalledTimes(1);
   login.mockRestore();
 });
 
-test("a page that has left does not navigate when its sign-in ends", async () => {
-  const phone = await existingRider("secret123");
+test('a page that has left does not navigate when its sign-in ends', async () => {
+  const phone = await existingRider('secret123');
   renderSignIn();
-  fill(phone, "secret123");
-  fireEvent.press(screen.getByTestId("signin-submit"));
-  act(() =>
-    clientNavigatorKey.reset({ index: 0, routes: [{ name: "SignUp" }] }),
-  );
-  await waitFor(() => expect(port("auth").currentUser()).not.toBeNull());
+  fill(phone, 'secret123');
+  fireEvent.press(screen.getByTestId('signin-submit'));
+  act(() => clientNavigatorKey.reset({ index: 0, routes: [{ name: 'SignUp' }] }));
+  await waitFor(() => expect(port('auth').currentUser()).not.toBeNull());
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
-  expect(clientNavigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([
-    "SignUp",
-  ]);
+  expect(clientNavigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['SignUp']);
 });
 
 test('"أنشئ حساباً" opens sign-up on top of sign-in', () => {
   renderSignIn();
-  fireEvent.press(screen.getByText("أنشئ حساباً"));
-  expect(screen.getByText("صفحة إنشاء الحساب")).toBeTruthy();
-  expect(clientNavigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([
-    "SignIn",
-    "SignUp",
-  ]);
+  fireEvent.press(screen.getByText('أنشئ حساباً'));
+  expect(screen.getByText('صفحة إنشاء الحساب')).toBeTruthy();
+  expect(clientNavigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['SignIn', 'SignUp']);
 });

@@ -1,32 +1,31 @@
 // Sign-in with phone number and password; success replaces the whole stack with the home page.
-import { MaterialIcons } from "@expo/vector-icons";
-import { useNavigation } from "@react-navigation/native";
-import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FONT_FAMILY } from "../core/theme/appTheme";
-import type { RootStackParamList } from "../navigation/clientNavigator";
-import { errorText, messageOf } from "../services/appError";
-import { ClientAuthService } from "../services/authService";
-import { debugLog } from "../services/log";
-import { BrandName } from "../widgets/brandName";
-import { PrimaryButton } from "../widgets/customWidgets";
-import { AuthBackground, AuthCard } from "./authForm/AuthBackground";
-import { authColors as c } from "./authForm/authColors";
-import { signInProblem } from "./authForm/authChecks";
-import { AuthField } from "./authForm/AuthField";
-import { ErrorBox } from "./authForm/ErrorBox";
-import { PasswordEye } from "./authForm/PasswordEye";
-import { useStillMounted } from "./useStillMounted";
+import { FONT_FAMILY } from '../core/theme/appTheme';
+import type { RootStackParamList } from '../navigation/clientNavigator';
+import { errorText, messageOf } from '../services/appError';
+import { ClientAuthService } from '../services/authService';
+import { debugLog } from '../services/log';
+import { BrandName } from '../widgets/brandName';
+import { PrimaryButton } from '../widgets/customWidgets';
+import { AuthBackground, AuthCard } from './authForm/AuthBackground';
+import { authColors as c } from './authForm/authColors';
+import { signInProblem } from './authForm/authChecks';
+import { AuthField } from './authForm/AuthField';
+import { ErrorBox } from './authForm/ErrorBox';
+import { PasswordEye } from './authForm/PasswordEye';
+import { useStillMounted } from './useStillMounted';
 
 export function ClientSignInScreen() {
-  const navigation =
-    useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const stillMounted = useStillMounted();
   const auth = useMemo(() => new ClientAuthService(), []);
-  const [phone, setPhone] = useState("");
-  const [password, setPassword] = useState("");
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -51,9 +50,8 @@ export function ClientSignInScreen() {
     setError(null);
     try {
       await auth.login(trimmedPhone, password);
-      debugLog("[Login] SUCCESS");
-      if (stillMounted())
-        navigation.reset({ index: 0, routes: [{ name: "Home" }] });
+      debugLog('[Login] SUCCESS');
+      if (stillMounted()) navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
     } catch (e) {
       debugLog(`[Login] ERROR: ${errorText(e)}`);
       if (stillMounted()) setError(messageOf(e));
@@ -68,53 +66,25 @@ export function ClientSignInScreen() {
       <View style={styles.logo}>
         <MaterialIcons name="directions-car" size={48} color={c.brand} />
       </View>
-      <BrandName
-        text="Zavrin"
-        style={styles.brand}
-        layout="stacked"
-        textAlign="center"
-      />
+      <BrandName text="Zavrin" style={styles.brand} layout="stacked" textAlign="center" />
       <Text style={styles.subtitle}>تطبيق العميل</Text>
       <AuthCard>
         <Text style={styles.heading}>تسجيل الدخول</Text>
         {error !== null ? <ErrorBox message={error} withIcon /> : null}
-        <AuthField
-          label="رقم الهاتف"
-          icon="phone"
-          type="phone-pad"
-          value={phone}
-          onChangeText={setPhone}
-          testID="signin-phone"
-        />
+        <AuthField label="رقم الهاتف" icon="phone" type="phone-pad" value={phone} onChangeText={setPhone} testID="signin-phone" />
         <AuthField
           label="كلمة المرور"
           icon="lock"
           value={password}
           onChangeText={setPassword}
           obscure={!passwordVisible}
-          trailing={
-            <PasswordEye
-              visible={passwordVisible}
-              onToggle={() => setPasswordVisible((v) => !v)}
-              testID="signin-eye"
-            />
-          }
+          trailing={<PasswordEye visible={passwordVisible} onToggle={() => setPasswordVisible((v) => !v)} testID="signin-eye" />}
           testID="signin-password"
         />
-        <PrimaryButton
-          label="تسجيل الدخول"
-          busy={busy}
-          onPress={() => void login()}
-          testID="signin-submit"
-        />
+        <PrimaryButton label="تسجيل الدخول" busy={busy} onPress={() => void login()} testID="signin-submit" />
         <View style={styles.footer}>
           <Text style={styles.footerText}>ليس لديك حساب؟</Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => navigation.push("SignUp")}
-            hitSlop={8}
-            testID="signin-to-signup"
-          >
+          <Pressable accessibilityRole="button" onPress={() => navigation.push('SignUp')} hitSlop={8} testID="signin-to-signup">
             <Text style={styles.link}>أنشئ حساباً</Text>
           </Pressable>
         </View>
@@ -129,10 +99,10 @@ const styles = StyleSheet.create({
     height: 96,
     borderRadius: 48,
     backgroundColor: c.white,
-    alignItems: "center",
-    justifyContent: "center",
+    alignItems: 'center',
+    justifyContent: 'center',
     marginBottom: 16,
-    shadowColor: "#000000",
+    shadowColor: '#000000',
     shadowOpacity: 0.2,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },
@@ -141,7 +111,7 @@ const styles = StyleSheet.create({
   brand: {
     color: c.white,
     fontSize: 28,
-    fontWeight: "900",
+    fontWeight: '900',
     letterSpacing: 1.5,
     fontFamily: FONT_FAMILY,
   },
@@ -154,21 +124,21 @@ const styles = StyleSheet.create({
   },
   heading: {
     fontSize: 20,
-    fontWeight: "800",
+    fontWeight: '800',
     color: c.text,
     fontFamily: FONT_FAMILY,
   },
   footer: {
-    flexDirection: "row",
-    justifyContent: "center",
-    alignItems: "center",
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
     gap: 4,
   },
   footerText: { color: c.grey, fontSize: 14, fontFamily: FONT_FAMILY },
   link: {
     color: c.brand,
     fontSize: 14,
-    fontWeight: "700",
+    fontWeight: '700',
     fontFamily: FONT_FAMILY,
   },
 });

@@ -1,20 +1,17 @@
 // Sign-up over a real sandbox: the firebase Auth SDK against its auth emulator and the
 // sandbox's document store.
-import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { Text } from "react-native";
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
-import { settings } from "../config/settings";
-import {
-  clientNavigatorKey,
-  type RootStackParamList,
-} from "../navigation/clientNavigator";
-import { port } from "../platform/registry";
-import { ClientAuthService } from "../services/authService";
-import { installTestPorts, type TestPorts } from "../testing/ports";
-import { renderWithProviders } from "../testing/render";
-import { startTestSandbox, type TestSandbox } from "../testing/sandbox";
-import { ClientSignUpScreen } from "./ClientSignUpScreen";
+import { settings } from '../config/settings';
+import { clientNavigatorKey, type RootStackParamList } from '../navigation/clientNavigator';
+import { port } from '../platform/registry';
+import { ClientAuthService } from '../services/authService';
+import { installTestPorts, type TestPorts } from '../testing/ports';
+import { renderWithProviders } from '../testing/render';
+import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
+import { ClientSignUpScreen } from './ClientSignUpScreen';
 
 jest.setTimeout(60_000);
 
@@ -32,18 +29,16 @@ function renderSignUp() {
     </Stack.Navigator>,
     { navigation: true },
   );
-  act(() => clientNavigatorKey.navigate("SignUp"));
+  act(() => clientNavigatorKey.navigate('SignUp'));
   return view;
 }
 
 let sandbox: TestSandbox;
 let ports: TestPorts;
 let counter = 0;
-const nextPhone = () => `0155${String(++counter).padStart(7, "0")}`;
-const routeNames = () =>
-  clientNavigatorKey.getRootState()?.routes.map((r) => r.name);
-const errorShown = () =>
-  screen.queryByTestId("auth-error-text")?.props.children ?? null;
+const nextPhone = () => `0155${String(++counter).padStart(7, '0')}`;
+const routeNames = () => clientNavigatorKey.getRootState()?.routes.map((r) => r.name);
+const errorShown = () => screen.queryByTestId('auth-error-text')?.props.children ?? null;
 
 interface Form {
   name?: string;
@@ -55,11 +50,11 @@ interface Form {
 
 function fill(form: Form) {
   const ids: Record<keyof Form, string> = {
-    name: "signup-name",
-    phone: "signup-phone",
-    email: "signup-email",
-    password: "signup-password",
-    confirmation: "signup-confirmation",
+    name: 'signup-name',
+    phone: 'signup-phone',
+    email: 'signup-email',
+    password: 'signup-password',
+    confirmation: 'signup-confirmation',
   };
   for (const [key, value] of Object.entries(form) as [keyof Form, string][]) {
     fireEvent.changeText(screen.getByTestId(ids[key]), value);
@@ -67,11 +62,11 @@ function fill(form: Form) {
 }
 
 const complete = (): Required<Form> => ({
-  name: " ليلى حسن ",
+  name: ' ليلى حسن ',
   phone: nextPhone(),
-  email: "laila@example.com",
-  password: "secret123",
-  confirmation: "secret123",
+  email: 'laila@example.com',
+  password: 'secret123',
+  confirmation: 'secret123',
 });
 
 beforeAll(async () => {
@@ -91,150 +86,101 @@ afterEach(async () => {
   await ports.dispose();
 });
 
-test("the page as it opens", () => {
+test('the page as it opens', () => {
   renderSignUp();
-  for (const text of [
-    "إنشاء حساب جديد",
-    "بياناتك الشخصية",
-    "إنشاء الحساب",
-    "لديك حساب بالفعل؟",
-    "تسجيل الدخول",
-  ]) {
+  for (const text of ['إنشاء حساب جديد', 'بياناتك الشخصية', 'إنشاء الحساب', 'لديك حساب بالفعل؟', 'تسجيل الدخول']) {
     expect(screen.getByText(text)).toBeTruthy();
   }
-  for (const label of [
-    "الاسم الكامل",
-    "رقم الهاتف",
-    "البريد الإلكتروني",
-    "كلمة المرور",
-    "تأكيد كلمة المرور",
-  ]) {
+  for (const label of ['الاسم الكامل', 'رقم الهاتف', 'البريد الإلكتروني', 'كلمة المرور', 'تأكيد كلمة المرور']) {
     expect(screen.getByPlaceholderText(label)).toBeTruthy();
   }
-  expect(screen.getByTestId("signup-password").props.secureTextEntry).toBe(
-    true,
-  );
-  expect(screen.getByTestId("signup-confirmation").props.secureTextEntry).toBe(
-    true,
-  );
-  expect(screen.getByTestId("signup-email").props.keyboardType).toBe(
-    "email-address",
-  );
-  expect(screen.getByTestId("signup-phone").props.keyboardType).toBe(
-    "phone-pad",
-  );
+  expect(screen.getByTestId('signup-password').props.secureTextEntry).toBe(true);
+  expect(screen.getByTestId('signup-confirmation').props.secureTextEntry).toBe(true);
+  expect(screen.getByTestId('signup-email').props.keyboardType).toBe('email-address');
+  expect(screen.getByTestId('signup-phone').props.keyboardType).toBe('phone-pad');
   expect(errorShown()).toBeNull();
 });
 
-test("the eye applies to the password only", () => {
+test('the eye applies to the password only', () => {
   renderSignUp();
-  fireEvent.press(screen.getByTestId("signup-eye"));
-  expect(screen.getByTestId("signup-password").props.secureTextEntry).toBe(
-    false,
-  );
-  expect(screen.getByTestId("signup-confirmation").props.secureTextEntry).toBe(
-    true,
-  );
+  fireEvent.press(screen.getByTestId('signup-eye'));
+  expect(screen.getByTestId('signup-password').props.secureTextEntry).toBe(false);
+  expect(screen.getByTestId('signup-confirmation').props.secureTextEntry).toBe(true);
 });
 
 test.each([
-  ["an empty form", {}, "من فضلك أدخل جميع البيانات المطلوبة"],
-  [
-    "an e-mail of blanks",
-    { email: "   " },
-    "من فضلك أدخل جميع البيانات المطلوبة",
-  ],
-  [
-    "an empty confirmation",
-    { confirmation: "" },
-    "كلمة المرور وتأكيدها غير متطابقتين",
-  ],
-  [
-    "a trailing blank not confirmed",
-    { password: "secret123 " },
-    "كلمة المرور وتأكيدها غير متطابقتين",
-  ],
-  [
-    "five characters",
-    { password: "abcde", confirmation: "abcde" },
-    "كلمة المرور يجب أن تكون 6 أحرف على الأقل",
-  ],
-])(
-  "%s: the first problem in the box, nothing sent",
-  async (_name, change, message) => {
-    renderSignUp();
-    const form = complete();
-    if (Object.keys(change).length > 0) fill({ ...form, ...change });
-    fireEvent.press(screen.getByTestId("signup-submit"));
-    expect(errorShown()).toBe(message);
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
-    expect(port("auth").currentUser()).toBeNull();
-    // Nothing was created: the same phone can still sign up outside the screen.
-    await expect(
-      new ClientAuthService().register("x", form.phone, "secret123"),
-    ).resolves.toBeUndefined();
-  },
-);
+  ['an empty form', {}, 'من فضلك أدخل جميع البيانات المطلوبة'],
+  ['an e-mail of blanks', { email: '   ' }, 'من فضلك أدخل جميع البيانات المطلوبة'],
+  ['an empty confirmation', { confirmation: '' }, 'كلمة المرور وتأكيدها غير متطابقتين'],
+  ['a trailing blank not confirmed', { password: 'secret123 ' }, 'كلمة المرور وتأكيدها غير متطابقتين'],
+  ['five characters', { password: 'abcde', confirmation: 'abcde' }, 'كلمة المرور يجب أن تكون 6 أحرف على الأقل'],
+])('%s: the first problem in the box, nothing sent', async (_name, change, message) => {
+  renderSignUp();
+  const form = complete();
+  if (Object.keys(change).length > 0) fill({ ...form, ...change });
+  fireEvent.press(screen.getByTestId('signup-submit'));
+  expect(errorShown()).toBe(message);
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
+  expect(port('auth').currentUser()).toBeNull();
+  // Nothing was created: the same phone can still sign up outside the screen.
+  await expect(new ClientAuthService().register('x', form.phone, 'secret123')).resolves.toBeUndefined();
+});
 
-test("success: name and phone trimmed, the typed e-mail kept out, the stack holds only home", async () => {
+test('success: name and phone trimmed, the typed e-mail kept out, the stack holds only home', async () => {
   renderSignUp();
   const form = {
     ...complete(),
-    phone: ` 010 ${String(++counter).padStart(4, "0")}-5678 `,
+    phone: ` 010 ${String(++counter).padStart(4, '0')}-5678 `,
   };
   fill(form);
-  fireEvent.press(screen.getByTestId("signup-submit"));
-  expect(screen.getByTestId("signup-submit-progress")).toBeTruthy();
-  expect(
-    screen.getByTestId("signup-submit").props.accessibilityState.disabled,
-  ).toBe(true);
-  expect(await screen.findByText("الصفحة الرئيسية")).toBeTruthy();
-  expect(routeNames()).toEqual(["Home"]);
+  fireEvent.press(screen.getByTestId('signup-submit'));
+  expect(screen.getByTestId('signup-submit-progress')).toBeTruthy();
+  expect(screen.getByTestId('signup-submit').props.accessibilityState.disabled).toBe(true);
+  expect(await screen.findByText('الصفحة الرئيسية')).toBeTruthy();
+  expect(routeNames()).toEqual(['Home']);
 
-  const user = port("auth").currentUser();
+  const user = port('auth').currentUser();
   const derived = new ClientAuthService().toEmail(form.phone);
   expect(user?.email).toBe(derived);
-  const profile = await port("documents").getDoc("users", user!.uid);
+  const profile = await port('documents').getDoc('users', user!.uid);
   expect(profile.data).toMatchObject({
-    name: "ليلى حسن",
+    name: 'ليلى حسن',
     phone: form.phone.trim(),
     email: derived,
-    role: "RIDER",
+    role: 'RIDER',
   });
-  expect(JSON.stringify(profile.data)).not.toContain("laila@example.com");
+  expect(JSON.stringify(profile.data)).not.toContain('laila@example.com');
 });
 
-test("a phone that already has an account", async () => {
+test('a phone that already has an account', async () => {
   const form = complete();
-  await new ClientAuthService().register("سابق", form.phone, "secret123");
-  await port("auth").signOut();
+  await new ClientAuthService().register('سابق', form.phone, 'secret123');
+  await port('auth').signOut();
   renderSignUp();
   fill(form);
-  fireEvent.press(screen.getByTestId("signup-submit"));
-  await waitFor(() => expect(errorShown()).toBe("رقم الهاتف مسجل بالفعل"));
-  expect(
-    screen.getByTestId("signup-submit").props.accessibilityState.disabled,
-  ).toBe(false);
-  expect(routeNames()).toEqual(["SignIn", "SignUp"]);
+  fireEvent.press(screen.getByTestId('signup-submit'));
+  await waitFor(() => expect(errorShown()).toBe('رقم الهاتف مسجل بالفعل'));
+  expect(screen.getByTestId('signup-submit').props.accessibilityState.disabled).toBe(false);
+  expect(routeNames()).toEqual(['SignIn', 'SignUp']);
 });
 
-test("a second press while registering is ignored", async () => {
-  const register = jest.spyOn(ClientAuthService.prototype, "register");
+test('a second press while registering is ignored', async () => {
+  const register = jest.spyOn(ClientAuthService.prototype, 'register');
   renderSignUp();
   fill(complete());
-  fireEvent.press(screen.getByTestId("signup-submit"));
-  fireEvent.press(screen.getByTestId("signup-submit"));
-  expect(await screen.findByText("الصفحة الرئيسية")).toBeTruthy();
+  fireEvent.press(screen.getByTestId('signup-submit'));
+  fireEvent.press(screen.getByTestId('signup-submit'));
+  expect(await screen.findByText('الصفحة الرئيسية')).toBeTruthy();
   expect(register).toHaveBeenCalledTimes(1);
   register.mockRestore();
 });
 
 test.each([
-  ["the back arrow", "signup-back"],
-  ['"تسجيل الدخول"', "signup-to-signin"],
-])("%s returns to sign-in", (_name, id) => {
+  ['the back arrow', 'signup-back'],
+  ['"تسجيل الدخول"', 'signup-to-signin'],
+])('%s returns to sign-in', (_name, id) => {
   renderSignUp();
   fireEvent.press(screen.getByTestId(id));
-  expect(screen.getByText("صفحة الدخول")).toBeTruthy();
-  expect(routeNames()).toEqual(["SignIn"]);
+  expect(screen.getByText('صفحة الدخول')).toBeTruthy();
+  expect(routeNames()).toEqual(['SignIn']);
 });

@@ -1,50 +1,36 @@
 // A new rider account: name, phone and password go to registration; success replaces the whole
 // stack with the home page. The e-mail field is required by the form, but the account's e-mail
 // is the one derived from the phone, so the typed address is neither sent nor stored.
-import { MaterialIcons } from "@expo/vector-icons";
-import { useNavigation } from "@react-navigation/native";
-import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import {
-  useCallback,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from "react";
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type KeyboardTypeOptions,
-} from "react-native";
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
-import { FONT_FAMILY } from "../core/theme/appTheme";
-import { useLanguage } from "../core/localization/languageController";
-import type { RootStackParamList } from "../navigation/clientNavigator";
-import { messageOf } from "../services/appError";
-import { ClientAuthService } from "../services/authService";
-import { PrimaryButton } from "../widgets/customWidgets";
-import { AuthBackground, AuthCard } from "./authForm/AuthBackground";
-import { authColors as c } from "./authForm/authColors";
-import { signUpProblem } from "./authForm/authChecks";
-import { AuthField, type FieldIcon } from "./authForm/AuthField";
-import { ErrorBox } from "./authForm/ErrorBox";
-import { PasswordEye } from "./authForm/PasswordEye";
-import { useStillMounted } from "./useStillMounted";
+import { FONT_FAMILY } from '../core/theme/appTheme';
+import { useLanguage } from '../core/localization/languageController';
+import type { RootStackParamList } from '../navigation/clientNavigator';
+import { messageOf } from '../services/appError';
+import { ClientAuthService } from '../services/authService';
+import { PrimaryButton } from '../widgets/customWidgets';
+import { AuthBackground, AuthCard } from './authForm/AuthBackground';
+import { authColors as c } from './authForm/authColors';
+import { signUpProblem } from './authForm/authChecks';
+import { AuthField, type FieldIcon } from './authForm/AuthField';
+import { ErrorBox } from './authForm/ErrorBox';
+import { PasswordEye } from './authForm/PasswordEye';
+import { useStillMounted } from './useStillMounted';
 
 export function ClientSignUpScreen() {
-  const navigation =
-    useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { direction } = useLanguage();
   const stillMounted = useStillMounted();
   const auth = useMemo(() => new ClientAuthService(), []);
-  const [name, setName] = useState("");
-  const [phone, setPhone] = useState("");
-  const [email, setEmail] = useState("");
-  const [password, setPassword] = useState("");
-  const [confirmation, setConfirmation] = useState("");
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
   const [busy, setBusy] = useState(false);
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -56,7 +42,7 @@ export function ClientSignUpScreen() {
 
   const close = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
-    else navigation.reset({ index: 0, routes: [{ name: "SignIn" }] });
+    else navigation.reset({ index: 0, routes: [{ name: 'SignIn' }] });
   }, [navigation]);
 
   const signup = useCallback(async () => {
@@ -77,24 +63,14 @@ export function ClientSignUpScreen() {
     setError(null);
     try {
       await auth.register(name.trim(), phone.trim(), password);
-      if (stillMounted())
-        navigation.reset({ index: 0, routes: [{ name: "Home" }] });
+      if (stillMounted()) navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
     } catch (e) {
       if (stillMounted()) setError(messageOf(e));
     } finally {
       running.current = false;
       if (stillMounted()) setBusy(false);
     }
-  }, [
-    auth,
-    confirmation,
-    email,
-    name,
-    navigation,
-    password,
-    phone,
-    stillMounted,
-  ]);
+  }, [auth, confirmation, email, name, navigation, password, phone, stillMounted]);
 
   const field = (
     value: string,
@@ -104,7 +80,7 @@ export function ClientSignUpScreen() {
     testID: string,
     {
       obscure = false,
-      type = "default",
+      type = 'default',
       trailing,
     }: {
       obscure?: boolean;
@@ -127,47 +103,25 @@ export function ClientSignUpScreen() {
   return (
     <AuthBackground>
       <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          onPress={close}
-          hitSlop={8}
-          testID="signup-back"
-        >
-          <MaterialIcons
-            name={direction === "rtl" ? "arrow-forward" : "arrow-back"}
-            size={26}
-            color={c.white}
-          />
+        <Pressable accessibilityRole="button" onPress={close} hitSlop={8} testID="signup-back">
+          <MaterialIcons name={direction === 'rtl' ? 'arrow-forward' : 'arrow-back'} size={26} color={c.white} />
         </Pressable>
         <Text style={styles.title}>إنشاء حساب جديد</Text>
       </View>
       <AuthCard>
         <Text style={styles.heading}>بياناتك الشخصية</Text>
         {error !== null ? <ErrorBox message={error} withIcon={false} /> : null}
-        {field(name, setName, "الاسم الكامل", "person", "signup-name")}
-        {field(phone, setPhone, "رقم الهاتف", "phone", "signup-phone", {
-          type: "phone-pad",
+        {field(name, setName, 'الاسم الكامل', 'person', 'signup-name')}
+        {field(phone, setPhone, 'رقم الهاتف', 'phone', 'signup-phone', {
+          type: 'phone-pad',
         })}
-        {field(email, setEmail, "البريد الإلكتروني", "email", "signup-email", {
-          type: "email-address",
+        {field(email, setEmail, 'البريد الإلكتروني', 'email', 'signup-email', {
+          type: 'email-address',
         })}
-        {field(
-          password,
-          setPassword,
-          "كلمة المرور",
-          "lock",
-          "signup-password",
-          {
-            obscure: !passwordVisible,
-            trailing: (
-              <PasswordEye
-                visible={passwordVisible}
-                onToggle={() => setPasswordVisible((v) => !v)}
-                testID="signup-eye"
-              />
-            ),
-          },
-        )}
+        {field(password, setPassword, 'كلمة المرور', 'lock', 'signup-password', {
+          obscure: !passwordVisible,
+          trailing: <PasswordEye visible={passwordVisible} onToggle={() => setPasswordVisible((v) => !v)} testID="signup-eye" />,
+        })}
         <AuthField
           label="تأكيد كلمة المرور"
           icon="lock"
@@ -176,20 +130,10 @@ export function ClientSignUpScreen() {
           obscure
           testID="signup-confirmation"
         />
-        <PrimaryButton
-          label="إنشاء الحساب"
-          busy={busy}
-          onPress={() => void signup()}
-          testID="signup-submit"
-        />
+        <PrimaryButton label="إنشاء الحساب" busy={busy} onPress={() => void signup()} testID="signup-submit" />
         <View style={styles.footer}>
           <Text style={styles.footerText}>لديك حساب بالفعل؟</Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={close}
-            hitSlop={8}
-            testID="signup-to-signin"
-          >
+          <Pressable accessibilityRole="button" onPress={close} hitSlop={8} testID="signup-to-signin">
             <Text style={styles.link}>تسجيل الدخول</Text>
           </Pressable>
         </View>
@@ -200,35 +144,35 @@ export function ClientSignUpScreen() {
 
 const styles = StyleSheet.create({
   header: {
-    alignSelf: "stretch",
-    flexDirection: "row",
-    alignItems: "center",
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
     gap: 12,
     marginBottom: 20,
   },
   title: {
     color: c.white,
     fontSize: 22,
-    fontWeight: "800",
+    fontWeight: '800',
     fontFamily: FONT_FAMILY,
   },
   heading: {
     fontSize: 18,
-    fontWeight: "800",
+    fontWeight: '800',
     color: c.text,
     fontFamily: FONT_FAMILY,
   },
   footer: {
-    flexDirection: "row",
-    justifyContent: "center",
-    alignItems: "center",
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
     gap: 4,
   },
   footerText: { color: c.grey, fontSize: 14, fontFamily: FONT_FAMILY },
   link: {
     color: c.brand,
     fontSize: 14,
-    fontWeight: "700",
+    fontWeight: '700',
     fontFamily: FONT_FAMILY,
   },
 });

@@ -1,29 +1,20 @@
 // The notifications list and the bell over a real sandbox: a fresh rider with the seeded
 // messages and offers, the real firebase Auth SDK and the real BackendApi.
-import { BottomSheetModal } from "@gorhom/bottom-sheet";
-import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import {
-  act,
-  fireEvent,
-  screen,
-  waitFor,
-  within,
-} from "@testing-library/react-native";
-import { RefreshControl, View } from "react-native";
+import { BottomSheetModal } from '@gorhom/bottom-sheet';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl, View } from 'react-native';
 
-import { settings } from "../config/settings";
-import {
-  clientNavigatorKey,
-  type RootStackParamList,
-} from "../navigation/clientNavigator";
-import { port } from "../platform/registry";
-import { BackendApi } from "../services/backendApi";
-import { installTestPorts, type TestPorts } from "../testing/ports";
-import { renderWithProviders } from "../testing/render";
-import { startTestSandbox, type TestSandbox } from "../testing/sandbox";
-import { NotificationsScreen } from "./NotificationsScreen";
-import { NotificationBell } from "./NotificationsScreen/NotificationBell";
-import { relativeTime } from "./NotificationsScreen/notificationRecord";
+import { settings } from '../config/settings';
+import { clientNavigatorKey, type RootStackParamList } from '../navigation/clientNavigator';
+import { port } from '../platform/registry';
+import { BackendApi } from '../services/backendApi';
+import { installTestPorts, type TestPorts } from '../testing/ports';
+import { renderWithProviders } from '../testing/render';
+import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
+import { NotificationsScreen } from './NotificationsScreen';
+import { NotificationBell } from './NotificationsScreen/NotificationBell';
+import { relativeTime } from './NotificationsScreen/notificationRecord';
 
 jest.setTimeout(60_000);
 
@@ -37,7 +28,7 @@ function HomeWithBell() {
   );
 }
 
-function renderApp(initial: keyof RootStackParamList = "Home") {
+function renderApp(initial: keyof RootStackParamList = 'Home') {
   return renderWithProviders(
     <Stack.Navigator initialRouteName={initial}>
       <Stack.Screen name="Home" component={HomeWithBell} />
@@ -53,32 +44,29 @@ let phoneCounter = 0;
 
 async function faults(body: unknown): Promise<void> {
   const res = await fetch(`${sandbox.url}/__faults`, {
-    method: body === null ? "DELETE" : "POST",
-    headers: body === null ? {} : { "content-type": "application/json" },
+    method: body === null ? 'DELETE' : 'POST',
+    headers: body === null ? {} : { 'content-type': 'application/json' },
     body: body === null ? undefined : JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`faults: ${res.status} ${await res.text()}`);
 }
 
 /** Serves this JSON for one route until the faults are cleared. */
-const serve = (method: string, path: string, body: unknown, status = 200) =>
-  faults({ routes: [{ method, path, status, body }] });
+const serve = (method: string, path: string, body: unknown, status = 200) => faults({ routes: [{ method, path, status, body }] });
 
 async function serverUnreadCount(): Promise<unknown> {
-  return (await new BackendApi().get("/v1/notifications/unread-count"))
-    .unreadCount;
+  return (await new BackendApi().get('/v1/notifications/unread-count')).unreadCount;
 }
 
 /** Lets pending answers and list renders land. */
-const idle = (ms: number) =>
-  act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+const idle = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 /** What the sandbox holds for the signed-in rider, asked past any canned answer. */
 async function serverList(): Promise<{
   items: Record<string, unknown>[];
   unreadCount: number;
 }> {
-  const reply = await new BackendApi().get("/v1/notifications");
+  const reply = await new BackendApi().get('/v1/notifications');
   return reply as unknown as {
     items: Record<string, unknown>[];
     unreadCount: number;
@@ -97,10 +85,7 @@ afterAll(async () => {
 beforeEach(async () => {
   ports = installTestPorts(sandbox.url);
   // A fresh rider each time: the sandbox seeds five unread notifications on first use.
-  await port("auth").createUserWithEmailAndPassword(
-    `0109${String(++phoneCounter).padStart(7, "0")}@riders.test`,
-    "secret123",
-  );
+  await port('auth').createUserWithEmailAndPassword(`0109${String(++phoneCounter).padStart(7, '0')}@riders.test`, 'secret123');
 });
 
 afterEach(async () => {
@@ -109,275 +94,242 @@ afterEach(async () => {
 });
 
 const cards = () => screen.queryAllByTestId(/^notification-card-/);
-const badge = () => screen.queryByTestId("notification-bell-badge");
+const badge = () => screen.queryByTestId('notification-bell-badge');
 
 function dismissCallsOnDismiss() {
   // The test double of the sheet never animates; closing it ends as the real one does.
-  return jest
-    .spyOn(BottomSheetModal.prototype, "dismiss")
-    .mockImplementation(function (this: { props: { onDismiss?: () => void } }) {
-      this.props.onDismiss?.();
-    });
+  return jest.spyOn(BottomSheetModal.prototype, 'dismiss').mockImplementation(function (this: {
+    props: { onDismiss?: () => void };
+  }) {
+    this.props.onDismiss?.();
+  });
 }
 
-describe("the list of a new rider", () => {
-  test("bell count, cards in the order received, relative times, images on offers only", async () => {
+describe('the list of a new rider', () => {
+  test('bell count, cards in the order received, relative times, images on offers only', async () => {
     renderApp();
-    expect(await screen.findByText("5")).toBeTruthy();
-    fireEvent.press(screen.getByTestId("notification-bell"));
+    expect(await screen.findByText('5')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('notification-bell'));
 
-    expect(await screen.findByText("مرحبًا بك في Zavrin")).toBeTruthy();
-    expect(screen.getByText("الإشعارات")).toBeTruthy();
-    expect(screen.getByText("تعليم الكل كمقروء")).toBeTruthy();
+    expect(await screen.findByText('مرحبًا بك في Zavrin')).toBeTruthy();
+    expect(screen.getByText('الإشعارات')).toBeTruthy();
+    expect(screen.getByText('تعليم الكل كمقروء')).toBeTruthy();
     const { items } = await serverList();
-    const titles = cards().map(
-      (card) => within(card).getByTestId("notification-title").props.children,
-    );
+    const titles = cards().map((card) => within(card).getByTestId('notification-title').props.children);
     expect(titles).toEqual([
-      "مرحبًا بك في Zavrin",
-      "خصم 10% على رحلتك القادمة",
-      "ترحيب خاص: 50 جنيه خصم",
-      "وفّر مع السكوتر",
-      "نصيحة للأمان",
+      'مرحبًا بك في Zavrin',
+      'خصم 10% على رحلتك القادمة',
+      'ترحيب خاص: 50 جنيه خصم',
+      'وفّر مع السكوتر',
+      'نصيحة للأمان',
     ]);
     const [welcome, tenPercent, fifty, scooter, safety] = cards();
-    expect(within(welcome).getByText("منذ 5 دقيقة")).toBeTruthy();
-    expect(within(tenPercent).getByText("منذ 2 ساعة")).toBeTruthy();
-    expect(within(fifty).getByText("منذ 1 يوم")).toBeTruthy();
-    expect(within(scooter).getByText("منذ 3 يوم")).toBeTruthy();
+    expect(within(welcome).getByText('منذ 5 دقيقة')).toBeTruthy();
+    expect(within(tenPercent).getByText('منذ 2 ساعة')).toBeTruthy();
+    expect(within(fifty).getByText('منذ 1 يوم')).toBeTruthy();
+    expect(within(scooter).getByText('منذ 3 يوم')).toBeTruthy();
     // Eight days back: its local date, d/m/yyyy.
     const eightDays = relativeTime(items[4].createdAt);
     expect(eightDays).toMatch(/^\d{1,2}\/\d{1,2}\/\d{4}$/);
     expect(within(safety).getByText(eightDays)).toBeTruthy();
     // Offers with an image show it; the offer without one and the messages do not.
-    expect(
-      within(tenPercent).getByTestId("notification-image").props.source,
-    ).toEqual({ uri: items[1].imageUrl });
-    expect(within(fifty).queryByTestId("notification-image")).not.toBeNull();
-    expect(within(scooter).queryByTestId("notification-image")).toBeNull();
-    expect(within(welcome).queryByTestId("notification-image")).toBeNull();
-    expect(within(scooter).getByTestId("offer-badge")).toBeTruthy();
-    expect(within(welcome).getByTestId("message-badge")).toBeTruthy();
-    expect(screen.getAllByTestId("unread-dot")).toHaveLength(5);
+    expect(within(tenPercent).getByTestId('notification-image').props.source).toEqual({ uri: items[1].imageUrl });
+    expect(within(fifty).queryByTestId('notification-image')).not.toBeNull();
+    expect(within(scooter).queryByTestId('notification-image')).toBeNull();
+    expect(within(welcome).queryByTestId('notification-image')).toBeNull();
+    expect(within(scooter).getByTestId('offer-badge')).toBeTruthy();
+    expect(within(welcome).getByTestId('message-badge')).toBeTruthy();
+    expect(screen.getAllByTestId('unread-dot')).toHaveLength(5);
   });
 
-  test("opening an unread offer marks it read at once and at the server; the bell refreshes on return", async () => {
+  test('opening an unread offer marks it read at once and at the server; the bell refreshes on return', async () => {
     const dismiss = dismissCallsOnDismiss();
     renderApp();
-    expect(await screen.findByText("5")).toBeTruthy();
-    fireEvent.press(screen.getByTestId("notification-bell"));
-    await screen.findByText("خصم 10% على رحلتك القادمة");
+    expect(await screen.findByText('5')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('notification-bell'));
+    await screen.findByText('خصم 10% على رحلتك القادمة');
     const { items } = await serverList();
 
     fireEvent.press(cards()[1]);
-    expect(within(cards()[1]).queryByTestId("unread-dot")).toBeNull();
-    expect(screen.getAllByTestId("unread-dot")).toHaveLength(4);
-    const sheet = screen.getByTestId("notification-sheet");
-    expect(within(sheet).getByText("عرض خاص")).toBeTruthy();
-    expect(within(sheet).getByText("خصم 10% على رحلتك القادمة")).toBeTruthy();
-    expect(
-      within(sheet).getByText(
-        "استخدم الكود ZAVRIN10 واحصل على خصم 10% حتى 30 جنيه.",
-      ),
-    ).toBeTruthy();
-    expect(within(sheet).getByText("منذ 2 ساعة")).toBeTruthy();
-    expect(
-      within(sheet).getByTestId("notification-image").props.source,
-    ).toEqual({ uri: items[1].imageUrl });
+    expect(within(cards()[1]).queryByTestId('unread-dot')).toBeNull();
+    expect(screen.getAllByTestId('unread-dot')).toHaveLength(4);
+    const sheet = screen.getByTestId('notification-sheet');
+    expect(within(sheet).getByText('عرض خاص')).toBeTruthy();
+    expect(within(sheet).getByText('خصم 10% على رحلتك القادمة')).toBeTruthy();
+    expect(within(sheet).getByText('استخدم الكود ZAVRIN10 واحصل على خصم 10% حتى 30 جنيه.')).toBeTruthy();
+    expect(within(sheet).getByText('منذ 2 ساعة')).toBeTruthy();
+    expect(within(sheet).getByTestId('notification-image').props.source).toEqual({ uri: items[1].imageUrl });
     await waitFor(async () => expect((await serverList()).unreadCount).toBe(4));
     expect((await serverList()).items[1].read).toBe(true);
 
-    fireEvent.press(within(sheet).getByText("تم"));
-    expect(screen.queryByTestId("notification-sheet")).toBeNull();
+    fireEvent.press(within(sheet).getByText('تم'));
+    expect(screen.queryByTestId('notification-sheet')).toBeNull();
     expect(dismiss).toHaveBeenCalled();
 
     act(() => clientNavigatorKey.goBack());
-    expect(await screen.findByText("4")).toBeTruthy();
+    expect(await screen.findByText('4')).toBeTruthy();
     dismiss.mockRestore();
   });
 
-  test("mark all: the action goes away with the dots, the server has them read, the badge goes on return", async () => {
+  test('mark all: the action goes away with the dots, the server has them read, the badge goes on return', async () => {
     renderApp();
-    expect(await screen.findByText("5")).toBeTruthy();
-    fireEvent.press(screen.getByTestId("notification-bell"));
-    fireEvent.press(await screen.findByText("تعليم الكل كمقروء"));
-    expect(screen.queryByText("تعليم الكل كمقروء")).toBeNull();
-    expect(screen.queryAllByTestId("unread-dot")).toHaveLength(0);
+    expect(await screen.findByText('5')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('notification-bell'));
+    fireEvent.press(await screen.findByText('تعليم الكل كمقروء'));
+    expect(screen.queryByText('تعليم الكل كمقروء')).toBeNull();
+    expect(screen.queryAllByTestId('unread-dot')).toHaveLength(0);
     await waitFor(async () => expect((await serverList()).unreadCount).toBe(0));
     expect((await serverList()).items.every((n) => n.read === true)).toBe(true);
     act(() => clientNavigatorKey.goBack());
     await waitFor(() => expect(badge()).toBeNull());
   });
 
-  test("opening a read notification sends nothing", async () => {
+  test('opening a read notification sends nothing', async () => {
     const { items } = await serverList();
     // The list says read while the server still has it unread: a request would show in its count.
-    await serve("GET", "/v1/notifications", {
+    await serve('GET', '/v1/notifications', {
       items: [{ ...items[0], read: true }],
       unreadCount: 0,
     });
-    renderApp("Notifications");
-    fireEvent.press(await screen.findByText("مرحبًا بك في Zavrin"));
-    expect(screen.getByTestId("notification-sheet")).toBeTruthy();
+    renderApp('Notifications');
+    fireEvent.press(await screen.findByText('مرحبًا بك في Zavrin'));
+    expect(screen.getByTestId('notification-sheet')).toBeTruthy();
     await idle(300);
     expect(await serverUnreadCount()).toBe(5);
   });
 
-  test("a refused mark-read keeps the local mark until the next load", async () => {
-    renderApp("Notifications");
-    await screen.findByText("نصيحة للأمان");
+  test('a refused mark-read keeps the local mark until the next load', async () => {
+    renderApp('Notifications');
+    await screen.findByText('نصيحة للأمان');
     const { items } = await serverList();
-    await serve(
-      "POST",
-      `/v1/notifications/${String(items[0].id)}/read`,
-      { message: "خطأ في الخادم" },
-      500,
-    );
+    await serve('POST', `/v1/notifications/${String(items[0].id)}/read`, { message: 'خطأ في الخادم' }, 500);
     fireEvent.press(cards()[0]);
-    expect(within(cards()[0]).queryByTestId("unread-dot")).toBeNull();
-    expect(screen.getByText("تعليم الكل كمقروء")).toBeTruthy();
+    expect(within(cards()[0]).queryByTestId('unread-dot')).toBeNull();
+    expect(screen.getByText('تعليم الكل كمقروء')).toBeTruthy();
     await idle(300);
-    expect(within(cards()[0]).queryByTestId("unread-dot")).toBeNull();
+    expect(within(cards()[0]).queryByTestId('unread-dot')).toBeNull();
     expect((await serverList()).items[0].read).toBe(false);
 
     // Pull to refresh reloads the server's truth.
     await act(async () => {
       await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
-    expect(within(cards()[0]).getByTestId("unread-dot")).toBeTruthy();
+    expect(within(cards()[0]).getByTestId('unread-dot')).toBeTruthy();
   });
 });
 
-describe("answers the list cannot use", () => {
-  test("a record without id, title or createdAt still shows; opening it marks nothing", async () => {
-    await serve("GET", "/v1/notifications", {
+describe('answers the list cannot use', () => {
+  test('a record without id, title or createdAt still shows; opening it marks nothing', async () => {
+    await serve('GET', '/v1/notifications', {
       items: [
         {
-          body: "بدون معرف",
-          kind: "MESSAGE",
-          imageUrl: "http://127.0.0.1:9/photo.png",
+          body: 'بدون معرف',
+          kind: 'MESSAGE',
+          imageUrl: 'http://127.0.0.1:9/photo.png',
           createdAt: new Date().toISOString(),
         },
-        { id: 8, body: "بدون عنوان ولا وقت", kind: "offer" },
-        { id: 9, title: "مقروء", read: true, createdAt: "not a date" },
+        { id: 8, body: 'بدون عنوان ولا وقت', kind: 'offer' },
+        { id: 9, title: 'مقروء', read: true, createdAt: 'not a date' },
       ],
       unreadCount: 2,
     });
-    renderApp("Notifications");
-    expect(await screen.findByText("بدون معرف")).toBeTruthy();
+    renderApp('Notifications');
+    expect(await screen.findByText('بدون معرف')).toBeTruthy();
     const [noId, noTitle, read] = cards();
     // A plain message keeps its image for the sheet; an offer without one shows none.
-    expect(within(noId).queryByTestId("notification-image")).toBeNull();
-    expect(within(noId).getByText("الآن")).toBeTruthy();
-    expect(within(noTitle).getByTestId("offer-badge")).toBeTruthy();
-    expect(within(read).queryByTestId("unread-dot")).toBeNull();
+    expect(within(noId).queryByTestId('notification-image')).toBeNull();
+    expect(within(noId).getByText('الآن')).toBeTruthy();
+    expect(within(noTitle).getByTestId('offer-badge')).toBeTruthy();
+    expect(within(read).queryByTestId('unread-dot')).toBeNull();
 
     fireEvent.press(noId);
-    const sheet = screen.getByTestId("notification-sheet");
-    expect(within(sheet).getByTestId("notification-image")).toBeTruthy();
-    expect(within(sheet).queryByText("عرض خاص")).toBeNull();
-    expect(screen.getAllByTestId("unread-dot")).toHaveLength(2);
-    expect(screen.getByText("تعليم الكل كمقروء")).toBeTruthy();
+    const sheet = screen.getByTestId('notification-sheet');
+    expect(within(sheet).getByTestId('notification-image')).toBeTruthy();
+    expect(within(sheet).queryByText('عرض خاص')).toBeNull();
+    expect(screen.getAllByTestId('unread-dot')).toHaveLength(2);
+    expect(screen.getByText('تعليم الكل كمقروء')).toBeTruthy();
   });
 
   test.each([
     ['"items" is not a list', { items: { id: 1 } }],
-    ["an entry is not a map", { items: ["نص"], unreadCount: 1 }],
-    ['"unreadCount" is not a number', { items: [], unreadCount: "خمسة" }],
-  ])(
-    "%s: the error view, and retry loads the real list",
-    async (_name, body) => {
-      await serve("GET", "/v1/notifications", body);
-      renderApp("Notifications");
-      expect(await screen.findByText("خطأ في تحليل الاستجابة")).toBeTruthy();
-      await faults(null);
-      fireEvent.press(screen.getByText("إعادة المحاولة"));
-      expect(await screen.findByText("نصيحة للأمان")).toBeTruthy();
-      expect(screen.queryByText("خطأ في تحليل الاستجابة")).toBeNull();
-    },
-  );
-
-  test("a refusal shows its message with the prefix gone", async () => {
-    await serve(
-      "GET",
-      "/v1/notifications",
-      { message: "الخدمة غير متاحة حالياً" },
-      503,
-    );
-    renderApp("Notifications");
-    expect(await screen.findByText("الخدمة غير متاحة حالياً")).toBeTruthy();
-    expect(screen.getByText("إعادة المحاولة")).toBeTruthy();
+    ['an entry is not a map', { items: ['نص'], unreadCount: 1 }],
+    ['"unreadCount" is not a number', { items: [], unreadCount: 'خمسة' }],
+  ])('%s: the error view, and retry loads the real list', async (_name, body) => {
+    await serve('GET', '/v1/notifications', body);
+    renderApp('Notifications');
+    expect(await screen.findByText('خطأ في تحليل الاستجابة')).toBeTruthy();
+    await faults(null);
+    fireEvent.press(screen.getByText('إعادة المحاولة'));
+    expect(await screen.findByText('نصيحة للأمان')).toBeTruthy();
+    expect(screen.queryByText('خطأ في تحليل الاستجابة')).toBeNull();
   });
 
-  test("missing keys: the empty view, and no mark-all action", async () => {
-    await serve("GET", "/v1/notifications", {});
-    renderApp("Notifications");
-    expect(await screen.findByText("لا توجد إشعارات بعد")).toBeTruthy();
-    expect(
-      screen.getByText("ستظهر هنا العروض والرسائل من الإدارة"),
-    ).toBeTruthy();
-    expect(screen.queryByText("تعليم الكل كمقروء")).toBeNull();
+  test('a refusal shows its message with the prefix gone', async () => {
+    await serve('GET', '/v1/notifications', { message: 'الخدمة غير متاحة حالياً' }, 503);
+    renderApp('Notifications');
+    expect(await screen.findByText('الخدمة غير متاحة حالياً')).toBeTruthy();
+    expect(screen.getByText('إعادة المحاولة')).toBeTruthy();
   });
 
-  test("nobody signed in: the session message", async () => {
-    await port("auth").signOut();
-    renderApp("Notifications");
-    expect(
-      await screen.findByText("انتهت الجلسة. يرجى تسجيل الدخول مجدداً."),
-    ).toBeTruthy();
+  test('missing keys: the empty view, and no mark-all action', async () => {
+    await serve('GET', '/v1/notifications', {});
+    renderApp('Notifications');
+    expect(await screen.findByText('لا توجد إشعارات بعد')).toBeTruthy();
+    expect(screen.getByText('ستظهر هنا العروض والرسائل من الإدارة')).toBeTruthy();
+    expect(screen.queryByText('تعليم الكل كمقروء')).toBeNull();
+  });
+
+  test('nobody signed in: the session message', async () => {
+    await port('auth').signOut();
+    renderApp('Notifications');
+    expect(await screen.findByText('انتهت الجلسة. يرجى تسجيل الدخول مجدداً.')).toBeTruthy();
   });
 });
 
-describe("the bell", () => {
+describe('the bell', () => {
   test.each([
     [0, null],
-    [1, "1"],
-    [99, "99"],
-    [100, "99+"],
-    [12.9, "12"],
-  ])("an unread count of %p shows %p", async (count, label) => {
-    await serve("GET", "/v1/notifications/unread-count", {
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    [12.9, '12'],
+  ])('an unread count of %p shows %p', async (count, label) => {
+    await serve('GET', '/v1/notifications/unread-count', {
       unreadCount: count,
     });
     renderApp();
-    await waitFor(() =>
-      expect(
-        badge() === null
-          ? null
-          : within(badge()!).getByText(/./).props.children,
-      ).toBe(label),
-    );
+    await waitFor(() => expect(badge() === null ? null : within(badge()!).getByText(/./).props.children).toBe(label));
   });
 
   test.each([
-    ["a count that is not a number", 200, { unreadCount: "كثير" }],
-    ["a refusal", 500, { message: "خطأ" }],
-  ])("%s keeps the last count", async (_name, status, body) => {
+    ['a count that is not a number', 200, { unreadCount: 'كثير' }],
+    ['a refusal', 500, { message: 'خطأ' }],
+  ])('%s keeps the last count', async (_name, status, body) => {
     renderApp();
-    expect(await screen.findByText("5")).toBeTruthy();
-    await serve("GET", "/v1/notifications/unread-count", body, status);
-    fireEvent.press(screen.getByTestId("notification-bell"));
-    await screen.findByText("نصيحة للأمان");
+    expect(await screen.findByText('5')).toBeTruthy();
+    await serve('GET', '/v1/notifications/unread-count', body, status);
+    fireEvent.press(screen.getByTestId('notification-bell'));
+    await screen.findByText('نصيحة للأمان');
     act(() => clientNavigatorKey.goBack());
     await idle(500);
-    expect(within(badge()!).getByText("5")).toBeTruthy();
+    expect(within(badge()!).getByText('5')).toBeTruthy();
   });
 
-  test("refreshes after the list it opened closes, not after one opened from elsewhere", async () => {
+  test('refreshes after the list it opened closes, not after one opened from elsewhere', async () => {
     renderApp();
-    expect(await screen.findByText("5")).toBeTruthy();
-    await serve("GET", "/v1/notifications/unread-count", { unreadCount: 7 });
+    expect(await screen.findByText('5')).toBeTruthy();
+    await serve('GET', '/v1/notifications/unread-count', { unreadCount: 7 });
 
     // As the push-tap routing does it.
-    act(() => clientNavigatorKey.navigate("Notifications"));
-    await screen.findByText("نصيحة للأمان");
+    act(() => clientNavigatorKey.navigate('Notifications'));
+    await screen.findByText('نصيحة للأمان');
     act(() => clientNavigatorKey.goBack());
     await idle(500);
-    expect(screen.getByText("5")).toBeTruthy();
+    expect(screen.getByText('5')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId("notification-bell"));
-    await screen.findByText("نصيحة للأمان");
+    fireEvent.press(screen.getByTestId('notification-bell'));
+    await screen.findByText('نصيحة للأمان');
     act(() => clientNavigatorKey.goBack());
-    expect(await screen.findByText("7")).toBeTruthy();
+    expect(await screen.findByText('7')).toBeTruthy();
   });
 });

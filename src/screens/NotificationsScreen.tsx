@@ -1,36 +1,21 @@
 // The rider's notifications and offers from the backend: read marks, mark-all, pull to refresh
 // and a detail sheet. Always right to left, whatever the app language.
-import { BottomSheetModalProvider } from "@gorhom/bottom-sheet";
-import { MaterialIcons } from "@expo/vector-icons";
-import { useNavigation } from "@react-navigation/native";
-import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useState,
-} from "react";
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from "react-native";
-import { SafeAreaView } from "react-native-safe-area-context";
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { FONT_FAMILY } from "../core/theme/appTheme";
-import type { RootStackParamList } from "../navigation/clientNavigator";
-import { messageOf } from "../services/appError";
-import { BackendApi } from "../services/backendApi";
-import type { JsonMap } from "../services/jsonMap";
-import { NotificationCard } from "./NotificationsScreen/NotificationCard";
-import { notificationColors as c } from "./NotificationsScreen/notificationColors";
-import { NotificationSheet } from "./NotificationsScreen/NotificationSheet";
+import { FONT_FAMILY } from '../core/theme/appTheme';
+import type { RootStackParamList } from '../navigation/clientNavigator';
+import { messageOf } from '../services/appError';
+import { BackendApi } from '../services/backendApi';
+import type { JsonMap } from '../services/jsonMap';
+import { NotificationCard } from './NotificationsScreen/NotificationCard';
+import { notificationColors as c } from './NotificationsScreen/notificationColors';
+import { NotificationSheet } from './NotificationsScreen/NotificationSheet';
 import {
   isUnread,
   markEveryRead,
@@ -38,8 +23,8 @@ import {
   markableId,
   readListReply,
   type NotificationRecord,
-} from "./NotificationsScreen/notificationRecord";
-import { useStillMounted } from "./useStillMounted";
+} from './NotificationsScreen/notificationRecord';
+import { useStillMounted } from './useStillMounted';
 
 interface ListState {
   readonly items: NotificationRecord[];
@@ -49,8 +34,7 @@ interface ListState {
 const EMPTY: ListState = { items: [], unreadCount: 0 };
 
 export function NotificationsScreen() {
-  const navigation =
-    useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const stillMounted = useStillMounted();
   const api = useMemo(() => new BackendApi(), []);
   const [loading, setLoading] = useState(true);
@@ -84,12 +68,12 @@ export function NotificationsScreen() {
   const load = useCallback(() => {
     if (!stillMounted()) return Promise.resolve();
     setError(null);
-    return settle(api.get("/v1/notifications"));
+    return settle(api.get('/v1/notifications'));
   }, [api, settle, stillMounted]);
 
   // At creation the error is already clear.
   useEffect(() => {
-    void settle(api.get("/v1/notifications"));
+    void settle(api.get('/v1/notifications'));
   }, [api, settle]);
 
   const refresh = useCallback(async () => {
@@ -107,9 +91,7 @@ export function NotificationsScreen() {
     async (id: number) => {
       setList((s) => markOneRead(s.items, s.unreadCount, id));
       // The local mark stays whatever the backend answers, until the next load.
-      await api
-        .post(`/v1/notifications/${id}/read`, { body: {} })
-        .catch(() => undefined);
+      await api.post(`/v1/notifications/${id}/read`, { body: {} }).catch(() => undefined);
     },
     [api],
   );
@@ -117,9 +99,7 @@ export function NotificationsScreen() {
   const markAllRead = useCallback(async () => {
     if (list.unreadCount === 0) return;
     setList((s) => ({ items: markEveryRead(s.items), unreadCount: 0 }));
-    await api
-      .post("/v1/notifications/read-all", { body: {} })
-      .catch(() => undefined);
+    await api.post('/v1/notifications/read-all', { body: {} }).catch(() => undefined);
   }, [api, list.unreadCount]);
 
   const open = useCallback(
@@ -139,11 +119,7 @@ export function NotificationsScreen() {
   if (loading) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator
-          color={c.brand}
-          size="large"
-          testID="notifications-loading"
-        />
+        <ActivityIndicator color={c.brand} size="large" testID="notifications-loading" />
       </View>
     );
   } else if (error !== null) {
@@ -162,42 +138,19 @@ export function NotificationsScreen() {
       </View>
     );
   } else {
-    const refresher = (
-      <RefreshControl
-        refreshing={refreshing}
-        onRefresh={refresh}
-        colors={[c.brand]}
-        tintColor={c.brand}
-      />
-    );
+    const refresher = <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[c.brand]} tintColor={c.brand} />;
     body =
       list.items.length === 0 ? (
-        <ScrollView
-          contentContainerStyle={styles.center}
-          refreshControl={refresher}
-          testID="notifications-empty"
-        >
-          <MaterialIcons
-            name="notifications-none"
-            size={72}
-            color={c.lightGrey}
-          />
+        <ScrollView contentContainerStyle={styles.center} refreshControl={refresher} testID="notifications-empty">
+          <MaterialIcons name="notifications-none" size={72} color={c.lightGrey} />
           <Text style={styles.emptyTitle}>لا توجد إشعارات بعد</Text>
-          <Text style={styles.emptyHint}>
-            ستظهر هنا العروض والرسائل من الإدارة
-          </Text>
+          <Text style={styles.emptyHint}>ستظهر هنا العروض والرسائل من الإدارة</Text>
         </ScrollView>
       ) : (
         <FlatList
           data={list.items}
           keyExtractor={(_item, index) => String(index)}
-          renderItem={({ item, index }) => (
-            <NotificationCard
-              record={item}
-              onOpen={open}
-              testID={`notification-card-${index}`}
-            />
-          )}
+          renderItem={({ item, index }) => <NotificationCard record={item} onOpen={open} testID={`notification-card-${index}`} />}
           contentContainerStyle={styles.list}
           refreshControl={refresher}
           testID="notifications-list"
@@ -208,7 +161,7 @@ export function NotificationsScreen() {
   return (
     <BottomSheetModalProvider>
       <View style={styles.root}>
-        <SafeAreaView edges={["top"]} style={styles.appBarArea}>
+        <SafeAreaView edges={['top']} style={styles.appBarArea}>
           <View style={styles.appBar}>
             <Pressable
               accessibilityRole="button"
@@ -224,11 +177,7 @@ export function NotificationsScreen() {
             <Text style={styles.appBarTitle}>الإشعارات</Text>
             <View style={styles.appBarEnd}>
               {list.unreadCount > 0 ? (
-                <Pressable
-                  accessibilityRole="button"
-                  onPress={() => void markAllRead()}
-                  testID="notifications-mark-all"
-                >
+                <Pressable accessibilityRole="button" onPress={() => void markAllRead()} testID="notifications-mark-all">
                   <Text style={styles.markAll}>تعليم الكل كمقروء</Text>
                 </Pressable>
               ) : null}
@@ -236,44 +185,42 @@ export function NotificationsScreen() {
           </View>
         </SafeAreaView>
         <View style={styles.body}>{body}</View>
-        {opened ? (
-          <NotificationSheet record={opened} onClose={() => setOpened(null)} />
-        ) : null}
+        {opened ? <NotificationSheet record={opened} onClose={() => setOpened(null)} /> : null}
       </View>
     </BottomSheetModalProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, direction: "rtl", backgroundColor: c.background },
+  root: { flex: 1, direction: 'rtl', backgroundColor: c.background },
   appBarArea: { backgroundColor: c.brand },
   appBar: {
     height: 56,
-    flexDirection: "row",
-    alignItems: "center",
+    flexDirection: 'row',
+    alignItems: 'center',
     paddingHorizontal: 8,
   },
   appBarButton: {
     width: 40,
     height: 40,
-    alignItems: "center",
-    justifyContent: "center",
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   appBarTitle: {
-    position: "absolute",
+    position: 'absolute',
     left: 120,
     right: 120,
-    textAlign: "center",
+    textAlign: 'center',
     color: c.white,
     fontFamily: FONT_FAMILY,
     fontSize: 18,
-    fontWeight: "700",
+    fontWeight: '700',
   },
-  appBarEnd: { flex: 1, flexDirection: "row", justifyContent: "flex-end" },
+  appBarEnd: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },
   markAll: {
     color: c.white,
     fontSize: 13,
-    fontWeight: "600",
+    fontWeight: '600',
     paddingHorizontal: 8,
     paddingVertical: 6,
     fontFamily: FONT_FAMILY,
@@ -281,15 +228,15 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   center: {
     flexGrow: 1,
-    alignItems: "center",
-    justifyContent: "center",
+    alignItems: 'center',
+    justifyContent: 'center',
     padding: 24,
     gap: 12,
   },
   errorText: {
     fontSize: 15,
     color: c.grey,
-    textAlign: "center",
+    textAlign: 'center',
     fontFamily: FONT_FAMILY,
   },
   retry: {
@@ -301,20 +248,20 @@ const styles = StyleSheet.create({
   retryText: {
     color: c.white,
     fontSize: 15,
-    fontWeight: "700",
+    fontWeight: '700',
     fontFamily: FONT_FAMILY,
   },
   pressed: { opacity: 0.85 },
   emptyTitle: {
     fontSize: 17,
-    fontWeight: "700",
+    fontWeight: '700',
     color: c.title,
     fontFamily: FONT_FAMILY,
   },
   emptyHint: {
     fontSize: 13,
     color: c.grey,
-    textAlign: "center",
+    textAlign: 'center',
     fontFamily: FONT_FAMILY,
   },
   list: { padding: 16 },

@@ -1,17 +1,17 @@
 // The bell with the unread count. It refreshes when it is created and when the notifications
 // screen that it opened has closed; nothing else refreshes it.
-import { MaterialIcons } from "@expo/vector-icons";
-import { useNavigation } from "@react-navigation/native";
-import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import { useCallback, useEffect, useRef, useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FONT_FAMILY } from "../../core/theme/appTheme";
-import type { RootStackParamList } from "../../navigation/clientNavigator";
-import { BackendApi } from "../../services/backendApi";
-import { useStillMounted } from "../useStillMounted";
-import { notificationColors as c } from "./notificationColors";
-import { countLabel, readUnreadCountReply } from "./notificationRecord";
+import { FONT_FAMILY } from '../../core/theme/appTheme';
+import type { RootStackParamList } from '../../navigation/clientNavigator';
+import { BackendApi } from '../../services/backendApi';
+import { useStillMounted } from '../useStillMounted';
+import { notificationColors as c } from './notificationColors';
+import { countLabel, readUnreadCountReply } from './notificationRecord';
 
 export interface NotificationBellProps {
   /** Colour of the bell icon; the home screen passes the brand red. */
@@ -19,8 +19,7 @@ export interface NotificationBellProps {
 }
 
 export function NotificationBell({ color }: NotificationBellProps) {
-  const navigation =
-    useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const stillMounted = useStillMounted();
   const [count, setCount] = useState(0);
   const openedByBell = useRef(false);
@@ -28,7 +27,7 @@ export function NotificationBell({ color }: NotificationBellProps) {
   const refresh = useCallback(
     () =>
       new BackendApi()
-        .get("/v1/notifications/unread-count")
+        .get('/v1/notifications/unread-count')
         .then(readUnreadCountReply)
         .then(
           (next) => {
@@ -47,7 +46,7 @@ export function NotificationBell({ color }: NotificationBellProps) {
   // A return to this page refreshes only when the bell itself opened the list.
   useEffect(
     () =>
-      navigation.addListener("focus", () => {
+      navigation.addListener('focus', () => {
         if (!openedByBell.current) return;
         openedByBell.current = false;
         void refresh();
@@ -57,25 +56,20 @@ export function NotificationBell({ color }: NotificationBellProps) {
 
   const open = useCallback(() => {
     openedByBell.current = true;
-    navigation.navigate("Notifications");
+    navigation.navigate('Notifications');
   }, [navigation]);
 
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="الإشعارات"
-      accessibilityHint="الإشعارات"
       onPress={open}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       testID="notification-bell"
     >
       <MaterialIcons name="notifications" size={24} color={color} />
       {count > 0 ? (
-        <View
-          style={styles.badge}
-          pointerEvents="none"
-          testID="notification-bell-badge"
-        >
+        <View style={styles.badge} pointerEvents="none" testID="notification-bell-badge">
           <Text style={styles.badgeText}>{countLabel(count)}</Text>
         </View>
       ) : null}
@@ -87,12 +81,12 @@ const styles = StyleSheet.create({
   button: {
     width: 44,
     height: 44,
-    alignItems: "center",
-    justifyContent: "center",
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
   badge: {
-    position: "absolute",
+    position: 'absolute',
     top: 4,
     end: 2,
     minWidth: 18,
@@ -102,13 +96,13 @@ const styles = StyleSheet.create({
     backgroundColor: c.badgeRed,
     borderWidth: 1.5,
     borderColor: c.white,
-    alignItems: "center",
-    justifyContent: "center",
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   badgeText: {
     color: c.white,
     fontSize: 10,
-    fontWeight: "700",
+    fontWeight: '700',
     lineHeight: 13,
     fontFamily: FONT_FAMILY,
   },

@@ -1,20 +1,12 @@
 // One notification in the list: tapping anywhere on it opens it.
-import { MaterialIcons } from "@expo/vector-icons";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FONT_FAMILY } from "../../core/theme/appTheme";
-import { notificationColors as c } from "./notificationColors";
-import { NotificationImage } from "./NotificationImage";
-import { KindBadge } from "./OfferChip";
-import {
-  bodyOf,
-  imageUrlOf,
-  isOffer,
-  isUnread,
-  relativeTime,
-  titleOf,
-  type NotificationRecord,
-} from "./notificationRecord";
+import { FONT_FAMILY } from '../../core/theme/appTheme';
+import { notificationColors as c } from './notificationColors';
+import { NotificationImage } from './NotificationImage';
+import { KindBadge } from './OfferChip';
+import { bodyOf, imageUrlOf, isOffer, isUnread, relativeTime, titleOf, type NotificationRecord } from './notificationRecord';
 
 export interface NotificationCardProps {
   readonly record: NotificationRecord;
@@ -22,11 +14,7 @@ export interface NotificationCardProps {
   readonly testID?: string;
 }
 
-export function NotificationCard({
-  record,
-  onOpen,
-  testID,
-}: NotificationCardProps) {
+export function NotificationCard({ record, onOpen, testID }: NotificationCardProps) {
   const unread = isUnread(record);
   const offer = isOffer(record);
   const imageUrl = imageUrlOf(record);
@@ -35,16 +23,10 @@ export function NotificationCard({
       accessibilityRole="button"
       accessibilityState={{ selected: unread }}
       onPress={() => onOpen(record)}
-      style={({ pressed }) => [
-        styles.card,
-        unread ? styles.unread : styles.read,
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [styles.card, unread ? styles.unread : styles.read, pressed && styles.pressed]}
       testID={testID}
     >
-      {offer && imageUrl !== "" ? (
-        <NotificationImage key={imageUrl} uri={imageUrl} style={styles.image} />
-      ) : null}
+      {offer && imageUrl !== '' ? <NotificationImage key={imageUrl} uri={imageUrl} style={styles.image} /> : null}
       <View style={styles.row}>
         <KindBadge offer={offer} />
         <View style={styles.texts}>
@@ -78,7 +60,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
     marginBottom: 12,
-    overflow: "hidden",
+    overflow: 'hidden',
     shadowColor: c.shadow,
     shadowOffset: { width: 0, height: 2 },
   },
@@ -95,18 +77,18 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   pressed: { opacity: 0.85 },
-  image: { width: "100%", height: 130 },
-  row: { flexDirection: "row", alignItems: "flex-start", gap: 12, padding: 14 },
+  image: { width: '100%', height: 130 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, padding: 14 },
   texts: { flex: 1, gap: 4 },
-  titleRow: { flexDirection: "row", alignItems: "center", gap: 6 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   title: {
     flexShrink: 1,
     fontSize: 15,
-    fontWeight: "600",
+    fontWeight: '600',
     color: c.title,
     fontFamily: FONT_FAMILY,
   },
-  titleUnread: { fontWeight: "800" },
+  titleUnread: { fontWeight: '800' },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: c.brand },
   body: {
     fontSize: 13,
@@ -114,6 +96,6 @@ const styles = StyleSheet.create({
     lineHeight: 19,
     fontFamily: FONT_FAMILY,
   },
-  timeRow: { flexDirection: "row", alignItems: "center", gap: 4, marginTop: 2 },
+  timeRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
   time: { fontSize: 11, color: c.lightGrey, fontFamily: FONT_FAMILY },
 });

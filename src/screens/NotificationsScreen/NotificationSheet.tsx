@@ -4,36 +4,22 @@ import {
   BottomSheetModal,
   BottomSheetScrollView,
   type BottomSheetBackdropProps,
-} from "@gorhom/bottom-sheet";
-import { MaterialIcons } from "@expo/vector-icons";
-import { useEffect, useRef } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+} from '@gorhom/bottom-sheet';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FONT_FAMILY } from "../../core/theme/appTheme";
-import { notificationColors as c } from "./notificationColors";
-import { NotificationImage } from "./NotificationImage";
-import { OfferChip } from "./OfferChip";
-import {
-  bodyOf,
-  imageUrlOf,
-  isOffer,
-  relativeTime,
-  titleOf,
-  type NotificationRecord,
-} from "./notificationRecord";
+import { FONT_FAMILY } from '../../core/theme/appTheme';
+import { notificationColors as c } from './notificationColors';
+import { NotificationImage } from './NotificationImage';
+import { OfferChip } from './OfferChip';
+import { bodyOf, imageUrlOf, isOffer, relativeTime, titleOf, type NotificationRecord } from './notificationRecord';
 
-const SNAP_POINTS = ["35%", "60%", "92%"];
+const SNAP_POINTS = ['35%', '60%', '92%'];
 const OPEN_AT = 1;
 
 function Backdrop(props: BottomSheetBackdropProps) {
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      pressBehavior="close"
-    />
-  );
+  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
 }
 
 export interface NotificationSheetProps {
@@ -60,17 +46,8 @@ export function NotificationSheet({ record, onClose }: NotificationSheetProps) {
       onDismiss={onClose}
       handleIndicatorStyle={styles.handle}
     >
-      <BottomSheetScrollView
-        contentContainerStyle={styles.content}
-        testID="notification-sheet"
-      >
-        {imageUrl !== "" ? (
-          <NotificationImage
-            key={imageUrl}
-            uri={imageUrl}
-            style={styles.image}
-          />
-        ) : null}
+      <BottomSheetScrollView contentContainerStyle={styles.content} testID="notification-sheet">
+        {imageUrl !== '' ? <NotificationImage key={imageUrl} uri={imageUrl} style={styles.image} /> : null}
         {isOffer(record) ? <OfferChip /> : null}
         <Text style={styles.title}>{titleOf(record)}</Text>
         <View style={styles.timeRow}>
@@ -94,19 +71,19 @@ export function NotificationSheet({ record, onClose }: NotificationSheetProps) {
 const styles = StyleSheet.create({
   handle: { backgroundColor: c.handle, width: 44 },
   content: {
-    direction: "rtl",
+    direction: 'rtl',
     paddingHorizontal: 20,
     paddingBottom: 28,
     gap: 12,
   },
-  image: { width: "100%", height: 180, borderRadius: 14 },
+  image: { width: '100%', height: 180, borderRadius: 14 },
   title: {
     fontSize: 20,
-    fontWeight: "800",
+    fontWeight: '800',
     color: c.title,
     fontFamily: FONT_FAMILY,
   },
-  timeRow: { flexDirection: "row", alignItems: "center", gap: 4 },
+  timeRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   time: { fontSize: 12, color: c.lightGrey, fontFamily: FONT_FAMILY },
   body: {
     fontSize: 15,
@@ -115,19 +92,19 @@ const styles = StyleSheet.create({
     fontFamily: FONT_FAMILY,
   },
   done: {
-    alignSelf: "stretch",
+    alignSelf: 'stretch',
     height: 50,
     borderRadius: 12,
     backgroundColor: c.brand,
-    alignItems: "center",
-    justifyContent: "center",
+    alignItems: 'center',
+    justifyContent: 'center',
     marginTop: 8,
   },
   pressed: { opacity: 0.85 },
   doneText: {
     color: c.white,
     fontSize: 16,
-    fontWeight: "700",
+    fontWeight: '700',
     fontFamily: FONT_FAMILY,
   },
 });

@@ -1,22 +1,16 @@
 // The orange pill of a special offer, and the square badge that starts every card.
-import { MaterialIcons } from "@expo/vector-icons";
-import { LinearGradient } from "expo-linear-gradient";
-import { StyleSheet, Text, View } from "react-native";
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { FONT_FAMILY } from "../../core/theme/appTheme";
-import { notificationColors as c } from "./notificationColors";
+import { FONT_FAMILY } from '../../core/theme/appTheme';
+import { notificationColors as c } from './notificationColors';
 
 const offerGradient = [c.offerStart, c.offerEnd] as const;
 
 export function OfferChip() {
   return (
-    <LinearGradient
-      colors={offerGradient}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 0 }}
-      style={styles.chip}
-      testID="offer-chip"
-    >
+    <LinearGradient colors={offerGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.chip} testID="offer-chip">
       <MaterialIcons name="local-offer" size={14} color={c.white} />
       <Text style={styles.chipText}>عرض خاص</Text>
     </LinearGradient>
@@ -46,9 +40,9 @@ export function KindBadge({ offer }: { readonly offer: boolean }) {
 
 const styles = StyleSheet.create({
   chip: {
-    flexDirection: "row",
-    alignItems: "center",
-    alignSelf: "flex-start",
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
     gap: 4,
     borderRadius: 20,
     paddingHorizontal: 10,
@@ -57,15 +51,15 @@ const styles = StyleSheet.create({
   chipText: {
     color: c.white,
     fontSize: 12,
-    fontWeight: "700",
+    fontWeight: '700',
     fontFamily: FONT_FAMILY,
   },
   badge: {
     width: 44,
     height: 44,
     borderRadius: 12,
-    alignItems: "center",
-    justifyContent: "center",
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   messageBadge: { backgroundColor: c.paleRed },
 });

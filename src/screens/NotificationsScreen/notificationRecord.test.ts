@@ -7,122 +7,103 @@ import {
   readListReply,
   readUnreadCountReply,
   relativeTime,
-} from "./notificationRecord";
+} from './notificationRecord';
 
-describe("relativeTime", () => {
+describe('relativeTime', () => {
   const now = new Date(2025, 1, 9, 12, 0, 0); // 9 Feb 2025, local noon
   const ago = (ms: number) => new Date(now.getTime() - ms).toISOString();
   const MIN = 60_000;
 
   test.each([
-    ["30 seconds ago", ago(30_000), "الآن"],
-    ["59.9 seconds ago", ago(59_900), "الآن"],
-    ["exactly a minute ago", ago(MIN), "منذ 1 دقيقة"],
-    ["59 minutes ago", ago(59 * MIN + 59_000), "منذ 59 دقيقة"],
-    ["60 minutes ago", ago(60 * MIN), "منذ 1 ساعة"],
-    ["5 hours ago", ago(5 * 60 * MIN + 10 * MIN), "منذ 5 ساعة"],
-    ["23 h 59 ago", ago(24 * 60 * MIN - MIN), "منذ 23 ساعة"],
-    ["3 days ago", ago(3 * 24 * 60 * MIN), "منذ 3 يوم"],
-    ["6 days 23 h ago", ago(7 * 24 * 60 * MIN - 60 * MIN), "منذ 6 يوم"],
-    ["in the future", ago(-5 * 60 * MIN), "الآن"],
-  ])("%s", (_name, value, expected) => {
+    ['30 seconds ago', ago(30_000), 'الآن'],
+    ['59.9 seconds ago', ago(59_900), 'الآن'],
+    ['exactly a minute ago', ago(MIN), 'منذ 1 دقيقة'],
+    ['59 minutes ago', ago(59 * MIN + 59_000), 'منذ 59 دقيقة'],
+    ['60 minutes ago', ago(60 * MIN), 'منذ 1 ساعة'],
+    ['5 hours ago', ago(5 * 60 * MIN + 10 * MIN), 'منذ 5 ساعة'],
+    ['23 h 59 ago', ago(24 * 60 * MIN - MIN), 'منذ 23 ساعة'],
+    ['3 days ago', ago(3 * 24 * 60 * MIN), 'منذ 3 يوم'],
+    ['6 days 23 h ago', ago(7 * 24 * 60 * MIN - 60 * MIN), 'منذ 6 يوم'],
+    ['in the future', ago(-5 * 60 * MIN), 'الآن'],
+  ])('%s', (_name, value, expected) => {
     expect(relativeTime(value, now)).toBe(expected);
   });
 
-  test("8 days ago shows the local date day/month/year, unpadded", () => {
-    expect(
-      relativeTime(new Date(2025, 1, 1, 12, 0, 0).toISOString(), now),
-    ).toBe("1/2/2025");
+  test('8 days ago shows the local date day/month/year, unpadded', () => {
+    expect(relativeTime(new Date(2025, 1, 1, 12, 0, 0).toISOString(), now)).toBe('1/2/2025');
     // A time without a zone is local time.
-    expect(relativeTime("2025-02-01T09:05:00", now)).toBe("1/2/2025");
+    expect(relativeTime('2025-02-01T09:05:00', now)).toBe('1/2/2025');
   });
 
-  test.each([
-    [undefined],
-    [null],
-    [""],
-    ["yesterday"],
-    ["2025-02-30T10:00:00Z"],
-    ["2025-13-01"],
-    [42],
-    [{}],
-  ])("unparsable %p gives an empty text", (value) => {
-    expect(relativeTime(value, now)).toBe("");
-  });
+  test.each([[undefined], [null], [''], ['yesterday'], ['2025-02-30T10:00:00Z'], ['2025-13-01'], [42], [{}]])(
+    'unparsable %p gives an empty text',
+    (value) => {
+      expect(relativeTime(value, now)).toBe('');
+    },
+  );
 
-  test("zone offsets are honoured", () => {
-    expect(parseIsoDateTime("2025-02-01T10:00:00+02:00")?.toISOString()).toBe(
-      "2025-02-01T08:00:00.000Z",
-    );
-    expect(
-      parseIsoDateTime("2025-02-01T10:00:00.250-0130")?.toISOString(),
-    ).toBe("2025-02-01T11:30:00.250Z");
-    expect(parseIsoDateTime("2025-02-01 10:00Z")?.toISOString()).toBe(
-      "2025-02-01T10:00:00.000Z",
-    );
+  test('zone offsets are honoured', () => {
+    expect(parseIsoDateTime('2025-02-01T10:00:00+02:00')?.toISOString()).toBe('2025-02-01T08:00:00.000Z');
+    expect(parseIsoDateTime('2025-02-01T10:00:00.250-0130')?.toISOString()).toBe('2025-02-01T11:30:00.250Z');
+    expect(parseIsoDateTime('2025-02-01 10:00Z')?.toISOString()).toBe('2025-02-01T10:00:00.000Z');
   });
 });
 
 test.each([
-  [1, "1"],
-  [99, "99"],
-  [100, "99+"],
-  [5000, "99+"],
-])("badge for %i shows %s", (count, label) => {
+  [1, '1'],
+  [99, '99'],
+  [100, '99+'],
+  [5000, '99+'],
+])('badge for %i shows %s', (count, label) => {
   expect(countLabel(count)).toBe(label);
 });
 
-describe("readers", () => {
-  test("offer test upper-cases the kind; missing kind is a message", () => {
-    expect(isOffer({ kind: "offer" })).toBe(true);
-    expect(isOffer({ kind: "OFFER" })).toBe(true);
-    expect(isOffer({ kind: "MESSAGE" })).toBe(false);
+describe('readers', () => {
+  test('offer test upper-cases the kind; missing kind is a message', () => {
+    expect(isOffer({ kind: 'offer' })).toBe(true);
+    expect(isOffer({ kind: 'OFFER' })).toBe(true);
+    expect(isOffer({ kind: 'MESSAGE' })).toBe(false);
     expect(isOffer({})).toBe(false);
   });
 
-  test("only whole-number ids can be marked read", () => {
+  test('only whole-number ids can be marked read', () => {
     expect(markableId({ id: 7 })).toBe(7);
     expect(markableId({})).toBeNull();
-    expect(markableId({ id: "7" })).toBeNull();
+    expect(markableId({ id: '7' })).toBeNull();
     expect(markableId({ id: 3.5 })).toBeNull();
   });
 
-  test("list reply: defaults for missing keys, copies of the entries, truncated count", () => {
+  test('list reply: defaults for missing keys, copies of the entries, truncated count', () => {
     expect(readListReply({})).toEqual({ items: [], unreadCount: 0 });
-    const entry = { id: 1, title: "a" };
+    const entry = { id: 1, title: 'a' };
     const read = readListReply({ items: [entry], unreadCount: 2.9 });
     expect(read).toEqual({ items: [entry], unreadCount: 2 });
     expect(read.items[0]).not.toBe(entry);
   });
 
   test.each([
-    ["items not a list", { items: { id: 1 } }],
-    ["an entry not a map", { items: [{ id: 1 }, "x"] }],
-    ["a list entry", { items: [[1]] }],
-    ["a count that is text", { items: [], unreadCount: "3" }],
-  ])("list reply with %s fails", (_name, reply) => {
-    expect(() => readListReply(reply)).toThrow("خطأ في تحليل الاستجابة");
+    ['items not a list', { items: { id: 1 } }],
+    ['an entry not a map', { items: [{ id: 1 }, 'x'] }],
+    ['a list entry', { items: [[1]] }],
+    ['a count that is text', { items: [], unreadCount: '3' }],
+  ])('list reply with %s fails', (_name, reply) => {
+    expect(() => readListReply(reply)).toThrow('خطأ في تحليل الاستجابة');
   });
 
-  test("unread-count reply", () => {
+  test('unread-count reply', () => {
     expect(readUnreadCountReply({})).toBe(0);
     expect(readUnreadCountReply({ unreadCount: 12.7 })).toBe(12);
     expect(() => readUnreadCountReply({ unreadCount: true })).toThrow();
   });
 
-  test("marking one read drops the count once per unread match and never below 0", () => {
-    const items = [
-      { id: 1 },
-      { id: 2, read: true },
-      { id: 1, read: false },
-      { id: 3, read: "yes" },
-    ];
+  test('marking one read drops the count once per unread match and never below 0', () => {
+    const items = [{ id: 1 }, { id: 2, read: true }, { id: 1, read: false }, { id: 3, read: 'yes' }];
     expect(markOneRead(items, 5, 1)).toEqual({
       items: [
         { id: 1, read: true },
         { id: 2, read: true },
         { id: 1, read: true },
-        { id: 3, read: "yes" },
+        { id: 3, read: 'yes' },
       ],
       unreadCount: 3,
     });

@@ -1,18 +1,18 @@
 // Readers of the backend's notification records and replies. Records stay plain maps; every
 // reader applies its own default so a partial record never breaks the list.
 
-import { AppError } from "../../services/appError";
+import { AppError } from '../../services/appError';
 
 export type NotificationRecord = Record<string, unknown>;
 
 const MAX_UNREAD = 9999;
-const BAD_REPLY = "خطأ في تحليل الاستجابة";
+const BAD_REPLY = 'خطأ في تحليل الاستجابة';
 
 /** The text form of a value; a missing value is empty. */
 export function textOf(value: unknown): string {
-  if (value === undefined || value === null) return "";
-  if (typeof value === "string") return value;
-  if (typeof value === "object") return JSON.stringify(value);
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
 }
 
@@ -21,7 +21,7 @@ export const bodyOf = (r: NotificationRecord): string => textOf(r.body);
 export const imageUrlOf = (r: NotificationRecord): string => textOf(r.imageUrl);
 
 export function isOffer(r: NotificationRecord): boolean {
-  return textOf(r.kind).toUpperCase() === "OFFER";
+  return textOf(r.kind).toUpperCase() === 'OFFER';
 }
 
 export function isUnread(r: NotificationRecord): boolean {
@@ -34,23 +34,22 @@ export function isUnread(r: NotificationRecord): boolean {
  */
 export function markableId(r: NotificationRecord): number | null {
   const id = r.id;
-  return typeof id === "number" && Number.isSafeInteger(id) ? id : null;
+  return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
 }
 
 /** What the bell's badge shows for a positive count. */
 export function countLabel(count: number): string {
-  return count >= 100 ? "99+" : String(count);
+  return count >= 100 ? '99+' : String(count);
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function readCount(reply: Record<string, unknown>): number {
   const raw = reply.unreadCount;
   if (raw === undefined || raw === null) return 0;
-  if (typeof raw !== "number" || !Number.isFinite(raw))
-    throw new AppError(BAD_REPLY);
+  if (typeof raw !== 'number' || !Number.isFinite(raw)) throw new AppError(BAD_REPLY);
   return Math.trunc(raw);
 }
 
@@ -87,9 +86,7 @@ export function markOneRead(
   return { items: next, unreadCount: count };
 }
 
-export function markEveryRead(
-  items: readonly NotificationRecord[],
-): NotificationRecord[] {
+export function markEveryRead(items: readonly NotificationRecord[]): NotificationRecord[] {
   return items.map((r) => (r.read === true ? r : { ...r, read: true }));
 }
 
@@ -106,26 +103,14 @@ export function parseIsoDateTime(text: string): Date | null {
   const minute = m[5] ? Number(m[5]) : 0;
   const second = m[6] ? Number(m[6]) : 0;
   const millis = m[7] ? Math.trunc(Number(`0.${m[7]}`) * 1000) : 0;
-  if (
-    month < 1 ||
-    month > 12 ||
-    day < 1 ||
-    day > 31 ||
-    hour > 23 ||
-    minute > 59 ||
-    second > 59
-  )
-    return null;
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
   // Rejects dates like 31 February instead of rolling them over.
   const check = new Date(0);
   check.setUTCFullYear(year, month - 1, day);
   if (check.getUTCDate() !== day) return null;
   const date = new Date(0);
   if (m[8]) {
-    const offset = m[9]
-      ? (m[9] === "-" ? -1 : 1) *
-        (Number(m[10]) * 60 + (m[11] ? Number(m[11]) : 0))
-      : 0;
+    const offset = m[9] ? (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + (m[11] ? Number(m[11]) : 0)) : 0;
     date.setUTCFullYear(year, month - 1, day);
     date.setUTCHours(hour, minute - offset, second, millis);
   } else {
@@ -138,10 +123,10 @@ export function parseIsoDateTime(text: string): Date | null {
 /** How long ago, in the list's words; an unparsable value is empty. */
 export function relativeTime(value: unknown, now: Date = new Date()): string {
   const when = parseIsoDateTime(textOf(value));
-  if (!when) return "";
+  if (!when) return '';
   const diff = now.getTime() - when.getTime();
   const minutes = Math.trunc(diff / 60_000);
-  if (minutes < 1) return "الآن";
+  if (minutes < 1) return 'الآن';
   if (minutes < 60) return `منذ ${minutes} دقيقة`;
   const hours = Math.trunc(diff / 3_600_000);
   if (hours < 24) return `منذ ${hours} ساعة`;

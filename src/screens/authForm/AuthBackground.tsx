@@ -1,37 +1,20 @@
 // The full-screen brand gradient behind the sign-in and sign-up forms, with a centred,
 // scrollable column at most 420 points wide inside the safe area.
-import { LinearGradient } from "expo-linear-gradient";
-import type { ReactNode } from "react";
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-} from "react-native";
-import { SafeAreaView } from "react-native-safe-area-context";
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { authColors as c } from "./authColors";
+import { authColors as c } from './authColors';
 
 const gradient = [c.gradientTop, c.gradientBottom] as const;
 
 export function AuthBackground({ children }: { readonly children: ReactNode }) {
   return (
-    <LinearGradient
-      colors={gradient}
-      start={{ x: 0.5, y: 0 }}
-      end={{ x: 0.5, y: 1 }}
-      style={styles.fill}
-    >
+    <LinearGradient colors={gradient} start={{ x: 0.5, y: 0 }} end={{ x: 0.5, y: 1 }} style={styles.fill}>
       <SafeAreaView style={styles.fill}>
-        <KeyboardAvoidingView
-          style={styles.fill}
-          behavior={Platform.OS === "ios" ? "padding" : undefined}
-        >
-          <ScrollView
-            contentContainerStyle={styles.scroll}
-            keyboardShouldPersistTaps="handled"
-          >
+        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
             <View style={styles.column}>{children}</View>
           </ScrollView>
         </KeyboardAvoidingView>
@@ -44,11 +27,11 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: {
     flexGrow: 1,
-    justifyContent: "center",
-    alignItems: "center",
+    justifyContent: 'center',
+    alignItems: 'center',
     padding: 24,
   },
-  column: { width: "100%", maxWidth: 420, alignItems: "center" },
+  column: { width: '100%', maxWidth: 420, alignItems: 'center' },
 });
 
 /** The white card that holds a form; its content aligns to the start edge. */
@@ -58,13 +41,13 @@ export function AuthCard({ children }: { readonly children: ReactNode }) {
 
 const cardStyles = StyleSheet.create({
   card: {
-    alignSelf: "stretch",
-    alignItems: "stretch",
+    alignSelf: 'stretch',
+    alignItems: 'stretch',
     gap: 14,
     backgroundColor: c.white,
     borderRadius: 24,
     padding: 22,
-    shadowColor: "#000000",
+    shadowColor: '#000000',
     shadowOpacity: 0.18,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 8 },

@@ -1,19 +1,14 @@
 // The grey-filled field of the sign-in and sign-up forms: a leading icon, a label that floats
 // above the text once there is text or focus, and an optional trailing button.
-import { MaterialIcons } from "@expo/vector-icons";
-import { useState, type ComponentProps, type ReactNode } from "react";
-import {
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-} from "react-native";
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState, type ComponentProps, type ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { FONT_FAMILY } from "../../core/theme/appTheme";
-import { authColors as c } from "./authColors";
+import { useLanguage } from '../../core/localization/languageController';
+import { FONT_FAMILY } from '../../core/theme/appTheme';
+import { authColors as c } from './authColors';
 
-export type FieldIcon = ComponentProps<typeof MaterialIcons>["name"];
+export type FieldIcon = ComponentProps<typeof MaterialIcons>['name'];
 
 export interface AuthFieldProps {
   readonly label: string;
@@ -33,21 +28,18 @@ export function AuthField({
   value,
   onChangeText,
   obscure = false,
-  type = "default",
+  type = 'default',
   trailing,
   testID,
 }: AuthFieldProps) {
+  const { direction } = useLanguage();
   const [focused, setFocused] = useState(false);
-  const floated = focused || value !== "";
+  const floated = focused || value !== '';
   return (
     <View style={[styles.box, focused && styles.focused]}>
       <MaterialIcons name={icon} size={22} color={focused ? c.brand : c.icon} />
       <View style={styles.middle}>
-        {floated ? (
-          <Text style={[styles.label, focused && styles.labelFocused]}>
-            {label}
-          </Text>
-        ) : null}
+        {floated ? <Text style={[styles.label, focused && styles.labelFocused]}>{label}</Text> : null}
         <TextInput
           accessibilityLabel={label}
           value={value}
@@ -61,7 +53,8 @@ export function AuthField({
           placeholder={floated ? undefined : label}
           placeholderTextColor={c.hint}
           selectionColor={c.brand}
-          style={styles.input}
+          // Digits and masked text would otherwise follow their own direction, not the page's.
+          style={[styles.input, { textAlign: direction === 'rtl' ? 'right' : 'left' }]}
           testID={testID}
         />
       </View>
@@ -72,18 +65,18 @@ export function AuthField({
 
 const styles = StyleSheet.create({
   box: {
-    flexDirection: "row",
-    alignItems: "center",
+    flexDirection: 'row',
+    alignItems: 'center',
     gap: 10,
     minHeight: 58,
     paddingHorizontal: 14,
     borderRadius: 12,
     borderWidth: 2,
-    borderColor: "transparent",
+    borderColor: 'transparent',
     backgroundColor: c.fieldFill,
   },
   focused: { borderColor: c.brand },
-  middle: { flex: 1, justifyContent: "center", paddingVertical: 6 },
+  middle: { flex: 1, justifyContent: 'center', paddingVertical: 6 },
   label: { fontSize: 12, color: c.hint, fontFamily: FONT_FAMILY },
   labelFocused: { color: c.brand },
   input: {
@@ -91,7 +84,7 @@ const styles = StyleSheet.create({
     color: c.text,
     paddingVertical: 4,
     paddingHorizontal: 0,
-    textAlign: "auto",
+    textAlign: 'auto',
     fontFamily: FONT_FAMILY,
   },
 });

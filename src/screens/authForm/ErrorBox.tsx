@@ -1,25 +1,14 @@
 // The form's error message, full width in pale red. Sign-in adds an icon and a thin outline.
-import { MaterialIcons } from "@expo/vector-icons";
-import { StyleSheet, Text, View } from "react-native";
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { FONT_FAMILY } from "../../core/theme/appTheme";
-import { authColors as c } from "./authColors";
+import { FONT_FAMILY } from '../../core/theme/appTheme';
+import { authColors as c } from './authColors';
 
-export function ErrorBox({
-  message,
-  withIcon,
-}: {
-  readonly message: string;
-  readonly withIcon: boolean;
-}) {
+export function ErrorBox({ message, withIcon }: { readonly message: string; readonly withIcon: boolean }) {
   return (
-    <View
-      style={[styles.box, withIcon && styles.outlined]}
-      testID="auth-error-box"
-    >
-      {withIcon ? (
-        <MaterialIcons name="error-outline" size={20} color={c.errorText} />
-      ) : null}
+    <View style={[styles.box, withIcon && styles.outlined]} testID="auth-error-box">
+      {withIcon ? <MaterialIcons name="error-outline" size={20} color={c.errorText} /> : null}
       <Text style={styles.text} testID="auth-error-text">
         {message}
       </Text>
@@ -29,9 +18,9 @@ export function ErrorBox({
 
 const styles = StyleSheet.create({
   box: {
-    alignSelf: "stretch",
-    flexDirection: "row",
-    alignItems: "center",
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
     gap: 8,
     padding: 12,
     borderRadius: 12,
@@ -42,7 +31,7 @@ const styles = StyleSheet.create({
     flex: 1,
     color: c.errorText,
     fontSize: 13,
-    fontWeight: "600",
+    fontWeight: '600',
     fontFamily: FONT_FAMILY,
   },
 });

@@ -1,8 +1,8 @@
 // The eye that shows or masks a password: crossed out while the text is visible.
-import { MaterialIcons } from "@expo/vector-icons";
-import { Pressable } from "react-native";
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable } from 'react-native';
 
-import { authColors as c } from "./authColors";
+import { authColors as c } from './authColors';
 
 export function PasswordEye({
   visible,
@@ -14,17 +14,8 @@ export function PasswordEye({
   readonly testID?: string;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onToggle}
-      hitSlop={8}
-      testID={testID}
-    >
-      <MaterialIcons
-        name={visible ? "visibility-off" : "visibility"}
-        size={22}
-        color={c.icon}
-      />
+    <Pressable accessibilityRole="button" onPress={onToggle} hitSlop={8} testID={testID}>
+      <MaterialIcons name={visible ? 'visibility-off' : 'visibility'} size={22} color={c.icon} />
     </Pressable>
   );
 }

@@ -2,8 +2,7 @@
 // problem found is shown.
 
 export function signInProblem(phone: string, password: string): string | null {
-  if (phone.trim() === "" || password === "")
-    return "من فضلك أدخل رقم الهاتف وكلمة المرور";
+  if (phone.trim() === '' || password === '') return 'من فضلك أدخل رقم الهاتف وكلمة المرور';
   return null;
 }
 
@@ -17,15 +16,10 @@ export interface SignUpForm {
 
 export function signUpProblem(form: SignUpForm): string | null {
   const { name, phone, email, password, confirmation } = form;
-  if (
-    name.trim() === "" ||
-    phone.trim() === "" ||
-    email.trim() === "" ||
-    password === ""
-  ) {
-    return "من فضلك أدخل جميع البيانات المطلوبة";
+  if (name.trim() === '' || phone.trim() === '' || email.trim() === '' || password === '') {
+    return 'من فضلك أدخل جميع البيانات المطلوبة';
   }
-  if (password !== confirmation) return "كلمة المرور وتأكيدها غير متطابقتين";
-  if (password.length < 6) return "كلمة المرور يجب أن تكون 6 أحرف على الأقل";
+  if (password !== confirmation) return 'كلمة المرور وتأكيدها غير متطابقتين';
+  if (password.length < 6) return 'كلمة المرور يجب أن تكون 6 أحرف على الأقل';
   return null;
 }
