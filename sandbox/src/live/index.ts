@@ -72,10 +72,15 @@ export function registerLivePositions(ctx: SandboxContext): LivePositions {
   const watchedBy = new Map<Socket, string>();
 
   /** A rider follows only the captain of one of his own rides that is under way. */
-  const mayFollow = (riderUid: string, captainUid: string): boolean =>
-    ctx.docs
-      .query({ collection: 'rides', where: [{ field: 'riderFirebaseUid', value: riderUid }, { field: 'captainUid', value: captainUid }] })
-      .some((d) => typeof d.data.status === 'string' && FOLLOWABLE.has(d.data.status.toLowerCase()));
+  const mayFollow = (riderUid: string, captainUid: string): boolean => {
+    try {
+      return ctx.docs
+        .query({ collection: 'rides', where: [{ field: 'riderFirebaseUid', value: riderUid }, { field: 'captainUid', value: captainUid }] })
+        .some((d) => typeof d.data.status === 'string' && FOLLOWABLE.has(d.data.status.toLowerCase()));
+    } catch {
+      return false;
+    }
+  };
 
   const nearbyList = (q: NearbyQuery) => {
     const list: { uid: string; lat: number; lng: number; heading: number; d: number }[] = [];

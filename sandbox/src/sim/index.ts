@@ -321,11 +321,26 @@ export function startSimulator(ctx: SandboxContext, live: LivePositions): Simula
     if (waiting.length > 0) {
       const due = waiting.filter((w) => w.at <= simNow);
       if (due.length > 0) {
-        const done = new Set(due.filter(tryAssign));
+        const done = new Set(due.filter((w) => {
+          try {
+            return tryAssign(w);
+          } catch (err) {
+            console.error(`[sim] ride ${w.rideId}:`, err instanceof Error ? err.message : err);
+            return true;
+          }
+        }));
         waiting = waiting.filter((w) => !done.has(w));
       }
     }
-    for (const c of captains) step(c, dtMs / 1000);
+    for (const c of captains) {
+      try {
+        step(c, dtMs / 1000);
+      } catch (err) {
+        // One captain's failure (a store error, a bad document) must not stop the others.
+        console.error(`[sim] ${c.profile.uid}:`, err instanceof Error ? err.message : err);
+        if (c.rideId !== undefined) release(c, TIMELINE.restAfterCancelS);
+      }
+    }
   };
 
   const onCreated = (rideId: string): void => {
