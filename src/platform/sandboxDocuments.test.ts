@@ -112,10 +112,32 @@ test('a refused write is permission-denied, a dead server is unavailable', async
   dead.close();
 });
 
+test('a refused live read ends the subscription with permission-denied', async () => {
+  const errors = await new Promise<Error>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('no error arrived')), 8000);
+    const next = jest.fn();
+    ports.documents.onDoc('users', 'someone-else', next, (e) => {
+      clearTimeout(timer);
+      expect(next).not.toHaveBeenCalled();
+      resolve(e);
+    });
+  });
+  expect(errors).toBeInstanceOf(DocError);
+  expect(errors).toMatchObject({ code: 'permission-denied' });
+}, 15_000);
+
 test('signed out, reads are refused as unauthenticated', async () => {
   await ports.auth.signOut();
   await expect(ports.documents.getDoc('users', uid)).rejects.toMatchObject({ code: 'unauthenticated' });
-});
+  const live = await new Promise<Error>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('no error arrived')), 8000);
+    ports.documents.onDoc('users', uid, () => reject(new Error('a snapshot arrived')), (e) => {
+      clearTimeout(timer);
+      resolve(e);
+    });
+  });
+  expect(live).toMatchObject({ name: 'DocError', code: 'unauthenticated' });
+}, 15_000);
 
 test('live document: first snapshot, then every change; nothing after unsubscribe', async () => {
   const seen: DocSnapshot[] = [];
