@@ -3,9 +3,10 @@
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { settings } from '../config/settings';
+import { LanguageController } from '../core/localization/languageController';
 import { clientNavigatorKey, type RootStackParamList } from '../navigation/clientNavigator';
 import { port } from '../platform/registry';
 import { BackendApi } from '../services/backendApi';
@@ -182,6 +183,18 @@ describe('the list of a new rider', () => {
     expect((await serverList()).items.every((n) => n.read === true)).toBe(true);
     act(() => clientNavigatorKey.goBack());
     await waitFor(() => expect(badge()).toBeNull());
+  });
+
+  test('laid out right to left in English too', async () => {
+    LanguageController.instance.toggleLanguage();
+    try {
+      renderApp('Notifications');
+      await screen.findByText('نصيحة للأمان');
+      expect(StyleSheet.flatten(screen.getByTestId('notifications-screen').props.style).direction).toBe('rtl');
+    } finally {
+      LanguageController.instance.toggleLanguage();
+    }
+    expect(LanguageController.instance.isArabic).toBe(true);
   });
 
   test('opening a read notification sends nothing', async () => {

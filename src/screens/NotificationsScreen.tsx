@@ -160,7 +160,7 @@ export function NotificationsScreen() {
 
   return (
     <BottomSheetModalProvider>
-      <View style={styles.root}>
+      <View style={styles.root} testID="notifications-screen">
         <SafeAreaView edges={['top']} style={styles.appBarArea}>
           <View style={styles.appBar}>
             <Pressable
