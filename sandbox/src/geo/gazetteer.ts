@@ -39,12 +39,17 @@ export interface Place {
   readonly lat: number;
   readonly lng: number;
   readonly importance: number;
+  readonly aliases: readonly string[];
 }
 
 type Row = readonly [string, string, string, string, CityKey, string, number, number, number];
 
 // [Arabic name, English name, class, type, city, district, lat, lng, importance]
 const ROWS: readonly Row[] = [
+  // The cities themselves
+  ['القاهرة', 'Cairo', 'place', 'city', 'cairo', 'القاهرة', 30.0444, 31.2357, 0.85],
+  ['الجيزة', 'Giza', 'place', 'city', 'giza', 'الجيزة', 30.0131, 31.2089, 0.8],
+  ['الإسكندرية', 'Alexandria', 'place', 'city', 'alex', 'الإسكندرية', 31.2001, 29.9187, 0.82],
   // Cairo: downtown and the Nile
   ['ميدان التحرير', 'Tahrir Square', 'place', 'square', 'cairo', 'وسط البلد', 30.0444, 31.2357, 0.72],
   ['المتحف المصري', 'The Egyptian Museum', 'tourism', 'museum', 'cairo', 'وسط البلد', 30.0478, 31.2336, 0.7],
@@ -248,6 +253,20 @@ const ROWS: readonly Row[] = [
   ['مطار برج العرب الدولي', 'Borg El Arab International Airport', 'aeroway', 'aerodrome', 'alex', 'برج العرب', 30.9177, 29.6964, 0.62],
 ];
 
+/** Other names people search by. */
+const ALIASES: Readonly<Record<string, readonly string[]>> = {
+  'مدينة السادس من أكتوبر': ['6 أكتوبر', 'مدينة 6 أكتوبر', 'October City'],
+  'ميدان التحرير': ['التحرير'],
+  'محطة مصر (محطة رمسيس)': ['محطة رمسيس', 'محطة القطار'],
+  'مطار القاهرة الدولي': ['المطار'],
+  'التجمع الخامس': ['التجمع', 'New Cairo 5th Settlement'],
+  'قلعة صلاح الدين الأيوبي': ['القلعة'],
+  'أهرامات الجيزة': ['الأهرام', 'Pyramids'],
+  'أبو الهول': ['Sphinx'],
+  'مستشفى قصر العيني': ['القصر العيني'],
+  'المتحف المصري الكبير': ['GEM'],
+};
+
 export const PLACES: readonly Place[] = ROWS.map((r, i) => ({
   placeId: 240001 + i,
   nameAr: r[0],
@@ -259,6 +278,7 @@ export const PLACES: readonly Place[] = ROWS.map((r, i) => ({
   lat: r[6],
   lng: r[7],
   importance: r[8],
+  aliases: ALIASES[r[0]] ?? [],
 }));
 
 /** Nominatim's Arabic display style: name, district, city, country (district left out when it repeats the name). */

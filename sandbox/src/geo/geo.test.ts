@@ -66,6 +66,8 @@ describe('/nominatim/search', () => {
     ['English, any case', 'q=CITY stars', 'سيتي ستارز'],
     ['English word prefixes', 'q=egypt mus', 'المتحف المصري'],
     ['words in another order', 'q=السادات مترو', 'محطة مترو السادات'],
+    ['a common name in Arabic-Indic digits', 'q=٦ اكتوبر', 'مدينة السادس من أكتوبر'],
+    ['a city by its name', 'q=الاسكندرية', 'الإسكندرية'],
     ['a district word narrowing the name', 'q=مول التجمع', 'كايرو فستيفال سيتي مول'],
   ])('finds %s', async (_what, query, expected) => {
     expect((await names(query))[0]).toBe(expected);
@@ -133,6 +135,14 @@ describe('/nominatim/reverse', () => {
     expect(body.display_name.startsWith(`${body.name}, `)).toBe(true);
     expect(body.display_name.endsWith(', القاهرة, مصر')).toBe(true);
     expect(distanceKm({ lat: 30.0505, lng: 31.2445 }, { lat: Number(body.lat), lng: Number(body.lon) })).toBeLessThan(0.15);
+  });
+
+  it.each([
+    ['10', 'الإسكندرية, مصر'],
+    ['14', 'سموحة, الإسكندرية, مصر'],
+  ])('answers at zoom %s the city or the district', async (zoom, displayName) => {
+    const res = await get(`/nominatim/reverse?lat=31.2062&lon=29.9452&zoom=${zoom}&format=jsonv2`);
+    expect((res.body as Hit).display_name).toBe(displayName);
   });
 
   it('cannot geocode far from every served city', async () => {

@@ -126,7 +126,7 @@ interface IndexedPlace {
 }
 
 const INDEX: readonly IndexedPlace[] = PLACES.map((place) => {
-  const names = [normalizeText(place.nameAr), normalizeText(place.nameEn)];
+  const names = [place.nameAr, place.nameEn, ...place.aliases].map(normalizeText);
   const city = CITIES[place.city];
   return {
     place,
@@ -256,6 +256,8 @@ export function reverse(q: Query, acceptLanguageHeader?: string): GeoAnswer {
   let district: Place | undefined;
   let districtKm = Infinity;
   for (const p of PLACES) {
+    // A city's own point stands for all of it, not for the spot it sits on.
+    if (p.type === 'city' && zoom > 10) continue;
     const d = distanceKm(point, p);
     if (d < nearestKm) {
       nearestKm = d;
@@ -268,6 +270,11 @@ export function reverse(q: Query, acceptLanguageHeader?: string): GeoAnswer {
   }
   if (nearest === undefined || nearestKm > REVERSE_REACH_KM) return { status: 200, body: { error: 'Unable to geocode' } };
 
+  if (zoom <= 10) {
+    let city = nearest;
+    for (const p of PLACES) if (p.type === 'city' && (city.type !== 'city' || distanceKm(point, p) < distanceKm(point, city))) city = p;
+    return { status: 200, body: placeJson(city, fmt, lang, addressDetails) };
+  }
   if (zoom <= 14 || (nearestKm <= POI_SNAP_KM && !AREA_TYPES.has(nearest.type))) {
     const chosen = zoom <= 14 && district !== undefined && districtKm < 6 ? district : nearest;
     return { status: 200, body: placeJson(chosen, fmt, lang, addressDetails) };
