@@ -4,10 +4,11 @@ import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
 
-export function exportWeb(outDir: string, extraEnv: Record<string, string> = {}): Promise<void> {
+/** Exports the project at `projectDir` (the app by default) into `outDir`. */
+export function exportWeb(outDir: string, extraEnv: Record<string, string> = {}, projectDir: string = ROOT): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
-      cwd: ROOT,
+      cwd: projectDir,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SANDBOX_ORIGIN: 'same-origin', ...extraEnv },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

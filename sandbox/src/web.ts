@@ -57,10 +57,14 @@ export function registerWebRoot(app: FastifyInstance, webRoot: string): void {
   app.setNotFoundHandler(async (req, reply) => {
     const url = req.url.split('?')[0];
     const notFound = () => reply.code(404).send({ message: MESSAGES.routeNotFound });
-    if ((req.method !== 'GET' && req.method !== 'HEAD') || API_PREFIXES.some((p) => url.startsWith(p))) return notFound();
+    if (req.method !== 'GET' && req.method !== 'HEAD') return notFound();
     let file = fileFor(root, url);
     if (!file) return notFound();
-    if (!(await isFile(file))) {
+    const exists = await isFile(file);
+    // The web export keeps its fonts and images under /assets/ as well: a file there is served.
+    const exported = exists && url.startsWith('/assets/');
+    if (!exported && API_PREFIXES.some((p) => url.startsWith(p))) return notFound();
+    if (!exists) {
       // Page paths of the app (no extension) get the app itself.
       if (path.extname(url) !== '') return notFound();
       file = index;

@@ -1,0 +1,140 @@
+// `npx tsx bench/web-startup.ts`: the web build's initial JavaScript (bytes and gzip) and the
+// median time from navigation to the first screen over 10 cold loads in Chromium, against a
+// one-screen react-native-web app built with the same toolchain and served the same way.
+import { mkdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+
+import { launchChromium } from '../e2e/lib/browser';
+import { startSandboxProcess } from '../e2e/lib/sandboxProcess';
+import { exportWeb, ROOT } from '../e2e/lib/webBuild';
+
+const OUT = path.join(ROOT, 'bench', '.out');
+const LOADS = 10;
+const TARGET_GZIP_KB = 900;
+const TARGET_TIME_RATIO = 1.5;
+
+interface Subject {
+  readonly label: string;
+  readonly webRoot: string;
+  /** The element that shows the first screen is up. */
+  readonly selector: string;
+}
+
+function baselineProject(dir: string): void {
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'bench-baseline', version: '1.0.0', main: 'index.js', private: true }));
+  writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'baseline', slug: 'baseline', web: { bundler: 'metro', output: 'single' } } }),
+  );
+  writeFileSync(
+    path.join(dir, 'index.js'),
+    [
+      "import { registerRootComponent } from 'expo';",
+      "import { Text, View } from 'react-native';",
+      'function App() {',
+      "  return (<View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} testID=\"baseline-screen\"><Text>Hello</Text></View>);",
+      '}',
+      'registerRootComponent(App);',
+      '',
+    ].join('\n'),
+  );
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+}
+
+function initialScripts(webRoot: string): string[] {
+  const html = readFileSync(path.join(webRoot, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => path.join(webRoot, m[1].replace(/^\//, '')));
+}
+
+function jsSize(webRoot: string): { bytes: number; gzip: number } {
+  let bytes = 0;
+  let gzip = 0;
+  for (const file of initialScripts(webRoot)) {
+    bytes += statSync(file).size;
+    gzip += gzipSync(readFileSync(file)).length;
+  }
+  return { bytes, gzip };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function timeLoads(browser: Browser, url: string, selector: string): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < LOADS; i++) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    // Notes the moment the first-screen element enters the document, measured from navigation start.
+    await context.addInitScript((sel: string) => {
+      const w = window as unknown as { firstScreenAt?: number };
+      const seen = () => {
+        if (w.firstScreenAt === undefined && document.querySelector(sel)) {
+          w.firstScreenAt = performance.now();
+          observer.disconnect();
+        }
+      };
+      const observer = new MutationObserver(seen);
+      observer.observe(document, { childList: true, subtree: true });
+    }, selector);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { firstScreenAt?: number }).firstScreenAt !== undefined, null, {
+      timeout: 30_000,
+    });
+    times.push(await page.evaluate(() => (window as unknown as { firstScreenAt: number }).firstScreenAt));
+    await context.close();
+  }
+  return times;
+}
+
+async function measure(browser: Browser, subject: Subject) {
+  const size = jsSize(subject.webRoot);
+  const sandbox = await startSandboxProcess({ webRoot: subject.webRoot, speed: 1 });
+  try {
+    const times = await timeLoads(browser, `${sandbox.url}/`, subject.selector);
+    return { ...size, medianMs: median(times), times };
+  } finally {
+    await sandbox.stop();
+  }
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+
+async function main(): Promise<void> {
+  mkdirSync(OUT, { recursive: true });
+  const appRoot = path.join(OUT, 'app');
+  const baselineSrc = path.join(tmpdir(), 'zavrin-bench-baseline');
+  const baselineRoot = path.join(OUT, 'baseline');
+  console.log('building the app and the baseline …');
+  baselineProject(baselineSrc);
+  await exportWeb(appRoot);
+  await exportWeb(baselineRoot, {}, baselineSrc);
+
+  const browser = await launchChromium();
+  try {
+    const app = await measure(browser, { label: 'app', webRoot: appRoot, selector: '[data-testid="signin-submit"]' });
+    const base = await measure(browser, { label: 'baseline', webRoot: baselineRoot, selector: '[data-testid="baseline-screen"]' });
+    const sizeRatio = app.gzip / base.gzip;
+    const timeRatio = app.medianMs / base.medianMs;
+    console.log(`app       initial JS ${app.bytes} bytes (${kb(app.bytes)}), gzip ${app.gzip} bytes (${kb(app.gzip)}); first screen median ${app.medianMs.toFixed(0)} ms over ${LOADS} cold loads`);
+    console.log(`baseline  initial JS ${base.bytes} bytes (${kb(base.bytes)}), gzip ${base.gzip} bytes (${kb(base.gzip)}); first screen median ${base.medianMs.toFixed(0)} ms over ${LOADS} cold loads`);
+    console.log(`ratio     gzip size ${sizeRatio.toFixed(2)}x, first-screen time ${timeRatio.toFixed(2)}x (baseline: one-screen react-native-web app)`);
+    console.log(
+      `targets   initial JS ≤ ${TARGET_GZIP_KB} KB gzip: ${app.gzip <= TARGET_GZIP_KB * 1024 ? 'met' : 'NOT met'}; time ratio ≤ ${TARGET_TIME_RATIO}: ${timeRatio <= TARGET_TIME_RATIO ? 'met' : 'NOT met'}`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.stack ?? error.message : String(error));
+  process.exit(1);
+});
