@@ -2,6 +2,7 @@
 // books a ride, follows it over the documents socket to completion, and reads its history.
 // Prints rides completed, errors, and the latency of the REST calls; exits 1 below target.
 // Run: npx tsx bench/sandbox-rides.ts
+import os from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { io as connect } from 'socket.io-client';
 import { PLACES } from '../sandbox/src/geo/gazetteer';
@@ -46,7 +47,9 @@ const central = PLACES.filter((p) => p.city !== 'alex' && distanceKm(CENTRE, p) 
 function trip(i: number) {
   const from = central[(i * 7) % central.length];
   let to = central[(i * 13 + 5) % central.length];
-  for (let k = 1; distanceKm(from, to) < 1.5 || distanceKm(from, to) > 7; k++) to = central[(i * 13 + 5 + k) % central.length];
+  for (let k = 1; k < central.length && (distanceKm(from, to) < 1.5 || distanceKm(from, to) > 7); k++) {
+    to = central[(i * 13 + 5 + k) % central.length];
+  }
   return {
     pickupLat: from.lat,
     pickupLng: from.lng,
@@ -143,7 +146,7 @@ async function main(): Promise<number> {
   for (const e of errors.slice(0, 10)) console.log(`  - ${e}`);
   console.log(`REST API (/v1) latency: ${apiStats}`);
   for (const [key, values] of latencies) console.log(`  ${key.padEnd(58)} ${stats(values)}`);
-  console.log(`wall time: ${wall.toFixed(1)} s`);
+  console.log(`wall time: ${wall.toFixed(1)} s; machine load average (1 min) ${os.loadavg()[0].toFixed(2)} on ${os.cpus().length} CPUs`);
   const p95 = percentile([...api].sort((a, b) => a - b), 95);
   const ok = completed === RIDERS && errors.length === 0 && p95 < TARGET_P95_MS;
   console.log(ok ? `target met: ${RIDERS}/${RIDERS} completed, 0 errors, /v1 p95 < ${TARGET_P95_MS} ms` : 'target NOT met');
