@@ -22,10 +22,21 @@ const vendorSdks = {
   ],
 };
 
+// The same modules by require() or import(), which no-restricted-imports does not see.
+const vendorModule =
+  '/^(firebase|@firebase|react-native-maps|leaflet|expo-(location|image-picker|clipboard|notifications|task-manager|secure-store|screen-orientation)|@react-native-async-storage\\u002Fasync-storage)($|\\u002F)/';
+const vendorLoads = [
+  { selector: `ImportExpression[source.value=${vendorModule}]`, message: 'Vendor SDKs and device modules are reached through src/platform/.' },
+  {
+    selector: `CallExpression[callee.name='require'][arguments.0.value=${vendorModule}]`,
+    message: 'Vendor SDKs and device modules are reached through src/platform/.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'web-build/*', 'node_modules/*', '.expo/*', '.sandbox/*', 'android/*', 'ios/*', 'coverage/*'],
+    ignores: ['dist/*', 'web-build/*', 'bench/.out/**', 'e2e/.out/**', 'node_modules/*', '.expo/*', '.sandbox/*', 'android/*', 'ios/*', 'coverage/*'],
   },
   {
     files: ['**/*.{ts,tsx}'],
@@ -37,6 +48,6 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx,js,jsx}', 'index.ts'],
     ignores: ['src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', vendorSdks] },
+    rules: { 'no-restricted-imports': ['error', vendorSdks], 'no-restricted-syntax': ['error', ...vendorLoads] },
   },
 ]);
