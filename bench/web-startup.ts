@@ -71,18 +71,16 @@ async function timeLoads(browser: Browser, url: string, selector: string): Promi
   const times: number[] = [];
   for (let i = 0; i < LOADS; i++) {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    // Notes the moment the first-screen element enters the document, measured from navigation start.
-    await context.addInitScript((sel: string) => {
-      const w = window as unknown as { firstScreenAt?: number };
-      const seen = () => {
-        if (w.firstScreenAt === undefined && document.querySelector(sel)) {
-          w.firstScreenAt = performance.now();
-          observer.disconnect();
+    // Notes the moment the first-screen element enters the document, measured from navigation
+    // start. A plain string: tsx's helpers would not exist inside the page.
+    await context.addInitScript({
+      content: `new MutationObserver((_, o) => {
+        if (window.firstScreenAt === undefined && document.querySelector(${JSON.stringify(selector)})) {
+          window.firstScreenAt = performance.now();
+          o.disconnect();
         }
-      };
-      const observer = new MutationObserver(seen);
-      observer.observe(document, { childList: true, subtree: true });
-    }, selector);
+      }).observe(document, { childList: true, subtree: true, attributes: true });`,
+    });
     const page = await context.newPage();
     await page.goto(url);
     await page.waitForFunction(() => (window as unknown as { firstScreenAt?: number }).firstScreenAt !== undefined, null, {
