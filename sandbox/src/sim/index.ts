@@ -27,7 +27,7 @@ export const FLEET = {
   seeded: SEEDED_TYPES.length,
   max: 200,
   /** A ride whose nearest free captain of its type is farther than this gets a new one nearby. */
-  spawnBeyondKm: 8,
+  spawnBeyondKm: 5,
   spawnMinKm: 0.8,
   spawnMaxKm: 2,
   seedRadiusKm: 3,
