@@ -85,6 +85,16 @@ export function createSandboxDocuments(origin: string, auth: AuthPort): SandboxD
     return `/docs/${encodeURIComponent(c)}/${encodeURIComponent(i)}`;
   }
 
+  /** The live channel stays open only while something listens. */
+  function closeIfIdle(): void {
+    if (subs.size > 0 || !socket) return;
+    const s = socket;
+    socket = null;
+    cancelRetry();
+    s.removeAllListeners();
+    s.disconnect();
+  }
+
   function ensureSocket(): Socket {
     if (socket) {
       if (!socket.connected && !socket.active) socket.connect();
@@ -105,6 +115,7 @@ export function createSandboxDocuments(origin: string, auth: AuthPort): SandboxD
       if (!sub) return;
       subs.delete(body.subId);
       sub.onError(errorFromBody(0, body));
+      closeIfIdle();
     });
     s.on('connect_error', (err: Error) => {
       // A refused handshake is final for the socket; the subscriptions end with the reason.
@@ -113,6 +124,7 @@ export function createSandboxDocuments(origin: string, auth: AuthPort): SandboxD
       const ended = [...subs.values()];
       subs.clear();
       for (const sub of ended) sub.onError(new DocError(code, err.message));
+      closeIfIdle();
     });
     socket = s;
     s.connect();
@@ -146,12 +158,7 @@ export function createSandboxDocuments(origin: string, auth: AuthPort): SandboxD
       if (!live) return;
       live = false;
       if (subs.delete(subId) && s.connected) s.emit('unsubscribe', { subId });
-      if (subs.size === 0 && socket === s) {
-        socket = null;
-        cancelRetry();
-        s.removeAllListeners();
-        s.disconnect();
-      }
+      if (socket === s) closeIfIdle();
     };
   }
 
