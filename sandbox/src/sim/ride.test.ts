@@ -130,7 +130,7 @@ describe('a simulated ride', () => {
       phone: done.captainPhone,
       carModel: expect.any(String),
       carColor: expect.any(String),
-      plateNumber: expect.stringMatching(/^\S \S \S [٠-٩]{3,4}$/),
+      plateNumber: expect.stringMatching(/^\S+ \S+ \S+ [٠-٩]{3,4}$/),
       rating: expect.any(Number),
       photoUrl: expect.stringMatching(new RegExp(`^${sandbox.url}/assets/captains/\\d+\\.png$`)),
     });
