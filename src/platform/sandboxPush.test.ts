@@ -4,11 +4,10 @@ import { DEVICE_TOKEN_KEY, createSandboxPush } from './sandboxPush';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { installTestPorts, type TestPorts } from '../testing/ports';
 import { MemoryPreferences } from '../testing/fakes';
+import { signUpTestRider } from '../testing/riders';
 
 let sandbox: TestSandbox;
 let ports: TestPorts;
-let seq = 0;
-const email = () => `0122${String(Date.now() % 1e6).padStart(6, '0')}${seq++}@riders.zavrin.app`;
 
 async function call(method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
   const token = await ports.auth.getIdToken();
@@ -67,7 +66,7 @@ test('the device token is made once per install and kept', async () => {
 test('a registered device receives the rider messages in the foreground, also after dropped sockets', async () => {
   const received: PushMessage[] = [];
   const stop = ports.push.onForegroundMessage((m) => received.push(m));
-  await ports.auth.createUserWithEmailAndPassword(email(), 'secret123');
+  await signUpTestRider(ports.auth);
   await call('POST', '/v1/notifications/register', { token: await ports.push.getToken() });
   // The channel opens on sign-in; give it time to connect.
   await new Promise((r) => setTimeout(r, 300));
@@ -94,7 +93,7 @@ test('a registered device receives the rider messages in the foreground, also af
 test('a device the rider did not register receives nothing', async () => {
   const received: PushMessage[] = [];
   const stop = ports.push.onForegroundMessage((m) => received.push(m));
-  await ports.auth.createUserWithEmailAndPassword(email(), 'secret123');
+  await signUpTestRider(ports.auth);
   await new Promise((r) => setTimeout(r, 300));
   await bookAndCancel();
   await new Promise((r) => setTimeout(r, 500));
