@@ -98,8 +98,11 @@ export default defineJourney({
     await badge.waitFor({ state: 'detached', timeout: 10_000 });
     await screenshot('home-no-badge');
 
+    const bellRefreshed = page.waitForResponse((r) => r.url().endsWith('/v1/notifications/unread-count'), { timeout: 30_000 });
     await page.reload();
     await page.getByText(`مرحباً ${NAME} 👋`).waitFor({ timeout: 30_000 });
+    await bellRefreshed;
+    await page.waitForTimeout(200);
     check((await page.getByTestId('signin-submit').count()) === 0, 'the reload shows the sign-in page');
     check((await badge.count()) === 0, 'the bell has a badge again after the reload');
     await screenshot('reloaded');
