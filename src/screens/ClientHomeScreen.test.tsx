@@ -6,6 +6,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { settings } from '../config/settings';
+import { LanguageController } from '../core/localization/languageController';
 import { clientNavigatorKey, type RootStackParamList } from '../navigation/clientNavigator';
 import { port } from '../platform/registry';
 import { ClientRideApi } from '../services/clientRideApi';
@@ -274,6 +275,22 @@ describe('active-ride check', () => {
     } finally {
       spy.mockRestore();
     }
+  });
+});
+
+describe('top row', () => {
+  it('shows the brand, the bell with the seeded unread count, and toggles the language', async () => {
+    renderHome();
+    const pill = screen.getByTestId('home-brand-pill');
+    expect(screen.getByText(/^Zavrin/)).toBeTruthy();
+    expect(pill).toContainElement(screen.getByText('  By Quarnel'));
+    expect(await screen.findByTestId('notification-bell-badge')).toHaveTextContent('5');
+
+    expect(LanguageController.instance.isArabic).toBe(true);
+    fireEvent.press(screen.getByTestId('home-language-button'));
+    expect(LanguageController.instance.isArabic).toBe(false);
+    fireEvent.press(screen.getByTestId('home-language-button'));
+    expect(LanguageController.instance.isArabic).toBe(true);
   });
 });
 
