@@ -141,6 +141,12 @@ describe('position and permission banner', () => {
     await waitFor(() => expect(map.cameraMoves).toContainEqual({ kind: 'point', center: RIDER_AT, zoom: 15 }));
     expect(screen.queryByText(ASK)).toBeNull();
     expect(screen.queryByText(FOREVER)).toBeNull();
+
+    // With a known position the button only moves the camera back; it does not fix again.
+    const moves = map.cameraMoves.length;
+    fireEvent.press(screen.getByTestId('home-my-location'));
+    expect(map.cameraMoves.slice(moves)).toEqual([{ kind: 'point', center: RIDER_AT, zoom: 15 }]);
+    expect(ports.location.positionCalls).toBe(1);
   });
 
   it('refused: "السماح" asks again, and a grant hides the banner and moves the camera', async () => {
