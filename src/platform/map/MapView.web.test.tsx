@@ -50,6 +50,9 @@ test('markers and lines carry test ids and hues; ready gives a controller; unmou
   expect(host.querySelector('[data-testid="map-marker-cap_u1"]')?.getAttribute('style')).toContain('rotate(90deg)');
   expect(host.querySelector('[data-testid="map-polyline-r"]')).not.toBeNull();
   expect(controller).not.toBeNull();
+  // jsdom lays nothing out: the map has no size, like a map in a hidden tab.
+  expect(() => controller?.animateToBounds([pickup.position, captain.position], 80)).not.toThrow();
+  expect(() => controller?.animateTo(captain.position, 15)).not.toThrow();
 
   // A new marker list replaces the old one: gone ids leave the map.
   act(() => root.render(<MapView testID="book-map" initialCamera={camera} markers={[captain]} polylines={[]} />));

@@ -156,13 +156,22 @@ export function MapView(props: MapViewProps) {
     map.on('click', (e: L.LeafletMouseEvent) => callbacks.current.onTap?.({ latitude: e.latlng.lat, longitude: e.latlng.lng }));
     mapRef.current = map;
     const stopWatching = initial.showsMyLocation ? watchOwnPosition(map) : () => {};
+    // A map without a size (a hidden tab) cannot animate; it jumps instead.
+    const sized = () => {
+      const size = map.getSize();
+      return size.x > 0 && size.y > 0;
+    };
     const controller: MapController = {
       animateTo(center, zoom) {
-        if (mapRef.current === map) map.flyTo(toLeaflet(center), zoom, { duration: 0.5 });
+        if (mapRef.current !== map) return;
+        if (sized()) map.flyTo(toLeaflet(center), zoom, { duration: 0.5 });
+        else map.setView(toLeaflet(center), zoom, { animate: false });
       },
       animateToBounds(points, margin) {
         if (mapRef.current !== map || points.length === 0) return;
-        map.flyToBounds(L.latLngBounds(points.map(toLeaflet)), { padding: [margin, margin], duration: 0.5, maxZoom: 18 });
+        const bounds = L.latLngBounds(points.map(toLeaflet));
+        if (sized()) map.flyToBounds(bounds, { padding: [margin, margin], duration: 0.5, maxZoom: 18 });
+        else map.setView(bounds.getCenter(), map.getZoom(), { animate: false });
       },
     };
     // The container may get its size after the first layout.
