@@ -4,10 +4,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { GestureRoot } from './core/gestureRoot';
 import { useLanguage } from './core/localization/languageController';
 import { AppTheme, PAGE_BACKGROUND } from './core/theme/appTheme';
 import { useAppFonts } from './core/theme/fonts';
@@ -38,7 +38,7 @@ export function ZavrinClientApp() {
   const theme = AppTheme.lightTheme;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <GestureHandlerRootView style={[styles.root, { direction }]}>
+      <GestureRoot style={[styles.root, { direction }]}>
         <PaperProvider theme={theme}>
           <StatusBar style="dark" />
           <NavigationContainer
@@ -51,7 +51,7 @@ export function ZavrinClientApp() {
             <RootNavigator />
           </NavigationContainer>
         </PaperProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </SafeAreaProvider>
   );
 }

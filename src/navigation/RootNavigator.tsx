@@ -2,14 +2,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { appBarScreenOptions } from '../core/theme/appTheme';
-import { ClientActiveRideScreen } from '../screens/ClientActiveRideScreen';
 import { ClientAuthGate } from '../screens/ClientAuthGate';
-import { ClientHomeScreen } from '../screens/ClientHomeScreen';
 import { ClientSignInScreen } from '../screens/ClientSignInScreen';
-import { ClientSignUpScreen } from '../screens/ClientSignUpScreen';
-import { NotificationsScreen } from '../screens/NotificationsScreen';
 import { ClientBookRideScreen, ClientHelpScreen, ClientRateRideScreen, ClientTripReceiptScreen } from '../screens/placeholders';
 import type { RootStackParamList } from './clientNavigator';
+import { ClientActiveRideScreen, ClientHomeScreen, ClientSignUpScreen, NotificationsScreen } from './lazyScreens';
 import { PageDirection } from './PageDirection';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -7,7 +7,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import type { AuthUser } from '../platform/auth';
 import { port } from '../platform/registry';
 import { debugLog } from '../services/log';
-import { ClientHomeScreen } from './ClientHomeScreen';
+import { ClientHomeScreen } from '../navigation/lazyScreens';
 import { ClientSignInScreen } from './ClientSignInScreen';
 
 export type ConnectionState = 'waiting' | 'active' | 'done';
