@@ -62,7 +62,9 @@ export function registerFaults(app: FastifyInstance, state: FaultState, io: Sock
     if (b.refuseDocWrites !== undefined) state.refuseDocWrites = b.refuseDocWrites;
     if (b.routes !== undefined) state.routes = b.routes.map((r) => ({ ...r, method: r.method.toUpperCase() }));
     if (b.dropSockets) {
-      for (const nsp of io._nsps.values()) nsp.disconnectSockets(true);
+      // Closing the transports looks like a network drop, so clients reconnect as they would
+      // after one; a server-side disconnect would tell them to stay away.
+      for (const nsp of io._nsps.values()) for (const socket of nsp.sockets.values()) socket.conn.close();
     }
     return { ok: true };
   });

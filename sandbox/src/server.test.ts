@@ -84,11 +84,13 @@ describe('test faults', () => {
       expect(await call(sandbox.url, 'GET', '/v1/rides/active?x=1', { token: rider.idToken })).toMatchObject({ status: 502, body: { error: 'Bad gateway' } });
       expect((await call(sandbox.url, 'GET', '/v1/notifications/unread-count', { token: rider.idToken })).status).toBe(200);
 
-      const socket = connect(`${sandbox.url}/docs`, { transports: ['websocket'], auth: { token: rider.idToken }, reconnection: false });
+      const socket = connect(`${sandbox.url}/docs`, { transports: ['websocket'], auth: { token: rider.idToken }, reconnectionDelay: 50 });
       await new Promise<void>((resolve) => socket.on('connect', () => resolve()));
       const dropped = new Promise<string>((resolve) => socket.on('disconnect', (reason) => resolve(reason)));
       await call(sandbox.url, 'POST', '/__faults', { body: { dropSockets: true } });
-      expect(await dropped).toBe('io server disconnect');
+      expect(await dropped).toBe('transport close');
+      // A dropped transport is a network failure to the client: it comes back by itself.
+      await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
       socket.close();
 
       expect((await call(sandbox.url, 'POST', '/__faults', { body: { routes: [{ method: 'GET', path: '/x' }] } })).status).toBe(400);
