@@ -6,7 +6,7 @@ export type RootStackParamList = {
   SignIn: undefined;
   SignUp: undefined;
   Home: undefined;
-  BookRide: { initialPickup?: { latitude: number; longitude: number }; initialRideType?: string };
+  BookRide: { initialPickup?: { latitude: number; longitude: number }; initialType?: string };
   ActiveRide: { rideId: string };
   RateRide: { rideId: string; ride?: Record<string, unknown> };
   TripReceipt: { ride: Record<string, unknown> };

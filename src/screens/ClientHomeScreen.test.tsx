@@ -210,7 +210,7 @@ describe('opening booking', () => {
 
     fireEvent.press(screen.getByText('🏆 بريميوم'));
     const params = await screen.findByTestId('book-ride-params');
-    expect(JSON.parse(params.props.children as string)).toEqual({ initialRideType: 'PREMIUM' });
+    expect(JSON.parse(params.props.children as string)).toEqual({ initialType: 'PREMIUM' });
 
     act(() => clientNavigatorKey.goBack());
     await waitFor(() => expect(routeNames()).toEqual(['Home']));

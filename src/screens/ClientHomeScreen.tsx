@@ -130,7 +130,7 @@ export function ClientHomeScreen() {
       bookingWatch.current = 'opening';
       navigation.navigate(BOOKING_ROUTE, {
         ...(pickup ? { initialPickup: { latitude: pickup.latitude, longitude: pickup.longitude } } : {}),
-        ...(rideType !== undefined ? { initialRideType: rideType } : {}),
+        ...(rideType !== undefined ? { initialType: rideType } : {}),
       });
     },
     [navigation],
