@@ -1,10 +1,11 @@
 // Runs the real Android prebuild into a scratch copy of the project and reads the manifest it writes.
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
+const GOOGLE_SERVICES = JSON.stringify({ project_info: { project_id: 'zavrin' }, client: [] });
 
 describe('android prebuild', () => {
   let dir = '';
@@ -15,9 +16,10 @@ describe('android prebuild', () => {
     cpSync(path.join(root, 'package.json'), path.join(dir, 'package.json'));
     cpSync(path.join(root, 'assets'), path.join(dir, 'assets'), { recursive: true });
     symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+    writeFileSync(path.join(dir, 'firebase-android.json'), GOOGLE_SERVICES);
     execFileSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], {
       cwd: dir,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', GOOGLE_MAPS_API_KEY: 'maps-key-under-test' },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', GOOGLE_MAPS_API_KEY: 'maps-key-under-test', GOOGLE_SERVICES_JSON: './firebase-android.json' },
       stdio: 'pipe',
       timeout: 120_000,
     });
@@ -40,5 +42,10 @@ describe('android prebuild', () => {
     expect(strings).toContain('Zavrin — تطبيق العميل');
     const cairo = readFileSync(path.join(dir, 'android/app/src/main/res/font/xml_cairo.xml'), 'utf8');
     expect(cairo).toContain('app:font="@font/cairo_700bold" app:fontStyle="normal" app:fontWeight="700"');
+  });
+
+  it('copies the Firebase file named by GOOGLE_SERVICES_JSON and applies its Gradle plugin', () => {
+    expect(readFileSync(path.join(dir, 'android/app/google-services.json'), 'utf8')).toBe(GOOGLE_SERVICES);
+    expect(readFileSync(path.join(dir, 'android/app/build.gradle'), 'utf8')).toContain('com.google.gms.google-services');
   });
 });
