@@ -1,6 +1,7 @@
-// The web build loads Cairo through expo-font; the heavier faces are declared under the same
-// family with their weights, so `fontFamily: 'Cairo'` plus `fontWeight` picks the real face
-// instead of a synthesised bold. The browser fetches each face the first time text uses it.
+// The web build declares every Cairo face under one family with its weight, so
+// `fontFamily: 'Cairo'` plus `fontWeight` picks the real face instead of a synthesised bold, and
+// starts fetching the faces of the first page as soon as this module runs. expo-font's useFonts
+// registers the regular face as well and tells when it is in.
 import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
 import { Cairo_500Medium } from '@expo-google-fonts/cairo/500Medium';
 import { Cairo_600SemiBold } from '@expo-google-fonts/cairo/600SemiBold';
@@ -14,6 +15,7 @@ import { useEffect, useState } from 'react';
 import { FONT_FAMILY } from './appTheme';
 
 const WEIGHTED_FACES: readonly [number, number][] = [
+  [400, Cairo_400Regular],
   [500, Cairo_500Medium],
   [600, Cairo_600SemiBold],
   [700, Cairo_700Bold],
@@ -40,17 +42,26 @@ function declareWeightedFaces(): void {
 const FIRST_FACES = ['400', '700'];
 
 let firstFaces: Promise<unknown> | null = null;
+let firstFacesLoaded = false;
 
 function loadFirstFaces(): Promise<unknown> {
   if (typeof document === 'undefined' || !document.fonts) return Promise.resolve();
-  firstFaces ??= Promise.all(FIRST_FACES.map((w) => document.fonts.load(`${w} 16px "${FONT_FAMILY}"`))).catch(() => undefined);
+  firstFaces ??= Promise.all(FIRST_FACES.map((w) => document.fonts.load(`${w} 16px "${FONT_FAMILY}"`)))
+    .catch(() => undefined)
+    .then(() => {
+      firstFacesLoaded = true;
+    });
   return firstFaces;
 }
+
+// Fetching starts while the rest of the script is still being evaluated.
+declareWeightedFaces();
+void loadFirstFaces();
 
 export function useAppFonts(): boolean {
   declareWeightedFaces();
   const [loaded, error] = useFonts({ [FONT_FAMILY]: Cairo_400Regular });
-  const [facesReady, setFacesReady] = useState(false);
+  const [facesReady, setFacesReady] = useState(() => firstFacesLoaded);
   const registered = loaded || error !== null;
   useEffect(() => {
     if (!registered) return;
