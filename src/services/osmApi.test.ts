@@ -12,6 +12,7 @@ import {
   type PlaceSuggestion,
   type RouteResult,
 } from './osmApi';
+import { field, isJsonMap } from './jsonMap';
 import { startTestHttpServer, type TestHttpServer } from './testHttpServer';
 
 let server: TestHttpServer;
@@ -175,13 +176,23 @@ describe('route', () => {
           distance: 1,
           duration: 1,
           geometry: '',
-          legs: [{ steps: [{ maneuver: { type: 'turn', location: [1, 2] } }, { maneuver: 'x' }, { maneuver: { location: 'x' } }] }],
+          legs: [
+            {
+              steps: [
+                { maneuver: { type: 'turn', location: [1, 2] } },
+                { maneuver: 'x' },
+                { maneuver: { location: 'x' } },
+                { maneuver: { location: [3, 4] } },
+                { maneuver: { location: null } },
+              ],
+            },
+          ],
         },
       ],
     });
-    expect(r?.steps.map((s) => s.end_location)).toEqual([{ lat: 2, lng: 1 }, undefined, undefined]);
+    expect(r?.steps.map((s) => s.end_location)).toEqual([{ lat: 2, lng: 1 }, undefined, { lat: 4, lng: 3 }, { lat: 4, lng: 3 }, undefined]);
     expect(r?.steps[1]).not.toHaveProperty('end_location');
-    expect(r?.steps.map((s) => s.maneuver)).toEqual(['turn-', '-', '-']);
+    expect(r?.steps.map((s) => s.maneuver)).toEqual(['turn-', '-', '-', '-', '-']);
   });
 
   it.each([
@@ -255,9 +266,20 @@ describe('readers over arbitrary JSON', () => {
         try {
           const list = buildPlaceSuggestions(body, c);
           expect(Array.isArray(body)).toBe(true);
-          expect(list.length).toBeLessThanOrEqual(8);
+          const places = (body as unknown[]).filter(isJsonMap);
+          expect(list.length).toBe(Math.min(8, places.length));
           expect(list.every(isSuggestion)).toBe(true);
-          if (!c) expect(list.every((p) => p.distanceKm === undefined)).toBe(true);
+          if (!c) {
+            expect(list.every((p) => p.distanceKm === undefined)).toBe(true);
+            // Without a centre the service's order stands.
+            list.forEach((p, i) => {
+              const shown = field(places[i], 'display_name');
+              if (typeof shown === 'string') expect(p.description).toBe(shown);
+            });
+          } else {
+            const km = list.map((p) => (p.distanceKm === undefined ? Infinity : Number(p.distanceKm)));
+            expect(km).toEqual([...km].sort((a, b) => a - b));
+          }
         } catch (e) {
           if (!(e instanceof UnexpectedAnswerError)) throw e;
           expect(Array.isArray(body)).toBe(false);
@@ -304,12 +326,24 @@ describe('readers over arbitrary JSON', () => {
     );
     fc.assert(
       fc.property(body, (b) => {
+        const routes = isJsonMap(b) ? field(b, 'routes') : undefined;
+        const noRoute = !isJsonMap(b) || field(b, 'code') !== 'Ok' || !Array.isArray(routes) || routes.length === 0;
         try {
           const r = buildRoute(b);
+          if (noRoute) {
+            expect(r).toBeNull();
+            return;
+          }
+          const first = (routes as unknown[])[0] as Record<string, unknown>;
+          expect(r).not.toBeNull();
           if (r === null) return;
-          expect(typeof r.distanceKm).toBe('number');
-          expect(Number.isInteger(r.durationMin)).toBe(true);
-          expect(typeof r.polyline).toBe('string');
+          expect(r.distanceKm).toBe((first.distance as number) / 1000);
+          expect(r.durationMin).toBe(Math.ceil((first.duration as number) / 60));
+          expect(r.polyline).toBe(first.geometry);
+          const legs = field(first, 'legs');
+          const leg: unknown = Array.isArray(legs) ? legs[0] : undefined;
+          const steps = isJsonMap(leg) ? field(leg, 'steps') : undefined;
+          expect(r.steps.length).toBe(Array.isArray(steps) ? steps.length : 0);
           for (const s of r.steps) {
             expect(typeof s.html_instructions).toBe('string');
             expect(typeof s.maneuver).toBe('string');
@@ -319,6 +353,7 @@ describe('readers over arbitrary JSON', () => {
           }
         } catch (e) {
           if (!(e instanceof UnexpectedAnswerError)) throw e;
+          expect(noRoute).toBe(false);
         }
       }),
       { numRuns: 3000 },

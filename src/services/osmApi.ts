@@ -221,10 +221,9 @@ export function buildRoute(body: unknown): RouteResult | null {
     const d = typeof rawD === 'number' && Number.isFinite(rawD) ? rawD : 0;
     const next: unknown = i + 1 < list.length ? list[i + 1] : undefined;
     const nextManeuver = isJsonMap(next) ? field(next, 'maneuver') : undefined;
-    const location =
-      isJsonMap(nextManeuver) && field(nextManeuver, 'location') !== undefined
-        ? field(nextManeuver, 'location')
-        : field(maneuver, 'location');
+    // A next maneuver whose location is null has none: the step's own location is used.
+    const nextLocation = isJsonMap(nextManeuver) ? field(nextManeuver, 'location') : undefined;
+    const location = nextLocation !== undefined && nextLocation !== null ? nextLocation : field(maneuver, 'location');
     const result: RouteStep = {
       html_instructions: instruction(type, modifier, name),
       maneuver: `${type ?? ''}-${(modifier ?? '').split(' ').join('-')}`,

@@ -125,8 +125,11 @@ describe('readers over arbitrary rides', () => {
       fc.property(ride, (r) => {
         const texts = [readRideId(r), readHistoryRideId(r), readStatusLower(r), readStatusUpper(r), readRideTypeUpper(r), readPaymentMethodUpper(r), readRiderId(r), readReviewerName(r), readText(r, ['pickupAddr'], 'غير محدد'), readAddress(r, 'pickupAddr', 'pickup', '—')];
         for (const t of texts) expect(typeof t).toBe('string');
+        const own = (k: string): unknown => (Object.prototype.hasOwnProperty.call(r, k) ? r[k] : undefined);
         for (const chain of Object.values(FareChain)) {
-          expect(Number.isFinite(readNumber(r, chain))).toBe(true);
+          // The first key that is present and not null wins, even with 0 or a value that is no number.
+          const winner = chain.map(own).find((v) => v !== undefined && v !== null);
+          expect(readNumber(r, chain)).toBe(typeof winner === 'number' ? winner : 0);
           expect(Number.isFinite(readNumber(r, chain, { acceptText: true }))).toBe(true);
         }
         for (const key of ['pickup', 'drop'] as const) {
