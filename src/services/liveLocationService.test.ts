@@ -22,6 +22,8 @@ class PositionsServer {
   readonly received: Received[] = [];
   readonly handshakes: { token: unknown; transport: string }[] = [];
   readonly sockets: ServerSocket[] = [];
+  /** Socket.IO packets as they came over the wire, for the form of the numbers. */
+  readonly raw: string[] = [];
   private readonly http: HttpServer = createServer();
   readonly io = new Server(this.http);
 
@@ -30,6 +32,9 @@ class PositionsServer {
       const connection = this.handshakes.length;
       this.handshakes.push({ token: (socket.handshake.auth as { token?: unknown }).token, transport: socket.conn.transport.name });
       this.sockets.push(socket);
+      socket.conn.on('packet', (packet: { type: string; data?: unknown }) => {
+        if (packet.type === 'message' && typeof packet.data === 'string') this.raw.push(packet.data);
+      });
       socket.onAny((event: string, ...args: unknown[]) => this.received.push({ event, args, connection }));
     });
     await new Promise<void>((resolve) => this.http.listen(0, '127.0.0.1', resolve));
@@ -244,6 +249,10 @@ describe('LiveLocationService against a Socket.IO server', () => {
       ['watch', [{ captainUid: 'cap-6' }]],
       ['watchNearby', [{ lat: 30, lng: 31, radiusKm: 5 }]],
     ]);
+    // Whole reals keep their fractional part on the wire, on every connection.
+    const nearbyPackets = server.raw.filter((m) => m.includes('"watchNearby"'));
+    expect(nearbyPackets.length).toBeGreaterThanOrEqual(2);
+    for (const m of nearbyPackets) expect(m).toBe('2["watchNearby",{"lat":30.0,"lng":31.0,"radiusKm":5.0}]');
 
     server.current.emit('loc', { lat: 2, lng: 3, heading: 4 });
     await until('a position on the new connection', () => positions.length === 1);

@@ -1,11 +1,14 @@
 // Captains' live positions over the backend's Socket.IO channel: the one captain of the
 // rider's ride, and the captains near a point on the booking map.
 import { io, type Socket } from 'socket.io-client';
+// The parser socket.io-client itself is built on; only its string encoding is replaced.
+import { Decoder, Encoder, type Packet } from 'socket.io-parser';
 
 import { settings } from '../config/settings';
 import { port } from '../platform/registry';
 import { field, isJsonMap, textForm } from './jsonMap';
 import { debugLog } from './log';
+import { encodeJson, real } from './realNumbers';
 
 /** A reported position that cannot be read: a coordinate that is not a number. */
 export class CaptainPingError extends Error {
@@ -49,6 +52,24 @@ export interface NearbyQuery {
 }
 
 const NEARBY_RADIUS_KM = 5.0;
+
+/**
+ * Socket.IO's encoder writes payloads with JSON.stringify, which drops the fractional part of
+ * whole reals; this one writes them as reals (radiusKm 5 goes out as 5.0).
+ */
+class RealNumberEncoder extends Encoder {
+  protected override encodeAsString(packet: Packet): string {
+    if (packet.data === undefined || packet.data === null) return super.encodeAsString(packet);
+    return super.encodeAsString({ ...packet, data: undefined }) + encodeJson(packet.data);
+  }
+}
+
+const SOCKET_PARSER = { Encoder: RealNumberEncoder, Decoder };
+
+/** The "watchNearby" payload, its coordinates and radius written as reals. */
+function nearbyPayload(query: NearbyQuery): Record<string, unknown> {
+  return { lat: real(query.lat), lng: real(query.lng), radiusKm: real(query.radiusKm) };
+}
 
 /** The position in a "loc" payload, or null when the payload is to be ignored. */
 export function readLoc(payload: unknown): { lat: number; lng: number; heading: number } | null {
@@ -121,7 +142,7 @@ export class LiveLocationService {
       await this.ensureSocket();
       return;
     }
-    this.socket.emit('watchNearby', query);
+    this.socket.emit('watchNearby', nearbyPayload(query));
   }
 
   stop(): void {
@@ -188,6 +209,7 @@ export class LiveLocationService {
       reconnectionDelayMax: 5000,
       randomizationFactor: 0.5,
       timeout: 20000,
+      parser: SOCKET_PARSER,
       // Asked at every connect request, so each reconnection attempt carries a fresh token.
       auth: (send) => {
         if (firstConnect) {
@@ -205,7 +227,7 @@ export class LiveLocationService {
 
     socket.on('connect', () => {
       if (this.captainUid !== null) socket.emit('watch', { captainUid: this.captainUid });
-      if (this.nearbyQuery !== null) socket.emit('watchNearby', this.nearbyQuery);
+      if (this.nearbyQuery !== null) socket.emit('watchNearby', nearbyPayload(this.nearbyQuery));
     });
     socket.on('loc', (payload: unknown) => {
       const position = readLoc(payload);
