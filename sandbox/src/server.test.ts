@@ -9,7 +9,7 @@ import { call, CAIRO_RIDE, signUp, startTestSandbox } from './testing/helpers';
 const tmp = () => fs.mkdtempSync(path.join(os.tmpdir(), 'zavrin-sandbox-test-'));
 
 describe('persistence', () => {
-  it('keeps accounts, tokens, documents, rides, notifications and uploads across a restart', async () => {
+  it('keeps accounts, tokens, documents, rides, notifications, read marks, tickets and uploads across a restart', async () => {
     const dataDir = tmp();
     try {
       const first = await startTestSandbox({ dataDir });
@@ -18,6 +18,11 @@ describe('persistence', () => {
       const ride = await call(first.url, 'POST', '/v1/rides', { token: rider.idToken, body: CAIRO_RIDE });
       const rideId = (ride.body.ride as { id: number }).id;
       await call(first.url, 'POST', '/v1/notifications/read-all', { token: rider.idToken, body: {} });
+      const other = await signUp(first.url);
+      const otherItems = (await call(first.url, 'GET', '/v1/notifications', { token: other.idToken })).body.items as { id: number }[];
+      await call(first.url, 'POST', `/v1/notifications/${otherItems[0].id}/read`, { token: other.idToken, body: {} });
+      const ticket = await call(first.url, 'POST', '/v1/support/tickets', { token: rider.idToken, body: { subject: 'باقية', message: 'بعد إعادة التشغيل', category: 'app' } });
+      expect(ticket.status).toBe(201);
       const form = new FormData();
       form.append('file', new Blob([new Uint8Array(PNG.sync.write(new PNG({ width: 1, height: 1 })))], { type: 'image/png' }), 'upload.png');
       const upload = (await (await fetch(`${first.url}/v1/uploads`, { method: 'POST', body: form, headers: { authorization: `Bearer ${rider.idToken}` } })).json()) as { url: string };
@@ -36,6 +41,10 @@ describe('persistence', () => {
         expect((await call(second.url, 'GET', '/v1/rides/active', { token: rider.idToken })).body.ride).toMatchObject({ id: rideId, status: 'requested' });
         expect((await call(second.url, 'GET', '/v1/notifications/unread-count', { token: rider.idToken })).body).toEqual({ unreadCount: 0 });
         expect((await fetch(second.url + uploadPath)).status).toBe(200);
+        expect((await call(second.url, 'GET', '/v1/notifications/unread-count', { token: other.idToken })).body).toEqual({ unreadCount: otherItems.length - 1 });
+        expect(second.ctx.db.prepare('SELECT uid, subject, auto_reply FROM tickets').all()).toEqual([
+          { uid: rider.uid, subject: 'باقية', auto_reply: (ticket.body as { autoReply: string }).autoReply },
+        ]);
         await call(second.url, 'POST', `/v1/rides/${rideId}/cancel`, { token: rider.idToken, body: {} });
         const next = await call(second.url, 'POST', '/v1/rides', { token: rider.idToken, body: CAIRO_RIDE });
         expect((next.body.ride as { id: number }).id).toBe(rideId + 1);

@@ -24,7 +24,9 @@ import { createPushChannel } from './push/channel';
 import { createRiders } from './riders';
 import { DEFAULT_DEMO_RIDER, seedDemoRider, type DemoRider } from './seed/demo';
 import { seedSettings } from './seed/settings';
-import { startSimulator } from './sim';
+import { seedReviews } from './seed/reviews';
+import { FLEET, startSimulator } from './sim';
+import { captainUid } from './sim/captains';
 import { MEMORY, openDatabase } from './store/database';
 import { registerWebRoot } from './web';
 
@@ -145,6 +147,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
 
   const live = registerLivePositions(ctx);
   const simulator = opts.simulator === false ? { stop() {} } : startSimulator(ctx, live);
+  if (opts.simulator !== false) seedReviews(db, docs, riders, Array.from({ length: FLEET.seeded }, (_, i) => captainUid(i + 1)), now());
 
   let stopped: Promise<void> | null = null;
   const stop = () => {

@@ -54,6 +54,37 @@ describe('every /v1 endpoint needs a valid token', () => {
     expect(bad.status).toBe(400);
     expect(bad.text).not.toMatch(/at .*\.ts:\d+/);
   });
+
+  it('answers bad requests in Arabic, without a stack trace or English detail', async () => {
+    const json = { 'content-type': 'application/json' };
+    const raw = async (method: string, path: string, body: string | undefined, headers: Record<string, string>) => {
+      const res = await fetch(sandbox.url + path, { method, headers: { authorization: `Bearer ${rider.idToken}`, ...headers }, body });
+      return { status: res.status, body: (await res.json()) as { message: string } };
+    };
+    const invalid = 'بيانات الطلب غير صالحة';
+    const cases: [string, string, string, string | undefined, Record<string, string>, number, string][] = [
+      ['malformed JSON', 'POST', '/v1/rides', '{"pickupLat":', json, 400, 'تعذرت قراءة محتوى الطلب'],
+      ['empty JSON body', 'POST', '/v1/support/tickets', undefined, json, 400, 'تعذرت قراءة محتوى الطلب'],
+      ['a JSON list', 'POST', '/v1/rides', '[]', json, 400, invalid],
+      ['plain text', 'POST', '/v1/rides', 'hello', { 'content-type': 'text/plain' }, 400, invalid],
+      ['XML', 'POST', '/v1/support/tickets', '<a/>', { 'content-type': 'application/xml' }, 415, 'نوع محتوى الطلب غير مدعوم'],
+      ['a body over 1 MB', 'POST', '/v1/rides', JSON.stringify({ pickupAddr: 'x'.repeat(1_100_000) }), json, 413, 'حجم الطلب أكبر من المسموح'],
+      ['an unknown route', 'GET', '/v1/nothing-here', undefined, {}, 404, 'المسار غير موجود'],
+      ['an unknown verb', 'DELETE', '/v1/rides', undefined, {}, 404, 'المسار غير موجود'],
+      ['a missing field', 'POST', '/v1/support/tickets', '{"subject":"s","category":"ride"}', json, 400, `${invalid} (تفاصيل الشكوى): الحقل مطلوب`],
+      ['a blank subject', 'POST', '/v1/support/tickets', '{"subject":"  ","message":"m","category":"ride"}', json, 400, `${invalid} (عنوان الشكوى): لا يمكن ترك الحقل فارغًا`],
+      ['a text for a number', 'POST', '/v1/promotions/validate', '{"code":"SAVE20","fare":"50"}', json, 400, `${invalid} (الأجرة): نوع القيمة غير صحيح`],
+      ['an unknown category', 'POST', '/v1/support/tickets', '{"subject":"s","message":"m","category":"weather"}', json, 400, `${invalid} (نوع الشكوى): قيمة غير معروفة`],
+      ['an empty name', 'PATCH', '/v1/users/me', '{"name":"","phone":""}', json, 400, `${invalid} (الاسم): لا يمكن ترك الحقل فارغًا`],
+      ['nothing to update', 'PATCH', '/v1/users/me', '{}', json, 400, `${invalid}: لا توجد بيانات للتحديث`],
+      ['a bad distance', 'GET', '/v1/fare-estimate?type=FAIR_VALUE&distanceKm=abc&durationMin=1', undefined, {}, 400, `${invalid} (المسافة): القيمة غير صالحة`],
+      ['a long promo code', 'POST', '/v1/promotions/validate', JSON.stringify({ code: 'A'.repeat(40), fare: 50 }), json, 400, 'كود الخصم غير صالح'],
+    ];
+    for (const [name, method, path, body, headers, status, message] of cases) {
+      const res = await raw(method, path, body, headers);
+      expect([name, res.status, res.body.message]).toEqual([name, status, message]);
+    }
+  });
 });
 
 describe('fares and promo codes', () => {

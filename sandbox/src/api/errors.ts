@@ -18,18 +18,77 @@ export const MESSAGES = {
   invalid: 'بيانات الطلب غير صالحة',
   server: 'حدث خطأ في الخادم، حاول مرة أخرى',
   tooLarge: 'حجم الطلب أكبر من المسموح',
+  notJson: 'تعذرت قراءة محتوى الطلب',
+  mediaType: 'نوع محتوى الطلب غير مدعوم',
 } as const;
+
+/** What a rider would call each field of a request, for validation messages. */
+const FIELD_NAMES: Readonly<Record<string, string>> = {
+  pickupLat: 'خط عرض نقطة الانطلاق',
+  pickupLng: 'خط طول نقطة الانطلاق',
+  pickupAddr: 'عنوان نقطة الانطلاق',
+  dropLat: 'خط عرض الوجهة',
+  dropLng: 'خط طول الوجهة',
+  dropAddr: 'عنوان الوجهة',
+  type: 'نوع الرحلة',
+  distanceKm: 'المسافة',
+  durationMin: 'المدة',
+  paymentMethod: 'طريقة الدفع',
+  promoCode: 'كود الخصم',
+  code: 'كود الخصم',
+  fare: 'الأجرة',
+  proofUrl: 'رابط الإيصال',
+  rating: 'التقييم',
+  comment: 'التعليق',
+  page: 'رقم الصفحة',
+  limit: 'عدد النتائج',
+  subject: 'عنوان الشكوى',
+  message: 'تفاصيل الشكوى',
+  category: 'نوع الشكوى',
+  name: 'الاسم',
+  phone: 'رقم الهاتف',
+  token: 'رمز الجهاز',
+  id: 'المعرّف',
+};
+
+interface SchemaError {
+  readonly keyword: string;
+  readonly instancePath?: string;
+  readonly params?: Record<string, unknown>;
+}
+
+/** A rider-readable Arabic text for the first schema violation of a request. */
+export function validationMessage(errors: readonly SchemaError[]): string {
+  const e = errors[0];
+  if (!e) return MESSAGES.invalid;
+  const key = e.keyword === 'required' ? String(e.params?.missingProperty ?? '') : ((e.instancePath ?? '').split('/').filter(Boolean).pop() ?? '');
+  const field = FIELD_NAMES[key];
+  if (!field) return e.keyword === 'minProperties' ? `${MESSAGES.invalid}: لا توجد بيانات للتحديث` : MESSAGES.invalid;
+  const limit = Number(e.params?.limit);
+  const blank = (e.keyword === 'minLength' && limit <= 1) || (e.keyword === 'pattern' && e.params?.pattern === '\\S');
+  const reasons: Record<string, string> = {
+    required: 'الحقل مطلوب',
+    type: 'نوع القيمة غير صحيح',
+    minLength: 'القيمة أقصر من المسموح',
+    maxLength: `القيمة أطول من المسموح (${limit} حرفًا على الأكثر)`,
+    enum: 'قيمة غير معروفة',
+    minimum: 'القيمة خارج النطاق المسموح',
+    maximum: 'القيمة خارج النطاق المسموح',
+  };
+  const reason = blank ? 'لا يمكن ترك الحقل فارغًا' : (reasons[e.keyword] ?? 'القيمة غير صالحة');
+  return `${MESSAGES.invalid} (${field}): ${reason}`;
+}
 
 /** The API's own error handler: validation → 400, known errors → their status, the rest → 500. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
     if (err instanceof HttpError) return reply.code(err.status).send({ message: err.message });
     const fe = err as FastifyError;
-    if (fe.validation) return reply.code(400).send({ message: `${MESSAGES.invalid}: ${fe.message}` });
+    if (fe.validation) return reply.code(400).send({ message: validationMessage(fe.validation) });
     if (fe.statusCode === 413 || fe.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send({ message: MESSAGES.tooLarge });
-    if (fe.statusCode && fe.statusCode >= 400 && fe.statusCode < 500) {
-      return reply.code(fe.statusCode).send({ message: `${MESSAGES.invalid}: ${fe.message}` });
-    }
+    if (fe.statusCode === 415) return reply.code(415).send({ message: MESSAGES.mediaType });
+    if (fe.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || fe.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') return reply.code(400).send({ message: MESSAGES.notJson });
+    if (fe.statusCode && fe.statusCode >= 400 && fe.statusCode < 500) return reply.code(fe.statusCode).send({ message: MESSAGES.invalid });
     console.error(`[sandbox] ${req.method} ${req.url.split('?')[0]} failed:`, err);
     return reply.code(500).send({ message: MESSAGES.server });
   });

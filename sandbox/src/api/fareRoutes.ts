@@ -27,7 +27,7 @@ export async function registerFareRoutes(v1: FastifyInstance, s: Services): Prom
     async (req) => {
       const distanceKm = Number(req.query.distanceKm);
       const durationMin = Number(req.query.durationMin);
-      if (!Number.isFinite(distanceKm) || !Number.isFinite(durationMin) || distanceKm > 1000 || durationMin > 1440) throw new HttpError(400, `${MESSAGES.invalid}: distanceKm ≤ 1000, durationMin ≤ 1440`);
+      if (!Number.isFinite(distanceKm) || !Number.isFinite(durationMin) || distanceKm > 1000 || durationMin > 1440) throw new HttpError(400, `${MESSAGES.invalid} (المسافة أو المدة): القيمة خارج النطاق المسموح`);
       const f = estimateFare(req.query.type, distanceKm, durationMin);
       return { ...f, currency: 'EGP' };
     },
@@ -40,7 +40,7 @@ export async function registerFareRoutes(v1: FastifyInstance, s: Services): Prom
         body: {
           type: 'object',
           required: ['code', 'fare'],
-          properties: { code: { type: 'string', minLength: 1, maxLength: 32 }, fare: { type: 'number', minimum: 0, maximum: 100000 } },
+          properties: { code: { type: 'string', minLength: 1, maxLength: 200 }, fare: { type: 'number', minimum: 0, maximum: 100000 } },
         },
       },
     },

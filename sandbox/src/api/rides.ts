@@ -56,7 +56,7 @@ const createSchema = {
     distanceKm: { type: 'number', minimum: 0, maximum: 1000 },
     durationMin: { type: 'number', minimum: 0, maximum: 1440 },
     paymentMethod: { type: 'string', enum: [...PAYMENT_METHODS] },
-    promoCode: { type: 'string', minLength: 1, maxLength: 32 },
+    promoCode: { type: 'string', minLength: 1, maxLength: 200 },
   },
 } as const;
 

@@ -1,0 +1,121 @@
+// Completed, rated rides of the seeded captains by a few seeded riders, so that a captain's
+// reviews are not empty on a fresh sandbox. Written once per data directory.
+import type Database from 'better-sqlite3';
+import type { DocFields, DocStore } from '../context';
+import { estimateFare, haversineKm, RIDE_TYPES, type RideType } from '../rides/fares';
+import { newRideDoc } from '../rides/model';
+import type { Riders } from '../riders';
+import { nextSequence } from '../store/database';
+
+/** Riders of the backend only: they have no password, nobody signs in as them. */
+export const REVIEWERS = [
+  { uid: 'seed-rider-01', name: 'منى خالد', phone: '01090000001' },
+  { uid: 'seed-rider-02', name: 'يوسف عبد الله', phone: '01090000002' },
+  { uid: 'seed-rider-03', name: 'نورهان سمير', phone: '01090000003' },
+  { uid: 'seed-rider-04', name: 'عمر حسين', phone: '01090000004' },
+] as const;
+
+export const REVIEWS_PER_CAPTAIN = 3;
+
+const REVIEWS: readonly { rating: number; comment: string | null }[] = [
+  { rating: 5, comment: 'كابتن محترم والسيارة نظيفة جدًا' },
+  { rating: 4, comment: 'وصل في الميعاد، شكرًا' },
+  { rating: 5, comment: null },
+  { rating: 5, comment: 'سواقة هادية وطريق مختصر' },
+  { rating: 3, comment: 'اتأخر شوية عند نقطة الانطلاق' },
+  { rating: 4, comment: 'رحلة مريحة' },
+  { rating: 5, comment: 'أفضل كابتن ركبت معاه' },
+];
+
+const TRIPS: readonly { from: { lat: number; lng: number; addr: string }; to: { lat: number; lng: number; addr: string } }[] = [
+  { from: { lat: 30.0444, lng: 31.2357, addr: 'ميدان التحرير' }, to: { lat: 30.0626, lng: 31.2497, addr: 'ميدان رمسيس' } },
+  { from: { lat: 30.0561, lng: 31.2243, addr: 'الزمالك' }, to: { lat: 30.0478, lng: 31.2336, addr: 'المتحف المصري' } },
+  { from: { lat: 30.0729, lng: 31.3465, addr: 'مدينة نصر' }, to: { lat: 30.0871, lng: 31.3287, addr: 'مصر الجديدة' } },
+  { from: { lat: 30.0131, lng: 31.2089, addr: 'جامعة القاهرة' }, to: { lat: 30.0385, lng: 31.2113, addr: 'الدقي' } },
+];
+
+const MARK = 'seed:reviews';
+const DAY = 24 * 3600 * 1000;
+const iso = (t: number) => new Date(t).toISOString();
+
+/**
+ * Books, completes and rates REVIEWS_PER_CAPTAIN rides for each captain in drivers/{uid}.
+ * Does nothing when it ran before on this data directory or when there are no captains yet.
+ */
+export function seedReviews(db: Database.Database, docs: DocStore, riders: Riders, captainUids: readonly string[], now: number): void {
+  const captains = captainUids.map((uid) => docs.get('drivers', uid)).filter((d) => d !== null);
+  if (captains.length === 0) return;
+  const marked = db.prepare('INSERT INTO counters (name, value) VALUES (?, 1) ON CONFLICT(name) DO NOTHING');
+  db.transaction(() => {
+    if (marked.run(MARK).changes === 0) return;
+    for (const r of REVIEWERS) {
+      if (!docs.get('users', r.uid)) {
+        docs.set('users', r.uid, { uid: r.uid, name: r.name, phone: r.phone, email: `${r.phone}@seed.invalid`, role: 'RIDER', createdAt: { __ts: now - 60 * DAY }, updatedAt: { __ts: now - 60 * DAY } });
+      }
+      riders.updateProfile(r.uid, r.name, r.phone);
+    }
+    captains.forEach((captain, ci) => {
+      for (let k = 0; k < REVIEWS_PER_CAPTAIN; k++) {
+        const n = ci * REVIEWS_PER_CAPTAIN + k;
+        const reviewer = REVIEWERS[n % REVIEWERS.length];
+        const review = REVIEWS[n % REVIEWS.length];
+        const trip = TRIPS[n % TRIPS.length];
+        const id = nextSequence(db, 'rides');
+        const at = now - (k * 3 + 1 + (ci % 5)) * DAY;
+        docs.set('rides', String(id), reviewedRide({ id, n, captainUid: captain.id, driver: captain.data, reviewer, review, trip, at }, riders));
+      }
+    });
+  })();
+}
+
+interface Reviewed {
+  readonly id: number;
+  readonly n: number;
+  readonly captainUid: string;
+  readonly driver: DocFields;
+  readonly reviewer: (typeof REVIEWERS)[number];
+  readonly review: (typeof REVIEWS)[number];
+  readonly trip: (typeof TRIPS)[number];
+  /** When it was booked. */
+  readonly at: number;
+}
+
+function reviewedRide({ id, n, captainUid, driver, reviewer, review, trip, at }: Reviewed, riders: Riders): DocFields {
+  const type: RideType = (RIDE_TYPES as readonly string[]).includes(String(driver.rideType)) ? (driver.rideType as RideType) : 'FAIR_VALUE';
+  const km = Math.round(haversineKm(trip.from.lat, trip.from.lng, trip.to.lat, trip.to.lng) * 1.3 * 100) / 100;
+  const fare = estimateFare(type, km, Math.ceil((km / 30) * 60 + 4));
+  const base = newRideDoc({
+    id,
+    pickup: trip.from,
+    drop: trip.to,
+    fare,
+    discount: 0,
+    promoCode: null,
+    paymentMethod: n % 3 === 2 ? 'INSTAPAY' : 'CASH',
+    riderId: riders.ensure(reviewer.uid).rider_id,
+    riderFirebaseUid: reviewer.uid,
+    riderName: reviewer.name,
+  });
+  const minute = 60_000;
+  return {
+    ...base,
+    status: 'completed',
+    captainUid,
+    captainName: driver.name ?? null,
+    captainPhone: driver.phone ?? null,
+    captainRating: driver.rating ?? null,
+    captainPhotoUrl: driver.photoUrl ?? null,
+    carModel: driver.carModel ?? null,
+    carColor: driver.carColor ?? null,
+    plateNumber: driver.plateNumber ?? null,
+    acceptedAt: iso(at + minute),
+    arrivedAt: iso(at + 6 * minute),
+    startedAt: iso(at + 8 * minute),
+    completedAt: iso(at + 8 * minute + fare.durationMin * minute),
+    finalFare: base.price,
+    rating: review.rating,
+    comment: review.comment,
+    createdAt: { __ts: at },
+    updatedAt: { __ts: at + 9 * minute + fare.durationMin * minute },
+  };
+}
