@@ -12,7 +12,8 @@ export async function registerUserRoutes(v1: FastifyInstance, s: Services): Prom
           minProperties: 1,
           properties: {
             name: { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' },
-            phone: { type: 'string', minLength: 1, maxLength: 30, pattern: '^[0-9+()\\s-]+$' },
+            // Arabic keyboards type Arabic-Indic digits; the app passes the phone on as typed.
+            phone: { type: 'string', minLength: 1, maxLength: 30, pattern: '^[0-9٠-٩۰-۹+()\\s-]+$' },
           },
         },
       },
