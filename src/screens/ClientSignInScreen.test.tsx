@@ -1,48 +1,29 @@
 // Sign-in over a real sandbox: the firebase Auth SDK against its auth emulator.
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { settings } from '../config/settings';
-import { clientNavigatorKey, type RootStackParamList } from '../navigation/clientNavigator';
+import { clientNavigatorKey } from '../navigation/clientNavigator';
 import { port } from '../platform/registry';
 import { ClientAuthService } from '../services/authService';
 import { captureLog } from '../services/log';
-import { installTestPorts, type TestPorts } from '../testing/ports';
-import { renderWithProviders } from '../testing/render';
-import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
+import { screenTestSandbox, settleFor } from '../testing/screenSandbox';
+import { renderStack, routeNames } from '../testing/stack';
 import { ClientSignInScreen } from './ClientSignInScreen';
 
 jest.setTimeout(60_000);
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const HomeStub = () => <Text>الصفحة الرئيسية</Text>;
 const SignUpStub = () => <Text>صفحة إنشاء الحساب</Text>;
 
-function renderSignIn() {
-  return renderWithProviders(
-    <Stack.Navigator initialRouteName="SignIn">
-      <Stack.Screen name="SignIn" component={ClientSignInScreen} />
-      <Stack.Screen name="SignUp" component={SignUpStub} />
-      <Stack.Screen name="Home" component={HomeStub} />
-    </Stack.Navigator>,
-    { navigation: true },
-  );
+/** The page once drawn, its icons included. */
+async function renderSignIn() {
+  renderStack('SignIn', { SignIn: ClientSignInScreen, SignUp: SignUpStub, Home: HomeStub });
+  expect(await screen.findByText('تطبيق العميل')).toBeTruthy();
 }
 
-let sandbox: TestSandbox;
-let ports: TestPorts;
+const sandbox = screenTestSandbox({ testFaults: true });
 let counter = 0;
 const nextPhone = () => `0112${String(++counter).padStart(7, '0')}`;
-
-async function faults(body: unknown): Promise<void> {
-  const res = await fetch(`${sandbox.url}/__faults`, {
-    method: body === null ? 'DELETE' : 'POST',
-    headers: body === null ? {} : { 'content-type': 'application/json' },
-    body: body === null ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`faults: ${res.status}`);
-}
 
 /** An account that exists at the sandbox, with nobody signed in afterwards. */
 async function existingRider(password: string): Promise<string> {
@@ -59,26 +40,8 @@ function fill(phone: string, password: string) {
 
 const errorShown = () => screen.queryByTestId('auth-error-text')?.props.children ?? null;
 
-beforeAll(async () => {
-  sandbox = await startTestSandbox({ testFaults: true });
-  (settings as { backendBaseUrl: string }).backendBaseUrl = sandbox.url;
-});
-
-afterAll(async () => {
-  await sandbox?.stop();
-});
-
-beforeEach(() => {
-  ports = installTestPorts(sandbox.url);
-});
-
-afterEach(async () => {
-  await faults(null);
-  await ports.dispose();
-});
-
-test('the page as it opens: empty, masked, no error', () => {
-  renderSignIn();
+test('the page as it opens: empty, masked, no error', async () => {
+  await renderSignIn();
   for (const text of ['Zavrin', 'By Quarnel', 'تطبيق العميل', 'ليس لديك حساب؟', 'أنشئ حساباً']) {
     expect(screen.getByText(text)).toBeTruthy();
   }
@@ -93,8 +56,8 @@ test('the page as it opens: empty, masked, no error', () => {
   expect(errorShown()).toBeNull();
 });
 
-test('the eye shows and masks the password', () => {
-  renderSignIn();
+test('the eye shows and masks the password', async () => {
+  await renderSignIn();
   fireEvent.press(screen.getByTestId('signin-eye'));
   expect(screen.getByTestId('signin-password').props.secureTextEntry).toBe(false);
   fireEvent.press(screen.getByTestId('signin-eye'));
@@ -106,11 +69,11 @@ test.each([
   ['a phone of blanks', '   ', 'secret123'],
   ['no password', '01000000000', ''],
 ])('%s: the form refuses before anything is sent', async (_name, phone, password) => {
-  renderSignIn();
+  await renderSignIn();
   fill(phone, password);
   fireEvent.press(screen.getByTestId('signin-submit'));
   expect(errorShown()).toBe('من فضلك أدخل رقم الهاتف وكلمة المرور');
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
+  await settleFor(200);
   expect(port('auth').currentUser()).toBeNull();
 });
 
@@ -118,20 +81,20 @@ test('success: phone trimmed, a password of blanks sent as typed, the stack hold
   const password = '        ';
   const phone = await existingRider(password);
   const log = captureLog();
-  renderSignIn();
+  await renderSignIn();
   fill(`  ${phone} `, password);
   fireEvent.press(screen.getByTestId('signin-submit'));
   expect(await screen.findByText('الصفحة الرئيسية')).toBeTruthy();
   log.stop();
   expect(port('auth').currentUser()?.email).toBe(new ClientAuthService().toEmail(phone));
-  expect(clientNavigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Home']);
-  expect(await ports.preferences.getString('userRole')).toBe('RIDER');
+  expect(routeNames()).toEqual(['Home']);
+  expect(await sandbox.ports.preferences.getString('userRole')).toBe('RIDER');
   expect(log.lines).toContain('[Login] SUCCESS');
 });
 
 test('a wrong password and an unknown phone: the message in the box, which stays while typing', async () => {
   const phone = await existingRider('secret123');
-  renderSignIn();
+  await renderSignIn();
   fill(phone, 'wrong-one');
   fireEvent.press(screen.getByTestId('signin-submit'));
   await waitFor(() => expect(errorShown()).toBe('رقم الهاتف أو كلمة المرور غير صحيحة'));
@@ -156,7 +119,7 @@ test.each([
   ['TOO_MANY_ATTEMPTS_TRY_LATER', 'محاولات كثيرة. حاول لاحقاً'],
   ['USER_DISABLED', 'خطأ في المصادقة'],
 ])('the auth service refusing with %s shows %s', async (code, message) => {
-  await faults({
+  await sandbox.faults({
     routes: [
       {
         method: 'POST',
@@ -168,7 +131,7 @@ test.each([
       },
     ],
   });
-  renderSignIn();
+  await renderSignIn();
   fill('01011111111', 'secret123');
   fireEvent.press(screen.getByTestId('signin-submit'));
   await waitFor(() => expect(errorShown()).toBe(message));
@@ -177,7 +140,7 @@ test.each([
 test('a second press while signing in is ignored; the button is busy', async () => {
   const phone = await existingRider('secret123');
   const login = jest.spyOn(ClientAuthService.prototype, 'login');
-  renderSignIn();
+  await renderSignIn();
   fill(phone, 'secret123');
   const button = screen.getByTestId('signin-submit');
   fireEvent.press(button);
@@ -192,18 +155,18 @@ test('a second press while signing in is ignored; the button is busy', async () 
 
 test('a page that has left does not navigate when its sign-in ends', async () => {
   const phone = await existingRider('secret123');
-  renderSignIn();
+  await renderSignIn();
   fill(phone, 'secret123');
   fireEvent.press(screen.getByTestId('signin-submit'));
   act(() => clientNavigatorKey.reset({ index: 0, routes: [{ name: 'SignUp' }] }));
   await waitFor(() => expect(port('auth').currentUser()).not.toBeNull());
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
-  expect(clientNavigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['SignUp']);
+  await settleFor(300);
+  expect(routeNames()).toEqual(['SignUp']);
 });
 
-test('"أنشئ حساباً" opens sign-up on top of sign-in', () => {
-  renderSignIn();
+test('"أنشئ حساباً" opens sign-up on top of sign-in', async () => {
+  await renderSignIn();
   fireEvent.press(screen.getByText('أنشئ حساباً'));
   expect(screen.getByText('صفحة إنشاء الحساب')).toBeTruthy();
-  expect(clientNavigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['SignIn', 'SignUp']);
+  expect(routeNames()).toEqual(['SignIn', 'SignUp']);
 });

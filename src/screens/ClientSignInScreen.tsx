@@ -3,7 +3,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { FONT_FAMILY } from '../core/theme/appTheme';
 import type { RootStackParamList } from '../navigation/clientNavigator';
@@ -13,6 +13,7 @@ import { debugLog } from '../services/log';
 import { BrandName } from '../widgets/brandName';
 import { PrimaryButton } from '../widgets/customWidgets';
 import { AuthBackground, AuthCard } from './authForm/AuthBackground';
+import { AuthFooter } from './authForm/AuthFooter';
 import { authColors as c } from './authForm/authColors';
 import { signInProblem } from './authForm/authChecks';
 import { AuthField } from './authForm/AuthField';
@@ -82,12 +83,12 @@ export function ClientSignInScreen() {
           testID="signin-password"
         />
         <PrimaryButton label="تسجيل الدخول" busy={busy} onPress={() => void login()} testID="signin-submit" />
-        <View style={styles.footer}>
-          <Text style={styles.footerText}>ليس لديك حساب؟</Text>
-          <Pressable accessibilityRole="button" onPress={() => navigation.push('SignUp')} hitSlop={8} testID="signin-to-signup">
-            <Text style={styles.link}>أنشئ حساباً</Text>
-          </Pressable>
-        </View>
+        <AuthFooter
+          question="ليس لديك حساب؟"
+          action="أنشئ حساباً"
+          onPress={() => navigation.push('SignUp')}
+          testID="signin-to-signup"
+        />
       </AuthCard>
     </AuthBackground>
   );
@@ -126,19 +127,6 @@ const styles = StyleSheet.create({
     fontSize: 20,
     fontWeight: '800',
     color: c.text,
-    fontFamily: FONT_FAMILY,
-  },
-  footer: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    gap: 4,
-  },
-  footerText: { color: c.grey, fontSize: 14, fontFamily: FONT_FAMILY },
-  link: {
-    color: c.brand,
-    fontSize: 14,
-    fontWeight: '700',
     fontFamily: FONT_FAMILY,
   },
 });

@@ -1,43 +1,30 @@
 // Sign-up over a real sandbox: the firebase Auth SDK against its auth emulator and the
 // sandbox's document store.
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { settings } from '../config/settings';
-import { clientNavigatorKey, type RootStackParamList } from '../navigation/clientNavigator';
+import { clientNavigatorKey } from '../navigation/clientNavigator';
 import { port } from '../platform/registry';
 import { ClientAuthService } from '../services/authService';
-import { installTestPorts, type TestPorts } from '../testing/ports';
-import { renderWithProviders } from '../testing/render';
-import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
+import { screenTestSandbox, settleFor } from '../testing/screenSandbox';
+import { renderStack, routeNames } from '../testing/stack';
 import { ClientSignUpScreen } from './ClientSignUpScreen';
 
 jest.setTimeout(60_000);
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const HomeStub = () => <Text>الصفحة الرئيسية</Text>;
 const SignInStub = () => <Text>صفحة الدخول</Text>;
 
-/** Sign-up opened from sign-in, as the app does it. */
-function renderSignUp() {
-  const view = renderWithProviders(
-    <Stack.Navigator initialRouteName="SignIn">
-      <Stack.Screen name="SignIn" component={SignInStub} />
-      <Stack.Screen name="SignUp" component={ClientSignUpScreen} />
-      <Stack.Screen name="Home" component={HomeStub} />
-    </Stack.Navigator>,
-    { navigation: true },
-  );
+/** Sign-up opened from sign-in, as the app does it, once drawn with its icons. */
+async function renderSignUp() {
+  renderStack('SignIn', { SignIn: SignInStub, SignUp: ClientSignUpScreen, Home: HomeStub });
   act(() => clientNavigatorKey.navigate('SignUp'));
-  return view;
+  expect(await screen.findByText('إنشاء حساب جديد')).toBeTruthy();
 }
 
-let sandbox: TestSandbox;
-let ports: TestPorts;
+screenTestSandbox();
 let counter = 0;
 const nextPhone = () => `0155${String(++counter).padStart(7, '0')}`;
-const routeNames = () => clientNavigatorKey.getRootState()?.routes.map((r) => r.name);
 const errorShown = () => screen.queryByTestId('auth-error-text')?.props.children ?? null;
 
 interface Form {
@@ -69,25 +56,8 @@ const complete = (): Required<Form> => ({
   confirmation: 'secret123',
 });
 
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-  (settings as { backendBaseUrl: string }).backendBaseUrl = sandbox.url;
-});
-
-afterAll(async () => {
-  await sandbox?.stop();
-});
-
-beforeEach(() => {
-  ports = installTestPorts(sandbox.url);
-});
-
-afterEach(async () => {
-  await ports.dispose();
-});
-
-test('the page as it opens', () => {
-  renderSignUp();
+test('the page as it opens', async () => {
+  await renderSignUp();
   for (const text of ['إنشاء حساب جديد', 'بياناتك الشخصية', 'إنشاء الحساب', 'لديك حساب بالفعل؟', 'تسجيل الدخول']) {
     expect(screen.getByText(text)).toBeTruthy();
   }
@@ -101,8 +71,8 @@ test('the page as it opens', () => {
   expect(errorShown()).toBeNull();
 });
 
-test('the eye applies to the password only', () => {
-  renderSignUp();
+test('the eye applies to the password only', async () => {
+  await renderSignUp();
   fireEvent.press(screen.getByTestId('signup-eye'));
   expect(screen.getByTestId('signup-password').props.secureTextEntry).toBe(false);
   expect(screen.getByTestId('signup-confirmation').props.secureTextEntry).toBe(true);
@@ -115,19 +85,19 @@ test.each([
   ['a trailing blank not confirmed', { password: 'secret123 ' }, 'كلمة المرور وتأكيدها غير متطابقتين'],
   ['five characters', { password: 'abcde', confirmation: 'abcde' }, 'كلمة المرور يجب أن تكون 6 أحرف على الأقل'],
 ])('%s: the first problem in the box, nothing sent', async (_name, change, message) => {
-  renderSignUp();
+  await renderSignUp();
   const form = complete();
   if (Object.keys(change).length > 0) fill({ ...form, ...change });
   fireEvent.press(screen.getByTestId('signup-submit'));
   expect(errorShown()).toBe(message);
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
+  await settleFor(200);
   expect(port('auth').currentUser()).toBeNull();
   // Nothing was created: the same phone can still sign up outside the screen.
   await expect(new ClientAuthService().register('x', form.phone, 'secret123')).resolves.toBeUndefined();
 });
 
 test('success: name and phone trimmed, the typed e-mail kept out, the stack holds only home', async () => {
-  renderSignUp();
+  await renderSignUp();
   const form = {
     ...complete(),
     phone: ` 010 ${String(++counter).padStart(4, '0')}-5678 `,
@@ -156,7 +126,7 @@ test('a phone that already has an account', async () => {
   const form = complete();
   await new ClientAuthService().register('سابق', form.phone, 'secret123');
   await port('auth').signOut();
-  renderSignUp();
+  await renderSignUp();
   fill(form);
   fireEvent.press(screen.getByTestId('signup-submit'));
   await waitFor(() => expect(errorShown()).toBe('رقم الهاتف مسجل بالفعل'));
@@ -166,7 +136,7 @@ test('a phone that already has an account', async () => {
 
 test('a second press while registering is ignored', async () => {
   const register = jest.spyOn(ClientAuthService.prototype, 'register');
-  renderSignUp();
+  await renderSignUp();
   fill(complete());
   fireEvent.press(screen.getByTestId('signup-submit'));
   fireEvent.press(screen.getByTestId('signup-submit'));
@@ -178,8 +148,8 @@ test('a second press while registering is ignored', async () => {
 test.each([
   ['the back arrow', 'signup-back'],
   ['"تسجيل الدخول"', 'signup-to-signin'],
-])('%s returns to sign-in', (_name, id) => {
-  renderSignUp();
+])('%s returns to sign-in', async (_name, id) => {
+  await renderSignUp();
   fireEvent.press(screen.getByTestId(id));
   expect(screen.getByText('صفحة الدخول')).toBeTruthy();
   expect(routeNames()).toEqual(['SignIn']);

@@ -14,6 +14,7 @@ import { messageOf } from '../services/appError';
 import { ClientAuthService } from '../services/authService';
 import { PrimaryButton } from '../widgets/customWidgets';
 import { AuthBackground, AuthCard } from './authForm/AuthBackground';
+import { AuthFooter } from './authForm/AuthFooter';
 import { authColors as c } from './authForm/authColors';
 import { signUpProblem } from './authForm/authChecks';
 import { AuthField, type FieldIcon } from './authForm/AuthField';
@@ -131,12 +132,7 @@ export function ClientSignUpScreen() {
           testID="signup-confirmation"
         />
         <PrimaryButton label="إنشاء الحساب" busy={busy} onPress={() => void signup()} testID="signup-submit" />
-        <View style={styles.footer}>
-          <Text style={styles.footerText}>لديك حساب بالفعل؟</Text>
-          <Pressable accessibilityRole="button" onPress={close} hitSlop={8} testID="signup-to-signin">
-            <Text style={styles.link}>تسجيل الدخول</Text>
-          </Pressable>
-        </View>
+        <AuthFooter question="لديك حساب بالفعل؟" action="تسجيل الدخول" onPress={close} testID="signup-to-signin" />
       </AuthCard>
     </AuthBackground>
   );
@@ -160,19 +156,6 @@ const styles = StyleSheet.create({
     fontSize: 18,
     fontWeight: '800',
     color: c.text,
-    fontFamily: FONT_FAMILY,
-  },
-  footer: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    gap: 4,
-  },
-  footerText: { color: c.grey, fontSize: 14, fontFamily: FONT_FAMILY },
-  link: {
-    color: c.brand,
-    fontSize: 14,
-    fontWeight: '700',
     fontFamily: FONT_FAMILY,
   },
 });

@@ -1,25 +1,20 @@
 // The notifications list and the bell over a real sandbox: a fresh rider with the seeded
 // messages and offers, the real firebase Auth SDK and the real BackendApi.
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
-import { settings } from '../config/settings';
 import { LanguageController } from '../core/localization/languageController';
 import { clientNavigatorKey, type RootStackParamList } from '../navigation/clientNavigator';
 import { port } from '../platform/registry';
 import { BackendApi } from '../services/backendApi';
-import { installTestPorts, type TestPorts } from '../testing/ports';
-import { renderWithProviders } from '../testing/render';
-import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
+import { screenTestSandbox, settleFor } from '../testing/screenSandbox';
+import { renderStack } from '../testing/stack';
 import { NotificationsScreen } from './NotificationsScreen';
 import { NotificationBell } from './NotificationsScreen/NotificationBell';
 import { relativeTime } from './NotificationsScreen/notificationRecord';
 
 jest.setTimeout(60_000);
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function HomeWithBell() {
   return (
@@ -30,37 +25,16 @@ function HomeWithBell() {
 }
 
 function renderApp(initial: keyof RootStackParamList = 'Home') {
-  return renderWithProviders(
-    <Stack.Navigator initialRouteName={initial}>
-      <Stack.Screen name="Home" component={HomeWithBell} />
-      <Stack.Screen name="Notifications" component={NotificationsScreen} />
-    </Stack.Navigator>,
-    { navigation: true },
-  );
+  return renderStack(initial, { Home: HomeWithBell, Notifications: NotificationsScreen });
 }
 
-let sandbox: TestSandbox;
-let ports: TestPorts;
+const sandbox = screenTestSandbox({ testFaults: true });
+const { faults, serve } = sandbox;
 let phoneCounter = 0;
-
-async function faults(body: unknown): Promise<void> {
-  const res = await fetch(`${sandbox.url}/__faults`, {
-    method: body === null ? 'DELETE' : 'POST',
-    headers: body === null ? {} : { 'content-type': 'application/json' },
-    body: body === null ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`faults: ${res.status} ${await res.text()}`);
-}
-
-/** Serves this JSON for one route until the faults are cleared. */
-const serve = (method: string, path: string, body: unknown, status = 200) => faults({ routes: [{ method, path, status, body }] });
 
 async function serverUnreadCount(): Promise<unknown> {
   return (await new BackendApi().get('/v1/notifications/unread-count')).unreadCount;
 }
-
-/** Lets pending answers and list renders land. */
-const idle = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 /** What the sandbox holds for the signed-in rider, asked past any canned answer. */
 async function serverList(): Promise<{
@@ -74,24 +48,9 @@ async function serverList(): Promise<{
   };
 }
 
-beforeAll(async () => {
-  sandbox = await startTestSandbox({ testFaults: true });
-  (settings as { backendBaseUrl: string }).backendBaseUrl = sandbox.url;
-});
-
-afterAll(async () => {
-  await sandbox?.stop();
-});
-
 beforeEach(async () => {
-  ports = installTestPorts(sandbox.url);
   // A fresh rider each time: the sandbox seeds five unread notifications on first use.
   await port('auth').createUserWithEmailAndPassword(`0109${String(++phoneCounter).padStart(7, '0')}@riders.test`, 'secret123');
-});
-
-afterEach(async () => {
-  await faults(null);
-  await ports.dispose();
 });
 
 const cards = () => screen.queryAllByTestId(/^notification-card-/);
@@ -207,7 +166,7 @@ describe('the list of a new rider', () => {
     renderApp('Notifications');
     fireEvent.press(await screen.findByText('مرحبًا بك في Zavrin'));
     expect(screen.getByTestId('notification-sheet')).toBeTruthy();
-    await idle(300);
+    await settleFor(300);
     expect(await serverUnreadCount()).toBe(5);
   });
 
@@ -219,7 +178,7 @@ describe('the list of a new rider', () => {
     fireEvent.press(cards()[0]);
     expect(within(cards()[0]).queryByTestId('unread-dot')).toBeNull();
     expect(screen.getByText('تعليم الكل كمقروء')).toBeTruthy();
-    await idle(300);
+    await settleFor(300);
     expect(within(cards()[0]).queryByTestId('unread-dot')).toBeNull();
     expect((await serverList()).items[0].read).toBe(false);
 
@@ -324,7 +283,7 @@ describe('the bell', () => {
     fireEvent.press(screen.getByTestId('notification-bell'));
     await screen.findByText('نصيحة للأمان');
     act(() => clientNavigatorKey.goBack());
-    await idle(500);
+    await settleFor(500);
     expect(within(badge()!).getByText('5')).toBeTruthy();
   });
 
@@ -337,7 +296,7 @@ describe('the bell', () => {
     act(() => clientNavigatorKey.navigate('Notifications'));
     await screen.findByText('نصيحة للأمان');
     act(() => clientNavigatorKey.goBack());
-    await idle(500);
+    await settleFor(500);
     expect(screen.getByText('5')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('notification-bell'));

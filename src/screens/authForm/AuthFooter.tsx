@@ -1,0 +1,39 @@
+// The centred line under a form: a grey question and a brand-colour text button.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { FONT_FAMILY } from '../../core/theme/appTheme';
+import { authColors as c } from './authColors';
+
+export interface AuthFooterProps {
+  readonly question: string;
+  readonly action: string;
+  readonly onPress: () => void;
+  readonly testID?: string;
+}
+
+export function AuthFooter({ question, action, onPress, testID }: AuthFooterProps) {
+  return (
+    <View style={styles.footer}>
+      <Text style={styles.question}>{question}</Text>
+      <Pressable accessibilityRole="button" onPress={onPress} hitSlop={8} testID={testID}>
+        <Text style={styles.action}>{action}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 4,
+  },
+  question: { color: c.grey, fontSize: 14, fontFamily: FONT_FAMILY },
+  action: {
+    color: c.brand,
+    fontSize: 14,
+    fontWeight: '700',
+    fontFamily: FONT_FAMILY,
+  },
+});
