@@ -1,24 +1,20 @@
 // The home screen over a real sandbox (auth, documents, REST); only the position and the map
 // are doubles.
 import { StackActions, type RouteProp } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { settings } from '../config/settings';
 import { LanguageController } from '../core/localization/languageController';
 import { clientNavigatorKey, type RootStackParamList } from '../navigation/clientNavigator';
 import { port } from '../platform/registry';
 import { ClientRideApi } from '../services/clientRideApi';
 import { fakeMaps } from '../testing/FakeMapView';
-import { installTestPorts, type TestPorts } from '../testing/ports';
-import { renderWithProviders } from '../testing/render';
-import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
+import type { TestPorts } from '../testing/ports';
+import { screenTestSandbox, settleFor } from '../testing/screenSandbox';
+import { renderStack, routeNames } from '../testing/stack';
 import { ClientHomeScreen } from './ClientHomeScreen';
 
 jest.setTimeout(60_000);
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function BookRideProbe({ route }: { route: RouteProp<RootStackParamList, 'BookRide'> }) {
   return <Text testID="book-ride-params">{JSON.stringify(route.params ?? {})}</Text>;
@@ -29,35 +25,18 @@ function ActiveRideProbe({ route }: { route: RouteProp<RootStackParamList, 'Acti
 }
 
 function renderHome() {
-  return renderWithProviders(
-    <Stack.Navigator initialRouteName="Home">
-      <Stack.Screen name="Home" component={ClientHomeScreen} />
-      <Stack.Screen name="BookRide" component={BookRideProbe} />
-      <Stack.Screen name="ActiveRide" component={ActiveRideProbe} />
-    </Stack.Navigator>,
-    { navigation: true },
-  );
+  return renderStack('Home', { Home: ClientHomeScreen, BookRide: BookRideProbe, ActiveRide: ActiveRideProbe });
 }
-
-const routeNames = () => clientNavigatorKey.getRootState()!.routes.map((r) => r.name);
 
 const ASK = 'يحتاج التطبيق إذن الوصول للموقع لعرض رحلات قريبة منك.';
 const FOREVER = 'الموقع محظور نهائيًا. افتح إعدادات التطبيق للسماح به.';
 const RIDER_AT = { latitude: 30.0626, longitude: 31.2497 };
 
-let sandbox: TestSandbox;
+const sandbox = screenTestSandbox({ testFaults: true });
+const { faults } = sandbox;
 let ports: TestPorts;
 let uid: string;
 let phoneCounter = 0;
-
-async function faults(body: unknown): Promise<void> {
-  const res = await fetch(`${sandbox.url}/__faults`, {
-    method: body === null ? 'DELETE' : 'POST',
-    headers: body === null ? {} : { 'content-type': 'application/json' },
-    body: body === null ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`faults: ${res.status} ${await res.text()}`);
-}
 
 function bookRide() {
   return new ClientRideApi().createRide({
@@ -83,29 +62,15 @@ function readyMap() {
   return map;
 }
 
-beforeAll(async () => {
-  sandbox = await startTestSandbox({ testFaults: true });
-  (settings as { backendBaseUrl: string }).backendBaseUrl = sandbox.url;
-});
-
-afterAll(async () => {
-  await sandbox?.stop();
-});
-
 beforeEach(async () => {
   fakeMaps.reset();
-  ports = installTestPorts(sandbox.url);
+  ports = sandbox.ports;
   ports.location.position = RIDER_AT;
   const user = await port('auth').createUserWithEmailAndPassword(
     `0111${String(++phoneCounter).padStart(7, '0')}@riders.test`,
     'secret123',
   );
   uid = user.uid;
-});
-
-afterEach(async () => {
-  await faults(null);
-  await ports.dispose();
 });
 
 describe('greeting', () => {
@@ -255,6 +220,25 @@ describe('active-ride check', () => {
     expect(routeNames()).toEqual(['Home']);
   });
 
+  it('a failed fix and a failed check at once: each message in turn, for its own time', async () => {
+    const located = 'تعذر تحديد الموقع: The location service on the device is disabled.';
+    const checked = 'تعذر التحقق من الرحلة النشطة: Exception: الخدمة غير متاحة';
+    ports.location.serviceEnabled = false;
+    await faults({ routes: [{ method: 'GET', path: '/v1/rides/active', status: 503, body: { message: 'الخدمة غير متاحة' } }] });
+    renderHome();
+    const first = await waitFor(() => {
+      const shown = [located, checked].filter((text) => screen.queryByText(text) !== null);
+      expect(shown).toHaveLength(1);
+      return shown[0];
+    });
+    const second = first === located ? checked : located;
+    await settleFor(2500);
+    expect(screen.getByText(first)).toBeTruthy();
+    expect(screen.queryByText(second)).toBeNull();
+    expect(await screen.findByText(second, {}, { timeout: 4000 })).toBeTruthy();
+    expect(screen.queryByText(first)).toBeNull();
+  });
+
   it.each([
     [{ ride: { id: 7, status: 'accepted' } }, ['ActiveRide']],
     [{ ride: null }, ['Home']],
@@ -301,10 +285,12 @@ describe('top row', () => {
 });
 
 describe('tabs', () => {
-  it('keeps every tab mounted and the same map across switches', async () => {
+  it('keeps every tab mounted and the same map, where the rider left it, across switches', async () => {
     renderHome();
-    await screen.findByText('مرحباً مستخدم 👋');
-    const map = fakeMaps.byTestID('home-map');
+    const map = readyMap();
+    await waitFor(() => expect(map.cameraMoves).toContainEqual({ kind: 'point', center: RIDER_AT, zoom: 15 }));
+    expect(await screen.findByTestId('notification-bell-badge')).toHaveTextContent('5');
+    const moves = map.cameraMoves.length;
     fireEvent.press(screen.getByText('رحلاتي'));
     expect(screen.getByTestId('placeholder-ClientTripsScreen')).toBeTruthy();
     expect(screen.queryByTestId('home-map')).toBeNull();
@@ -313,6 +299,7 @@ describe('tabs', () => {
     expect(screen.getByTestId('home-map')).toBeTruthy();
     expect(fakeMaps.all()).toHaveLength(1);
     expect(map.mounted).toBe(true);
+    expect(map.cameraMoves).toHaveLength(moves);
     // Hidden, not gone.
     expect(screen.queryByTestId('placeholder-ClientProfileScreen')).toBeNull();
     expect(screen.getByTestId('placeholder-ClientProfileScreen', { includeHiddenElements: true })).toBeTruthy();

@@ -5,7 +5,6 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LanguageController } from '../core/localization/languageController';
@@ -19,6 +18,7 @@ import { debugLog } from '../services/log';
 import { ACTIVE_RIDE_FAILED_PREFIX, rideIdText } from './ClientHomeScreen/activeRide';
 import { nextBookingWatch, type BookingWatch } from './ClientHomeScreen/bookingExit';
 import { BRAND_RED, homeColors } from './ClientHomeScreen/homeColors';
+import { HomeSnackbar, useSnackQueue } from './ClientHomeScreen/HomeSnackbar';
 import { HomeTab } from './ClientHomeScreen/HomeTab';
 import { HomeTabBar } from './ClientHomeScreen/HomeTabBar';
 import {
@@ -34,7 +34,6 @@ import { NotificationBell } from './NotificationsScreen/NotificationBell';
 import { useStillMounted } from './useStillMounted';
 
 const MY_LOCATION_ZOOM = 15;
-const SNACK_MS = 4000;
 const BOOKING_ROUTE = 'BookRide';
 
 type HomeNavigation = NativeStackNavigationProp<RootStackParamList>;
@@ -48,7 +47,8 @@ export function ClientHomeScreen() {
 
   const [tabIndex, setTabIndex] = useState(0);
   const [location, setLocation] = useState<LocationState>(initialLocationState);
-  const [snack, setSnack] = useState<string | null>(null);
+  const snacks = useSnackQueue();
+  const showSnack = snacks.show;
   const locationRef = useRef<LocationState>(initialLocationState);
   const mapController = useRef<MapController | null>(null);
   const bookingWatch = useRef<BookingWatch>('idle');
@@ -61,14 +61,14 @@ export function ClientHomeScreen() {
     const outcome = await fixPosition(port('location'), stillShown);
     if (outcome.kind === 'gone' || !stillShown()) return;
     if (outcome.kind === 'failed') {
-      setSnack(LOCATION_FAILED_PREFIX + errorText(outcome.error));
+      showSnack(LOCATION_FAILED_PREFIX + errorText(outcome.error));
       return;
     }
     const next = applyLocationOutcome(locationRef.current, outcome);
     locationRef.current = next;
     setLocation(next);
     if (outcome.kind === 'fixed') moveCameraTo(outcome.position);
-  }, [moveCameraTo, stillShown]);
+  }, [moveCameraTo, showSnack, stillShown]);
 
   const checkActiveRide = useCallback(async () => {
     try {
@@ -86,9 +86,9 @@ export function ClientHomeScreen() {
         target: state.key,
       }));
     } catch (error) {
-      if (stillShown()) setSnack(ACTIVE_RIDE_FAILED_PREFIX + errorText(error));
+      if (stillShown()) showSnack(ACTIVE_RIDE_FAILED_PREFIX + errorText(error));
     }
-  }, [navigation, rideApi, stillShown]);
+  }, [navigation, rideApi, showSnack, stillShown]);
 
   // Both start once the first frame is drawn; neither waits for the other.
   useEffect(() => {
@@ -174,9 +174,7 @@ export function ClientHomeScreen() {
         <View style={[styles.page, tabIndex !== 2 && styles.hidden]}>
           <ClientProfileScreenPlaceholder />
         </View>
-        <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)} duration={SNACK_MS}>
-          {snack ?? ''}
-        </Snackbar>
+        <HomeSnackbar snack={snacks.current} onDismiss={snacks.dismiss} />
       </View>
       <HomeTabBar tabIndex={tabIndex} onSelect={setTabIndex} bottomInset={insets.bottom} />
     </View>

@@ -2,6 +2,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FONT_FAMILY } from '../../core/theme/appTheme';
 import { homeColors } from './homeColors';
 import { RideChip } from './RideChip';
 import { HOME_RIDE_CHIPS } from './rideChips';
@@ -68,8 +69,8 @@ const styles = StyleSheet.create({
     backgroundColor: homeColors.grabBar,
     marginBottom: 12,
   },
-  greeting: { fontSize: 18, fontWeight: '800', color: homeColors.text, textAlign: 'right' },
-  whereTo: { marginTop: 4, fontSize: 14, color: homeColors.grey, textAlign: 'right' },
+  greeting: { fontSize: 18, fontWeight: '800', color: homeColors.text, textAlign: 'right', fontFamily: FONT_FAMILY },
+  whereTo: { marginTop: 4, fontSize: 14, color: homeColors.grey, textAlign: 'right', fontFamily: FONT_FAMILY },
   search: {
     marginTop: 12,
     flexDirection: 'row',
@@ -81,6 +82,6 @@ const styles = StyleSheet.create({
     backgroundColor: homeColors.searchBox,
   },
   pressed: { opacity: 0.75 },
-  searchHint: { fontSize: 14, color: homeColors.grey },
+  searchHint: { fontSize: 14, color: homeColors.grey, fontFamily: FONT_FAMILY },
   chips: { marginTop: 12, flexDirection: 'row', gap: 8 },
 });

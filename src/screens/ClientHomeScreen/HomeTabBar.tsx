@@ -3,6 +3,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FONT_FAMILY } from '../../core/theme/appTheme';
 import { BRAND_RED, homeColors } from './homeColors';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -65,6 +66,6 @@ const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center', gap: 4 },
   indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   indicatorSelected: { backgroundColor: homeColors.navIndicator },
-  label: { fontSize: 12, color: homeColors.navInactive },
+  label: { fontSize: 12, color: homeColors.navInactive, fontFamily: FONT_FAMILY },
   labelSelected: { color: homeColors.text, fontWeight: '600' },
 });

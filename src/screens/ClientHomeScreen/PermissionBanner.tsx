@@ -2,6 +2,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FONT_FAMILY } from '../../core/theme/appTheme';
 import { homeColors } from './homeColors';
 
 export const BANNER_ASK_MESSAGE = 'يحتاج التطبيق إذن الوصول للموقع لعرض رحلات قريبة منك.';
@@ -44,8 +45,8 @@ const styles = StyleSheet.create({
     borderColor: homeColors.bannerBorder,
     backgroundColor: homeColors.bannerBackground,
   },
-  message: { flex: 1, fontSize: 12, color: homeColors.text },
+  message: { flex: 1, fontSize: 12, color: homeColors.text, fontFamily: FONT_FAMILY },
   button: { backgroundColor: homeColors.amber, borderRadius: 8, paddingVertical: 6, paddingHorizontal: 12 },
   pressed: { opacity: 0.8 },
-  buttonText: { color: homeColors.white, fontWeight: 'bold', fontSize: 13 },
+  buttonText: { color: homeColors.white, fontWeight: 'bold', fontSize: 13, fontFamily: FONT_FAMILY },
 });

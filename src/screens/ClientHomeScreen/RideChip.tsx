@@ -1,6 +1,7 @@
 // A ride-type tile of the home panel; the row gives each chip an equal share of its width.
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { FONT_FAMILY } from '../../core/theme/appTheme';
 import { homeColors } from './homeColors';
 
 export interface RideChipProps {
@@ -37,5 +38,5 @@ const styles = StyleSheet.create({
     backgroundColor: homeColors.chipBackground,
   },
   pressed: { opacity: 0.7 },
-  label: { fontSize: 11, fontWeight: '600', color: homeColors.chipText, textAlign: 'center' },
+  label: { fontSize: 11, fontWeight: '600', color: homeColors.chipText, textAlign: 'center', fontFamily: FONT_FAMILY },
 });

@@ -3,6 +3,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { FONT_FAMILY } from '../../core/theme/appTheme';
 import { BrandName } from '../../widgets/brandName';
 import { BRAND_RED, homeColors } from './homeColors';
 
@@ -51,7 +52,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  brandText: { color: homeColors.white, fontSize: 14, fontWeight: '800' },
+  brandText: { color: homeColors.white, fontSize: 14, fontWeight: '800', fontFamily: FONT_FAMILY },
   spacer: { flex: 1 },
   card: {
     minWidth: 44,
