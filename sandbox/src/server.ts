@@ -24,9 +24,8 @@ import { createPushChannel } from './push/channel';
 import { createRiders } from './riders';
 import { DEFAULT_DEMO_RIDER, seedDemoRider, type DemoRider } from './seed/demo';
 import { seedSettings } from './seed/settings';
-import { seedReviews } from './seed/reviews';
-import { FLEET, startSimulator } from './sim';
-import { captainUid } from './sim/captains';
+import { createReviewSeeder } from './seed/reviews';
+import { startSimulator } from './sim';
 import { MEMORY, openDatabase } from './store/database';
 import { registerWebRoot } from './web';
 
@@ -146,8 +145,11 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
   if (!origin) origin = url;
 
   const live = registerLivePositions(ctx);
+  if (opts.simulator !== false) {
+    const reviews = createReviewSeeder(db, docs, riders, now);
+    docs.onChange('drivers', (doc) => reviews.seedFor(doc));
+  }
   const simulator = opts.simulator === false ? { stop() {} } : startSimulator(ctx, live);
-  if (opts.simulator !== false) seedReviews(db, docs, riders, Array.from({ length: FLEET.seeded }, (_, i) => captainUid(i + 1)), now());
 
   let stopped: Promise<void> | null = null;
   const stop = () => {

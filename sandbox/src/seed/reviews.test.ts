@@ -15,7 +15,7 @@ const reviewsOf = (uid: string) => ({
 });
 
 describe('seeded reviews', () => {
-  it('gives every seeded captain rated rides by seeded riders, once per data directory', async () => {
+  it('gives every captain rated rides by seeded riders, once per captain and data directory', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavrin-sandbox-reviews-'));
     try {
       const first = await startTestSandbox({ dataDir, simulator: true, speed: 1 });
@@ -49,6 +49,11 @@ describe('seeded reviews', () => {
         expect((again.body.docs as unknown[]).length).toBe(REVIEWS_PER_CAPTAIN);
         const booked = await call(second.url, 'POST', '/v1/rides', { token: rider.idToken, body: CAIRO_RIDE });
         expect((booked.body.ride as { id: number }).id).toBe(seeded + 1);
+        // A captain who comes online later is reviewed as well, once.
+        second.ctx.docs.set('drivers', 'captain-77', { uid: 'captain-77', name: 'كابتن جديد', rideType: 'SCOOTER' });
+        second.ctx.docs.update('drivers', 'captain-77', { ridesCount: 1 });
+        const late = await call(second.url, 'POST', '/docs:query', { token: rider.idToken, body: reviewsOf('captain-77') });
+        expect((late.body.docs as { data: Record<string, unknown> }[]).map((d) => d.data.captainUid)).toEqual(Array(REVIEWS_PER_CAPTAIN).fill('captain-77'));
       } finally {
         await second.stop();
       }

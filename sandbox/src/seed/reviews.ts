@@ -1,7 +1,7 @@
 // Completed, rated rides of the seeded captains by a few seeded riders, so that a captain's
-// reviews are not empty on a fresh sandbox. Written once per data directory.
+// reviews are not empty on a fresh sandbox. Written once per captain and data directory.
 import type Database from 'better-sqlite3';
-import type { DocFields, DocStore } from '../context';
+import type { DocFields, DocStore, StoredDoc } from '../context';
 import { estimateFare, haversineKm, RIDE_TYPES, type RideType } from '../rides/fares';
 import { newRideDoc } from '../rides/model';
 import type { Riders } from '../riders';
@@ -34,38 +34,34 @@ const TRIPS: readonly { from: { lat: number; lng: number; addr: string }; to: { 
   { from: { lat: 30.0131, lng: 31.2089, addr: 'جامعة القاهرة' }, to: { lat: 30.0385, lng: 31.2113, addr: 'الدقي' } },
 ];
 
-const MARK = 'seed:reviews';
 const DAY = 24 * 3600 * 1000;
 const iso = (t: number) => new Date(t).toISOString();
 
 /**
- * Books, completes and rates REVIEWS_PER_CAPTAIN rides for each captain in drivers/{uid}.
- * Does nothing when it ran before on this data directory or when there are no captains yet.
+ * Books, completes and rates REVIEWS_PER_CAPTAIN rides for a captain the first time his
+ * drivers/{uid} profile is written on this data directory; later writes change nothing.
  */
-export function seedReviews(db: Database.Database, docs: DocStore, riders: Riders, captainUids: readonly string[], now: number): void {
-  const captains = captainUids.map((uid) => docs.get('drivers', uid)).filter((d) => d !== null);
-  if (captains.length === 0) return;
-  const marked = db.prepare('INSERT INTO counters (name, value) VALUES (?, 1) ON CONFLICT(name) DO NOTHING');
-  db.transaction(() => {
-    if (marked.run(MARK).changes === 0) return;
+export function createReviewSeeder(db: Database.Database, docs: DocStore, riders: Riders, now: () => number) {
+  const mark = db.prepare('INSERT INTO counters (name, value) VALUES (?, 1) ON CONFLICT(name) DO NOTHING');
+  const seedFor = db.transaction((captain: StoredDoc) => {
+    if (mark.run(`seed:reviews:${captain.id}`).changes === 0) return;
     for (const r of REVIEWERS) {
-      if (!docs.get('users', r.uid)) {
-        docs.set('users', r.uid, { uid: r.uid, name: r.name, phone: r.phone, email: `${r.phone}@seed.invalid`, role: 'RIDER', createdAt: { __ts: now - 60 * DAY }, updatedAt: { __ts: now - 60 * DAY } });
-      }
+      if (docs.get('users', r.uid)) continue;
+      const at = { __ts: now() - 60 * DAY };
+      docs.set('users', r.uid, { uid: r.uid, name: r.name, phone: r.phone, email: `${r.phone}@seed.invalid`, role: 'RIDER', createdAt: at, updatedAt: at });
       riders.updateProfile(r.uid, r.name, r.phone);
     }
-    captains.forEach((captain, ci) => {
-      for (let k = 0; k < REVIEWS_PER_CAPTAIN; k++) {
-        const n = ci * REVIEWS_PER_CAPTAIN + k;
-        const reviewer = REVIEWERS[n % REVIEWERS.length];
-        const review = REVIEWS[n % REVIEWS.length];
-        const trip = TRIPS[n % TRIPS.length];
-        const id = nextSequence(db, 'rides');
-        const at = now - (k * 3 + 1 + (ci % 5)) * DAY;
-        docs.set('rides', String(id), reviewedRide({ id, n, captainUid: captain.id, driver: captain.data, reviewer, review, trip, at }, riders));
-      }
-    });
-  })();
+    // Captains are numbered; the number varies reviewers, stars, trips and dates between them.
+    const ci = Number(/(\d+)$/.exec(captain.id)?.[1] ?? captain.id.length);
+    for (let k = 0; k < REVIEWS_PER_CAPTAIN; k++) {
+      const n = ci * REVIEWS_PER_CAPTAIN + k;
+      const id = nextSequence(db, 'rides');
+      const at = now() - (k * 3 + 1 + (ci % 5)) * DAY;
+      const ride = { id, n, captainUid: captain.id, driver: captain.data, reviewer: REVIEWERS[n % REVIEWERS.length], review: REVIEWS[n % REVIEWS.length], trip: TRIPS[n % TRIPS.length], at };
+      docs.set('rides', String(id), reviewedRide(ride, riders));
+    }
+  });
+  return { seedFor };
 }
 
 interface Reviewed {
