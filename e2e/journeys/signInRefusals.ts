@@ -20,6 +20,16 @@ async function submitToServer(page: Page): Promise<number> {
   return (await answer).status();
 }
 
+/** Signs in with these credentials, which the server refuses, and gives the message shown. */
+async function refusedByServer(page: Page, phone: string, password: string, what: string): Promise<string> {
+  await page.getByTestId('signin-phone').fill(phone);
+  await page.getByTestId('signin-password').fill(password);
+  const status = await submitToServer(page);
+  check(status === 400, `${what} got HTTP ${status}`);
+  await page.getByTestId('signin-submit-progress').waitFor({ state: 'detached', timeout: 15_000 });
+  return errorBoxText(page);
+}
+
 async function stillOnSignIn(page: Page): Promise<void> {
   check(await page.getByTestId('signin-submit').isVisible(), 'the sign-in button is gone');
   check((await page.getByTestId('home-greeting').count()) === 0, 'the home page opened');
@@ -49,23 +59,13 @@ export default defineJourney({
     await screenshot('empty-fields');
 
     // 2. The seeded rider's phone with a wrong password.
-    await page.getByTestId('signin-phone').fill(rider.phone);
-    await page.getByTestId('signin-password').fill(`${rider.password}-wrong`);
-    const wrongStatus = await submitToServer(page);
-    check(wrongStatus === 400, `a wrong password got HTTP ${wrongStatus}`);
-    await page.getByTestId('signin-submit-progress').waitFor({ state: 'detached', timeout: 15_000 });
-    shown = await errorBoxText(page);
+    shown = await refusedByServer(page, rider.phone, `${rider.password}-wrong`, 'a wrong password');
     check(shown === BAD_CREDENTIALS, `a wrong password shows "${shown}"`);
     await stillOnSignIn(page);
     await screenshot('wrong-password');
 
     // 3. A phone nobody registered.
-    await page.getByTestId('signin-phone').fill('01999999990');
-    await page.getByTestId('signin-password').fill(rider.password);
-    const unknownStatus = await submitToServer(page);
-    check(unknownStatus === 400, `an unknown phone got HTTP ${unknownStatus}`);
-    await page.getByTestId('signin-submit-progress').waitFor({ state: 'detached', timeout: 15_000 });
-    shown = await errorBoxText(page);
+    shown = await refusedByServer(page, '01999999990', rider.password, 'an unknown phone');
     check(shown === BAD_CREDENTIALS, `an unknown phone shows "${shown}"`);
     await stillOnSignIn(page);
     await screenshot('unknown-phone');

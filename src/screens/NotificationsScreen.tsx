@@ -8,7 +8,13 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'reac
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { FONT_FAMILY } from '../core/theme/appTheme';
+import {
+  appBarTitleStyle,
+  FONT_FAMILY,
+  raisedButtonContentStyle,
+  raisedButtonLabelStyle,
+  raisedButtonStyle,
+} from '../core/theme/appTheme';
 import type { RootStackParamList } from '../navigation/clientNavigator';
 import { messageOf } from '../services/appError';
 import { BackendApi } from '../services/backendApi';
@@ -207,14 +213,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   appBarTitle: {
+    ...appBarTitleStyle,
     position: 'absolute',
     left: 120,
     right: 120,
     textAlign: 'center',
-    color: c.white,
-    fontFamily: FONT_FAMILY,
-    fontSize: 18,
-    fontWeight: '700',
   },
   appBarEnd: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },
   markAll: {
@@ -239,18 +242,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontFamily: FONT_FAMILY,
   },
-  retry: {
-    backgroundColor: c.brand,
-    borderRadius: 12,
-    paddingHorizontal: 24,
-    paddingVertical: 12,
-  },
-  retryText: {
-    color: c.white,
-    fontSize: 15,
-    fontWeight: '700',
-    fontFamily: FONT_FAMILY,
-  },
+  retry: { ...raisedButtonStyle, ...raisedButtonContentStyle },
+  retryText: raisedButtonLabelStyle,
   pressed: { opacity: 0.85 },
   emptyTitle: {
     fontSize: 17,

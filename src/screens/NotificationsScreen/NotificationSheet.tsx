@@ -9,7 +9,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FONT_FAMILY } from '../../core/theme/appTheme';
+import { FONT_FAMILY, raisedButtonContentStyle, raisedButtonLabelStyle, raisedButtonStyle } from '../../core/theme/appTheme';
 import { notificationColors as c } from './notificationColors';
 import { NotificationImage } from './NotificationImage';
 import { OfferChip } from './OfferChip';
@@ -92,19 +92,12 @@ const styles = StyleSheet.create({
     fontFamily: FONT_FAMILY,
   },
   done: {
+    ...raisedButtonStyle,
+    ...raisedButtonContentStyle,
     alignSelf: 'stretch',
-    height: 50,
-    borderRadius: 12,
-    backgroundColor: c.brand,
     alignItems: 'center',
-    justifyContent: 'center',
     marginTop: 8,
   },
   pressed: { opacity: 0.85 },
-  doneText: {
-    color: c.white,
-    fontSize: 16,
-    fontWeight: '700',
-    fontFamily: FONT_FAMILY,
-  },
+  doneText: raisedButtonLabelStyle,
 });
