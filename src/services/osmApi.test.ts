@@ -292,8 +292,8 @@ describe('readers over arbitrary JSON', () => {
   it('reverse answers give a text or nothing', () => {
     fc.assert(
       fc.property(fc.jsonValue(), (body) => {
-        const address = readReverseAddress(body);
-        expect(address === null || typeof address === 'string').toBe(true);
+        const name = isJsonMap(body) ? field(body, 'display_name') : undefined;
+        expect(readReverseAddress(body)).toBe(typeof name === 'string' ? name : null);
       }),
       { numRuns: 2000 },
     );
