@@ -114,7 +114,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
   seedSettings(docs);
   const demoUid = await seedDemoRider(accounts, docs, riders, opts.demoRider ?? DEFAULT_DEMO_RIDER, emailDomain);
 
-  await app.register(cors, { origin: true, credentials: true, maxAge: 600 });
+  // The web app may run on another origin (a dev server): it updates profiles with PATCH and PUT.
+  await app.register(cors, { origin: true, credentials: true, maxAge: 600, methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'] });
   installErrorHandler(app);
   if (ctx.settings.testFaults) registerFaults(app, faults, io);
 

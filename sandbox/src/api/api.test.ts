@@ -87,6 +87,25 @@ describe('every /v1 endpoint needs a valid token', () => {
   });
 });
 
+describe('a browser app on another origin', () => {
+  it.each([
+    ['PATCH', '/v1/users/me', 'authorization,content-type'],
+    ['PUT', '/docs/users/abc', 'authorization,content-type'],
+    ['PATCH', '/docs/users/abc', 'authorization,content-type'],
+    ['POST', '/docs:query', 'authorization,content-type'],
+    ['GET', '/nominatim/search?q=x', 'user-agent'],
+  ])('may send %s %s', async (method, path, headers) => {
+    const res = await fetch(sandbox.url + path, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': method, 'access-control-request-headers': headers },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(res.headers.get('access-control-allow-methods')?.split(/,\s*/)).toContain(method);
+    expect(res.headers.get('access-control-allow-headers')).toBe(headers);
+  });
+});
+
 describe('fares and promo codes', () => {
   it('estimates each ride type and refuses bad queries', async () => {
     const fares: Record<string, number> = {};
