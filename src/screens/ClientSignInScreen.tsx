@@ -1,13 +1,10 @@
 // Sign-in with phone number and password; success replaces the whole stack with the home page.
 import { MaterialIcons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FONT_FAMILY } from '../core/theme/appTheme';
-import type { RootStackParamList } from '../navigation/clientNavigator';
-import { errorText, messageOf } from '../services/appError';
+import { errorText } from '../services/appError';
 import { ClientAuthService } from '../services/authService';
 import { debugLog } from '../services/log';
 import { BrandName } from '../widgets/brandName';
@@ -19,48 +16,24 @@ import { signInProblem } from './authForm/authChecks';
 import { AuthField } from './authForm/AuthField';
 import { ErrorBox } from './authForm/ErrorBox';
 import { PasswordEye } from './authForm/PasswordEye';
-import { useStillMounted } from './useStillMounted';
+import { useAuthForm } from './authForm/useAuthForm';
 
 export function ClientSignInScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const stillMounted = useStillMounted();
+  const { navigation, busy, error, passwordVisible, togglePassword, submit } = useAuthForm();
   const auth = useMemo(() => new ClientAuthService(), []);
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [passwordVisible, setPasswordVisible] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // The state flag disables the button on the next render; the ref also stops a second press
-  // that arrives before that render.
-  const running = useRef(false);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerShown: false });
-  }, [navigation]);
-
-  const login = useCallback(async () => {
-    if (running.current) return;
-    const trimmedPhone = phone.trim();
-    const problem = signInProblem(trimmedPhone, password);
-    if (problem !== null) {
-      setError(problem);
-      return;
-    }
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await auth.login(trimmedPhone, password);
-      debugLog('[Login] SUCCESS');
-      if (stillMounted()) navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
-    } catch (e) {
-      debugLog(`[Login] ERROR: ${errorText(e)}`);
-      if (stillMounted()) setError(messageOf(e));
-    } finally {
-      running.current = false;
-      if (stillMounted()) setBusy(false);
-    }
-  }, [auth, navigation, password, phone, stillMounted]);
+  const login = () =>
+    submit({
+      problem: () => signInProblem(phone.trim(), password),
+      send: async (stillMounted) => {
+        await auth.login(phone.trim(), password);
+        debugLog('[Login] SUCCESS');
+        if (stillMounted()) navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+      },
+      onFailure: (e) => debugLog(`[Login] ERROR: ${errorText(e)}`),
+    });
 
   return (
     <AuthBackground>
@@ -79,7 +52,7 @@ export function ClientSignInScreen() {
           value={password}
           onChangeText={setPassword}
           obscure={!passwordVisible}
-          trailing={<PasswordEye visible={passwordVisible} onToggle={() => setPasswordVisible((v) => !v)} testID="signin-eye" />}
+          trailing={<PasswordEye visible={passwordVisible} onToggle={togglePassword} testID="signin-eye" />}
           testID="signin-password"
         />
         <PrimaryButton label="تسجيل الدخول" busy={busy} onPress={() => void login()} testID="signin-submit" />

@@ -2,15 +2,11 @@
 // stack with the home page. The e-mail field is required by the form, but the account's e-mail
 // is the one derived from the phone, so the typed address is neither sent nor stored.
 import { MaterialIcons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { FONT_FAMILY } from '../core/theme/appTheme';
 import { useLanguage } from '../core/localization/languageController';
-import type { RootStackParamList } from '../navigation/clientNavigator';
-import { messageOf } from '../services/appError';
 import { ClientAuthService } from '../services/authService';
 import { PrimaryButton } from '../widgets/customWidgets';
 import { AuthBackground, AuthCard } from './authForm/AuthBackground';
@@ -20,58 +16,31 @@ import { signUpProblem } from './authForm/authChecks';
 import { AuthField, type FieldIcon } from './authForm/AuthField';
 import { ErrorBox } from './authForm/ErrorBox';
 import { PasswordEye } from './authForm/PasswordEye';
-import { useStillMounted } from './useStillMounted';
+import { useAuthForm } from './authForm/useAuthForm';
 
 export function ClientSignUpScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { navigation, busy, error, passwordVisible, togglePassword, submit } = useAuthForm();
   const { direction } = useLanguage();
-  const stillMounted = useStillMounted();
   const auth = useMemo(() => new ClientAuthService(), []);
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [passwordVisible, setPasswordVisible] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const running = useRef(false);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerShown: false });
-  }, [navigation]);
 
   const close = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.reset({ index: 0, routes: [{ name: 'SignIn' }] });
   }, [navigation]);
 
-  const signup = useCallback(async () => {
-    if (running.current) return;
-    const problem = signUpProblem({
-      name,
-      phone,
-      email,
-      password,
-      confirmation,
+  const signup = () =>
+    submit({
+      problem: () => signUpProblem({ name, phone, email, password, confirmation }),
+      send: async (stillMounted) => {
+        await auth.register(name.trim(), phone.trim(), password);
+        if (stillMounted()) navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+      },
     });
-    if (problem !== null) {
-      setError(problem);
-      return;
-    }
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await auth.register(name.trim(), phone.trim(), password);
-      if (stillMounted()) navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
-    } catch (e) {
-      if (stillMounted()) setError(messageOf(e));
-    } finally {
-      running.current = false;
-      if (stillMounted()) setBusy(false);
-    }
-  }, [auth, confirmation, email, name, navigation, password, phone, stillMounted]);
 
   const field = (
     value: string,
@@ -121,7 +90,7 @@ export function ClientSignUpScreen() {
         })}
         {field(password, setPassword, 'كلمة المرور', 'lock', 'signup-password', {
           obscure: !passwordVisible,
-          trailing: <PasswordEye visible={passwordVisible} onToggle={() => setPasswordVisible((v) => !v)} testID="signup-eye" />,
+          trailing: <PasswordEye visible={passwordVisible} onToggle={togglePassword} testID="signup-eye" />,
         })}
         <AuthField
           label="تأكيد كلمة المرور"
