@@ -18,7 +18,7 @@ const LIST_LIMIT = 100;
 
 export async function registerNotificationRoutes(v1: FastifyInstance, s: Services): Promise<void> {
   const db = s.ctx.db;
-  const list = db.prepare(`SELECT id, title, body, kind, image_url, read, created_at FROM notifications WHERE uid = ? ORDER BY created_at DESC, id DESC LIMIT ${LIST_LIMIT}`);
+  const list = db.prepare('SELECT id, title, body, kind, image_url, read, created_at FROM notifications WHERE uid = ? ORDER BY created_at DESC, id DESC LIMIT ?');
   const unread = db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE uid = ? AND read = 0');
   const markOne = db.prepare('UPDATE notifications SET read = 1 WHERE id = ? AND uid = ?');
   const markAll = db.prepare('UPDATE notifications SET read = 1 WHERE uid = ? AND read = 0');
@@ -37,7 +37,7 @@ export async function registerNotificationRoutes(v1: FastifyInstance, s: Service
   );
 
   v1.get('/notifications', async (req) => {
-    const items = (list.all(req.uid) as Row[]).map((r) => ({
+    const items = (list.all(req.uid, LIST_LIMIT) as Row[]).map((r) => ({
       id: r.id,
       title: r.title,
       body: r.body,
