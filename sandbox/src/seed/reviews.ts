@@ -43,7 +43,9 @@ const iso = (t: number) => new Date(t).toISOString();
  */
 export function createReviewSeeder(db: Database.Database, docs: DocStore, riders: Riders, now: () => number) {
   const mark = db.prepare('INSERT INTO counters (name, value) VALUES (?, 1) ON CONFLICT(name) DO NOTHING');
-  const seedFor = db.transaction((captain: StoredDoc) => {
+  // Profiles are written again on every ride; the set spares the database those checks.
+  const checked = new Set<string>();
+  const seed = db.transaction((captain: StoredDoc) => {
     if (mark.run(`seed:reviews:${captain.id}`).changes === 0) return;
     for (const r of REVIEWERS) {
       if (docs.get('users', r.uid)) continue;
@@ -61,7 +63,13 @@ export function createReviewSeeder(db: Database.Database, docs: DocStore, riders
       docs.set('rides', String(id), reviewedRide(ride, riders));
     }
   });
-  return { seedFor };
+  return {
+    seedFor(captain: StoredDoc): void {
+      if (checked.has(captain.id)) return;
+      checked.add(captain.id);
+      seed(captain);
+    },
+  };
 }
 
 interface Reviewed {
