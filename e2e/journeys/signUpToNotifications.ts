@@ -55,6 +55,13 @@ export default defineJourney({
     await page.getByTestId('signup-password').fill(PASSWORD);
     await page.getByTestId('signup-confirmation').fill(PASSWORD);
     await screenshot('signup-form');
+    // The focused field shows only its own brand-red outline, no browser ring inside it.
+    const ring = await page.getByTestId('signup-confirmation').evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { focused: document.activeElement === el, width: style.outlineWidth, kind: style.outlineStyle };
+    });
+    const noRing = ring.kind === 'none' || (ring.kind !== 'auto' && ring.width === '0px');
+    check(ring.focused && noRing, `the focused field has a ring ${JSON.stringify(ring)}`);
     await page.getByTestId('signup-submit').click();
 
     await page.getByText(`مرحباً ${NAME} 👋`).waitFor({ timeout: 30_000 });

@@ -86,5 +86,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0,
     textAlign: 'auto',
     fontFamily: FONT_FAMILY,
+    // The box draws the focus outline; a browser would add its own ring around the text (its
+    // "auto" ring ignores the width, hence a solid one of no width).
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
 });
