@@ -79,18 +79,3 @@ export function createFirebaseAuthPort(auth: Auth): AuthPort {
       }),
   };
 }
-
-/** An auth port whose Auth is made on first use (after start-up has initialised Firebase). */
-export function lazyAuthPort(make: () => AuthPort): AuthPort {
-  let inner: AuthPort | null = null;
-  const get = () => (inner ??= make());
-  return {
-    currentUser: () => get().currentUser(),
-    onAuthStateChanged: (l) => get().onAuthStateChanged(l),
-    signInWithEmailAndPassword: (e, p) => get().signInWithEmailAndPassword(e, p),
-    createUserWithEmailAndPassword: (e, p) => get().createUserWithEmailAndPassword(e, p),
-    deleteCurrentUser: () => get().deleteCurrentUser(),
-    signOut: () => get().signOut(),
-    getIdToken: (f) => get().getIdToken(f),
-  };
-}

@@ -3,7 +3,6 @@
 // initialised the default app.
 import { getApp } from 'firebase/app';
 import type { Settings } from '../config/settings';
-import { defaultAuthPersistence } from './authPersistence';
 import { createDeviceNotifications } from './deviceNotifications';
 import {
   createAsyncStoragePreferences,
@@ -11,9 +10,10 @@ import {
   createExpoImagePicker,
   createExpoLocation,
 } from './deviceServices';
+import type { AuthPort } from './auth';
 import type { DocumentsPort, Unsubscribe } from './documents';
 import { createExpoPush } from './expoPush';
-import { createFirebaseAuthPort, lazyAuthPort, startFirebaseAuth } from './firebaseAuth';
+import { deferredAuthPort } from './deferredAuth';
 import { createFirebaseSystem } from './firebaseSystem';
 import { installPorts } from './registry';
 import { createSandboxDocuments } from './sandboxDocuments';
@@ -55,13 +55,33 @@ function lazyFirestore(): DocumentsPort {
   };
 }
 
+type AuthSetup = typeof import('./firebaseAuthSetup');
+
+/**
+ * The Auth SDK is fetched at once, beside the rest of start-up, but the Auth itself is made on
+ * first use, after start-up has initialised the default Firebase app.
+ */
+function appAuthLoader(emulatorOrigin: string | null): () => Promise<AuthPort> {
+  let setup: Promise<AuthSetup> | null = import('./firebaseAuthSetup');
+  setup.catch(() => undefined);
+  return async () => {
+    const fetching = (setup ??= import('./firebaseAuthSetup'));
+    let module: AuthSetup;
+    try {
+      module = await fetching;
+    } catch (e) {
+      if (setup === fetching) setup = null;
+      throw e;
+    }
+    return module.createAppAuth(getApp(), emulatorOrigin);
+  };
+}
+
 export function installPlatformPorts(settings: Settings): void {
   if (installed) return;
   installed = true;
   const sandbox = settings.sandboxOrigin;
-  const auth = lazyAuthPort(() =>
-    createFirebaseAuthPort(startFirebaseAuth(getApp(), { persistence: defaultAuthPersistence(), emulatorOrigin: sandbox })),
-  );
+  const auth = deferredAuthPort(appAuthLoader(sandbox));
   const preferences = createAsyncStoragePreferences();
   installPorts({
     auth,

@@ -1,0 +1,104 @@
+// The auth port whose SDK arrives later: against the sandbox's emulator, with the arrival held
+// back or failing.
+import type { AuthPort, AuthUser } from './auth';
+import { deferredAuthPort } from './deferredAuth';
+import { createEmulatorAuth, type EmulatorAuth } from './emulatorAuth';
+import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
+
+let sandbox: TestSandbox;
+let emulator: EmulatorAuth;
+let seq = 0;
+const email = () => `0112${String(Date.now() % 1e6).padStart(6, '0')}${seq++}@riders.zavrin.app`;
+
+beforeAll(async () => {
+  sandbox = await startTestSandbox();
+}, 60_000);
+afterAll(async () => {
+  await sandbox?.stop();
+});
+beforeEach(() => {
+  emulator = createEmulatorAuth(sandbox.url);
+});
+afterEach(async () => {
+  await emulator.dispose();
+});
+
+function held(): { load: () => Promise<AuthPort>; release: () => void; loads: () => number } {
+  let release: () => void = () => {};
+  const arrived = new Promise<void>((resolve) => (release = resolve));
+  let loads = 0;
+  return {
+    load: async () => {
+      loads += 1;
+      await arrived;
+      return emulator.auth;
+    },
+    release: () => release(),
+    loads: () => loads,
+  };
+}
+
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
+  expect(check()).toBe(true);
+};
+
+test('before the SDK is in nobody is signed in; the first state and later changes still arrive', async () => {
+  const gate = held();
+  const auth = deferredAuthPort(gate.load);
+  const states: (AuthUser | null)[] = [];
+  const early: (AuthUser | null)[] = [];
+  auth.onAuthStateChanged((u) => states.push(u));
+  const stopEarly = auth.onAuthStateChanged((u) => early.push(u));
+  stopEarly();
+  expect(auth.currentUser()).toBeNull();
+  await new Promise((r) => setTimeout(r, 50));
+  expect(states).toEqual([]);
+
+  gate.release();
+  await until(() => states.length === 1);
+  expect(states).toEqual([null]);
+
+  const address = email();
+  const user = await auth.createUserWithEmailAndPassword(address, 'secret123');
+  expect(user.email).toBe(address);
+  await until(() => states.length === 2);
+  expect(states[1]).toEqual(user);
+  expect(auth.currentUser()).toEqual(user);
+  await expect(auth.getIdToken()).resolves.toMatch(/\./);
+  // A subscription made once the SDK is in reports the state of now.
+  const late: (AuthUser | null)[] = [];
+  const stopLate = auth.onAuthStateChanged((u) => late.push(u));
+  await until(() => late.length === 1);
+  expect(late).toEqual([user]);
+  stopLate();
+  await auth.signOut();
+  await until(() => states.length === 3);
+  expect(states[2]).toBeNull();
+  expect(early).toEqual([]);
+  expect(gate.loads()).toBe(1);
+});
+
+test('a failed load is reported to the caller and tried again, also by a waiting subscription', async () => {
+  let calls = 0;
+  const auth = deferredAuthPort(async () => {
+    calls += 1;
+    if (calls === 1) throw new Error('chunk failed');
+    return emulator.auth;
+  });
+  const states: (AuthUser | null)[] = [];
+  const stop = auth.onAuthStateChanged((u) => states.push(u));
+  // The caller shares the subscription's failed attempt; the subscription tries again later.
+  await expect(auth.getIdToken()).rejects.toThrow('chunk failed');
+  await until(() => states.length === 1);
+  expect(states).toEqual([null]);
+  await expect(auth.getIdToken()).resolves.toBeNull();
+  expect(calls).toBe(2);
+  stop();
+
+  const failing = deferredAuthPort(() => Promise.reject(new Error('chunk failed')));
+  await expect(failing.signInWithEmailAndPassword('a@b.c', 'x')).rejects.toThrow('chunk failed');
+  expect(failing.currentUser()).toBeNull();
+  const unheard = jest.fn();
+  failing.onAuthStateChanged(unheard)();
+});

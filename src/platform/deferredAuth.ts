@@ -1,0 +1,59 @@
+// An auth port whose implementation arrives later (the web build fetches the Auth SDK as a
+// chunk of its own while the shell starts). Until it is in, nobody is signed in as far as
+// callers can tell, which is also what the SDK says before it has read its persistence.
+import type { AuthPort, AuthUser } from './auth';
+
+const RETRY_FIRST_MS = 500;
+const RETRY_MAX_MS = 5000;
+
+export function deferredAuthPort(load: () => Promise<AuthPort>): AuthPort {
+  let pending: Promise<AuthPort> | null = null;
+  let inner: AuthPort | null = null;
+
+  // A failed load (a chunk that did not arrive) is tried again on the next use.
+  const get = (): Promise<AuthPort> =>
+    (pending ??= load().then(
+      (port) => (inner = port),
+      (e: unknown) => {
+        pending = null;
+        throw e;
+      },
+    ));
+
+  function onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void {
+    if (inner) return inner.onAuthStateChanged(listener);
+    let stop: (() => void) | null = null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let cancelled = false;
+    let delay = RETRY_FIRST_MS;
+    const attach = () => {
+      timer = null;
+      get().then(
+        (port) => {
+          if (!cancelled) stop = port.onAuthStateChanged(listener);
+        },
+        () => {
+          if (cancelled) return;
+          timer = setTimeout(attach, delay);
+          delay = Math.min(delay * 2, RETRY_MAX_MS);
+        },
+      );
+    };
+    attach();
+    return () => {
+      cancelled = true;
+      if (timer) clearTimeout(timer);
+      stop?.();
+    };
+  }
+
+  return {
+    currentUser: () => inner?.currentUser() ?? null,
+    onAuthStateChanged,
+    signInWithEmailAndPassword: async (e, p) => (await get()).signInWithEmailAndPassword(e, p),
+    createUserWithEmailAndPassword: async (e, p) => (await get()).createUserWithEmailAndPassword(e, p),
+    deleteCurrentUser: async () => (await get()).deleteCurrentUser(),
+    signOut: async () => (await get()).signOut(),
+    getIdToken: async (f) => (await get()).getIdToken(f),
+  };
+}
