@@ -14,6 +14,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { blend, withOpacity } from './colors';
+import { FONT_FAMILY } from './fontFamily';
 
 export { blend, parseColor, withOpacity } from './colors';
 
@@ -21,8 +22,7 @@ export const BRAND_RED = '#D32F2F';
 export const PAGE_BACKGROUND = '#FAFAFA';
 export const WHITE = '#FFFFFF';
 export const FIELD_BORDER = '#E0E0E0';
-/** One family with every weight: Android embeds it as a font family, the web declares each weight. */
-export const FONT_FAMILY = 'Cairo';
+export { FONT_FAMILY } from './fontFamily';
 
 /** Paper's MD3 theme and React Navigation's theme in one object. */
 export type ZavrinTheme = MD3Theme & NavigationTheme;
