@@ -1,14 +1,24 @@
-// Metro for every platform. Production bundles drop the exports nothing imports (most of the
-// icon, component and colour libraries the first screen pulls in through their index files).
+// Metro for every platform. The web build's production bundle drops the exports nothing imports
+// (most of the component, navigation and Auth libraries the first screen pulls in through their
+// index files) and evaluates an import where it is first used, so the first screen's script is
+// smaller and starts sooner. Android keeps Metro's defaults: it cannot be checked here.
 const { getDefaultConfig } = require('expo/metro-config');
 
-process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
-process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+const args = process.argv.slice(2);
+const platformArg = args.findIndex((a) => a === '-p' || a === '--platform');
+const webExportOnly = args.includes('export') && platformArg >= 0 && args[platformArg + 1] === 'web';
+
+// Read by the Expo CLI when it sets up the bundler, after this file has run.
+if (webExportOnly) {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+}
 
 const config = getDefaultConfig(__dirname);
 
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
-});
+config.transformer.getTransformOptions = async (_entryPoints, options) => {
+  const web = options.platform === 'web';
+  return { transform: { experimentalImportSupport: web, inlineRequires: web } };
+};
 
 module.exports = config;
