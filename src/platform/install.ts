@@ -11,49 +11,15 @@ import {
   createExpoLocation,
 } from './deviceServices';
 import type { AuthPort } from './auth';
-import type { DocumentsPort, Unsubscribe } from './documents';
+import { deferredDocuments, deferredPush } from './deferredPorts';
 import { createExpoPush } from './expoPush';
 import { deferredAuthPort } from './deferredAuth';
 import { createFirebaseSystem } from './firebaseSystem';
 import { installPorts } from './registry';
-import { createSandboxDocuments } from './sandboxDocuments';
-import { createSandboxPush } from './sandboxPush';
+import { debugLog } from '../services/log';
 import { createUrlLauncher } from './urlLauncher';
 
 let installed = false;
-
-/**
- * Firestore is loaded on first use: it is needed only in production, and after start-up has
- * initialised the default Firebase app.
- */
-function lazyFirestore(): DocumentsPort {
-  let inner: Promise<DocumentsPort> | null = null;
-  const get = () => (inner ??= import('./firestoreDocuments').then((m) => m.createFirestoreDocuments(getApp())));
-  const live = (start: (p: DocumentsPort) => Unsubscribe, error?: (e: Error) => void): Unsubscribe => {
-    let stop: Unsubscribe | null = null;
-    let cancelled = false;
-    get().then(
-      (p) => {
-        if (!cancelled) stop = start(p);
-      },
-      (e: unknown) => {
-        if (!cancelled) error?.(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-    return () => {
-      cancelled = true;
-      stop?.();
-    };
-  };
-  return {
-    getDoc: async (c, i) => (await get()).getDoc(c, i),
-    onDoc: (c, i, n, e) => live((p) => p.onDoc(c, i, n, e), e),
-    onQuery: (q, n, e) => live((p) => p.onQuery(q, n, e), e),
-    getDocs: async (q) => (await get()).getDocs(q),
-    setDoc: async (c, i, d) => (await get()).setDoc(c, i, d),
-    updateDoc: async (c, i, f) => (await get()).updateDoc(c, i, f),
-  };
-}
 
 type AuthSetup = typeof import('./firebaseAuthSetup');
 
@@ -85,8 +51,18 @@ export function installPlatformPorts(settings: Settings): void {
   const preferences = createAsyncStoragePreferences();
   installPorts({
     auth,
-    documents: sandbox ? createSandboxDocuments(sandbox, auth) : lazyFirestore(),
-    push: sandbox ? createSandboxPush(sandbox, auth, preferences) : createExpoPush(),
+    // Firestore needs the default Firebase app, which start-up makes before the first use.
+    documents: deferredDocuments(() =>
+      sandbox
+        ? import('./sandboxPorts').then((m) => m.createSandboxDocuments(sandbox, auth))
+        : import('./firestoreDocuments').then((m) => m.createFirestoreDocuments(getApp())),
+    ),
+    push: sandbox
+      ? deferredPush(
+          () => import('./sandboxPorts').then((m) => m.createSandboxPush(sandbox, auth, preferences)),
+          (e) => debugLog(`Sandbox push did not load: ${e.message}`),
+        )
+      : createExpoPush(),
     localNotifications: createDeviceNotifications(),
     location: createExpoLocation(),
     imagePicker: createExpoImagePicker(),
