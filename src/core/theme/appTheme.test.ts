@@ -1,7 +1,9 @@
 import { argbFromHex, Hct } from '@material/material-color-utilities';
 
 import { AppTheme, appBarScreenOptions, raisedButtonProps, textFieldProps } from './appTheme';
+import { BRAND_SCHEME } from './brandScheme';
 import { blend, withOpacity } from './colors';
+import { schemeFromSeed } from './schemeFromSeed';
 
 describe('AppTheme.lightTheme', () => {
   it('is a Material 3 light theme seeded from the brand red, in Cairo, on #FAFAFA', () => {
@@ -17,6 +19,15 @@ describe('AppTheme.lightTheme', () => {
     expect(theme.colors.onPrimary).toBe('#FFFFFF');
     expect(theme.fonts.bodyLarge.fontFamily).toBe('Cairo');
     expect(theme.fonts.regular.fontFamily).toBe('Cairo');
+  });
+
+  it('takes the scheme material-color-utilities generates from #D32F2F', () => {
+    const generated = schemeFromSeed('#D32F2F');
+    expect(BRAND_SCHEME).toEqual(generated);
+    const { colors } = AppTheme.lightTheme;
+    for (const [role, value] of Object.entries(generated)) {
+      if (role !== 'background') expect(colors[role as keyof typeof colors]).toBe(value);
+    }
   });
 
   it('gives app bars, raised buttons and text fields their look', () => {

@@ -1,18 +1,11 @@
 // The app's single light theme: one object that both Paper and React Navigation read, plus the
 // element defaults (app bars, raised buttons, text fields) that screens spread onto their parts.
-import {
-  argbFromHex,
-  Hct,
-  hexFromArgb,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+import { BRAND_SCHEME } from './brandScheme';
 import { blend, withOpacity } from './colors';
 import { FONT_FAMILY } from './fontFamily';
 
@@ -27,42 +20,8 @@ export { FONT_FAMILY } from './fontFamily';
 /** Paper's MD3 theme and React Navigation's theme in one object. */
 export type ZavrinTheme = MD3Theme & NavigationTheme;
 
-type SchemeRole =
-  | 'primary' | 'onPrimary' | 'primaryContainer' | 'onPrimaryContainer'
-  | 'secondary' | 'onSecondary' | 'secondaryContainer' | 'onSecondaryContainer'
-  | 'tertiary' | 'onTertiary' | 'tertiaryContainer' | 'onTertiaryContainer'
-  | 'error' | 'onError' | 'errorContainer' | 'onErrorContainer'
-  | 'background' | 'onBackground' | 'surface' | 'onSurface' | 'surfaceVariant' | 'onSurfaceVariant'
-  | 'outline' | 'outlineVariant' | 'shadow' | 'scrim' | 'inverseSurface' | 'inverseOnSurface' | 'inversePrimary';
-
-const ROLES: readonly SchemeRole[] = [
-  'primary', 'onPrimary', 'primaryContainer', 'onPrimaryContainer',
-  'secondary', 'onSecondary', 'secondaryContainer', 'onSecondaryContainer',
-  'tertiary', 'onTertiary', 'tertiaryContainer', 'onTertiaryContainer',
-  'error', 'onError', 'errorContainer', 'onErrorContainer',
-  'background', 'onBackground', 'surface', 'onSurface', 'surfaceVariant', 'onSurfaceVariant',
-  'outline', 'outlineVariant', 'shadow', 'scrim', 'inverseSurface', 'inverseOnSurface', 'inversePrimary',
-];
-
-const schemes = new Map<string, Readonly<Record<SchemeRole, string>>>();
-
-/** The Material 3 light scheme generated from a seed colour (tonal spot, standard contrast). */
-export function schemeFromSeed(seedHex: string): Readonly<Record<SchemeRole, string>> {
-  // Generating a scheme costs milliseconds at start-up; it depends on the seed alone.
-  const known = schemes.get(seedHex);
-  if (known) return known;
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedHex)), false, 0);
-  const out = {} as Record<SchemeRole, string>;
-  for (const role of ROLES) {
-    const color = (MaterialDynamicColors as unknown as Record<SchemeRole, DynamicColor>)[role];
-    out[role] = hexFromArgb(color.getArgb(scheme)).toUpperCase();
-  }
-  schemes.set(seedHex, out);
-  return out;
-}
-
 function buildTheme(): ZavrinTheme {
-  const s = schemeFromSeed(BRAND_RED);
+  const s = BRAND_SCHEME;
   // Surface tint overlays of Material 3's elevation levels.
   const tint = (opacity: number) => blend(s.surface, s.primary, opacity);
   const fonts = configureFonts({ config: { fontFamily: FONT_FAMILY } });

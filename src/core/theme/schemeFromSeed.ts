@@ -1,0 +1,32 @@
+// Material 3 light schemes from a seed colour with material-color-utilities. The app's own
+// scheme is kept as data in brandScheme.ts (checked against this in the theme tests), so the
+// first screen neither loads nor runs the generator.
+import {
+  argbFromHex,
+  Hct,
+  hexFromArgb,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+  type DynamicColor,
+} from '@material/material-color-utilities';
+
+import type { SchemeRole } from './schemeRoles';
+import { SCHEME_ROLES } from './schemeRoles';
+
+const schemes = new Map<string, Readonly<Record<SchemeRole, string>>>();
+
+/** The Material 3 light scheme generated from a seed colour (tonal spot, standard contrast). */
+export function schemeFromSeed(seedHex: string): Readonly<Record<SchemeRole, string>> {
+  // Generating a scheme costs milliseconds; it depends on the seed alone.
+  const known = schemes.get(seedHex);
+  if (known) return known;
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedHex)), false, 0);
+  const out = {} as Record<SchemeRole, string>;
+  for (const role of SCHEME_ROLES) {
+    const color = (MaterialDynamicColors as unknown as Record<SchemeRole, DynamicColor>)[role];
+    out[role] = hexFromArgb(color.getArgb(scheme)).toUpperCase();
+  }
+  schemes.set(seedHex, out);
+  return out;
+}
+
