@@ -104,6 +104,8 @@ async function measure(browser: Browser, subject: Subject) {
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+// The machine is shared: the range shows how steady the loads were.
+const spread = (times: number[]) => `range ${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)} ms`;
 
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
@@ -121,8 +123,8 @@ async function main(): Promise<void> {
     const base = await measure(browser, { label: 'baseline', webRoot: baselineRoot, selector: '[data-testid="baseline-screen"]' });
     const sizeRatio = app.gzip / base.gzip;
     const timeRatio = app.medianMs / base.medianMs;
-    console.log(`app       initial JS ${app.bytes} bytes (${kb(app.bytes)}), gzip ${app.gzip} bytes (${kb(app.gzip)}); first screen median ${app.medianMs.toFixed(0)} ms over ${LOADS} cold loads`);
-    console.log(`baseline  initial JS ${base.bytes} bytes (${kb(base.bytes)}), gzip ${base.gzip} bytes (${kb(base.gzip)}); first screen median ${base.medianMs.toFixed(0)} ms over ${LOADS} cold loads`);
+    console.log(`app       initial JS ${app.bytes} bytes (${kb(app.bytes)}), gzip ${app.gzip} bytes (${kb(app.gzip)}); first screen median ${app.medianMs.toFixed(0)} ms over ${LOADS} cold loads (${spread(app.times)})`);
+    console.log(`baseline  initial JS ${base.bytes} bytes (${kb(base.bytes)}), gzip ${base.gzip} bytes (${kb(base.gzip)}); first screen median ${base.medianMs.toFixed(0)} ms over ${LOADS} cold loads (${spread(base.times)})`);
     console.log(`ratio     gzip size ${sizeRatio.toFixed(2)}x, first-screen time ${timeRatio.toFixed(2)}x (baseline: one-screen react-native-web app)`);
     console.log(
       `targets   initial JS ≤ ${TARGET_GZIP_KB} KB gzip: ${app.gzip <= TARGET_GZIP_KB * 1024 ? 'met' : 'NOT met'}; time ratio ≤ ${TARGET_TIME_RATIO}: ${timeRatio <= TARGET_TIME_RATIO ? 'met' : 'NOT met'}`,
