@@ -5,9 +5,9 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { TextStyle, ViewStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { BRAND_SCHEME } from './brandScheme';
 import { blend, withOpacity } from './colors';
 import { FONT_FAMILY } from './fontFamily';
+import { schemeFromSeed } from './schemeFromSeed';
 
 export { blend, parseColor, withOpacity } from './colors';
 
@@ -21,7 +21,7 @@ export { FONT_FAMILY } from './fontFamily';
 export type ZavrinTheme = MD3Theme & NavigationTheme;
 
 function buildTheme(): ZavrinTheme {
-  const s = BRAND_SCHEME;
+  const s = schemeFromSeed(BRAND_RED);
   // Surface tint overlays of Material 3's elevation levels.
   const tint = (opacity: number) => blend(s.surface, s.primary, opacity);
   const fonts = configureFonts({ config: { fontFamily: FONT_FAMILY } });

@@ -1,6 +1,4 @@
-// Material 3 light schemes from a seed colour with material-color-utilities. The app's own
-// scheme is kept as data in brandScheme.ts (checked against this in the theme tests), so the
-// first screen neither loads nor runs the generator.
+// Material 3 light schemes from a seed colour with material-color-utilities.
 import {
   argbFromHex,
   Hct,
