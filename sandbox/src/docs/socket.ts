@@ -1,6 +1,6 @@
 // The /docs Socket.IO namespace: live document and query snapshots for one rider.
 import type { Server as SocketServer, Socket } from 'socket.io';
-import type { DocQuery, DocStore } from '../context';
+import type { DocQuery, DocStore, StoredDoc } from '../context';
 import type { DocAccess, DocView } from './access';
 import { DocProtocolError } from './errors';
 import { parseId, parseQuery } from './parse';
@@ -49,6 +49,21 @@ export function registerDocSocket(io: SocketServer, docs: DocStore, access: DocA
       return false;
     };
 
+    // Sends the first snapshot now and another after each change the filter lets through;
+    // any failure ends the subscription with a subError.
+    const follow = (subId: string, collection: string, send: () => void, touches: (doc: StoredDoc) => boolean) => {
+      send();
+      const off = docs.onChange(collection, (doc) => {
+        if (!touches(doc)) return;
+        try {
+          send();
+        } catch (e) {
+          fail(subId, e);
+        }
+      });
+      subs.set(subId, off);
+    };
+
     socket.on('subscribeDoc', (payload: unknown) => {
       const subId = subIdOf(payload);
       if (!subId || !isPlainObject(payload) || !room(subId)) return;
@@ -56,16 +71,7 @@ export function registerDocSocket(io: SocketServer, docs: DocStore, access: DocA
         const collection = parseId(payload.collection, 'collection');
         const id = parseId(payload.id);
         const send = () => socket.emit('snapshot', { subId, doc: access.read(uid, collection, id) });
-        send();
-        const off = docs.onChange(collection, (doc) => {
-          if (doc.id !== id) return;
-          try {
-            send();
-          } catch (e) {
-            fail(subId, e);
-          }
-        });
-        subs.set(subId, off);
+        follow(subId, collection, send, (doc) => doc.id === id);
       } catch (e) {
         fail(subId, e);
       }
@@ -84,15 +90,7 @@ export function registerDocSocket(io: SocketServer, docs: DocStore, access: DocA
           last = text;
           socket.emit('snapshot', { subId, docs: result });
         };
-        send();
-        const off = docs.onChange(q.collection, () => {
-          try {
-            send();
-          } catch (e) {
-            fail(subId, e);
-          }
-        });
-        subs.set(subId, off);
+        follow(subId, q.collection, send, () => true);
       } catch (e) {
         fail(subId, e);
       }
