@@ -1,9 +1,9 @@
 // Decoding throughput of our polyline decoder against @mapbox/polyline's, in the same run.
 // Run: npx tsx bench/polyline.ts
-import polyline from '@mapbox/polyline';
-import v8 from 'node:v8';
-import vm from 'node:vm';
-import { decodePolyline } from '../src/services/polyline';
+import polyline from "@mapbox/polyline";
+import v8 from "node:v8";
+import vm from "node:vm";
+import { decodePolyline } from "../src/services/polyline";
 
 const POINTS = 20_000;
 const WARM_UP_ROUNDS = 30;
@@ -38,23 +38,33 @@ function median(values: number[]): number {
 
 let sink = 0;
 
-// CPU time of this process (all its threads, the collector's included) rather than wall time,
-// so that other work on the machine does not count against either decoder.
+// Throughput is points per second of elapsed time: how soon a decoded route is ready to draw.
+// Rounds of the decoders alternate and the median is kept, so a busy moment on the machine
+// falls on single rounds of either. CPU time of the whole process is printed beside it: it
+// also counts the collector's helper threads, which run in parallel with the decoding.
 function cpuSeconds(): number {
   const u = process.cpuUsage();
   return (u.user + u.system) / 1e6;
 }
 
 // A full collection before each round, so that each decoder pays for its own garbage.
-v8.setFlagsFromString('--expose-gc');
-const collect = vm.runInNewContext('gc') as () => void;
+v8.setFlagsFromString("--expose-gc");
+const collect = vm.runInNewContext("gc") as () => void;
 
-function measure(decode: (s: string) => number): number {
+interface Rate {
+  elapsed: number;
+  cpu: number;
+}
+
+function measure(decode: (s: string) => number): Rate {
   collect();
-  const start = cpuSeconds();
+  const startCpu = cpuSeconds();
+  const start = performance.now();
   for (let k = 0; k < DECODES_PER_ROUND; k++) sink += decode(encoded);
-  const seconds = cpuSeconds() - start;
-  return (POINTS * DECODES_PER_ROUND) / seconds;
+  const elapsed = (performance.now() - start) / 1000;
+  const cpu = cpuSeconds() - startCpu;
+  const points = POINTS * DECODES_PER_ROUND;
+  return { elapsed: points / elapsed, cpu: points / cpu };
 }
 
 const route = buildRoute();
@@ -63,7 +73,8 @@ const encoded = polyline.encode(route, 5);
 // Both decoders must agree on every point before their speed means anything.
 const ours = decodePolyline(encoded);
 const theirs = polyline.decode(encoded, 5);
-if (ours.length !== POINTS || theirs.length !== POINTS) throw new Error('decoders gave different point counts');
+if (ours.length !== POINTS || theirs.length !== POINTS)
+  throw new Error("decoders gave different point counts");
 for (let i = 0; i < POINTS; i++) {
   if (ours[i].latitude !== theirs[i][0] || ours[i].longitude !== theirs[i][1]) {
     throw new Error(`decoders disagree at point ${i}`);
@@ -75,11 +86,13 @@ const decodeTheirs = (s: string): number => polyline.decode(s, 5).length;
 // For context only: theirs gives [lat, lng] pairs, while the map takes { latitude, longitude }
 // points, which V8 builds with boxed doubles; this is theirs turned into what the app draws.
 const decodeTheirsAsPoints = (s: string): number =>
-  polyline.decode(s, 5).map(([latitude, longitude]) => ({ latitude, longitude })).length;
+  polyline
+    .decode(s, 5)
+    .map(([latitude, longitude]) => ({ latitude, longitude })).length;
 
 const contenders = [decodeOurs, decodeTheirs, decodeTheirsAsPoints];
 for (let r = 0; r < WARM_UP_ROUNDS; r++) for (const c of contenders) measure(c);
-const rates: number[][] = contenders.map(() => []);
+const rates: Rate[][] = contenders.map(() => []);
 for (let r = 0; r < ROUNDS; r++) {
   // Rotate the order so no decoder always runs first.
   for (let k = 0; k < contenders.length; k++) {
@@ -88,11 +101,25 @@ for (let r = 0; r < ROUNDS; r++) {
   }
 }
 
-const [oursMedian, theirsMedian, theirsPointsMedian] = rates.map(median);
+const medians = (pick: (r: Rate) => number): number[] =>
+  rates.map((rs) => median(rs.map(pick)));
+const [oursMedian, theirsMedian, theirsPointsMedian] = medians(
+  (r) => r.elapsed,
+);
+const [oursCpu, theirsCpu] = medians((r) => r.cpu);
 const fmt = (n: number): string => `${(n / 1e6).toFixed(2)} M points/s`;
-console.log(`polyline decode, ${POINTS} points, ${encoded.length} characters, median of ${ROUNDS} rounds x ${DECODES_PER_ROUND} (CPU time)`);
+console.log(
+  `polyline decode, ${POINTS} points, ${encoded.length} characters, median of ${ROUNDS} rounds x ${DECODES_PER_ROUND}`,
+);
 console.log(`ours (map points)                  ${fmt(oursMedian)}`);
 console.log(`@mapbox/polyline ([lat, lng] pairs) ${fmt(theirsMedian)}`);
-console.log(`ratio ours/theirs                  ${(oursMedian / theirsMedian).toFixed(2)}x`);
-console.log(`context: theirs + conversion to map points ${fmt(theirsPointsMedian)}, ours/that ${(oursMedian / theirsPointsMedian).toFixed(2)}x`);
-if (sink === 0) console.log('');
+console.log(
+  `ratio ours/theirs                  ${(oursMedian / theirsMedian).toFixed(2)}x`,
+);
+console.log(
+  `context: by CPU time of all threads, ours ${fmt(oursCpu)}, theirs ${fmt(theirsCpu)}, ratio ${(oursCpu / theirsCpu).toFixed(2)}x`,
+);
+console.log(
+  `context: theirs + conversion to map points ${fmt(theirsPointsMedian)}, ours/that ${(oursMedian / theirsPointsMedian).toFixed(2)}x`,
+);
+if (sink === 0) console.log("");

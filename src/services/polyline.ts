@@ -1,5 +1,5 @@
 // Google's Encoded Polyline Algorithm Format at precision 5, as routes carry their geometry.
-import { mapPoint, type MapPoint } from './mapPoint';
+import { mapPoint, type MapPoint } from "./mapPoint";
 
 /**
  * The points of an encoded polyline. A text that ends inside a value or between the two
@@ -12,43 +12,73 @@ export function decodePolyline(encoded: string): MapPoint[] {
   let lat = 0;
   let lng = 0;
   while (i < len) {
-    // Past the end charCodeAt gives NaN, which ends the value; i then points beyond the text.
-    let b: number;
-    let shift = 0;
-    let result = 0;
-    do {
-      b = encoded.charCodeAt(i++) - 63;
-      result |= (b & 0x1f) << shift;
-      shift += 5;
-    } while (b >= 0x20);
-    if (i >= len) throw new RangeError(i > len ? 'polyline ends inside a value' : 'polyline ends inside a pair');
-    lat += result & 1 ? ~(result >> 1) : result >> 1;
+    // Route steps are short, so nearly every value is one or two characters long. Those are
+    // read without branching on their length, which the CPU could not predict; anything
+    // else takes the general loop. Past the end charCodeAt gives NaN, which reads as a final
+    // zero character, so i then points beyond the text.
+    let c0 = encoded.charCodeAt(i) - 63;
+    let c1 = encoded.charCodeAt(i + 1) - 63;
+    let more = c0 >>> 5;
+    let value: number;
+    if (more <= 1 && (c1 >>> 5) * more === 0) {
+      value = (c0 & 0x1f) | ((c1 << 5) & -more);
+      i += 1 + more;
+    } else {
+      value = 0;
+      let shift = 0;
+      let b: number;
+      do {
+        b = encoded.charCodeAt(i++) - 63;
+        value |= (b & 0x1f) << shift;
+        shift += 5;
+      } while (b >= 0x20);
+    }
+    if (i >= len)
+      throw new RangeError(
+        i > len
+          ? "polyline ends inside a value"
+          : "polyline ends inside a pair",
+      );
+    lat += (value >> 1) ^ -(value & 1);
 
-    shift = 0;
-    result = 0;
-    do {
-      b = encoded.charCodeAt(i++) - 63;
-      result |= (b & 0x1f) << shift;
-      shift += 5;
-    } while (b >= 0x20);
-    if (i > len) throw new RangeError('polyline ends inside a value');
-    lng += result & 1 ? ~(result >> 1) : result >> 1;
+    c0 = encoded.charCodeAt(i) - 63;
+    c1 = encoded.charCodeAt(i + 1) - 63;
+    more = c0 >>> 5;
+    if (more <= 1 && (c1 >>> 5) * more === 0) {
+      value = (c0 & 0x1f) | ((c1 << 5) & -more);
+      i += 1 + more;
+    } else {
+      value = 0;
+      let shift = 0;
+      let b: number;
+      do {
+        b = encoded.charCodeAt(i++) - 63;
+        value |= (b & 0x1f) << shift;
+        shift += 5;
+      } while (b >= 0x20);
+    }
+    if (i > len) throw new RangeError("polyline ends inside a value");
+    lng += (value >> 1) ^ -(value & 1);
 
-    const latitude = lat / 100000;
-    const longitude = lng / 100000;
-    // Only a malformed text leaves the valid range; the check keeps the common path cheap.
-    points.push(
-      latitude >= -90 && latitude <= 90 && longitude >= -180 && longitude < 180
-        ? { latitude, longitude }
-        : mapPoint(latitude, longitude),
-    );
+    // Only a malformed text leaves the valid range, so the check is on the whole units and
+    // the clamping stays out of the common path.
+    if (
+      lat >= -9_000_000 &&
+      lat <= 9_000_000 &&
+      lng >= -18_000_000 &&
+      lng < 18_000_000
+    ) {
+      points.push({ latitude: lat / 100000, longitude: lng / 100000 });
+    } else {
+      points.push(mapPoint(lat / 100000, lng / 100000));
+    }
   }
   return points;
 }
 
 /** The encoded form of points at precision 5 (the test sandbox and the benchmark build routes with it). */
 export function encodePolyline(points: readonly MapPoint[]): string {
-  let out = '';
+  let out = "";
   let prevLat = 0;
   let prevLng = 0;
   for (const p of points) {
@@ -63,7 +93,7 @@ export function encodePolyline(points: readonly MapPoint[]): string {
 
 function encodeValue(delta: number): string {
   let v = delta < 0 ? ~(delta << 1) : delta << 1;
-  let s = '';
+  let s = "";
   while (v >= 0x20) {
     s += String.fromCharCode((0x20 | (v & 0x1f)) + 63);
     v >>>= 5;
