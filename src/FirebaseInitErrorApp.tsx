@@ -1,6 +1,6 @@
 // The app root shown instead of the real one when Firebase cannot be set up. It is final: the
 // rider can only leave the app, and a restart tries again.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';

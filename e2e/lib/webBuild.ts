@@ -1,24 +1,54 @@
 // Exports the web app with the sandbox settings: the page talks to whatever origin served it.
-import { spawn } from 'node:child_process';
-import path from 'node:path';
+import { spawn } from "node:child_process";
+import path from "node:path";
 
-export const ROOT = path.resolve(__dirname, '..', '..');
+import { addFirstPagePreloads } from "../../scripts/webPreloads.mjs";
 
-/** Exports the project at `projectDir` (the app by default) into `outDir`. */
-export function exportWeb(outDir: string, extraEnv: Record<string, string> = {}, projectDir: string = ROOT): Promise<void> {
+export const ROOT = path.resolve(__dirname, "..", "..");
+
+/** Exports the project at `projectDir` (the app by default) into `outDir`; the app's page gets its preloads. */
+export function exportWeb(
+  outDir: string,
+  extraEnv: Record<string, string> = {},
+  projectDir: string = ROOT,
+): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
-      cwd: projectDir,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SANDBOX_ORIGIN: 'same-origin', ...extraEnv },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (d: Buffer) => (output += d.toString()));
-    child.stderr.on('data', (d: Buffer) => (output += d.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) => {
-      if (code === 0) resolve();
-      else reject(new Error(`expo export failed (${code}):\n${output.slice(-4000)}`));
+    const child = spawn(
+      "npx",
+      ["expo", "export", "-p", "web", "--output-dir", outDir],
+      {
+        cwd: projectDir,
+        env: {
+          ...process.env,
+          EXPO_OFFLINE: "1",
+          CI: "1",
+          EXPO_PUBLIC_SANDBOX_ORIGIN: "same-origin",
+          ...extraEnv,
+        },
+        stdio: ["ignore", "pipe", "pipe"],
+      },
+    );
+    let output = "";
+    child.stdout.on("data", (d: Buffer) => (output += d.toString()));
+    child.stderr.on("data", (d: Buffer) => (output += d.toString()));
+    child.on("error", reject);
+    child.on("exit", (code) => {
+      if (code === 0) {
+        if (projectDir === ROOT) {
+          const env = {
+            ...process.env,
+            EXPO_PUBLIC_SANDBOX_ORIGIN: "same-origin",
+            ...extraEnv,
+          };
+          addFirstPagePreloads(outDir, {
+            sandbox: Boolean(env.EXPO_PUBLIC_SANDBOX_ORIGIN),
+          });
+        }
+        resolve();
+      } else
+        reject(
+          new Error(`expo export failed (${code}):\n${output.slice(-4000)}`),
+        );
     });
   });
 }

@@ -1,5 +1,5 @@
 // Sign-in with phone number and password; success replaces the whole stack with the home page.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 

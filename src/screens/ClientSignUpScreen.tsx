@@ -1,7 +1,7 @@
 // A new rider account: name, phone and password go to registration; success replaces the whole
 // stack with the home page. The e-mail field is required by the form, but the account's e-mail
 // is the one derived from the phone, so the typed address is neither sent nor stored.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 

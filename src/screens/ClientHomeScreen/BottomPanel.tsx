@@ -1,5 +1,5 @@
 // The fixed card across the bottom of the home map: greeting, destination search and ride types.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FONT_FAMILY } from '../../core/theme/appTheme';

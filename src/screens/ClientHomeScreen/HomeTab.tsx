@@ -1,6 +1,6 @@
 // The home tab, bottom layer up: the map, the permission banner and top row, the my-location
 // button and the fixed bottom panel.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

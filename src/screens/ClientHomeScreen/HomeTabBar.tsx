@@ -1,5 +1,5 @@
 // The white bottom navigation bar of the home screen; the chosen tab sits on a pale red pill.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '../../core/icons/CommunityIcon';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,5 +1,5 @@
 // Shown while the location permission is refused; a permanent refusal points to the settings.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FONT_FAMILY } from '../../core/theme/appTheme';

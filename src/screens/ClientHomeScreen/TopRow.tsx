@@ -1,5 +1,5 @@
 // The row over the home map: brand pill at the reading start, then the bell and the language button.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 

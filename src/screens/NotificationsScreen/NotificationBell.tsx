@@ -1,6 +1,6 @@
 // The bell with the unread count. It refreshes when it is created and when the notifications
 // screen that it opened has closed; nothing else refreshes it.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';

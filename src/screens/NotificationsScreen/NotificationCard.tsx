@@ -1,5 +1,5 @@
 // One notification in the list: tapping anywhere on it opens it.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FONT_FAMILY } from '../../core/theme/appTheme';

@@ -1,6 +1,6 @@
 // The grey-filled field of the sign-in and sign-up forms: a leading icon, a label that floats
 // above the text once there is text or focus, and an optional trailing button.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 

@@ -1,5 +1,5 @@
 // The form's error message, full width in pale red. Sign-in adds an icon and a thin outline.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FONT_FAMILY } from '../../core/theme/appTheme';

@@ -1,5 +1,5 @@
 // The eye that shows or masks a password: crossed out while the text is visible.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable } from 'react-native';
 
 import { authColors as c } from './authColors';

@@ -1,0 +1,4 @@
+export function addFirstPagePreloads(
+  outDir: string,
+  options: { sandbox: boolean },
+): string[];
