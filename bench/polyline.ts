@@ -1,9 +1,9 @@
 // Decoding throughput of our polyline decoder against @mapbox/polyline's, in the same run.
 // Run: npx tsx bench/polyline.ts
-import polyline from "@mapbox/polyline";
-import v8 from "node:v8";
-import vm from "node:vm";
-import { decodePolyline } from "../src/services/polyline";
+import polyline from '@mapbox/polyline';
+import v8 from 'node:v8';
+import vm from 'node:vm';
+import { decodePolyline } from '../src/services/polyline';
 
 const POINTS = 20_000;
 const WARM_UP_ROUNDS = 30;
@@ -48,8 +48,8 @@ function cpuSeconds(): number {
 }
 
 // A full collection before each round, so that each decoder pays for its own garbage.
-v8.setFlagsFromString("--expose-gc");
-const collect = vm.runInNewContext("gc") as () => void;
+v8.setFlagsFromString('--expose-gc');
+const collect = vm.runInNewContext('gc') as () => void;
 
 interface Rate {
   elapsed: number;
@@ -73,8 +73,7 @@ const encoded = polyline.encode(route, 5);
 // Both decoders must agree on every point before their speed means anything.
 const ours = decodePolyline(encoded);
 const theirs = polyline.decode(encoded, 5);
-if (ours.length !== POINTS || theirs.length !== POINTS)
-  throw new Error("decoders gave different point counts");
+if (ours.length !== POINTS || theirs.length !== POINTS) throw new Error('decoders gave different point counts');
 for (let i = 0; i < POINTS; i++) {
   if (ours[i].latitude !== theirs[i][0] || ours[i].longitude !== theirs[i][1]) {
     throw new Error(`decoders disagree at point ${i}`);
@@ -85,10 +84,7 @@ const decodeOurs = (s: string): number => decodePolyline(s).length;
 const decodeTheirs = (s: string): number => polyline.decode(s, 5).length;
 // For context only: theirs gives [lat, lng] pairs, while the map takes { latitude, longitude }
 // points, which V8 builds with boxed doubles; this is theirs turned into what the app draws.
-const decodeTheirsAsPoints = (s: string): number =>
-  polyline
-    .decode(s, 5)
-    .map(([latitude, longitude]) => ({ latitude, longitude })).length;
+const decodeTheirsAsPoints = (s: string): number => polyline.decode(s, 5).map(([latitude, longitude]) => ({ latitude, longitude })).length;
 
 const contenders = [decodeOurs, decodeTheirs, decodeTheirsAsPoints];
 for (let r = 0; r < WARM_UP_ROUNDS; r++) for (const c of contenders) measure(c);
@@ -101,25 +97,18 @@ for (let r = 0; r < ROUNDS; r++) {
   }
 }
 
-const medians = (pick: (r: Rate) => number): number[] =>
-  rates.map((rs) => median(rs.map(pick)));
-const [oursMedian, theirsMedian, theirsPointsMedian] = medians(
-  (r) => r.elapsed,
-);
+const medians = (pick: (r: Rate) => number): number[] => rates.map((rs) => median(rs.map(pick)));
+const [oursMedian, theirsMedian, theirsPointsMedian] = medians((r) => r.elapsed);
 const [oursCpu, theirsCpu] = medians((r) => r.cpu);
 const fmt = (n: number): string => `${(n / 1e6).toFixed(2)} M points/s`;
-console.log(
-  `polyline decode, ${POINTS} points, ${encoded.length} characters, median of ${ROUNDS} rounds x ${DECODES_PER_ROUND}`,
-);
+console.log(`polyline decode, ${POINTS} points, ${encoded.length} characters, median of ${ROUNDS} rounds x ${DECODES_PER_ROUND}`);
 console.log(`ours (map points)                  ${fmt(oursMedian)}`);
 console.log(`@mapbox/polyline ([lat, lng] pairs) ${fmt(theirsMedian)}`);
-console.log(
-  `ratio ours/theirs                  ${(oursMedian / theirsMedian).toFixed(2)}x`,
-);
+console.log(`ratio ours/theirs                  ${(oursMedian / theirsMedian).toFixed(2)}x`);
 console.log(
   `context: by CPU time of all threads, ours ${fmt(oursCpu)}, theirs ${fmt(theirsCpu)}, ratio ${(oursCpu / theirsCpu).toFixed(2)}x`,
 );
 console.log(
   `context: theirs + conversion to map points ${fmt(theirsPointsMedian)}, ours/that ${(oursMedian / theirsPointsMedian).toFixed(2)}x`,
 );
-if (sink === 0) console.log("");
+if (sink === 0) console.log('');

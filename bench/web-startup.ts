@@ -3,25 +3,18 @@
 // one-screen react-native-web app built with the same toolchain and served the same way. For
 // context it also times a page of the pinned kit alone: the sign-in page's parts without the app
 // (Paper fields and button, a native stack, the generated scheme, Firebase Auth's first state).
-import { copyFileSync } from "node:fs";
-import {
-  mkdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import { gzipSync } from "node:zlib";
-import type { Browser } from "playwright-core";
+import { copyFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
 
-import { launchChromium } from "../e2e/lib/browser";
-import { startSandboxProcess } from "../e2e/lib/sandboxProcess";
-import { exportWeb, ROOT } from "../e2e/lib/webBuild";
+import { launchChromium } from '../e2e/lib/browser';
+import { startSandboxProcess } from '../e2e/lib/sandboxProcess';
+import { exportWeb, ROOT } from '../e2e/lib/webBuild';
 
-const OUT = path.join(ROOT, "bench", ".out");
+const OUT = path.join(ROOT, 'bench', '.out');
 const LOADS = 10;
 const TARGET_GZIP_KB = 900;
 const TARGET_TIME_RATIO = 1.5;
@@ -37,41 +30,37 @@ function baselineProject(dir: string): void {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   writeFileSync(
-    path.join(dir, "package.json"),
+    path.join(dir, 'package.json'),
     JSON.stringify({
-      name: "bench-baseline",
-      version: "1.0.0",
-      main: "index.js",
+      name: 'bench-baseline',
+      version: '1.0.0',
+      main: 'index.js',
       private: true,
     }),
   );
   writeFileSync(
-    path.join(dir, "app.json"),
+    path.join(dir, 'app.json'),
     JSON.stringify({
       expo: {
-        name: "baseline",
-        slug: "baseline",
-        web: { bundler: "metro", output: "single" },
+        name: 'baseline',
+        slug: 'baseline',
+        web: { bundler: 'metro', output: 'single' },
       },
     }),
   );
   writeFileSync(
-    path.join(dir, "index.js"),
+    path.join(dir, 'index.js'),
     [
       "import { registerRootComponent } from 'expo';",
       "import { Text, View } from 'react-native';",
-      "function App() {",
+      'function App() {',
       "  return (<View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} testID=\"baseline-screen\"><Text>Hello</Text></View>);",
-      "}",
-      "registerRootComponent(App);",
-      "",
-    ].join("\n"),
+      '}',
+      'registerRootComponent(App);',
+      '',
+    ].join('\n'),
   );
-  symlinkSync(
-    path.join(ROOT, "node_modules"),
-    path.join(dir, "node_modules"),
-    "dir",
-  );
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
 }
 
 // The kit page, built with the app's tree shaking (its Paper keeps its icon set in the bundle).
@@ -136,52 +125,43 @@ function kitProject(dir: string): void {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   writeFileSync(
-    path.join(dir, "package.json"),
+    path.join(dir, 'package.json'),
     JSON.stringify({
-      name: "bench-kit",
-      version: "1.0.0",
-      main: "index.js",
+      name: 'bench-kit',
+      version: '1.0.0',
+      main: 'index.js',
       private: true,
     }),
   );
   writeFileSync(
-    path.join(dir, "app.json"),
+    path.join(dir, 'app.json'),
     JSON.stringify({
       expo: {
-        name: "kit",
-        slug: "kit",
-        web: { bundler: "metro", output: "single" },
+        name: 'kit',
+        slug: 'kit',
+        web: { bundler: 'metro', output: 'single' },
       },
     }),
   );
-  writeFileSync(path.join(dir, "index.js"), KIT_PAGE);
+  writeFileSync(path.join(dir, 'index.js'), KIT_PAGE);
   writeFileSync(
-    path.join(dir, "metro.config.js"),
+    path.join(dir, 'metro.config.js'),
     [
       "process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';",
       "process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';",
       "const config = require('expo/metro-config').getDefaultConfig(__dirname);",
-      "config.transformer.getTransformOptions = async () => ({ transform: { experimentalImportSupport: true, inlineRequires: true } });",
-      "module.exports = config;",
-      "",
-    ].join("\n"),
+      'config.transformer.getTransformOptions = async () => ({ transform: { experimentalImportSupport: true, inlineRequires: true } });',
+      'module.exports = config;',
+      '',
+    ].join('\n'),
   );
-  copyFileSync(
-    path.join(ROOT, "babel.config.js"),
-    path.join(dir, "babel.config.js"),
-  );
-  symlinkSync(
-    path.join(ROOT, "node_modules"),
-    path.join(dir, "node_modules"),
-    "dir",
-  );
+  copyFileSync(path.join(ROOT, 'babel.config.js'), path.join(dir, 'babel.config.js'));
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
 }
 
 function initialScripts(webRoot: string): string[] {
-  const html = readFileSync(path.join(webRoot, "index.html"), "utf8");
-  return [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) =>
-    path.join(webRoot, m[1].replace(/^\//, "")),
-  );
+  const html = readFileSync(path.join(webRoot, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => path.join(webRoot, m[1].replace(/^\//, '')));
 }
 
 function jsSize(webRoot: string): { bytes: number; gzip: number } {
@@ -200,11 +180,7 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-async function timeLoads(
-  browser: Browser,
-  url: string,
-  selector: string,
-): Promise<number[]> {
+async function timeLoads(browser: Browser, url: string, selector: string): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < LOADS; i++) {
     const context = await browser.newContext({
@@ -222,20 +198,10 @@ async function timeLoads(
     });
     const page = await context.newPage();
     await page.goto(url);
-    await page.waitForFunction(
-      () =>
-        (window as unknown as { firstScreenAt?: number }).firstScreenAt !==
-        undefined,
-      null,
-      {
-        timeout: 30_000,
-      },
-    );
-    times.push(
-      await page.evaluate(
-        () => (window as unknown as { firstScreenAt: number }).firstScreenAt,
-      ),
-    );
+    await page.waitForFunction(() => (window as unknown as { firstScreenAt?: number }).firstScreenAt !== undefined, null, {
+      timeout: 30_000,
+    });
+    times.push(await page.evaluate(() => (window as unknown as { firstScreenAt: number }).firstScreenAt));
     await context.close();
   }
   return times;
@@ -257,17 +223,16 @@ async function measure(browser: Browser, subject: Subject) {
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 // The machine is shared: the range shows how steady the loads were.
-const spread = (times: number[]) =>
-  `range ${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)} ms`;
+const spread = (times: number[]) => `range ${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)} ms`;
 
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
-  const appRoot = path.join(OUT, "app");
-  const baselineSrc = path.join(tmpdir(), "zavrin-bench-baseline");
-  const baselineRoot = path.join(OUT, "baseline");
-  const kitSrc = path.join(tmpdir(), "zavrin-bench-kit");
-  const kitRoot = path.join(OUT, "kit");
-  console.log("building the app, the baseline and the kit page …");
+  const appRoot = path.join(OUT, 'app');
+  const baselineSrc = path.join(tmpdir(), 'zavrin-bench-baseline');
+  const baselineRoot = path.join(OUT, 'baseline');
+  const kitSrc = path.join(tmpdir(), 'zavrin-bench-kit');
+  const kitRoot = path.join(OUT, 'kit');
+  console.log('building the app, the baseline and the kit page …');
   baselineProject(baselineSrc);
   kitProject(kitSrc);
   await exportWeb(appRoot);
@@ -277,17 +242,17 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     const app = await measure(browser, {
-      label: "app",
+      label: 'app',
       webRoot: appRoot,
       selector: '[data-testid="signin-submit"]',
     });
     const base = await measure(browser, {
-      label: "baseline",
+      label: 'baseline',
       webRoot: baselineRoot,
       selector: '[data-testid="baseline-screen"]',
     });
     const kit = await measure(browser, {
-      label: "kit",
+      label: 'kit',
       webRoot: kitRoot,
       selector: '[data-testid="kit-submit"]',
     });
@@ -309,7 +274,7 @@ async function main(): Promise<void> {
       `context   the kit page alone is ${(kit.medianMs / base.medianMs).toFixed(2)}x the baseline; the app is ${(app.medianMs / kit.medianMs).toFixed(2)}x the kit page`,
     );
     console.log(
-      `targets   initial JS ≤ ${TARGET_GZIP_KB} KB gzip: ${app.gzip <= TARGET_GZIP_KB * 1024 ? "met" : "NOT met"}; time ratio ≤ ${TARGET_TIME_RATIO}: ${timeRatio <= TARGET_TIME_RATIO ? "met" : "NOT met"}`,
+      `targets   initial JS ≤ ${TARGET_GZIP_KB} KB gzip: ${app.gzip <= TARGET_GZIP_KB * 1024 ? 'met' : 'NOT met'}; time ratio ≤ ${TARGET_TIME_RATIO}: ${timeRatio <= TARGET_TIME_RATIO ? 'met' : 'NOT met'}`,
     );
   } finally {
     await browser.close();
@@ -317,8 +282,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(
-    error instanceof Error ? (error.stack ?? error.message) : String(error),
-  );
+  console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
   process.exit(1);
 });

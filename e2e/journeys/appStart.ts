@@ -1,61 +1,46 @@
 // A fresh start is Arabic, right to left, in Cairo, and lands on the sign-in page; the page's
 // preloads are the requests the app then makes (a preload that does not match is fetched twice).
-import { check, defineJourney } from "../lib/journey";
+import { check, defineJourney } from '../lib/journey';
 
 export default defineJourney({
-  name: "app-start",
+  name: 'app-start',
   async run({ page, openApp }) {
     await openApp();
-    const submit = page.getByTestId("signin-submit");
+    const submit = page.getByTestId('signin-submit');
     await submit.waitFor({ timeout: 30_000 });
-    check(
-      (await page.title()) === "Zavrin — تطبيق العميل",
-      `document title is "${await page.title()}"`,
-    );
+    check((await page.title()) === 'Zavrin — تطبيق العميل', `document title is "${await page.title()}"`);
 
     const html = await page.evaluate(() => ({
       dir: document.documentElement.dir,
       lang: document.documentElement.lang,
     }));
-    check(html.dir === "rtl", `document dir is "${html.dir}"`);
-    check(html.lang === "ar", `document lang is "${html.lang}"`);
+    check(html.dir === 'rtl', `document dir is "${html.dir}"`);
+    check(html.lang === 'ar', `document lang is "${html.lang}"`);
 
-    const direction = await page
-      .getByTestId("page-AuthGate")
-      .evaluate((el) => getComputedStyle(el).direction);
-    check(direction === "rtl", `the first page is laid out "${direction}"`);
+    const direction = await page.getByTestId('page-AuthGate').evaluate((el) => getComputedStyle(el).direction);
+    check(direction === 'rtl', `the first page is laid out "${direction}"`);
 
-    const label = page.getByText("تسجيل الدخول", { exact: true }).last();
+    const label = page.getByText('تسجيل الدخول', { exact: true }).last();
     const font = await label.evaluate((el) => {
       const style = getComputedStyle(el);
       return { family: style.fontFamily, weight: style.fontWeight };
     });
-    check(
-      /\bCairo\b/.test(font.family),
-      `the sign-in button's font is "${font.family}"`,
-    );
+    check(/\bCairo\b/.test(font.family), `the sign-in button's font is "${font.family}"`);
     const drawnInCairo = await page.evaluate(async (weight) => {
       await document.fonts.ready;
       let loaded = false;
       document.fonts.forEach((f) => {
-        if (
-          f.family.replace(/"/g, "") === "Cairo" &&
-          f.weight === weight &&
-          f.status === "loaded"
-        )
-          loaded = true;
+        if (f.family.replace(/"/g, '') === 'Cairo' && f.weight === weight && f.status === 'loaded') loaded = true;
       });
       return loaded;
     }, font.weight);
     check(drawnInCairo, `no loaded Cairo face of weight ${font.weight}`);
 
     const requests = await page.evaluate(() =>
-      performance
-        .getEntriesByType("resource")
-        .map((e) => ({
-          name: e.name,
-          by: (e as PerformanceResourceTiming).initiatorType,
-        })),
+      performance.getEntriesByType('resource').map((e) => ({
+        name: e.name,
+        by: (e as PerformanceResourceTiming).initiatorType,
+      })),
     );
     for (const wanted of [
       /Cairo_400Regular\.[0-9a-f]+\.ttf$/,
@@ -64,14 +49,8 @@ export default defineJourney({
       /\/sandboxPorts-[0-9a-f]+\.js$/,
     ]) {
       const seen = requests.filter((r) => wanted.test(r.name));
-      check(
-        seen.length === 1 && seen[0].by === "link",
-        `requests for ${wanted}: ${JSON.stringify(seen)}`,
-      );
+      check(seen.length === 1 && seen[0].by === 'link', `requests for ${wanted}: ${JSON.stringify(seen)}`);
     }
-    check(
-      !requests.some((r) => /MaterialCommunityIcons/.test(r.name)),
-      "the first page fetched the community icon set",
-    );
+    check(!requests.some((r) => /MaterialCommunityIcons/.test(r.name)), 'the first page fetched the community icon set');
   },
 });

@@ -1,54 +1,29 @@
 // Exports the web app with the sandbox settings: the page talks to whatever origin served it.
-import { spawn } from "node:child_process";
-import path from "node:path";
+import { spawn } from 'node:child_process';
+import path from 'node:path';
 
-import { addFirstPagePreloads } from "../../scripts/webPreloads.mjs";
+import { addFirstPagePreloads } from '../../scripts/webPreloads.mjs';
 
-export const ROOT = path.resolve(__dirname, "..", "..");
+export const ROOT = path.resolve(__dirname, '..', '..');
 
 /** Exports the project at `projectDir` (the app by default) into `outDir`; the app's page gets its preloads. */
-export function exportWeb(
-  outDir: string,
-  extraEnv: Record<string, string> = {},
-  projectDir: string = ROOT,
-): Promise<void> {
+export function exportWeb(outDir: string, extraEnv: Record<string, string> = {}, projectDir: string = ROOT): Promise<void> {
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SANDBOX_ORIGIN: 'same-origin', ...extraEnv };
   return new Promise((resolve, reject) => {
-    const child = spawn(
-      "npx",
-      ["expo", "export", "-p", "web", "--output-dir", outDir],
-      {
-        cwd: projectDir,
-        env: {
-          ...process.env,
-          EXPO_OFFLINE: "1",
-          CI: "1",
-          EXPO_PUBLIC_SANDBOX_ORIGIN: "same-origin",
-          ...extraEnv,
-        },
-        stdio: ["ignore", "pipe", "pipe"],
-      },
-    );
-    let output = "";
-    child.stdout.on("data", (d: Buffer) => (output += d.toString()));
-    child.stderr.on("data", (d: Buffer) => (output += d.toString()));
-    child.on("error", reject);
-    child.on("exit", (code) => {
+    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+      cwd: projectDir,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (d: Buffer) => (output += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (output += d.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) => {
       if (code === 0) {
-        if (projectDir === ROOT) {
-          const env = {
-            ...process.env,
-            EXPO_PUBLIC_SANDBOX_ORIGIN: "same-origin",
-            ...extraEnv,
-          };
-          addFirstPagePreloads(outDir, {
-            sandbox: Boolean(env.EXPO_PUBLIC_SANDBOX_ORIGIN),
-          });
-        }
+        if (projectDir === ROOT) addFirstPagePreloads(outDir, { sandbox: Boolean(env.EXPO_PUBLIC_SANDBOX_ORIGIN) });
         resolve();
-      } else
-        reject(
-          new Error(`expo export failed (${code}):\n${output.slice(-4000)}`),
-        );
+      } else reject(new Error(`expo export failed (${code}):\n${output.slice(-4000)}`));
     });
   });
 }

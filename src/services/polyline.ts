@@ -1,5 +1,5 @@
 // Google's Encoded Polyline Algorithm Format at precision 5, as routes carry their geometry.
-import { mapPoint, type MapPoint } from "./mapPoint";
+import { mapPoint, type MapPoint } from './mapPoint';
 
 /**
  * The points of an encoded polyline. A text that ends inside a value or between the two
@@ -33,12 +33,7 @@ export function decodePolyline(encoded: string): MapPoint[] {
         shift += 5;
       } while (b >= 0x20);
     }
-    if (i >= len)
-      throw new RangeError(
-        i > len
-          ? "polyline ends inside a value"
-          : "polyline ends inside a pair",
-      );
+    if (i >= len) throw new RangeError(i > len ? 'polyline ends inside a value' : 'polyline ends inside a pair');
     lat += (value >> 1) ^ -(value & 1);
 
     c0 = encoded.charCodeAt(i) - 63;
@@ -57,17 +52,12 @@ export function decodePolyline(encoded: string): MapPoint[] {
         shift += 5;
       } while (b >= 0x20);
     }
-    if (i > len) throw new RangeError("polyline ends inside a value");
+    if (i > len) throw new RangeError('polyline ends inside a value');
     lng += (value >> 1) ^ -(value & 1);
 
     // Only a malformed text leaves the valid range, so the check is on the whole units and
     // the clamping stays out of the common path.
-    if (
-      lat >= -9_000_000 &&
-      lat <= 9_000_000 &&
-      lng >= -18_000_000 &&
-      lng < 18_000_000
-    ) {
+    if (lat >= -9_000_000 && lat <= 9_000_000 && lng >= -18_000_000 && lng < 18_000_000) {
       points.push({ latitude: lat / 100000, longitude: lng / 100000 });
     } else {
       points.push(mapPoint(lat / 100000, lng / 100000));
@@ -78,7 +68,7 @@ export function decodePolyline(encoded: string): MapPoint[] {
 
 /** The encoded form of points at precision 5 (the test sandbox and the benchmark build routes with it). */
 export function encodePolyline(points: readonly MapPoint[]): string {
-  let out = "";
+  let out = '';
   let prevLat = 0;
   let prevLng = 0;
   for (const p of points) {
@@ -93,7 +83,7 @@ export function encodePolyline(points: readonly MapPoint[]): string {
 
 function encodeValue(delta: number): string {
   let v = delta < 0 ? ~(delta << 1) : delta << 1;
-  let s = "";
+  let s = '';
   while (v >= 0x20) {
     s += String.fromCharCode((0x20 | (v & 0x1f)) + 63);
     v >>>= 5;
