@@ -3,8 +3,7 @@
 // one-screen react-native-web app built with the same toolchain and served the same way. For
 // context it also times a page of the pinned kit alone: the sign-in page's parts without the app
 // (Paper fields and button, a native stack, the generated scheme, Firebase Auth's first state).
-import { copyFileSync } from 'node:fs';
-import { mkdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
