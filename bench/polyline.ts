@@ -86,20 +86,29 @@ const decodeTheirs = (s: string): number => polyline.decode(s, 5).length;
 // points, which V8 builds with boxed doubles; this is theirs turned into what the app draws.
 const decodeTheirsAsPoints = (s: string): number => polyline.decode(s, 5).map(([latitude, longitude]) => ({ latitude, longitude })).length;
 
-const contenders = [decodeOurs, decodeTheirs, decodeTheirsAsPoints];
-for (let r = 0; r < WARM_UP_ROUNDS; r++) for (const c of contenders) measure(c);
-const rates: Rate[][] = contenders.map(() => []);
-for (let r = 0; r < ROUNDS; r++) {
-  // Rotate the order so no decoder always runs first.
-  for (let k = 0; k < contenders.length; k++) {
-    const c = (r + k) % contenders.length;
-    rates[c].push(measure(contenders[c]));
+// The two decoders of the target alternate, each first in every other round. The context
+// figure is measured on its own afterwards: in the same rotation its garbage (twice theirs)
+// would shape the heap that the decoder after it meets, and that was mostly ours.
+function rounds(contenders: readonly ((s: string) => number)[]): Rate[][] {
+  for (let r = 0; r < WARM_UP_ROUNDS; r++) for (const c of contenders) measure(c);
+  const rates: Rate[][] = contenders.map(() => []);
+  for (let r = 0; r < ROUNDS; r++) {
+    for (let k = 0; k < contenders.length; k++) {
+      const c = (r + k) % contenders.length;
+      rates[c].push(measure(contenders[c]));
+    }
   }
+  return rates;
 }
 
-const medians = (pick: (r: Rate) => number): number[] => rates.map((rs) => median(rs.map(pick)));
-const [oursMedian, theirsMedian, theirsPointsMedian] = medians((r) => r.elapsed);
-const [oursCpu, theirsCpu] = medians((r) => r.cpu);
+const medianOf = (rates: Rate[], pick: (r: Rate) => number): number => median(rates.map(pick));
+const [oursRates, theirsRates] = rounds([decodeOurs, decodeTheirs]);
+const [theirsPointsRates] = rounds([decodeTheirsAsPoints]);
+const oursMedian = medianOf(oursRates, (r) => r.elapsed);
+const theirsMedian = medianOf(theirsRates, (r) => r.elapsed);
+const theirsPointsMedian = medianOf(theirsPointsRates, (r) => r.elapsed);
+const oursCpu = medianOf(oursRates, (r) => r.cpu);
+const theirsCpu = medianOf(theirsRates, (r) => r.cpu);
 const fmt = (n: number): string => `${(n / 1e6).toFixed(2)} M points/s`;
 console.log(`polyline decode, ${POINTS} points, ${encoded.length} characters, median of ${ROUNDS} rounds x ${DECODES_PER_ROUND}`);
 console.log(`ours (map points)                  ${fmt(oursMedian)}`);
