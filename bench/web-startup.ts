@@ -3,7 +3,7 @@
 // one-screen react-native-web app built with the same toolchain and served the same way. For
 // context it also times a page of the pinned kit alone: the sign-in page's parts without the app
 // (Paper fields and button, a native stack, the generated scheme, Firebase Auth's first state).
-import { copyFileSync, mkdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -25,42 +25,27 @@ interface Subject {
   readonly selector: string;
 }
 
-function baselineProject(dir: string): void {
+/** A one-page Expo project in `dir` from its files, on the app's node_modules. */
+function benchProject(dir: string, name: string, files: Record<string, string>): void {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   writeFileSync(
     path.join(dir, 'package.json'),
-    JSON.stringify({
-      name: 'bench-baseline',
-      version: '1.0.0',
-      main: 'index.js',
-      private: true,
-    }),
+    JSON.stringify({ name: `bench-${name}`, version: '1.0.0', main: 'index.js', private: true }),
   );
-  writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify({
-      expo: {
-        name: 'baseline',
-        slug: 'baseline',
-        web: { bundler: 'metro', output: 'single' },
-      },
-    }),
-  );
-  writeFileSync(
-    path.join(dir, 'index.js'),
-    [
-      "import { registerRootComponent } from 'expo';",
-      "import { Text, View } from 'react-native';",
-      'function App() {',
-      "  return (<View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} testID=\"baseline-screen\"><Text>Hello</Text></View>);",
-      '}',
-      'registerRootComponent(App);',
-      '',
-    ].join('\n'),
-  );
+  writeFileSync(path.join(dir, 'app.json'), JSON.stringify({ expo: { name, slug: name, web: { bundler: 'metro', output: 'single' } } }));
+  for (const [file, text] of Object.entries(files)) writeFileSync(path.join(dir, file), text);
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
 }
+
+const BASELINE_PAGE = `
+import { registerRootComponent } from 'expo';
+import { Text, View } from 'react-native';
+function App() {
+  return (<View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} testID="baseline-screen"><Text>Hello</Text></View>);
+}
+registerRootComponent(App);
+`;
 
 // The kit page, built with the app's tree shaking (its Paper keeps its icon set in the bundle).
 const KIT_PAGE = `
@@ -120,43 +105,14 @@ function App() {
 registerRootComponent(App);
 `;
 
-function kitProject(dir: string): void {
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(
-    path.join(dir, 'package.json'),
-    JSON.stringify({
-      name: 'bench-kit',
-      version: '1.0.0',
-      main: 'index.js',
-      private: true,
-    }),
-  );
-  writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify({
-      expo: {
-        name: 'kit',
-        slug: 'kit',
-        web: { bundler: 'metro', output: 'single' },
-      },
-    }),
-  );
-  writeFileSync(path.join(dir, 'index.js'), KIT_PAGE);
-  writeFileSync(
-    path.join(dir, 'metro.config.js'),
-    [
-      "process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';",
-      "process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';",
-      "const config = require('expo/metro-config').getDefaultConfig(__dirname);",
-      'config.transformer.getTransformOptions = async () => ({ transform: { experimentalImportSupport: true, inlineRequires: true } });',
-      'module.exports = config;',
-      '',
-    ].join('\n'),
-  );
-  copyFileSync(path.join(ROOT, 'babel.config.js'), path.join(dir, 'babel.config.js'));
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-}
+// The app's tree shaking and inline imports, without its own module redirects.
+const KIT_METRO_CONFIG = `
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+const config = require('expo/metro-config').getDefaultConfig(__dirname);
+config.transformer.getTransformOptions = async () => ({ transform: { experimentalImportSupport: true, inlineRequires: true } });
+module.exports = config;
+`;
 
 function initialScripts(webRoot: string): string[] {
   const html = readFileSync(path.join(webRoot, 'index.html'), 'utf8');
@@ -232,8 +188,12 @@ async function main(): Promise<void> {
   const kitSrc = path.join(tmpdir(), 'zavrin-bench-kit');
   const kitRoot = path.join(OUT, 'kit');
   console.log('building the app, the baseline and the kit page …');
-  baselineProject(baselineSrc);
-  kitProject(kitSrc);
+  benchProject(baselineSrc, 'baseline', { 'index.js': BASELINE_PAGE });
+  benchProject(kitSrc, 'kit', {
+    'index.js': KIT_PAGE,
+    'metro.config.js': KIT_METRO_CONFIG,
+    'babel.config.js': readFileSync(path.join(ROOT, 'babel.config.js'), 'utf8'),
+  });
   await exportWeb(appRoot);
   await exportWeb(baselineRoot, {}, baselineSrc);
   await exportWeb(kitRoot, {}, kitSrc);
