@@ -8,52 +8,14 @@ import { mapPoint, type MapPoint } from './mapPoint';
 export function decodePolyline(encoded: string): MapPoint[] {
   const points: MapPoint[] = [];
   const len = encoded.length;
-  let i = 0;
+  const at: Cursor = { i: 0 };
   let lat = 0;
   let lng = 0;
-  while (i < len) {
-    // Route steps are short, so nearly every value is one or two characters long. Those are
-    // read without branching on their length, which the CPU could not predict; anything
-    // else takes the general loop. Past the end charCodeAt gives NaN, which reads as a final
-    // zero character, so i then points beyond the text.
-    let c0 = encoded.charCodeAt(i) - 63;
-    let c1 = encoded.charCodeAt(i + 1) - 63;
-    let more = c0 >>> 5;
-    let value: number;
-    if (more <= 1 && (c1 >>> 5) * more === 0) {
-      value = (c0 & 0x1f) | ((c1 << 5) & -more);
-      i += 1 + more;
-    } else {
-      value = 0;
-      let shift = 0;
-      let b: number;
-      do {
-        b = encoded.charCodeAt(i++) - 63;
-        value |= (b & 0x1f) << shift;
-        shift += 5;
-      } while (b >= 0x20);
-    }
-    if (i >= len) throw new RangeError(i > len ? 'polyline ends inside a value' : 'polyline ends inside a pair');
-    lat += (value >> 1) ^ -(value & 1);
-
-    c0 = encoded.charCodeAt(i) - 63;
-    c1 = encoded.charCodeAt(i + 1) - 63;
-    more = c0 >>> 5;
-    if (more <= 1 && (c1 >>> 5) * more === 0) {
-      value = (c0 & 0x1f) | ((c1 << 5) & -more);
-      i += 1 + more;
-    } else {
-      value = 0;
-      let shift = 0;
-      let b: number;
-      do {
-        b = encoded.charCodeAt(i++) - 63;
-        value |= (b & 0x1f) << shift;
-        shift += 5;
-      } while (b >= 0x20);
-    }
-    if (i > len) throw new RangeError('polyline ends inside a value');
-    lng += (value >> 1) ^ -(value & 1);
+  while (at.i < len) {
+    lat += readValue(encoded, at);
+    if (at.i >= len) throw new RangeError(at.i > len ? 'polyline ends inside a value' : 'polyline ends inside a pair');
+    lng += readValue(encoded, at);
+    if (at.i > len) throw new RangeError('polyline ends inside a value');
 
     // Only a malformed text leaves the valid range, so the check is on the whole units and
     // the clamping stays out of the common path.
@@ -64,6 +26,38 @@ export function decodePolyline(encoded: string): MapPoint[] {
     }
   }
   return points;
+}
+
+interface Cursor {
+  i: number;
+}
+
+/** The signed value that starts at the cursor; the cursor moves past it. */
+function readValue(encoded: string, at: Cursor): number {
+  // Route steps are short, so nearly every value is one or two characters long. Those are
+  // read without branching on their length, which the CPU could not predict; anything else
+  // takes the general loop. Past the end charCodeAt gives NaN, which reads as a final zero
+  // character, so the cursor then points beyond the text.
+  let i = at.i;
+  const c0 = encoded.charCodeAt(i) - 63;
+  const c1 = encoded.charCodeAt(i + 1) - 63;
+  const more = c0 >>> 5;
+  let value: number;
+  if (more <= 1 && (c1 >>> 5) * more === 0) {
+    value = (c0 & 0x1f) | ((c1 << 5) & -more);
+    i += 1 + more;
+  } else {
+    value = 0;
+    let shift = 0;
+    let b: number;
+    do {
+      b = encoded.charCodeAt(i++) - 63;
+      value |= (b & 0x1f) << shift;
+      shift += 5;
+    } while (b >= 0x20);
+  }
+  at.i = i;
+  return (value >> 1) ^ -(value & 1);
 }
 
 /** The encoded form of points at precision 5 (the test sandbox and the benchmark build routes with it). */
