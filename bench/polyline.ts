@@ -3,7 +3,7 @@
 import polyline from '@mapbox/polyline';
 import v8 from 'node:v8';
 import vm from 'node:vm';
-import { decodePolyline } from '../src/services/polyline';
+import { decodePolyline } from '../src/core/polyline';
 
 const POINTS = 20_000;
 const WARM_UP_ROUNDS = 30;

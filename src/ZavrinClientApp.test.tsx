@@ -9,7 +9,7 @@ import { LanguageController } from './core/localization/languageController';
 import { clientNavigatorKey } from './navigation/clientNavigator';
 import { resetNavigatorReady } from './navigation/navigatorReady';
 import { port } from './platform/registry';
-import { captureLog } from './services/log';
+import { captureLog } from './core/log';
 import { handleNotificationTap } from './startup/notificationTap';
 import { installTestPorts, type TestPorts } from './testing/ports';
 import { startTestSandbox, type TestSandbox } from './testing/sandbox';

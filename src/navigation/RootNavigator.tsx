@@ -4,9 +4,17 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { appBarScreenOptions } from '../core/theme/appTheme';
 import { ClientAuthGate } from '../screens/ClientAuthGate';
 import { ClientSignInScreen } from '../screens/ClientSignInScreen';
-import { ClientBookRideScreen, ClientHelpScreen, ClientRateRideScreen, ClientTripReceiptScreen } from '../screens/placeholders';
 import type { RootStackParamList } from './clientNavigator';
-import { ClientActiveRideScreen, ClientHomeScreen, ClientSignUpScreen, NotificationsScreen } from './lazyScreens';
+import {
+  ClientActiveRideScreen,
+  ClientBookRideScreen,
+  ClientHelpScreen,
+  ClientHomeScreen,
+  ClientRateRideScreen,
+  ClientSignUpScreen,
+  ClientTripReceiptScreen,
+  NotificationsScreen,
+} from './lazyScreens';
 import { PageDirection } from './PageDirection';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

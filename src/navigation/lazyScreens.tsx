@@ -1,6 +1,10 @@
 // Pages that the web build loads on first use (lazyScreens.web.tsx). A phone has the whole
 // bundle on board, so here they are the screens themselves.
 export { ClientActiveRideScreen } from '../screens/ClientActiveRideScreen';
+export { ClientBookRideScreen } from '../screens/ClientBookRideScreen';
+export { ClientHelpScreen } from '../screens/ClientHelpScreen';
 export { ClientHomeScreen } from '../screens/ClientHomeScreen';
+export { ClientRateRideScreen } from '../screens/ClientRateRideScreen';
 export { ClientSignUpScreen } from '../screens/ClientSignUpScreen';
+export { ClientTripReceiptScreen } from '../screens/ClientTripReceiptScreen';
 export { NotificationsScreen } from '../screens/NotificationsScreen';

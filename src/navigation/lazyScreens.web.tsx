@@ -29,9 +29,15 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Comp
 export const ClientHomeScreen = lazyPage(() => import('../screens/ClientHomeScreen').then((m) => m.ClientHomeScreen));
 export const ClientSignUpScreen = lazyPage(() => import('../screens/ClientSignUpScreen').then((m) => m.ClientSignUpScreen));
 export const NotificationsScreen = lazyPage(() => import('../screens/NotificationsScreen').then((m) => m.NotificationsScreen));
+export const ClientBookRideScreen = lazyPage(() => import('../screens/ClientBookRideScreen').then((m) => m.ClientBookRideScreen));
 export const ClientActiveRideScreen = lazyPage(() =>
   import('../screens/ClientActiveRideScreen').then((m) => m.ClientActiveRideScreen),
 );
+export const ClientRateRideScreen = lazyPage(() => import('../screens/ClientRateRideScreen').then((m) => m.ClientRateRideScreen));
+export const ClientTripReceiptScreen = lazyPage(() =>
+  import('../screens/ClientTripReceiptScreen').then((m) => m.ClientTripReceiptScreen),
+);
+export const ClientHelpScreen = lazyPage(() => import('../screens/ClientHelpScreen').then((m) => m.ClientHelpScreen));
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: PAGE_BACKGROUND },

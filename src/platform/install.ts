@@ -16,7 +16,7 @@ import { createExpoPush } from './expoPush';
 import { deferredAuthPort } from './deferredAuth';
 import { createFirebaseSystem } from './firebaseSystem';
 import { installPorts } from './registry';
-import { debugLog } from '../services/log';
+import { debugLog } from '../core/log';
 import { createUrlLauncher } from './urlLauncher';
 
 let installed = false;

@@ -6,7 +6,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import type { AuthUser } from '../platform/auth';
 import { port } from '../platform/registry';
-import { debugLog } from '../services/log';
+import { debugLog } from '../core/log';
 import { ClientHomeScreen } from '../navigation/lazyScreens';
 import { ClientSignInScreen } from './ClientSignInScreen';
 

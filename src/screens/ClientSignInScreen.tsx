@@ -4,19 +4,19 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FONT_FAMILY } from '../core/theme/appTheme';
-import { errorText } from '../services/appError';
+import { errorText } from '../core/appError';
 import { ClientAuthService } from '../services/authService';
-import { debugLog } from '../services/log';
+import { debugLog } from '../core/log';
 import { BrandName } from '../widgets/brandName';
 import { PrimaryButton } from '../widgets/customWidgets';
-import { AuthBackground, AuthCard } from './authForm/AuthBackground';
-import { AuthFooter } from './authForm/AuthFooter';
-import { authColors as c } from './authForm/authColors';
-import { signInProblem } from './authForm/authChecks';
-import { AuthField } from './authForm/AuthField';
-import { ErrorBox } from './authForm/ErrorBox';
-import { PasswordEye } from './authForm/PasswordEye';
-import { useAuthForm } from './authForm/useAuthForm';
+import { AuthBackground, AuthCard } from '../widgets/authForm/AuthBackground';
+import { AuthFooter } from '../widgets/authForm/AuthFooter';
+import { authColors as c } from '../widgets/authForm/authColors';
+import { signInProblem } from '../widgets/authForm/authChecks';
+import { AuthField } from '../widgets/authForm/AuthField';
+import { ErrorBox } from '../widgets/authForm/ErrorBox';
+import { PasswordEye } from '../widgets/authForm/PasswordEye';
+import { useAuthForm } from '../widgets/authForm/useAuthForm';
 
 export function ClientSignInScreen() {
   const { navigation, busy, error, passwordVisible, togglePassword, submit } = useAuthForm();

@@ -9,14 +9,14 @@ import { FONT_FAMILY } from '../core/theme/appTheme';
 import { useLanguage } from '../core/localization/languageController';
 import { ClientAuthService } from '../services/authService';
 import { PrimaryButton } from '../widgets/customWidgets';
-import { AuthBackground, AuthCard } from './authForm/AuthBackground';
-import { AuthFooter } from './authForm/AuthFooter';
-import { authColors as c } from './authForm/authColors';
-import { signUpProblem } from './authForm/authChecks';
-import { AuthField, type FieldIcon } from './authForm/AuthField';
-import { ErrorBox } from './authForm/ErrorBox';
-import { PasswordEye } from './authForm/PasswordEye';
-import { useAuthForm } from './authForm/useAuthForm';
+import { AuthBackground, AuthCard } from '../widgets/authForm/AuthBackground';
+import { AuthFooter } from '../widgets/authForm/AuthFooter';
+import { authColors as c } from '../widgets/authForm/authColors';
+import { signUpProblem } from '../widgets/authForm/authChecks';
+import { AuthField, type FieldIcon } from '../widgets/authForm/AuthField';
+import { ErrorBox } from '../widgets/authForm/ErrorBox';
+import { PasswordEye } from '../widgets/authForm/PasswordEye';
+import { useAuthForm } from '../widgets/authForm/useAuthForm';
 
 export function ClientSignUpScreen() {
   const { navigation, busy, error, passwordVisible, togglePassword, submit } = useAuthForm();

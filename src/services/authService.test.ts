@@ -6,8 +6,8 @@ import { installTestPorts, type TestPorts } from '../testing/ports';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { BackendApi } from './backendApi';
 import { AUTH_FALLBACK_MESSAGE, ClientAuthService } from './authService';
-import { captureLog } from './log';
-import { startTestHttpServer } from './testHttpServer';
+import { captureLog } from '../core/log';
+import { startTestHttpServer } from '../testing/testHttpServer';
 
 let sandbox: TestSandbox;
 let ports: TestPorts;

@@ -4,9 +4,9 @@ import { settings } from '../config/settings';
 import { AuthError } from '../platform/auth';
 import { SERVER_TIME } from '../platform/documents';
 import { port } from '../platform/registry';
-import { AppError } from './appError';
+import { AppError } from '../core/appError';
 import { BackendApi } from './backendApi';
-import { debugLog } from './log';
+import { debugLog } from '../core/log';
 import { NotificationService } from './notificationService';
 
 export const USER_ROLE_KEY = 'userRole';

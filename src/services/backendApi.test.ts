@@ -1,11 +1,11 @@
 import * as fc from 'fast-check';
 import type { AuthPort } from '../platform/auth';
 import { installPorts, resetPorts } from '../platform/registry';
-import { AppError, TimeoutError } from './appError';
+import { AppError, TimeoutError } from '../core/appError';
 import { BackendApi, MSG_NO_UPLOAD_URL, MSG_SESSION_EXPIRED, MSG_TOKEN_FAILED, parse, uploadNaming } from './backendApi';
-import { captureLog } from './log';
-import { real } from './realNumbers';
-import { startTestHttpServer, type TestHttpServer } from './testHttpServer';
+import { captureLog } from '../core/log';
+import { real } from '../core/realNumbers';
+import { startTestHttpServer, type TestHttpServer } from '../testing/testHttpServer';
 
 // The token source is not under test here: a small double hands out tokens.
 function authDouble(opts: { signedIn?: boolean; cached?: () => Promise<string | null>; fresh?: () => Promise<string | null> }) {

@@ -4,11 +4,11 @@
 import { settings } from '../config/settings';
 import type { PickedImage } from '../platform/device';
 import { port } from '../platform/registry';
-import { AppError } from './appError';
-import { field, isJsonMap, textForm, type JsonMap } from './jsonMap';
-import { debugLog } from './log';
-import { encodeJson } from './realNumbers';
-import { withTimeout } from './timeout';
+import { AppError } from '../core/appError';
+import { field, isJsonMap, textForm, type JsonMap } from '../core/jsonMap';
+import { debugLog } from '../core/log';
+import { encodeJson } from '../core/realNumbers';
+import { withTimeout } from '../core/timeout';
 
 export interface BackendConfig {
   /** Origin without a trailing slash; every path is appended unchanged. */

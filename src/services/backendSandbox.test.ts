@@ -2,11 +2,11 @@
 // signed in through the firebase Auth SDK.
 import { installTestPorts, type TestPorts } from '../testing/ports';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
-import { AppError } from './appError';
+import { AppError } from '../core/appError';
 import { BackendApi, MSG_SESSION_EXPIRED } from './backendApi';
 import { ClientRideApi, type CreateRideRequest } from './clientRideApi';
 import { createOsmApi, type OsmApiService } from './osmApi';
-import { decodePolyline } from './polyline';
+import { decodePolyline } from '../core/polyline';
 import { readRideId, readStatusUpper } from './rideRecord';
 import { SupportApi } from './supportApi';
 

@@ -1,8 +1,8 @@
 import { resetPorts } from '../platform/registry';
 import { ClientRideApi } from './clientRideApi';
 import { SupportApi } from './supportApi';
-import { installTokenDouble } from './testAuthDouble';
-import { startTestHttpServer, type TestHttpServer } from './testHttpServer';
+import { installTokenDouble } from '../testing/testAuthDouble';
+import { startTestHttpServer, type TestHttpServer } from '../testing/testHttpServer';
 
 let server: TestHttpServer;
 beforeAll(async () => {

@@ -1,9 +1,9 @@
 // The backend's ride endpoints. Each operation is one BackendApi call; this layer only picks
 // verb, path and body and the part of the answer the caller needs.
 import { BackendApi, type BackendConfig } from './backendApi';
-import { formEncode } from './formEncoding';
-import { field, isJsonMap, type JsonMap } from './jsonMap';
-import { real, realToString } from './realNumbers';
+import { formEncode } from '../core/formEncoding';
+import { field, isJsonMap, type JsonMap } from '../core/jsonMap';
+import { real, realToString } from '../core/realNumbers';
 import type { RideRecord } from './rideRecord';
 
 export interface CreateRideRequest {

@@ -7,7 +7,7 @@ import { Server, type Socket as ServerSocket } from 'socket.io';
 import type { AuthPort } from '../platform/auth';
 import { installPorts, resetPorts } from '../platform/registry';
 import { CaptainPing, CaptainPingError, LiveLocationService, readLoc, readNearby } from './liveLocationService';
-import { captureLog } from './log';
+import { captureLog } from '../core/log';
 import { installTestPorts, type TestPorts } from '../testing/ports';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 

@@ -6,9 +6,9 @@ import { Decoder, Encoder, type Packet } from 'socket.io-parser';
 
 import { settings } from '../config/settings';
 import { port } from '../platform/registry';
-import { field, isJsonMap, textForm } from './jsonMap';
-import { debugLog } from './log';
-import { encodeJson, real } from './realNumbers';
+import { field, isJsonMap, textForm } from '../core/jsonMap';
+import { debugLog } from '../core/log';
+import { encodeJson, real } from '../core/realNumbers';
 
 /** A reported position that cannot be read: a coordinate that is not a number. */
 export class CaptainPingError extends Error {

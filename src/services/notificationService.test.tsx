@@ -11,12 +11,12 @@ import type { PushMessage } from '../platform/push';
 import { DEVICE_TOKEN_KEY, createSandboxPush } from '../platform/sandboxPush';
 import { installPorts, resetPorts } from '../platform/registry';
 import { BackendApi } from './backendApi';
-import { captureLog } from './log';
+import { captureLog } from '../core/log';
 import { CLIENT_CHANNEL, NotificationService, notificationPayload, rideIdOf } from './notificationService';
 import { FakePush, MemoryPreferences } from '../testing/fakes';
 import { installTestPorts, type TestPorts } from '../testing/ports';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
-import { startTestHttpServer } from './testHttpServer';
+import { startTestHttpServer } from '../testing/testHttpServer';
 
 function signedInAs(token: string): AuthPort {
   const unused = () => Promise.reject(new Error('not used here'));

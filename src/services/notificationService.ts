@@ -6,8 +6,8 @@ import { clientNavigatorKey } from '../navigation/clientNavigator';
 import type { NotificationChannel, NotificationTapResponse } from '../platform/localNotifications';
 import { port } from '../platform/registry';
 import { BackendApi } from './backendApi';
-import { field, isJsonMap, textForm } from './jsonMap';
-import { debugLog } from './log';
+import { field, isJsonMap, textForm } from '../core/jsonMap';
+import { debugLog } from '../core/log';
 
 export const CLIENT_CHANNEL: NotificationChannel = {
   id: 'client_channel_v1',

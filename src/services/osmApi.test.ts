@@ -12,8 +12,8 @@ import {
   type PlaceSuggestion,
   type RouteResult,
 } from './osmApi';
-import { field, isJsonMap } from './jsonMap';
-import { startTestHttpServer, type TestHttpServer } from './testHttpServer';
+import { field, isJsonMap } from '../core/jsonMap';
+import { startTestHttpServer, type TestHttpServer } from '../testing/testHttpServer';
 
 let server: TestHttpServer;
 let osm: OsmApiService;

@@ -1,11 +1,11 @@
 // Place search and reverse geocoding on Nominatim, driving routes on OSRM. No state, no
 // credentials; every request names the app in its User-Agent. No time limit of our own.
 import { settings } from '../config/settings';
-import { formQuery } from './formEncoding';
-import { field, isJsonMap, textForm, type JsonMap } from './jsonMap';
-import { realToString } from './realNumbers';
+import { formQuery } from '../core/formEncoding';
+import { field, isJsonMap, textForm, type JsonMap } from '../core/jsonMap';
+import { realToString } from '../core/realNumbers';
 import { parseDecimal } from './rideRecord';
-import { roundHalfAwayFromZero, toFixedHalfUp } from './rounding';
+import { roundHalfAwayFromZero, toFixedHalfUp } from '../core/rounding';
 
 export interface OsmConfig {
   /** Origin of the Nominatim service, without a trailing slash. */

@@ -1,6 +1,6 @@
 // The ride as the backend and the ride documents carry it: a plain string-keyed map, read
 // through the small readers below. Each reader looks up its own keys with its own fallbacks.
-import { field, isJsonMap, textForm, type JsonMap } from './jsonMap';
+import { field, isJsonMap, textForm, type JsonMap } from '../core/jsonMap';
 
 export type RideRecord = JsonMap;
 

@@ -1,6 +1,6 @@
 // The backend's support-ticket endpoint.
 import { BackendApi, type BackendConfig } from './backendApi';
-import { field, textForm } from './jsonMap';
+import { field, textForm } from '../core/jsonMap';
 
 export class SupportApi {
   private readonly api: BackendApi;

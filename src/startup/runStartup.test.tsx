@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 
 import { FirebaseInitErrorApp } from '../FirebaseInitErrorApp';
 import { installPorts, resetPorts } from '../platform/registry';
-import { captureLog } from '../services/log';
+import { captureLog } from '../core/log';
 import { FakeLocalNotifications, FakePush, FakeSystem } from '../testing/fakes';
 import { ZavrinClientApp } from '../ZavrinClientApp';
 import { runStartup } from './runStartup';

@@ -6,7 +6,7 @@ import type { ReactElement } from 'react';
 import { FirebaseInitErrorApp } from '../FirebaseInitErrorApp';
 import type { PushMessage } from '../platform/push';
 import { port } from '../platform/registry';
-import { debugLog } from '../services/log';
+import { debugLog } from '../core/log';
 import { NotificationService } from '../services/notificationService';
 import { ZavrinClientApp } from '../ZavrinClientApp';
 import { installErrorHook } from './errorHook';

@@ -6,6 +6,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { blend, withOpacity } from './colors';
+import { colorRoles, type ColorRoles } from './colorRoles';
 import { FONT_FAMILY } from './fontFamily';
 import { schemeFromSeed } from './schemeFromSeed';
 
@@ -17,8 +18,8 @@ export const WHITE = '#FFFFFF';
 export const FIELD_BORDER = '#E0E0E0';
 export { FONT_FAMILY } from './fontFamily';
 
-/** Paper's MD3 theme and React Navigation's theme in one object. */
-export type ZavrinTheme = MD3Theme & NavigationTheme;
+/** Paper's MD3 theme and React Navigation's theme in one object, with the app's colour roles. */
+export type ZavrinTheme = MD3Theme & NavigationTheme & { readonly roles: ColorRoles };
 
 function buildTheme(): ZavrinTheme {
   const s = schemeFromSeed(BRAND_RED);
@@ -28,6 +29,7 @@ function buildTheme(): ZavrinTheme {
   return {
     ...MD3LightTheme,
     dark: false,
+    roles: colorRoles,
     roundness: 4,
     fonts: {
       ...fonts,

@@ -1,5 +1,5 @@
 // Reading the active ride the backend reports.
-import { field, isJsonMap } from '../../services/jsonMap';
+import { field, isJsonMap } from '../../core/jsonMap';
 
 /** The ride's id as text; empty when the record carries none usable. */
 export function rideIdText(ride: unknown): string {

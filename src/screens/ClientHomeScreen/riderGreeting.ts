@@ -1,5 +1,5 @@
 // The greeting of the bottom panel, read from the rider's profile document.
-import { field, isJsonMap } from '../../services/jsonMap';
+import { field, isJsonMap } from '../../core/jsonMap';
 
 export const FALLBACK_RIDER_NAME = 'مستخدم';
 

@@ -1,7 +1,7 @@
 // Readers of the backend's notification records and replies. Records stay plain maps; every
 // reader applies its own default so a partial record never breaks the list.
 
-import { AppError } from '../../services/appError';
+import { AppError } from '../../core/appError';
 
 export type NotificationRecord = Record<string, unknown>;
 

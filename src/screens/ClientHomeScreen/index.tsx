@@ -7,31 +7,32 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LanguageController } from '../core/localization/languageController';
-import type { RootStackParamList } from '../navigation/clientNavigator';
-import type { Position } from '../platform/device';
-import type { MapController } from '../platform/map/types';
-import { port } from '../platform/registry';
-import { errorText } from '../services/appError';
-import { ClientRideApi } from '../services/clientRideApi';
-import { debugLog } from '../services/log';
-import { ACTIVE_RIDE_FAILED_PREFIX, rideIdText } from './ClientHomeScreen/activeRide';
-import { nextBookingWatch, type BookingWatch } from './ClientHomeScreen/bookingExit';
-import { BRAND_RED, homeColors } from './ClientHomeScreen/homeColors';
-import { HomeSnackbar, useSnackQueue } from './ClientHomeScreen/HomeSnackbar';
-import { HomeTab } from './ClientHomeScreen/HomeTab';
-import { HomeTabBar } from './ClientHomeScreen/HomeTabBar';
+import { LanguageController } from '../../core/localization/languageController';
+import type { RootStackParamList } from '../../navigation/clientNavigator';
+import type { Position } from '../../platform/device';
+import type { MapController } from '../../platform/map/types';
+import { port } from '../../platform/registry';
+import { errorText } from '../../core/appError';
+import { ClientRideApi } from '../../services/clientRideApi';
+import { debugLog } from '../../core/log';
+import { ACTIVE_RIDE_FAILED_PREFIX, rideIdText } from './activeRide';
+import { nextBookingWatch, type BookingWatch } from './bookingExit';
+import { BRAND_RED, homeColors } from './homeColors';
+import { HomeSnackbar, useSnackQueue } from './HomeSnackbar';
+import { HomeTab } from './HomeTab';
+import { HomeTabBar } from './HomeTabBar';
 import {
   applyLocationOutcome,
   fixPosition,
   initialLocationState,
   LOCATION_FAILED_PREFIX,
   type LocationState,
-} from './ClientHomeScreen/locationFix';
-import { ClientProfileScreenPlaceholder, ClientTripsScreenPlaceholder } from './ClientHomeScreen/tabPlaceholders';
-import { useRiderName } from './ClientHomeScreen/useRiderName';
-import { NotificationBell } from './NotificationsScreen/NotificationBell';
-import { useStillMounted } from './useStillMounted';
+} from './locationFix';
+import { useRiderName } from './useRiderName';
+import { NotificationBell } from '../../widgets/NotificationBell';
+import { ClientProfileScreen } from '../ClientProfileScreen';
+import { ClientTripsScreen } from '../ClientTripsScreen';
+import { useStillMounted } from '../../hooks/useStillMounted';
 
 const MY_LOCATION_ZOOM = 15;
 const BOOKING_ROUTE = 'BookRide';
@@ -169,10 +170,10 @@ export function ClientHomeScreen() {
           />
         </View>
         <View style={[styles.page, tabIndex !== 1 && styles.hidden]}>
-          <ClientTripsScreenPlaceholder />
+          <ClientTripsScreen />
         </View>
         <View style={[styles.page, tabIndex !== 2 && styles.hidden]}>
-          <ClientProfileScreenPlaceholder />
+          <ClientProfileScreen />
         </View>
         <HomeSnackbar snack={snacks.current} onDismiss={snacks.dismiss} />
       </View>

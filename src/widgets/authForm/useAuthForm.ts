@@ -6,8 +6,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import type { RootStackParamList } from '../../navigation/clientNavigator';
-import { messageOf } from '../../services/appError';
-import { useStillMounted } from '../useStillMounted';
+import { messageOf } from '../../core/appError';
+import { useStillMounted } from '../../hooks/useStillMounted';
 
 export interface AuthSubmit {
   /** The form's first problem, or null when it may be sent. */

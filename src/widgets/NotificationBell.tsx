@@ -6,12 +6,12 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FONT_FAMILY } from '../../core/theme/appTheme';
-import type { RootStackParamList } from '../../navigation/clientNavigator';
-import { BackendApi } from '../../services/backendApi';
-import { useStillMounted } from '../useStillMounted';
-import { notificationColors as c } from './notificationColors';
-import { countLabel, readUnreadCountReply } from './notificationRecord';
+import { FONT_FAMILY } from '../core/theme/appTheme';
+import type { RootStackParamList } from '../navigation/clientNavigator';
+import { BackendApi } from '../services/backendApi';
+import { useStillMounted } from '../hooks/useStillMounted';
+import { notificationColors as c } from '../screens/NotificationsScreen/notificationColors';
+import { countLabel, readUnreadCountReply } from '../screens/NotificationsScreen/notificationRecord';
 
 export interface NotificationBellProps {
   /** Colour of the bell icon; the home screen passes the brand red. */

@@ -14,14 +14,14 @@ import {
   raisedButtonContentStyle,
   raisedButtonLabelStyle,
   raisedButtonStyle,
-} from '../core/theme/appTheme';
-import type { RootStackParamList } from '../navigation/clientNavigator';
-import { messageOf } from '../services/appError';
-import { BackendApi } from '../services/backendApi';
-import type { JsonMap } from '../services/jsonMap';
-import { NotificationCard } from './NotificationsScreen/NotificationCard';
-import { notificationColors as c } from './NotificationsScreen/notificationColors';
-import { NotificationSheet } from './NotificationsScreen/NotificationSheet';
+} from '../../core/theme/appTheme';
+import type { RootStackParamList } from '../../navigation/clientNavigator';
+import { messageOf } from '../../core/appError';
+import { BackendApi } from '../../services/backendApi';
+import type { JsonMap } from '../../core/jsonMap';
+import { NotificationCard } from './NotificationCard';
+import { notificationColors as c } from './notificationColors';
+import { NotificationSheet } from './NotificationSheet';
 import {
   isUnread,
   markEveryRead,
@@ -29,8 +29,8 @@ import {
   markableId,
   readListReply,
   type NotificationRecord,
-} from './NotificationsScreen/notificationRecord';
-import { useStillMounted } from './useStillMounted';
+} from './notificationRecord';
+import { useStillMounted } from '../../hooks/useStillMounted';
 
 interface ListState {
   readonly items: NotificationRecord[];

@@ -4,15 +4,15 @@ import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
-import { LanguageController } from '../core/localization/languageController';
-import { clientNavigatorKey, type RootStackParamList } from '../navigation/clientNavigator';
-import { port } from '../platform/registry';
-import { BackendApi } from '../services/backendApi';
-import { screenTestSandbox, settleFor } from '../testing/screenSandbox';
-import { renderStack } from '../testing/stack';
-import { NotificationsScreen } from './NotificationsScreen';
-import { NotificationBell } from './NotificationsScreen/NotificationBell';
-import { relativeTime } from './NotificationsScreen/notificationRecord';
+import { LanguageController } from '../../core/localization/languageController';
+import { clientNavigatorKey, type RootStackParamList } from '../../navigation/clientNavigator';
+import { port } from '../../platform/registry';
+import { BackendApi } from '../../services/backendApi';
+import { screenTestSandbox, settleFor } from '../../testing/screenSandbox';
+import { renderStack } from '../../testing/stack';
+import { NotificationsScreen } from './';
+import { NotificationBell } from '../../widgets/NotificationBell';
+import { relativeTime } from './notificationRecord';
 
 jest.setTimeout(60_000);
 

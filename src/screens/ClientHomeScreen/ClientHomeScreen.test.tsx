@@ -4,15 +4,15 @@ import { StackActions, type RouteProp } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { LanguageController } from '../core/localization/languageController';
-import { clientNavigatorKey, type RootStackParamList } from '../navigation/clientNavigator';
-import { port } from '../platform/registry';
-import { ClientRideApi } from '../services/clientRideApi';
-import { fakeMaps } from '../testing/FakeMapView';
-import type { TestPorts } from '../testing/ports';
-import { screenTestSandbox, settleFor } from '../testing/screenSandbox';
-import { renderStack, routeNames } from '../testing/stack';
-import { ClientHomeScreen } from './ClientHomeScreen';
+import { LanguageController } from '../../core/localization/languageController';
+import { clientNavigatorKey, type RootStackParamList } from '../../navigation/clientNavigator';
+import { port } from '../../platform/registry';
+import { ClientRideApi } from '../../services/clientRideApi';
+import { fakeMaps } from '../../testing/FakeMapView';
+import type { TestPorts } from '../../testing/ports';
+import { screenTestSandbox, settleFor } from '../../testing/screenSandbox';
+import { renderStack, routeNames } from '../../testing/stack';
+import { ClientHomeScreen } from './';
 
 jest.setTimeout(60_000);
 

@@ -1,4 +1,4 @@
-// Pages whose screens are still to come: each shows its own name until it lands.
+// A page whose screen is still to come: it shows the screen's name until the screen lands.
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FONT_FAMILY, PAGE_BACKGROUND } from '../core/theme/appTheme';
@@ -9,22 +9,6 @@ export function PlaceholderPage({ name }: { readonly name: string }) {
       <Text style={styles.name}>{name}</Text>
     </View>
   );
-}
-
-export function ClientBookRideScreen() {
-  return <PlaceholderPage name="ClientBookRideScreen" />;
-}
-
-export function ClientRateRideScreen() {
-  return <PlaceholderPage name="ClientRateRideScreen" />;
-}
-
-export function ClientTripReceiptScreen() {
-  return <PlaceholderPage name="ClientTripReceiptScreen" />;
-}
-
-export function ClientHelpScreen() {
-  return <PlaceholderPage name="ClientHelpScreen" />;
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,60 @@
+// The colours the screens use, by role. Screens read them from the theme (useAppTheme), never
+// as hex values of their own.
+export const colorRoles = {
+  /** The brand red: app bars, primary buttons, accents. */
+  brand: '#D32F2F',
+  /** The darker red of gradients' far end. */
+  brandDark: '#B71C1C',
+  /** The brighter red of errors, badges and the active ride's route line. */
+  danger: '#E53935',
+  /** Pale red behind error boxes and unread items. */
+  dangerPale: '#FFEBEE',
+  /** White foreground on the brand red. */
+  onBrand: '#FFFFFF',
+  /** Body text. */
+  text: '#212121',
+  /** Secondary text and icons. */
+  mutedText: '#757575',
+  /** Hints and tertiary text. */
+  hint: '#9E9E9E',
+  /** Page background. */
+  page: '#FAFAFA',
+  /** Cards, sheets and fields. */
+  surface: '#FFFFFF',
+  /** Light grey fills (search boxes, chips, screen backgrounds). */
+  surfaceMuted: '#F5F5F5',
+  /** Outlines of fields and cards. */
+  border: '#E0E0E0',
+  /** Thin dividers and read items' outlines. */
+  divider: '#EEEEEE',
+  /** Success: completed, accepted, saved. */
+  success: '#4CAF50',
+  /** The darker green of pressed or emphasised success. */
+  successDark: '#43A047',
+  /** Pale green behind success badges. */
+  successPale: '#C8E6C9',
+  /** Amber of warnings, stars and banners. */
+  warning: '#FFC107',
+  /** The deeper amber of icons and labels on amber. */
+  amber: '#FFA000',
+  /** Orange: arrived, pending. */
+  orange: '#FF9800',
+  /** Pale orange behind pending notes. */
+  orangePale: '#FFF3E0',
+  /** Blue: in progress, information. */
+  info: '#1976D2',
+  /** The darker blue of emphasised information. */
+  infoDark: '#1565C0',
+  /** The bright blue of links and the started status. */
+  infoBright: '#2196F3',
+  /** Purple: a fourth status or type accent. */
+  purple: '#9C27B0',
+  /** Pink: a fifth accent. */
+  pink: '#E91E63',
+  /** The orange start of the offer gradient. */
+  offerStart: '#FF7A18',
+  /** Shadows. */
+  shadow: '#000000',
+} as const;
+
+export type ColorRoles = typeof colorRoles;
