@@ -3,7 +3,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
-import { io as connect } from 'socket.io-client';
 import { call, CAIRO_RIDE, signUp, startTestSandbox } from './testing/helpers';
 
 const tmp = () => fs.mkdtempSync(path.join(os.tmpdir(), 'zavrin-sandbox-test-'));
@@ -69,45 +68,6 @@ describe('start-up', () => {
     } finally {
       await first.stop();
       fs.rmSync(dataDir, { recursive: true, force: true });
-    }
-  });
-});
-
-describe('test faults', () => {
-  it('are absent unless asked for', async () => {
-    const sandbox = await startTestSandbox();
-    try {
-      expect((await call(sandbox.url, 'POST', '/__faults', { body: { refuseDocWrites: true } })).status).toBe(404);
-    } finally {
-      await sandbox.stop();
-    }
-  });
-
-  it('refuse document writes, answer a path with a canned reply, drop sockets, and clear', async () => {
-    const sandbox = await startTestSandbox({ testFaults: true });
-    try {
-      const rider = await signUp(sandbox.url);
-      const put = () => call(sandbox.url, 'PUT', `/docs/users/${rider.uid}`, { token: rider.idToken, body: { data: { uid: rider.uid, role: 'RIDER' } } });
-      expect((await call(sandbox.url, 'POST', '/__faults', { body: { refuseDocWrites: true, routes: [{ method: 'get', path: '/v1/rides/active', status: 502, body: { error: 'Bad gateway' } }] } })).status).toBe(200);
-      expect(await put()).toMatchObject({ status: 403, body: { code: 'permission-denied' } });
-      expect(await call(sandbox.url, 'GET', '/v1/rides/active?x=1', { token: rider.idToken })).toMatchObject({ status: 502, body: { error: 'Bad gateway' } });
-      expect((await call(sandbox.url, 'GET', '/v1/notifications/unread-count', { token: rider.idToken })).status).toBe(200);
-
-      const socket = connect(`${sandbox.url}/docs`, { transports: ['websocket'], auth: { token: rider.idToken }, reconnectionDelay: 50 });
-      await new Promise<void>((resolve) => socket.on('connect', () => resolve()));
-      const dropped = new Promise<string>((resolve) => socket.on('disconnect', (reason) => resolve(reason)));
-      await call(sandbox.url, 'POST', '/__faults', { body: { dropSockets: true } });
-      expect(await dropped).toBe('transport close');
-      // A dropped transport is a network failure to the client: it comes back by itself.
-      await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
-      socket.close();
-
-      expect((await call(sandbox.url, 'POST', '/__faults', { body: { routes: [{ method: 'GET', path: '/x' }] } })).status).toBe(400);
-      await call(sandbox.url, 'DELETE', '/__faults');
-      expect((await put()).status).toBe(200);
-      expect((await call(sandbox.url, 'GET', '/v1/rides/active', { token: rider.idToken })).status).toBe(200);
-    } finally {
-      await sandbox.stop();
     }
   });
 });

@@ -21,6 +21,7 @@ import { createFaultState, registerFaults } from './faults';
 import { registerGeo } from './geo';
 import { registerLivePositions } from './live';
 import { createPushChannel } from './push/channel';
+import { registerPushRoutes } from './push/routes';
 import { createRiders } from './riders';
 import { DEFAULT_DEMO_RIDER, seedDemoRider, type DemoRider } from './seed/demo';
 import { seedSettings } from './seed/settings';
@@ -122,9 +123,10 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
   const access = createDocAccess(docs, faults);
   await registerAuthRoutes(app, accounts);
   await registerDocRoutes(app, access, verifyIdToken);
-  registerDocSocket(io, docs, access, verifyIdToken);
+  registerDocSocket(io, docs, access, verifyIdToken, () => faults.docsLag());
   const services = { ctx, accounts, pushChannel, faults, riders, uploadsDir };
   await registerApi(app, services);
+  registerPushRoutes(app, pushChannel, verifyIdToken, ctx.settings.testFaults);
   await registerStaticRoutes(app, services);
   if (opts.webRoot && fs.existsSync(path.join(opts.webRoot, 'index.html'))) registerWebRoot(app, opts.webRoot);
   else app.setNotFoundHandler((_req, reply) => reply.code(404).send({ message: MESSAGES.routeNotFound }));
@@ -157,6 +159,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
     stopped ??= (async () => {
       simulator.stop();
       live.stop();
+      faults.dispose();
       docs.close();
       events.removeAllListeners();
       for (const nsp of io._nsps.values()) nsp.disconnectSockets(true);

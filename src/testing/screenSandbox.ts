@@ -15,6 +15,10 @@ export interface ScreenTestSandbox {
   faults(body: unknown): Promise<void>;
   /** Serves this JSON for one route until the faults are cleared (needs `testFaults`). */
   serve(method: string, path: string, body: unknown, status?: number): Promise<void>;
+  /** Lets every request held under this name proceed; resolves to how many there were (needs `testFaults`). */
+  release(hold: string): Promise<number>;
+  /** Requests by "METHOD /path" and socket events by "socket /namespace event" so far (needs `testFaults`). */
+  stats(): Promise<Record<string, number>>;
 }
 
 /**
@@ -65,6 +69,22 @@ export function screenTestSandbox(opts: { testFaults?: boolean; speed?: number }
     },
     faults,
     serve: (method, path, body, status = 200) => faults({ routes: [{ method, path, status, body }] }),
+    release: async (hold) => {
+      if (!sandbox) throw new Error('the sandbox is not running');
+      const res = await fetch(`${sandbox.url}/__faults/release`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ hold }),
+      });
+      if (!res.ok) throw new Error(`release: ${res.status} ${await res.text()}`);
+      return ((await res.json()) as { released: number }).released;
+    },
+    stats: async () => {
+      if (!sandbox) throw new Error('the sandbox is not running');
+      const res = await fetch(`${sandbox.url}/__faults/stats`);
+      if (!res.ok) throw new Error(`stats: ${res.status} ${await res.text()}`);
+      return ((await res.json()) as { requests: Record<string, number> }).requests;
+    },
   };
 }
 

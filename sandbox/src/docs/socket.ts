@@ -20,7 +20,41 @@ function subIdOf(payload: unknown): string | null {
   return typeof id === 'string' && id.length > 0 && id.length <= 200 ? id : null;
 }
 
-export function registerDocSocket(io: SocketServer, docs: DocStore, access: DocAccess, verify: (token: string | undefined) => string | null): void {
+/**
+ * Emits in order, each `lag()` ms late when the store is made slow; nothing is sent after the
+ * socket leaves.
+ */
+function laggedEmitter(socket: Socket, lag: () => number) {
+  const timers = new Set<NodeJS.Timeout>();
+  let lastAt = 0;
+  socket.on('disconnect', () => {
+    for (const t of timers) clearTimeout(t);
+    timers.clear();
+  });
+  return (event: string, payload: unknown) => {
+    const ms = lag();
+    // An answer never overtakes one sent while the store was slow.
+    const at = Math.max(Date.now() + ms, lastAt);
+    if (at <= Date.now() && timers.size === 0) {
+      socket.emit(event, payload);
+      return;
+    }
+    lastAt = at;
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      socket.emit(event, payload);
+    }, at - Date.now());
+    timers.add(timer);
+  };
+}
+
+export function registerDocSocket(
+  io: SocketServer,
+  docs: DocStore,
+  access: DocAccess,
+  verify: (token: string | undefined) => string | null,
+  lag: () => number = () => 0,
+): void {
   const nsp = io.of('/docs');
   nsp.use((socket, next) => {
     const token = isPlainObject(socket.handshake.auth) ? socket.handshake.auth.token : undefined;
@@ -33,6 +67,7 @@ export function registerDocSocket(io: SocketServer, docs: DocStore, access: DocA
   nsp.on('connection', (socket: Socket) => {
     const uid = socket.data.uid as string;
     const subs = new Map<string, () => void>();
+    const emit = laggedEmitter(socket, lag);
 
     const end = (subId: string) => {
       subs.get(subId)?.();
@@ -40,12 +75,12 @@ export function registerDocSocket(io: SocketServer, docs: DocStore, access: DocA
     };
     const fail = (subId: string, e: unknown) => {
       end(subId);
-      socket.emit('subError', { subId, ...errorOf(e) });
+      emit('subError', { subId, ...errorOf(e) });
     };
     const room = (subId: string): boolean => {
       if (subs.has(subId)) end(subId);
       if (subs.size < MAX_SUBSCRIPTIONS) return true;
-      socket.emit('subError', { subId, code: 'invalid-argument', message: 'Too many subscriptions' });
+      emit('subError', { subId, code: 'invalid-argument', message: 'Too many subscriptions' });
       return false;
     };
 
@@ -70,7 +105,7 @@ export function registerDocSocket(io: SocketServer, docs: DocStore, access: DocA
       try {
         const collection = parseId(payload.collection, 'collection');
         const id = parseId(payload.id);
-        const send = () => socket.emit('snapshot', { subId, doc: access.read(uid, collection, id) });
+        const send = () => emit('snapshot', { subId, doc: access.read(uid, collection, id) });
         follow(subId, collection, send, (doc) => doc.id === id);
       } catch (e) {
         fail(subId, e);
@@ -88,7 +123,7 @@ export function registerDocSocket(io: SocketServer, docs: DocStore, access: DocA
           const text = JSON.stringify(result);
           if (text === last) return;
           last = text;
-          socket.emit('snapshot', { subId, docs: result });
+          emit('snapshot', { subId, docs: result });
         };
         follow(subId, q.collection, send, () => true);
       } catch (e) {
