@@ -18,6 +18,11 @@ export class AuthError extends Error {
 
 export interface AuthPort {
   currentUser(): AuthUser | null;
+  /**
+   * Settles once the saved sign-in has been read back (asynchronous on the web and on the
+   * phone); until then currentUser() may be null for a rider who is signed in.
+   */
+  authStateReady(): Promise<void>;
   /** Calls back with the current state soon after subscribing, then on every change. */
   onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void;
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;

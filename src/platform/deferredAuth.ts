@@ -1,6 +1,7 @@
 // An auth port whose implementation arrives later (the web build fetches the Auth SDK as a
 // chunk of its own while the shell starts). Until it is in, nobody is signed in as far as
-// callers can tell, which is also what the SDK says before it has read its persistence.
+// callers can tell, which is also what the SDK says before it has read its persistence:
+// callers that must know wait for authStateReady().
 import type { AuthPort, AuthUser } from './auth';
 
 const RETRY_FIRST_MS = 500;
@@ -49,6 +50,8 @@ export function deferredAuthPort(load: () => Promise<AuthPort>): AuthPort {
 
   return {
     currentUser: () => inner?.currentUser() ?? null,
+    // A load that fails rejects here too: the caller decides on what it knows.
+    authStateReady: async () => (await get()).authStateReady(),
     onAuthStateChanged,
     signInWithEmailAndPassword: async (e, p) => (await get()).signInWithEmailAndPassword(e, p),
     createUserWithEmailAndPassword: async (e, p) => (await get()).createUserWithEmailAndPassword(e, p),

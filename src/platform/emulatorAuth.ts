@@ -1,7 +1,7 @@
 // Auth for tests: the real firebase Auth SDK against a sandbox, kept in memory, on an app of
 // its own so that tests never share a signed-in user.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { inMemoryPersistence } from 'firebase/auth';
+import { getReactNativePersistence, inMemoryPersistence, type ReactNativeAsyncStorage } from 'firebase/auth';
 import type { AuthPort } from './auth';
 import { createFirebaseAuthPort, startFirebaseAuth } from './firebaseAuth';
 
@@ -11,19 +11,30 @@ export interface EmulatorAuth {
   readonly auth: AuthPort;
   /** Signs out and releases the firebase app. */
   dispose(): Promise<void>;
+  /** Releases the firebase app and keeps the saved sign-in, as a process that ends would. */
+  close(): Promise<void>;
 }
 
-export function createEmulatorAuth(sandboxUrl: string): EmulatorAuth {
+export interface EmulatorAuthOptions {
+  /** Keeps the sign-in in this store, as the phone keeps it in its secure store. */
+  readonly storage?: ReactNativeAsyncStorage;
+  /** The firebase app's name: a later Auth of the same name over the same store restores its sign-in. */
+  readonly appName?: string;
+}
+
+export function createEmulatorAuth(sandboxUrl: string, options: EmulatorAuthOptions = {}): EmulatorAuth {
   const app: FirebaseApp = initializeApp(
     { apiKey: 'sandbox-api-key', appId: '1:0:web:sandbox', projectId: 'zavrin-sandbox', messagingSenderId: '0', storageBucket: '' },
-    `zavrin-test-${process.pid}-${++counter}`,
+    options.appName ?? `zavrin-test-${process.pid}-${++counter}`,
   );
-  const auth = createFirebaseAuthPort(startFirebaseAuth(app, { persistence: inMemoryPersistence, emulatorOrigin: sandboxUrl }));
+  const persistence = options.storage ? getReactNativePersistence(options.storage) : inMemoryPersistence;
+  const auth = createFirebaseAuthPort(startFirebaseAuth(app, { persistence, emulatorOrigin: sandboxUrl }));
   return {
     auth,
     async dispose() {
       await auth.signOut().catch(() => undefined);
       await deleteApp(app);
     },
+    close: () => deleteApp(app),
   };
 }

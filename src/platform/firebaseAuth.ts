@@ -60,6 +60,7 @@ export function startFirebaseAuth(app: FirebaseApp, options: FirebaseAuthOptions
 export function createFirebaseAuthPort(auth: Auth): AuthPort {
   return {
     currentUser: () => toUser(auth.currentUser),
+    authStateReady: () => auth.authStateReady(),
     onAuthStateChanged: (listener) => onAuthStateChanged(auth, (u) => listener(toUser(u))),
     signInWithEmailAndPassword: (email, password) =>
       mapped(async () => toUser((await signInWithEmailAndPassword(auth, email, password)).user) as AuthUser),

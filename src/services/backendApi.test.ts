@@ -12,6 +12,7 @@ function authDouble(opts: { signedIn?: boolean; cached?: () => Promise<string | 
   const calls: boolean[] = [];
   const auth: Partial<AuthPort> = {
     currentUser: () => (opts.signedIn === false ? null : { uid: 'u1', email: 'u1@example.test' }),
+    authStateReady: async () => undefined,
     getIdToken: (force?: boolean) => {
       calls.push(force === true);
       return (force ? (opts.fresh ?? (async () => 'fresh-token')) : (opts.cached ?? (async () => 'cached-token')))();

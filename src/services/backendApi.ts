@@ -139,6 +139,8 @@ export class BackendApi {
   /** The rider's ID token: the cached one, else a forced refresh. */
   private async getToken(): Promise<string> {
     const auth = port('auth');
+    // Early in start-up the saved sign-in may still be on its way back.
+    await auth.authStateReady().catch(() => undefined);
     if (auth.currentUser() === null) throw new AppError(MSG_SESSION_EXPIRED);
     try {
       const cached = await auth.getIdToken(false);

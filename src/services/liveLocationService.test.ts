@@ -69,6 +69,7 @@ function tokenAuth() {
   const unused = () => Promise.reject(new Error('not used here'));
   const auth: AuthPort = {
     currentUser: () => (state.signedIn ? { uid: 'rider-1', email: null } : null),
+    authStateReady: async () => undefined,
     onAuthStateChanged: () => () => undefined,
     signInWithEmailAndPassword: unused,
     createUserWithEmailAndPassword: unused,

@@ -171,6 +171,8 @@ export class LiveLocationService {
   private async freshToken(): Promise<string | null> {
     try {
       const auth = port('auth');
+      // Early in start-up the saved sign-in may still be on its way back.
+      await auth.authStateReady().catch(() => undefined);
       if (!auth.currentUser()) return null;
       const token = await auth.getIdToken(false);
       return token ? token : null;

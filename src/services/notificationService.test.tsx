@@ -22,6 +22,7 @@ function signedInAs(token: string): AuthPort {
   const unused = () => Promise.reject(new Error('not used here'));
   return {
     currentUser: () => ({ uid: 'rider-1', email: null }),
+    authStateReady: async () => undefined,
     onAuthStateChanged: () => () => undefined,
     signInWithEmailAndPassword: unused,
     createUserWithEmailAndPassword: unused,

@@ -6,6 +6,7 @@ import { installPorts } from '../platform/registry';
 export function installTokenDouble(token = 'test-token'): void {
   const auth: Partial<AuthPort> = {
     currentUser: () => ({ uid: 'rider-1', email: 'rider-1@example.test' }),
+    authStateReady: async () => undefined,
     getIdToken: async () => token,
   };
   installPorts({ auth: auth as AuthPort });
