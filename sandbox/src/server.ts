@@ -91,6 +91,17 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
   events.setMaxListeners(50);
   const verifyIdToken = (token: string | undefined) => accounts.verifyIdToken(token);
   const pushChannel = createPushChannel(io, db, verifyIdToken);
+  const dropDeviceTokens = db.prepare('DELETE FROM device_tokens WHERE uid = ?');
+  // A revoked session keeps no socket: each of the account's transports is closed, so its
+  // clients reconnect, and only one holding a current token gets back in.
+  accounts.onRevoked((uid, why) => {
+    if (why === 'deleted') dropDeviceTokens.run(uid);
+    for (const nsp of io._nsps.values()) {
+      for (const socket of nsp.sockets.values()) {
+        if (socket.data.uid === uid || socket.data.liveUid === uid) socket.conn.close();
+      }
+    }
+  });
 
   let origin = opts.publicOrigin ?? '';
   const ctx: SandboxContext = {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { MESSAGES } from './api/errors';
 
-const API_PREFIXES = ['/v1/', '/docs', '/socket.io', '/identitytoolkit.googleapis.com', '/securetoken.googleapis.com', '/uploads/', '/assets/', '/__faults'];
+const API_PREFIXES = ['/v1/', '/docs', '/socket.io', '/identitytoolkit.googleapis.com', '/securetoken.googleapis.com', '/uploads/', '/assets/', '/__faults', '/push/', '/__push/'];
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -46,6 +46,7 @@ export function deferredPush(load: Load<PushPort>, onLoadError: (e: Error) => vo
   return {
     requestPermission: async () => (await get()).requestPermission(),
     getToken: async () => (await get()).getToken(),
+    unregister: async () => (await get()).unregister(),
     onTokenRefresh: (l) => live(get, (p) => p.onTokenRefresh(l), onLoadError),
     onForegroundMessage: (l) => live(get, (p) => p.onForegroundMessage(l), onLoadError),
     getInitialMessage: async () => (await get()).getInitialMessage(),

@@ -1,6 +1,7 @@
 // Push on the phone: the FCM device token and messages through expo-notifications.
 import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
+import { debugLog } from '../core/log';
 import type { PushMessage, PushPort } from './push';
 import { isRecord, isRemote, messageFromNotification } from './pushMessages';
 
@@ -44,6 +45,9 @@ export function createExpoPush(): PushPort {
       const token = await Notifications.getDevicePushTokenAsync();
       return typeof token.data === 'string' ? token.data : null;
     },
+    async unregister() {
+      await Notifications.unregisterForNotificationsAsync();
+    },
     onTokenRefresh(listener) {
       const sub = Notifications.addPushTokenListener((t) => {
         if (typeof t.data === 'string') listener(t.data);
@@ -76,7 +80,7 @@ export function createExpoPush(): PushPort {
     setBackgroundHandler(handler) {
       backgroundHandler = handler;
       Notifications.registerTaskAsync(BACKGROUND_TASK).catch((e: unknown) => {
-        console.warn('[Push] background task registration failed:', e);
+        debugLog(`[Push] background task registration failed: ${e instanceof Error ? e.message : String(e)}`);
       });
     },
   };

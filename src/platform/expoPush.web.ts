@@ -6,6 +6,7 @@ export function createExpoPush(): PushPort {
   return {
     requestPermission: async () => {},
     getToken: async () => null,
+    unregister: async () => {},
     onTokenRefresh: none,
     onForegroundMessage: none,
     getInitialMessage: async () => null,

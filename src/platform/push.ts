@@ -10,6 +10,11 @@ export interface PushPort {
   /** Ask for permission to show notifications (alert, badge, sound). */
   requestPermission(): Promise<void>;
   getToken(): Promise<string | null>;
+  /**
+   * Gives up this device's registration with the push service: messages to its token stop, and
+   * the next getToken hands out a new one.
+   */
+  unregister(): Promise<void>;
   onTokenRefresh(listener: (token: string) => void): () => void;
   onForegroundMessage(listener: (message: PushMessage) => void): () => void;
   /** The message whose notification launched the app from a terminated state. */

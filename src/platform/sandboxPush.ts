@@ -44,6 +44,24 @@ export function createSandboxPush(origin: string, auth: AuthPort, preferences: P
     return tokenPromise;
   }
 
+  // Like FCM's token deletion: the sandbox forgets whom the token belonged to, and this install
+  // makes a new one next time. The token is dropped here even when the sandbox cannot be told,
+  // so no later sign-in presents a token that still names the rider who left.
+  async function unregister(): Promise<void> {
+    const kept = tokenPromise ? await tokenPromise.catch(() => null) : await preferences.getString(DEVICE_TOKEN_KEY).catch(() => null);
+    tokenPromise = null;
+    await preferences.remove(DEVICE_TOKEN_KEY);
+    if (!kept) return;
+    const idToken = await auth.getIdToken();
+    if (!idToken) throw new Error('push unregister: nobody is signed in');
+    const res = await fetch(`${origin.replace(/\/+$/, '')}/push/unregister`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${idToken}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ deviceToken: kept }),
+    });
+    if (!res.ok) throw new Error(`push unregister: HTTP ${res.status}`);
+  }
+
   function deliver(raw: unknown): void {
     const message = messageFromWire(raw);
     if (!message) return;
@@ -87,6 +105,7 @@ export function createSandboxPush(origin: string, auth: AuthPort, preferences: P
   return {
     requestPermission: async () => {},
     getToken: () => deviceToken(),
+    unregister,
     onTokenRefresh: () => () => {},
     onForegroundMessage(listener) {
       listeners.add(listener);

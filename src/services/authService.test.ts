@@ -6,6 +6,7 @@ import { installTestPorts, type TestPorts } from '../testing/ports';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { BackendApi } from './backendApi';
 import { AUTH_FALLBACK_MESSAGE, ClientAuthService } from './authService';
+import type { PushRegistration } from './notificationService';
 import { captureLog } from '../core/log';
 import { startTestHttpServer } from '../testing/testHttpServer';
 
@@ -20,7 +21,8 @@ function heldNotifications() {
   const state = { calls: 0, finished: false, release: () => undefined as void, fail: null as Error | null };
   return {
     state,
-    init: () => {
+    unregister: () => Promise.resolve(),
+    registerSignedInRider: () => {
       state.calls += 1;
       return new Promise<void>((resolve, reject) => {
         state.release = () => {
@@ -33,7 +35,18 @@ function heldNotifications() {
   };
 }
 
-const immediateNotifications = () => ({ calls: 0, init() { this.calls += 1; return Promise.resolve(); } });
+const immediateNotifications = () => ({
+  calls: 0,
+  unregistered: 0,
+  registerSignedInRider() {
+    this.calls += 1;
+    return Promise.resolve();
+  },
+  unregister() {
+    this.unregistered += 1;
+    return Promise.resolve();
+  },
+});
 
 async function faults(body: unknown): Promise<void> {
   const res = await fetch(`${sandbox.url}/__faults`, {
@@ -60,7 +73,7 @@ afterEach(async () => {
   await ports.dispose();
 });
 
-function service(notifications: { init(): Promise<void> } = immediateNotifications(), api = new BackendApi({ baseUrl: sandbox.url })) {
+function service(notifications: PushRegistration = immediateNotifications(), api = new BackendApi({ baseUrl: sandbox.url })) {
   return new ClientAuthService({ api, notifications });
 }
 
@@ -122,7 +135,8 @@ describe('register', () => {
     expect(mirror.user).toEqual(expect.objectContaining({ uid, name: 'سارة أحمد', phone }));
 
     expect(ports.preferences.values.has('userRole')).toBe(false);
-    expect(notifications.calls).toBe(0);
+    // The new rider's device is registered for pushes, as after a sign-in.
+    expect(notifications.calls).toBe(1);
   });
 
   it('refuses a phone that has an account, however it is typed, and a weak password', async () => {

@@ -7,7 +7,7 @@ import { port } from '../platform/registry';
 import { AppError } from '../core/appError';
 import { BackendApi } from './backendApi';
 import { debugLog } from '../core/log';
-import { NotificationService } from './notificationService';
+import { NotificationService, type PushRegistration } from './notificationService';
 
 export const USER_ROLE_KEY = 'userRole';
 export const RIDER_ROLE = 'RIDER';
@@ -26,14 +26,14 @@ export interface ClientAuthServiceOptions {
   readonly api?: BackendApi;
   /** The domain of the derived sign-in addresses; the setting when not given. */
   readonly emailDomain?: string;
-  /** What sign-in sets up afterwards; the shared NotificationService when not given. */
-  readonly notifications?: { init(): Promise<void> };
+  /** The push registration that follows the signed-in rider; the shared NotificationService when not given. */
+  readonly notifications?: PushRegistration;
 }
 
 export class ClientAuthService {
   private readonly api: BackendApi;
   private readonly emailDomain: string;
-  private readonly notifications: { init(): Promise<void> } | null;
+  private readonly notifications: PushRegistration | null;
 
   constructor(options: ClientAuthServiceOptions = {}) {
     this.api = options.api ?? new BackendApi();
@@ -62,8 +62,17 @@ export class ClientAuthService {
       debugLog(`[Auth] Unexpected login error: ${String(e)}`);
       throw e;
     }
+    await this.registerPush();
+  }
+
+  private get push(): PushRegistration {
+    return this.notifications ?? NotificationService.instance;
+  }
+
+  /** The device's push token goes to whoever has just signed in or up; a failure never fails either. */
+  private async registerPush(): Promise<void> {
     try {
-      await (this.notifications ?? NotificationService.instance).init();
+      await this.push.registerSignedInRider();
     } catch (e) {
       debugLog(`[Auth] Push token failed (non-fatal): ${String(e)}`);
     }
@@ -99,10 +108,18 @@ export class ClientAuthService {
     } catch {
       // The backend picks name and phone up later; the account exists already.
     }
+    await this.registerPush();
   }
 
   async logout(): Promise<void> {
     await port('preferences').remove(USER_ROLE_KEY);
+    // Before signing out: the push service must hear it from the rider who leaves, and his
+    // messages must stop reaching a phone someone else may use next.
+    try {
+      await this.push.unregister();
+    } catch (e) {
+      debugLog(`[Auth] Push unregister failed (non-fatal): ${String(e)}`);
+    }
     await port('auth').signOut();
   }
 

@@ -1,13 +1,11 @@
 // Push token registration, the notification channel, and local notifications for pushes that
-// arrive while the app is in the foreground; a tap opens the ride it names or the notifications.
-import { StackActions } from '@react-navigation/native';
-
-import { clientNavigatorKey } from '../navigation/clientNavigator';
+// arrive while the app is in the foreground; a tap goes to the tap router start-up hands over.
 import type { NotificationChannel, NotificationTapResponse } from '../platform/localNotifications';
 import { port } from '../platform/registry';
 import { BackendApi } from './backendApi';
 import { field, isJsonMap, textForm } from '../core/jsonMap';
 import { debugLog } from '../core/log';
+import { withTimeout } from '../core/timeout';
 
 export const CLIENT_CHANNEL: NotificationChannel = {
   id: 'client_channel_v1',
@@ -22,6 +20,20 @@ export const CLIENT_CHANNEL: NotificationChannel = {
 };
 
 export const ANDROID_DEFAULT_ICON = '@mipmap/ic_launcher';
+
+/** How long a sign-out waits for the push service to take the registration back. */
+export const UNREGISTER_TIMEOUT_MS = 10_000;
+
+/** What sign-in, sign-up and sign-out ask of the push registration. */
+export interface PushRegistration {
+  /** Sets the service up (once a run) and registers this device for the signed-in rider. */
+  registerSignedInRider(): Promise<void>;
+  /** Gives the device's registration up, so the rider who leaves gets no more pushes here. */
+  unregister(): Promise<void>;
+}
+
+/** Where a tapped notification goes: the ride it names, or null for the notifications page. */
+export type NotificationTapRouter = (rideId: string | null) => void;
 
 /**
  * The ride id a push message's data names: "rideId", else "ride_id" when "rideId" is missing
@@ -47,7 +59,7 @@ function optionalText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : textForm(value);
 }
 
-export class NotificationService {
+export class NotificationService implements PushRegistration {
   private static shared: NotificationService | null = null;
 
   static get instance(): NotificationService {
@@ -60,6 +72,12 @@ export class NotificationService {
   private initializing: Promise<void> | null = null;
   private nextId = 0;
   private readonly api: BackendApi;
+  // The rider this device is registered for (or being registered for), so that sign-in and the
+  // sign-in listener asking at once send the token only once.
+  private registeredUid: string | null = null;
+  private registering: Promise<void> | null = null;
+  private stopFollowing: (() => void) | null = null;
+  private tapRouter: NotificationTapRouter | null = null;
 
   constructor(api?: BackendApi) {
     this.api = api ?? new BackendApi();
@@ -73,6 +91,50 @@ export class NotificationService {
       });
     }
     return this.initializing;
+  }
+
+  registerSignedInRider(): Promise<void> {
+    const uid = port('auth').currentUser()?.uid ?? null;
+    if (uid === null) return Promise.resolve();
+    if (uid === this.registeredUid && this.registering) return this.registering;
+    this.registeredUid = uid;
+    // The first set-up of the run registers the token itself.
+    const work = this.initialized ? this.syncPushToken() : this.init();
+    const registering = work.catch((e: unknown) => {
+      if (this.registering === registering) {
+        this.registeredUid = null;
+        this.registering = null;
+      }
+      throw e;
+    });
+    this.registering = registering;
+    return registering;
+  }
+
+  async unregister(): Promise<void> {
+    // A registration still on its way would land after the unregistration and name the rider again.
+    const pending = this.registering;
+    this.registeredUid = null;
+    this.registering = null;
+    await pending?.catch(() => undefined);
+    await withTimeout(port('push').unregister(), UNREGISTER_TIMEOUT_MS);
+  }
+
+  /**
+   * Registers the device for whoever is signed in whenever that changes: a sign-in kept from an
+   * earlier run included. Start-up calls it once; calling it again does nothing.
+   */
+  followSignedInRider(): void {
+    if (this.stopFollowing) return;
+    this.stopFollowing = port('auth').onAuthStateChanged((user) => {
+      if (!user) return;
+      this.registerSignedInRider().catch((e: unknown) => debugLog(`[Push] set-up for the signed-in rider failed: ${String(e)}`));
+    });
+  }
+
+  /** Start-up hands over the app's one tap router; until then a tap goes nowhere. */
+  routeTapsTo(router: NotificationTapRouter): void {
+    this.tapRouter = router;
   }
 
   async show(title: string | null | undefined, body: string | null | undefined, data: unknown): Promise<void> {
@@ -121,6 +183,8 @@ export class NotificationService {
 
   private async registerToken(token: string | null | undefined): Promise<void> {
     if (typeof token !== 'string' || token === '') return;
+    // A changed token while nobody is signed in waits for the next sign-in.
+    if (!port('auth').currentUser()) return;
     try {
       await this.api.registerPushToken(token);
     } catch (e) {
@@ -130,11 +194,6 @@ export class NotificationService {
 
   private onNotificationTap(response: NotificationTapResponse | null | undefined): void {
     const payload = response?.payload;
-    if (!clientNavigatorKey.isReady()) return;
-    if (typeof payload === 'string' && payload !== '') {
-      clientNavigatorKey.dispatch(StackActions.push('ActiveRide', { rideId: payload }));
-    } else {
-      clientNavigatorKey.dispatch(StackActions.push('Notifications'));
-    }
+    this.tapRouter?.(typeof payload === 'string' && payload !== '' ? payload : null);
   }
 }

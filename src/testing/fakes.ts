@@ -135,6 +135,10 @@ export class FakePush implements PushPort {
   async getToken() {
     return this.token;
   }
+  unregistered = 0;
+  async unregister() {
+    this.unregistered++;
+  }
   onTokenRefresh(listener: (t: string) => void) {
     this.tokenListeners.add(listener);
     return () => void this.tokenListeners.delete(listener);

@@ -23,6 +23,8 @@ export function createPushChannel(io: SocketServer, db: Database.Database, verif
   const upsert = db.prepare(
     'INSERT INTO device_tokens (token, uid, updated_at) VALUES (?, ?, ?) ON CONFLICT(token) DO UPDATE SET uid = excluded.uid, updated_at = excluded.updated_at',
   );
+  const ownerOfToken = db.prepare('SELECT uid FROM device_tokens WHERE token = ?');
+  const removeOwned = db.prepare('DELETE FROM device_tokens WHERE token = ? AND uid = ?');
 
   const nsp = io.of('/push');
   nsp.use((socket, next) => {
@@ -52,6 +54,18 @@ export function createPushChannel(io: SocketServer, db: Database.Database, verif
     /** A device token now belongs to this rider (one device, one signed-in rider). */
     register(uid: string, token: string, now: number): void {
       upsert.run(token, uid, now);
+    },
+    /**
+     * The device gave its token up (FCM's token deletion): it names no rider any more. Only the
+     * rider it belongs to can give it up; true when a registration was removed.
+     */
+    unregister(uid: string, token: string): boolean {
+      return removeOwned.run(token, uid).changes > 0;
+    },
+    /** The rider a device token is registered to, or null. */
+    ownerOf(token: string): string | null {
+      const row = ownerOfToken.get(token) as { uid: string } | undefined;
+      return row?.uid ?? null;
     },
     send(uid: string, message: PushMessage): void {
       const payload = {
