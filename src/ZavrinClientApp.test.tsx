@@ -10,7 +10,7 @@ import { clientNavigatorKey } from './navigation/clientNavigator';
 import { resetNavigatorReady } from './navigation/navigatorReady';
 import { port } from './platform/registry';
 import { captureLog } from './core/log';
-import { handleNotificationTap } from './startup/notificationTap';
+import { handleNotificationTap, openTappedNotification } from './startup/notificationTap';
 import { installTestPorts, type TestPorts } from './testing/ports';
 import { startTestSandbox, type TestSandbox } from './testing/sandbox';
 import { ZavrinClientApp } from './ZavrinClientApp';
@@ -105,6 +105,18 @@ describe('tapped messages', () => {
     // Nothing moves before the next frame.
     expect(routes()).toHaveLength(1);
     await waitFor(() => expect(routes()).toEqual([{ name: 'AuthGate', params: undefined }, expected]));
+  });
+
+  it('a tap on a notification shown in the foreground opens at once', async () => {
+    render(<ZavrinClientApp />);
+    await screen.findByTestId('signin-submit');
+    act(() => openTappedNotification('15'));
+    expect(routes()).toEqual([
+      { name: 'AuthGate', params: undefined },
+      { name: 'ActiveRide', params: { rideId: '15' } },
+    ]);
+    act(() => openTappedNotification(null));
+    expect(routes()?.map((r) => r.name)).toEqual(['AuthGate', 'ActiveRide', 'Notifications']);
   });
 
   it('a tap that launched the app waits for the app root, then opens over its first page', async () => {

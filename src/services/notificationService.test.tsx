@@ -1,10 +1,5 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { Text } from 'react-native';
 
-import { clientNavigatorKey, type RootStackParamList } from '../navigation/clientNavigator';
 import type { AuthPort } from '../platform/auth';
 import type { LocalNotification, LocalNotificationsPort, NotificationChannel, NotificationTapResponse } from '../platform/localNotifications';
 import type { PushMessage } from '../platform/push';
@@ -232,28 +227,6 @@ describe('NotificationService sends no empty token', () => {
 });
 
 describe('NotificationService local notifications and taps', () => {
-  const Stack = createNativeStackNavigator<RootStackParamList>();
-  function Home() {
-    return <Text>home</Text>;
-  }
-  function ActiveRide({ route }: { route: { params: { rideId: string } } }) {
-    return <Text>{`ride ${route.params.rideId}`}</Text>;
-  }
-  function Notifications() {
-    return <Text>notifications</Text>;
-  }
-  function App() {
-    return (
-      <NavigationContainer ref={clientNavigatorKey}>
-        <Stack.Navigator initialRouteName="Home">
-          <Stack.Screen name="Home" component={Home} />
-          <Stack.Screen name="ActiveRide" component={ActiveRide} />
-          <Stack.Screen name="Notifications" component={Notifications} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    );
-  }
-
   let local: ReturnType<typeof recordingLocalNotifications>;
   let service: NotificationService;
 
@@ -281,33 +254,16 @@ describe('NotificationService local notifications and taps', () => {
     ]);
   });
 
-  it('a tap opens the ride it names, otherwise the notifications, on top of the stack', async () => {
+  it('hands a tap to the router start-up gave it: the ride it names, else none', async () => {
     await service.init();
     const onTap = local.record.onTap;
     if (!onTap) throw new Error('no tap handler installed');
-    render(<App />);
-    await screen.findByText('home');
-
-    act(() => onTap({ payload: '15' }));
-    expect(await screen.findByText('ride 15')).toBeTruthy();
-    act(() => onTap({ payload: '' }));
-    expect(await screen.findByText('notifications')).toBeTruthy();
-    act(() => onTap({ payload: null }));
-
-    const routes = (clientNavigatorKey.getRootState()?.routes ?? []).map((r) => [r.name, r.params]);
-    expect(routes).toEqual([
-      ['Home', undefined],
-      ['ActiveRide', { rideId: '15' }],
-      ['Notifications', undefined],
-      ['Notifications', undefined],
-    ]);
-    screen.unmount();
-  });
-
-  it('a tap with no navigator does nothing', async () => {
-    await service.init();
-    expect(clientNavigatorKey.isReady()).toBe(false);
-    expect(() => local.record.onTap?.({ payload: '15' })).not.toThrow();
+    // Before a router is handed over a tap goes nowhere.
+    expect(() => onTap({ payload: '15' })).not.toThrow();
+    const routed: (string | null)[] = [];
+    service.routeTapsTo((rideId) => routed.push(rideId));
+    for (const payload of ['15', '', null]) onTap({ payload });
+    expect(routed).toEqual(['15', null, null]);
   });
 });
 

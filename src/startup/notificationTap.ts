@@ -1,4 +1,5 @@
-// Turns a tapped push message into a page pushed over whatever is shown.
+// The one tap router: turns a tapped push message or notification into a page pushed over
+// whatever is shown.
 import { StackActions } from '@react-navigation/native';
 
 import { clientNavigatorKey } from '../navigation/clientNavigator';
@@ -18,6 +19,11 @@ function openTarget(target: TapTarget): void {
   clientNavigatorKey.dispatch(
     target.name === 'ActiveRide' ? StackActions.push('ActiveRide', { rideId: target.rideId }) : StackActions.push('Notifications'),
   );
+}
+
+/** A tap on a notification shown while the app is in front: its navigator is up, so at once. */
+export function openTappedNotification(rideId: string | null): void {
+  openTarget(rideId ? { name: 'ActiveRide', rideId } : { name: 'Notifications' });
 }
 
 export type FrameScheduler = (callback: () => void) => void;

@@ -7,6 +7,7 @@ import { installPorts, resetPorts } from '../platform/registry';
 import { captureLog } from '../core/log';
 import { FakeLocalNotifications, FakePush, FakeSystem } from '../testing/fakes';
 import { ZavrinClientApp } from '../ZavrinClientApp';
+import { NotificationService } from '../services/notificationService';
 import { runStartup } from './runStartup';
 
 let push: FakePush;
@@ -14,9 +15,14 @@ let system: FakeSystem;
 let notifications: FakeLocalNotifications;
 let rendered: ReactElement[];
 let taps: Record<string, unknown>[];
+let shownTaps: (string | null)[];
 
 const start = () =>
-  runStartup({ render: (root) => rendered.push(root), onNotificationTap: (data) => taps.push(data) });
+  runStartup({
+    render: (root) => rendered.push(root),
+    onNotificationTap: (data) => taps.push(data),
+    onShownNotificationTap: (rideId) => shownTaps.push(rideId),
+  });
 
 beforeEach(() => {
   push = new FakePush();
@@ -24,6 +30,7 @@ beforeEach(() => {
   notifications = new FakeLocalNotifications();
   rendered = [];
   taps = [];
+  shownTaps = [];
   resetPorts();
   installPorts({ push, system, localNotifications: notifications });
 });
@@ -62,6 +69,15 @@ describe('start-up', () => {
     ]);
     expect(notifications.shown[1]).not.toHaveProperty('title');
     expect(notifications.shown[1]).not.toHaveProperty('body');
+  });
+
+  it('hands the notification service the tap router for the notifications it shows', async () => {
+    await start();
+    await NotificationService.instance.init();
+    expect(notifications.tap('9')).toBe(true);
+    expect(notifications.tap('')).toBe(true);
+    expect(shownTaps).toEqual(['9', null]);
+    expect(taps).toEqual([]);
   });
 
   it('without a launch message routes no tap', async () => {

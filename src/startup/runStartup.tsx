@@ -7,16 +7,18 @@ import { FirebaseInitErrorApp } from '../FirebaseInitErrorApp';
 import type { PushMessage } from '../platform/push';
 import { port } from '../platform/registry';
 import { debugLog } from '../core/log';
-import { NotificationService } from '../services/notificationService';
+import { NotificationService, type NotificationTapRouter } from '../services/notificationService';
 import { ZavrinClientApp } from '../ZavrinClientApp';
 import { installErrorHook } from './errorHook';
-import { handleNotificationTap } from './notificationTap';
+import { handleNotificationTap, openTappedNotification } from './notificationTap';
 
 export interface StartupOptions {
   /** Starts an app root. */
   readonly render: (root: ReactElement) => void;
   /** Where a tapped message goes; the navigator routing unless a test replaces it. */
   readonly onNotificationTap?: (data: Record<string, unknown>) => void;
+  /** Where a tapped foreground notification goes; the same routing, at once. */
+  readonly onShownNotificationTap?: NotificationTapRouter;
 }
 
 /** Runs in a context of its own for messages that arrive while the app is not in front. */
@@ -29,7 +31,11 @@ function stackOf(error: unknown): string {
   return error instanceof Error && typeof error.stack === 'string' ? error.stack : '';
 }
 
-export async function runStartup({ render, onNotificationTap = handleNotificationTap }: StartupOptions): Promise<void> {
+export async function runStartup({
+  render,
+  onNotificationTap = handleNotificationTap,
+  onShownNotificationTap = openTappedNotification,
+}: StartupOptions): Promise<void> {
   installErrorHook();
   setStatusBarStyle('dark');
   await port('system').lockPortrait();
@@ -42,6 +48,7 @@ export async function runStartup({ render, onNotificationTap = handleNotificatio
     return;
   }
 
+  NotificationService.instance.routeTapsTo(onShownNotificationTap);
   const push = port('push');
   push.setBackgroundHandler(firebaseMessagingBackgroundHandler);
   push.onForegroundMessage((message) => {
