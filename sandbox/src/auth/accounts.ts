@@ -1,6 +1,7 @@
 // Accounts behind the Auth emulator protocol: sign-up, sign-in, token refresh and checks.
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { createLockout } from './lockout';
 import { checkPassword, hashPassword, seedPasswordHash } from './passwords';
 import { hashRefreshToken, newRefreshToken, TOKEN_LIFETIME_SECONDS, type TokenSigner } from './tokens';
 
@@ -12,8 +13,7 @@ export class AuthProtocolError extends Error {
   }
 }
 
-export const MAX_FAILED_SIGN_INS = 5;
-export const FAILED_SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
+export { FAILED_SIGN_IN_WINDOW_MS, MAX_FAILED_SIGN_INS } from './lockout';
 const MIN_PASSWORD_LENGTH = 6;
 const EMAIL_PATTERN = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{1,60}$/;
 
@@ -25,7 +25,12 @@ interface AccountRow {
   created_at: number;
   last_login_at: number;
   valid_since: number;
+  /** Bumped whenever the account's sessions are revoked; tokens carry the one they were issued in. */
+  token_generation: number;
 }
+
+/** Why every session of an account ended. */
+export type Revocation = 'password' | 'deleted';
 
 export interface Session {
   readonly uid: string;
@@ -66,7 +71,11 @@ export function createAccounts(db: Database.Database, signer: TokenSigner, now: 
   const findRefresh = db.prepare('SELECT uid FROM refresh_tokens WHERE token_hash = ?');
   const deleteAccount = db.prepare('DELETE FROM accounts WHERE uid = ?');
   const deleteRefresh = db.prepare('DELETE FROM refresh_tokens WHERE uid = ?');
-  const failures = new Map<string, number[]>();
+  const lockout = createLockout(db, now);
+  const revokedListeners = new Set<(uid: string, why: Revocation) => void>();
+  const revoked = (uid: string, why: Revocation) => {
+    for (const l of revokedListeners) l(uid, why);
+  };
 
   const seconds = () => Math.floor(now() / 1000);
 
@@ -81,23 +90,10 @@ export function createAccounts(db: Database.Database, signer: TokenSigner, now: 
       uid: row.uid,
       email: row.email,
       displayName: row.display_name,
-      idToken: signer.sign({ uid: row.uid, email: row.email, authTime: Math.floor(row.last_login_at / 1000), nowSeconds: nowS }),
+      idToken: signer.sign({ uid: row.uid, email: row.email, authTime: Math.floor(row.last_login_at / 1000), nowSeconds: nowS, generation: row.token_generation }),
       refreshToken: refresh,
       expiresIn: String(TOKEN_LIFETIME_SECONDS),
     };
-  }
-
-  function recentFailures(email: string): number[] {
-    const cutoff = now() - FAILED_SIGN_IN_WINDOW_MS;
-    const list = (failures.get(email) ?? []).filter((t) => t > cutoff);
-    if (list.length === 0) failures.delete(email);
-    else failures.set(email, list);
-    return list;
-  }
-
-  function recordFailure(email: string): void {
-    if (failures.size > 10000) failures.clear();
-    failures.set(email, [...recentFailures(email), now()]);
   }
 
   /** The account an ID token belongs to, or the protocol error for a bad one. */
@@ -106,7 +102,8 @@ export function createAccounts(db: Database.Database, signer: TokenSigner, now: 
     if (!result.ok) throw new AuthProtocolError(result.reason);
     const row = byUid.get(result.claims.sub) as AccountRow | undefined;
     if (!row) throw new AuthProtocolError('USER_NOT_FOUND');
-    if (result.claims.iat < Math.floor(row.valid_since / 1000)) throw new AuthProtocolError('TOKEN_EXPIRED');
+    // iat is whole seconds, so a token of the second of a revocation cannot be told apart by time.
+    if ((result.claims.gen ?? 0) !== row.token_generation) throw new AuthProtocolError('TOKEN_EXPIRED');
     return row;
   }
 
@@ -127,15 +124,13 @@ export function createAccounts(db: Database.Database, signer: TokenSigner, now: 
     async signIn(emailIn: unknown, passwordIn: unknown): Promise<Session> {
       const email = normaliseEmail(emailIn);
       const password = requirePassword(passwordIn);
-      if (recentFailures(email).length >= MAX_FAILED_SIGN_INS) throw new AuthProtocolError('TOO_MANY_ATTEMPTS_TRY_LATER');
+      const attempt = lockout.begin(email);
+      if (!attempt) throw new AuthProtocolError('TOO_MANY_ATTEMPTS_TRY_LATER');
       const row = byEmail.get(email) as AccountRow | undefined;
       // An unknown e-mail costs the same hash as a wrong password, so neither is told apart by time.
       const ok = row ? await checkPassword(password, row.password_hash) : (await hashPassword(password), false);
-      if (!row || !ok) {
-        recordFailure(email);
-        throw new AuthProtocolError('INVALID_LOGIN_CREDENTIALS');
-      }
-      failures.delete(email);
+      if (!row || !ok) throw new AuthProtocolError('INVALID_LOGIN_CREDENTIALS');
+      attempt.succeeded();
       touchLogin.run(now(), row.uid);
       return issue(byUid.get(row.uid) as AccountRow);
     },
@@ -150,6 +145,7 @@ export function createAccounts(db: Database.Database, signer: TokenSigner, now: 
         deleteRefresh.run(row.uid);
         deleteAccount.run(row.uid);
       })();
+      revoked(row.uid, 'deleted');
     },
 
     async update(idToken: unknown, changes: { password?: unknown; displayName?: unknown; deleteAttribute?: unknown }): Promise<{ row: AccountRow; session?: Session }> {
@@ -166,9 +162,10 @@ export function createAccounts(db: Database.Database, signer: TokenSigner, now: 
         const hash = await hashPassword(password);
         // A new password ends every other session: old ID and refresh tokens stop working.
         db.transaction(() => {
-          db.prepare('UPDATE accounts SET password_hash = ?, valid_since = ? WHERE uid = ?').run(hash, now(), row.uid);
+          db.prepare('UPDATE accounts SET password_hash = ?, valid_since = ?, token_generation = token_generation + 1 WHERE uid = ?').run(hash, now(), row.uid);
           deleteRefresh.run(row.uid);
         })();
+        revoked(row.uid, 'password');
         const fresh = byUid.get(row.uid) as AccountRow;
         return { row: fresh, session: issue(fresh) };
       }
@@ -191,6 +188,12 @@ export function createAccounts(db: Database.Database, signer: TokenSigner, now: 
       } catch {
         return null;
       }
+    },
+
+    /** Called after a password change or a deletion ended every session of an account. */
+    onRevoked(listener: (uid: string, why: Revocation) => void): () => void {
+      revokedListeners.add(listener);
+      return () => revokedListeners.delete(listener);
     },
 
     /** Creates an account unless one with the e-mail exists (seeding). */

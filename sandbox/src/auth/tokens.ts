@@ -6,6 +6,7 @@ import { MEMORY } from '../store/database';
 
 export const PROJECT_ID = 'zavrin-sandbox';
 export const TOKEN_LIFETIME_SECONDS = 3600;
+export const ISSUER = `https://securetoken.google.com/${PROJECT_ID}`;
 
 export interface TokenClaims {
   readonly iss: string;
@@ -18,6 +19,8 @@ export interface TokenClaims {
   readonly email: string;
   readonly email_verified: boolean;
   readonly firebase: { readonly identities: { readonly email: string[] }; readonly sign_in_provider: string };
+  /** The account's token generation at issue; a password change moves the account past it. */
+  readonly gen?: number;
 }
 
 export type VerifyResult = { ok: true; claims: TokenClaims } | { ok: false; reason: 'INVALID_ID_TOKEN' | 'TOKEN_EXPIRED' };
@@ -44,9 +47,9 @@ export function createTokenSigner(secret: Buffer) {
   const header = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
   const mac = (data: string) => crypto.createHmac('sha256', secret).update(data).digest();
 
-  function sign(input: { uid: string; email: string; authTime: number; nowSeconds: number }): string {
+  function sign(input: { uid: string; email: string; authTime: number; nowSeconds: number; generation?: number }): string {
     const claims: TokenClaims = {
-      iss: `https://securetoken.google.com/${PROJECT_ID}`,
+      iss: ISSUER,
       aud: PROJECT_ID,
       auth_time: input.authTime,
       user_id: input.uid,
@@ -56,6 +59,7 @@ export function createTokenSigner(secret: Buffer) {
       email: input.email,
       email_verified: false,
       firebase: { identities: { email: [input.email] }, sign_in_provider: 'password' },
+      gen: input.generation ?? 0,
     };
     const body = `${header}.${b64url(JSON.stringify(claims))}`;
     return `${body}.${b64url(mac(body))}`;
@@ -75,7 +79,9 @@ export function createTokenSigner(secret: Buffer) {
     } catch {
       return bad;
     }
-    if (claims.aud !== PROJECT_ID || typeof claims.sub !== 'string' || typeof claims.exp !== 'number') return bad;
+    if (typeof claims !== 'object' || claims === null) return bad;
+    if (claims.iss !== ISSUER || claims.aud !== PROJECT_ID || typeof claims.sub !== 'string' || claims.sub === '' || typeof claims.exp !== 'number') return bad;
+    if (claims.gen !== undefined && !Number.isInteger(claims.gen)) return bad;
     if (claims.exp <= nowSeconds) return { ok: false, reason: 'TOKEN_EXPIRED' };
     return { ok: true, claims };
   }

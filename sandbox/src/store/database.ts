@@ -26,6 +26,12 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS refresh_tokens_uid ON refresh_tokens (uid);
+CREATE TABLE IF NOT EXISTS failed_sign_ins (
+  email TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS failed_sign_ins_email ON failed_sign_ins (email, at);
+CREATE INDEX IF NOT EXISTS failed_sign_ins_at ON failed_sign_ins (at);
 CREATE TABLE IF NOT EXISTS riders (
   rider_id INTEGER PRIMARY KEY AUTOINCREMENT,
   uid TEXT NOT NULL UNIQUE,
@@ -92,7 +98,14 @@ export function openDatabase(dataDir: string): Database.Database {
   }
   db.pragma('busy_timeout = 2000');
   db.exec(SCHEMA);
+  migrate(db);
   return db;
+}
+
+/** Columns added after a data directory may have been made. */
+function migrate(db: Database.Database): void {
+  const columns = (db.prepare('PRAGMA table_info(accounts)').all() as { name: string }[]).map((c) => c.name);
+  if (!columns.includes('token_generation')) db.exec('ALTER TABLE accounts ADD COLUMN token_generation INTEGER NOT NULL DEFAULT 0');
 }
 
 /** Next value of a named sequence, starting at 1. */
