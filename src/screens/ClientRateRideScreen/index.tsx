@@ -1,0 +1,171 @@
+// Shown when a ride has ended: thanks the rider, shows the amount and the pickup, takes one to
+// five stars and a comment and sends them; opens the detailed receipt, or skips to home.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useLayoutEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { isJsonMap } from '../../core/jsonMap';
+import { cairo } from '../../core/theme/appTheme';
+import { useAppTheme } from '../../core/theme/useAppTheme';
+import type { RootStackParamList } from '../../navigation/clientNavigator';
+import { pounds } from '../../services/tripValues';
+import { BrandName } from '../../widgets/brandName';
+import { PrimaryButton } from '../../widgets/customWidgets';
+import { INITIAL_STARS, rateRideValues, ratingColor, ratingLabel } from './rating';
+import { useRateRide } from './useRateRide';
+
+const SNACK_MS = 4000;
+
+interface Snack {
+  readonly id: number;
+  readonly text: string;
+}
+
+export function ClientRateRideScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const route = useRoute<RouteProp<RootStackParamList, 'RateRide'>>();
+  const { roles } = useAppTheme();
+  const params: Partial<RootStackParamList['RateRide']> = route.params ?? {};
+  const rideId = typeof params.rideId === 'string' ? params.rideId : '';
+  const ride = isJsonMap(params.ride) ? params.ride : {};
+  const { amount, pickup } = rateRideValues(ride);
+
+  const [stars, setStars] = useState(INITIAL_STARS);
+  const [comment, setComment] = useState('');
+  const [focused, setFocused] = useState(false);
+  const [snack, setSnack] = useState<Snack | null>(null);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: false });
+  }, [navigation]);
+
+  const goHome = useCallback(() => navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] })), [navigation]);
+  const showError = useCallback((text: string) => {
+    setSnack((prev) => ({ id: (prev?.id ?? 0) + 1, text }));
+  }, [setSnack]);
+  const { submitting, submit } = useRateRide(rideId, { onSent: goHome, onError: showError });
+
+  const openReceipt = () => navigation.push('TripReceipt', { rideId, ride, fromHistory: false });
+
+  return (
+    <SafeAreaView style={[styles.root, { backgroundColor: roles.page }]} testID="rate-screen">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={[styles.disc, { backgroundColor: roles.successPale }]}>
+          <MaterialIcons name="check-circle" size={64} color={roles.success} />
+        </View>
+        <Text style={[styles.heading, { color: roles.text }]}>اكتملت الرحلة!</Text>
+        <BrandName text="شكراً لاستخدامك Zavrin" layout="inline" textAlign="center" style={[styles.thanks, { color: roles.mutedText }]} />
+
+        <View style={[styles.card, { backgroundColor: roles.surface, shadowColor: roles.shadow }]}>
+          <Text style={[styles.small, { color: roles.mutedText }]}>المبلغ المدفوع</Text>
+          <Text style={[styles.amount, { color: roles.brand }]} testID="rate-amount">
+            {pounds(amount)}
+          </Text>
+          <View style={[styles.divider, { backgroundColor: roles.divider }]} />
+          <Text style={[styles.small, { color: roles.mutedText }]} numberOfLines={1} ellipsizeMode="tail" testID="rate-pickup">
+            {`من: ${pickup}`}
+          </Text>
+        </View>
+
+        <Text style={[styles.question, { color: roles.text }]}>قيّم تجربتك</Text>
+        <View style={styles.stars}>
+          {[0, 1, 2, 3, 4].map((i) => (
+            <Pressable
+              key={i}
+              accessibilityRole="button"
+              accessibilityLabel={`${i + 1} من 5 نجوم`}
+              accessibilityState={{ selected: i < stars }}
+              onPress={() => setStars(i + 1)}
+              hitSlop={4}
+              testID={`rate-star-${i}`}
+            >
+              <MaterialIcons name={i < stars ? 'star' : 'star-border'} size={44} color={i < stars ? roles.warning : roles.border} />
+            </Pressable>
+          ))}
+        </View>
+        <Text style={[styles.label, { color: ratingColor(stars, roles) }]} testID="rate-label">
+          {ratingLabel(stars)}
+        </Text>
+
+        <TextInput
+          value={comment}
+          onChangeText={setComment}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          placeholder="أضف تعليقاً (اختياري)..."
+          placeholderTextColor={roles.hint}
+          accessibilityLabel="أضف تعليقاً (اختياري)..."
+          multiline
+          numberOfLines={3}
+          textAlignVertical="top"
+          style={[
+            styles.comment,
+            { backgroundColor: roles.surface, color: roles.text },
+            focused ? { borderColor: roles.brand, borderWidth: 2 } : { borderColor: roles.border, borderWidth: 1 },
+          ]}
+          testID="rate-comment"
+        />
+
+        <Pressable
+          accessibilityRole="button"
+          onPress={openReceipt}
+          style={({ pressed }) => [styles.outlined, { borderColor: roles.brand }, pressed && styles.pressed]}
+          testID="rate-receipt"
+        >
+          <MaterialIcons name="receipt-long" size={20} color={roles.brand} />
+          <Text style={[styles.outlinedLabel, { color: roles.brand }]}>عرض الإيصال التفصيلي</Text>
+        </Pressable>
+
+        <PrimaryButton label="إرسال التقييم" icon="send" busy={submitting} onPress={() => void submit(stars, comment)} testID="rate-submit" />
+
+        <Pressable accessibilityRole="button" onPress={goHome} style={styles.skip} testID="rate-skip">
+          <Text style={[styles.skipLabel, { color: roles.mutedText }]}>تخطى</Text>
+        </Pressable>
+      </ScrollView>
+      <Snackbar
+        key={snack?.id ?? 0}
+        visible={snack !== null}
+        onDismiss={() => setSnack(null)}
+        duration={SNACK_MS}
+        style={{ backgroundColor: roles.danger }}
+        testID="rate-snack"
+      >
+        {snack?.text ?? ''}
+      </Snackbar>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, direction: 'rtl' },
+  content: { padding: 24, alignItems: 'stretch', gap: 16 },
+  disc: { alignSelf: 'center', width: 110, height: 110, borderRadius: 55, alignItems: 'center', justifyContent: 'center', marginTop: 16 },
+  heading: { ...cairo('900'), fontSize: 26, textAlign: 'center' },
+  thanks: { ...cairo('400'), fontSize: 15 },
+  card: {
+    borderRadius: 16,
+    padding: 20,
+    alignItems: 'center',
+    gap: 8,
+    elevation: 2,
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  small: { ...cairo('400'), fontSize: 13, alignSelf: 'stretch', textAlign: 'center' },
+  amount: { ...cairo('900'), fontSize: 36 },
+  divider: { height: 1, alignSelf: 'stretch' },
+  question: { ...cairo('700'), fontSize: 17, textAlign: 'center' },
+  stars: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
+  label: { ...cairo('700'), fontSize: 16, textAlign: 'center' },
+  comment: { ...cairo('400'), fontSize: 14, borderRadius: 12, padding: 14, minHeight: 96, maxHeight: 110, textAlign: 'right' },
+  outlined: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, height: 52, borderRadius: 14, borderWidth: 1.5 },
+  outlinedLabel: { ...cairo('700'), fontSize: 15 },
+  pressed: { opacity: 0.85 },
+  skip: { alignSelf: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  skipLabel: { ...cairo('600'), fontSize: 15 },
+});

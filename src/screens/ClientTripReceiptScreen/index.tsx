@@ -1,0 +1,260 @@
+// The receipt of one ride, derived from the ride map it is given: total and payment, date,
+// route, stats, captain, fare breakdown and ride number; the ride number and the whole receipt
+// can be copied, and when opened from the rating page it leads back to rating.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useLayoutEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { isJsonMap } from '../../core/jsonMap';
+import { toFixedHalfUp } from '../../core/rounding';
+import { appBarTitleStyle, cairo } from '../../core/theme/appTheme';
+import { useAppTheme } from '../../core/theme/useAppTheme';
+import type { RootStackParamList } from '../../navigation/clientNavigator';
+import { port } from '../../platform/registry';
+import { pounds } from '../../services/tripValues';
+import { BreakdownRow, Card, RouteRow, StatPill } from './ReceiptParts';
+import { breakdownLines, km, receiptText, receiptValues, totalLine, wholeMinutes, type ReceiptValues } from './receiptValues';
+
+const RIDE_ID_SNACK_MS = 2000;
+const RECEIPT_SNACK_MS = 4000;
+
+interface Snack {
+  readonly id: number;
+  readonly text: string;
+  readonly durationMs: number;
+}
+
+export function ClientTripReceiptScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const route = useRoute<RouteProp<RootStackParamList, 'TripReceipt'>>();
+  const { roles } = useAppTheme();
+  const params: Partial<RootStackParamList['TripReceipt']> = route.params ?? {};
+  const rideId = typeof params.rideId === 'string' ? params.rideId : '';
+  const ride = isJsonMap(params.ride) ? params.ride : {};
+  const fromHistory = params.fromHistory === true;
+  const v = receiptValues(ride);
+
+  const [snack, setSnack] = useState<Snack | null>(null);
+  const showSnack = useCallback((text: string, durationMs: number) => {
+    setSnack((prev) => ({ id: (prev?.id ?? 0) + 1, text, durationMs }));
+  }, []);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: false });
+  }, [navigation]);
+
+  const copyRideId = () => {
+    void port('clipboard').setText(rideId);
+    showSnack('تم نسخ رقم الرحلة', RIDE_ID_SNACK_MS);
+  };
+
+  const shareReceipt = () => {
+    void port('clipboard').setText(receiptText(v, rideId));
+    showSnack('تم نسخ الإيصال إلى الحافظة', RECEIPT_SNACK_MS);
+  };
+
+  const rate = () => navigation.dispatch(StackActions.replace('RateRide', { rideId, ride }));
+
+  return (
+    <View style={[styles.root, { backgroundColor: roles.page }]} testID="receipt-screen">
+      <SafeAreaView edges={['top']} style={{ backgroundColor: roles.brand }}>
+        <View style={styles.appBar}>
+          {fromHistory ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="رجوع"
+              onPress={() => navigation.canGoBack() && navigation.goBack()}
+              hitSlop={8}
+              style={styles.appBarButton}
+              testID="receipt-back"
+            >
+              {/* Right to left: back points to the right. */}
+              <MaterialIcons name="arrow-forward" size={24} color={roles.onBrand} />
+            </Pressable>
+          ) : null}
+          <Text style={styles.title}>إيصال الرحلة</Text>
+          <View style={styles.appBarEnd}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="مشاركة الإيصال"
+              onPress={shareReceipt}
+              hitSlop={8}
+              style={styles.appBarButton}
+              testID="receipt-share"
+            >
+              <MaterialIcons name="share" size={24} color={roles.onBrand} />
+            </Pressable>
+          </View>
+        </View>
+      </SafeAreaView>
+      <ScrollView contentContainerStyle={styles.content} testID="receipt-scroll">
+        <SuccessBadge />
+        <FareCard v={v} />
+        <RouteCard v={v} />
+        <View style={styles.stats}>
+          <StatPill icon="straighten" color={roles.info} label="المسافة" value={km(v.distanceKm)} testID="receipt-stat-distance" />
+          <StatPill icon="timer" color={roles.warning} label="المدة" value={`${wholeMinutes(v.durationMin)} د`} testID="receipt-stat-duration" />
+          <StatPill icon="directions-car" color={roles.success} label="النوع" value={v.rideTypeLabel} testID="receipt-stat-type" />
+        </View>
+        {v.captainName !== '' ? <CaptainCard v={v} /> : null}
+        <BreakdownCard v={v} />
+        <Pressable accessibilityRole="button" onPress={copyRideId} style={[styles.rideIdRow, { backgroundColor: roles.surface }]} testID="receipt-ride-id">
+          <MaterialIcons name="receipt" size={20} color={roles.mutedText} />
+          <Text style={[styles.rideIdLabel, { color: roles.mutedText }]}>رقم الرحلة</Text>
+          <Text style={[styles.rideIdValue, { color: roles.text }]} testID="receipt-ride-id-value">{`#${rideId}`}</Text>
+          <MaterialIcons name="content-copy" size={18} color={roles.mutedText} accessibilityLabel="نسخ" />
+        </Pressable>
+        {!fromHistory ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={rate}
+            style={({ pressed }) => [styles.rateButton, { backgroundColor: roles.brand }, pressed && styles.pressed]}
+            testID="receipt-rate"
+          >
+            <MaterialIcons name="star" size={20} color={roles.onBrand} />
+            <Text style={[styles.rateLabel, { color: roles.onBrand }]}>قيّم الرحلة</Text>
+          </Pressable>
+        ) : null}
+      </ScrollView>
+      <Snackbar key={snack?.id ?? 0} visible={snack !== null} onDismiss={() => setSnack(null)} duration={snack?.durationMs ?? RECEIPT_SNACK_MS}>
+        {snack?.text ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+function SuccessBadge() {
+  const { roles } = useAppTheme();
+  return (
+    <View style={styles.badge}>
+      <View style={[styles.badgeDisc, { backgroundColor: roles.successPale }]}>
+        <MaterialIcons name="check" size={40} color={roles.success} />
+      </View>
+      <Text style={[styles.badgeTitle, { color: roles.text }]}>رحلة مكتملة</Text>
+    </View>
+  );
+}
+
+function FareCard({ v }: { readonly v: ReceiptValues }) {
+  const { roles } = useAppTheme();
+  return (
+    <Card testID="receipt-fare-card">
+      <View style={styles.centred}>
+        <Text style={[styles.small, { color: roles.mutedText }]}>المبلغ الإجمالي</Text>
+        <Text style={[styles.fare, { color: roles.brand }]} testID="receipt-fare">
+          {pounds(v.fare)}
+        </Text>
+        <View style={[styles.paymentPill, { backgroundColor: roles.surfaceMuted }]} testID="receipt-payment">
+          <MaterialIcons
+            name={v.paymentIcon === 'phone' ? 'phone-android' : 'payments'}
+            size={16}
+            color={roles.mutedText}
+            testID={`receipt-payment-icon-${v.paymentIcon}`}
+          />
+          <Text style={[styles.small, { color: roles.text }]}>{v.paymentLabel}</Text>
+        </View>
+        {v.date !== '' ? (
+          <Text style={[styles.small, { color: roles.mutedText }]} testID="receipt-date">
+            {v.date}
+          </Text>
+        ) : null}
+      </View>
+    </Card>
+  );
+}
+
+function RouteCard({ v }: { readonly v: ReceiptValues }) {
+  const { roles } = useAppTheme();
+  return (
+    <Card testID="receipt-route-card">
+      <RouteRow label="من" value={v.pickupAddr} marker={<View style={[styles.dot, { backgroundColor: roles.success }]} />} testID="receipt-pickup" />
+      <View style={[styles.connector, { backgroundColor: roles.border }]} />
+      <RouteRow label="إلى" value={v.dropAddr} marker={<MaterialIcons name="location-on" size={18} color={roles.brand} />} testID="receipt-drop" />
+    </Card>
+  );
+}
+
+function CaptainCard({ v }: { readonly v: ReceiptValues }) {
+  const { roles } = useAppTheme();
+  const car = v.carModel !== '' || v.plateNumber !== '' ? `${v.carModel}${v.plateNumber !== '' ? ` · ${v.plateNumber}` : ''}` : null;
+  return (
+    <Card testID="receipt-captain-card">
+      <View style={styles.captainRow}>
+        <View style={[styles.avatar, { backgroundColor: roles.surfaceMuted }]}>
+          <MaterialIcons name="person" size={26} color={roles.mutedText} />
+        </View>
+        <View style={styles.captainText}>
+          <Text style={[styles.captainName, { color: roles.text }]}>{v.captainName}</Text>
+          {car !== null ? (
+            <Text style={[styles.small, { color: roles.mutedText }]} testID="receipt-car">
+              {car}
+            </Text>
+          ) : null}
+        </View>
+        {v.captainRating > 0 ? (
+          <View style={styles.rating} testID="receipt-captain-rating">
+            <MaterialIcons name="star" size={18} color={roles.warning} />
+            <Text style={[styles.ratingText, { color: roles.text }]}>{toFixedHalfUp(v.captainRating, 1)}</Text>
+          </View>
+        ) : null}
+      </View>
+    </Card>
+  );
+}
+
+function BreakdownCard({ v }: { readonly v: ReceiptValues }) {
+  const { roles } = useAppTheme();
+  return (
+    <Card testID="receipt-breakdown">
+      <Text style={[styles.cardTitle, { color: roles.text }]}>تفاصيل السعر</Text>
+      {breakdownLines(v).map((line) => (
+        <BreakdownRow
+          key={line.label}
+          label={line.label}
+          value={line.value}
+          valueColor={line.tone === 'discount' ? roles.success : undefined}
+          testID={`breakdown-${line.label}`}
+        />
+      ))}
+      <View style={[styles.divider, { backgroundColor: roles.divider }]} testID="breakdown-divider" />
+      <BreakdownRow label="الإجمالي" value={totalLine(v)} emphasised valueColor={roles.brand} testID="breakdown-total" />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, direction: 'rtl' },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  appBarButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  appBarEnd: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },
+  title: { ...appBarTitleStyle, position: 'absolute', left: 56, right: 56, textAlign: 'center' },
+  content: { padding: 16, paddingBottom: 32 },
+  badge: { alignItems: 'center', marginVertical: 12, gap: 8 },
+  badgeDisc: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },
+  badgeTitle: { ...cairo('700'), fontSize: 18 },
+  centred: { alignItems: 'center', gap: 6 },
+  small: { ...cairo('400'), fontSize: 13 },
+  fare: { ...cairo('700'), fontSize: 32 },
+  paymentPill: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 20, paddingHorizontal: 12, paddingVertical: 4 },
+  dot: { width: 12, height: 12, borderRadius: 6 },
+  connector: { width: 2, height: 18, marginStart: 9, marginVertical: 4 },
+  stats: { flexDirection: 'row', gap: 8, marginBottom: 12 },
+  captainRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  captainText: { flex: 1 },
+  captainName: { ...cairo('700'), fontSize: 15 },
+  rating: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  ratingText: { ...cairo('700'), fontSize: 14 },
+  cardTitle: { ...cairo('700'), fontSize: 15, marginBottom: 8 },
+  divider: { height: 1, marginVertical: 8 },
+  rideIdRow: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, padding: 14, marginBottom: 16 },
+  rideIdLabel: { ...cairo('400'), fontSize: 13 },
+  rideIdValue: { ...cairo('700'), fontSize: 14, flex: 1 },
+  rateButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, height: 52, borderRadius: 12 },
+  rateLabel: { ...cairo('700'), fontSize: 16 },
+  pressed: { opacity: 0.9 },
+});

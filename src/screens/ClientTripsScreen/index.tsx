@@ -1,0 +1,132 @@
+// The rider's past rides, the home screen's second tab: loaded once when the home screen is
+// created, reloaded by a pull or a retry; a card opens that ride's receipt.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { appBarTitleStyle, cairo, raisedButtonContentStyle, raisedButtonLabelStyle, raisedButtonStyle } from '../../core/theme/appTheme';
+import { useAppTheme } from '../../core/theme/useAppTheme';
+import type { RootStackParamList } from '../../navigation/clientNavigator';
+import type { RideRecord } from '../../services/rideRecord';
+import { useSignedIn } from '../../hooks/useSignedIn';
+import { useStillMounted } from '../../hooks/useStillMounted';
+import { TripCard } from './TripCard';
+import { tripCardValues } from './tripRecord';
+import { useTripHistory } from './useTripHistory';
+
+export function ClientTripsScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { roles } = useAppTheme();
+  const signedIn = useSignedIn();
+  const history = useTripHistory();
+  const { load } = history;
+  const stillMounted = useStillMounted();
+  const [refreshing, setRefreshing] = useState(false);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await load();
+    if (stillMounted()) setRefreshing(false);
+  }, [load, stillMounted]);
+
+  const openReceipt = useCallback(
+    (ride: RideRecord, rideId: string) => navigation.navigate('TripReceipt', { rideId, ride, fromHistory: true }),
+    [navigation],
+  );
+
+  const refresher = <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[roles.brand]} tintColor={roles.brand} />;
+
+  let body;
+  if (!signedIn) {
+    body = (
+      <View style={styles.center}>
+        <Text style={[styles.message, { color: roles.text }]}>يرجى تسجيل الدخول</Text>
+      </View>
+    );
+  } else if (history.loading) {
+    body = (
+      <ScrollView contentContainerStyle={styles.center} refreshControl={refresher} testID="trips-loading">
+        <ActivityIndicator color={roles.brand} size="large" />
+      </ScrollView>
+    );
+  } else if (history.error !== null) {
+    body = (
+      <ScrollView contentContainerStyle={styles.center} refreshControl={refresher} testID="trips-error">
+        <MaterialIcons name="error-outline" size={64} color={roles.danger} />
+        <Text style={[styles.message, { color: roles.mutedText }]}>{history.error}</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void load()}
+          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+          testID="trips-retry"
+        >
+          <Text style={styles.retryText}>إعادة المحاولة</Text>
+        </Pressable>
+      </ScrollView>
+    );
+  } else if (history.rides.length === 0) {
+    body = (
+      <ScrollView contentContainerStyle={styles.center} refreshControl={refresher} testID="trips-empty">
+        <MaterialIcons name="history" size={72} color={roles.hint} />
+        <Text style={[styles.emptyTitle, { color: roles.text }]}>لا توجد رحلات بعد</Text>
+        <Text style={[styles.emptyHint, { color: roles.mutedText }]}>ابدأ رحلتك الأولى الآن!</Text>
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={history.rides}
+        keyExtractor={(_ride, index) => String(index)}
+        renderItem={({ item, index }) => {
+          const values = tripCardValues(item);
+          return <TripCard values={values} onPress={() => openReceipt(item, values.rideId)} testID={`trip-card-${index}`} />;
+        }}
+        contentContainerStyle={styles.list}
+        refreshControl={refresher}
+        alwaysBounceVertical
+        testID="trips-list"
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.root, { backgroundColor: roles.page }]} testID="trips-screen">
+      <SafeAreaView edges={['top']} style={{ backgroundColor: roles.brand }}>
+        <View style={styles.appBar}>
+          <Text style={styles.title}>رحلاتي</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="المساعدة"
+            accessibilityHint="المساعدة"
+            onPress={() => navigation.navigate('Help')}
+            hitSlop={8}
+            style={styles.action}
+            testID="trips-help"
+          >
+            <MaterialIcons name="help-outline" size={24} color={roles.onBrand} />
+          </Pressable>
+        </View>
+      </SafeAreaView>
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, direction: 'rtl' },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', paddingHorizontal: 8 },
+  title: { ...appBarTitleStyle, position: 'absolute', left: 56, right: 56, textAlign: 'center' },
+  action: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1 },
+  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  message: { ...cairo('500'), fontSize: 15, textAlign: 'center' },
+  retry: { ...raisedButtonStyle, ...raisedButtonContentStyle },
+  retryText: raisedButtonLabelStyle,
+  pressed: { opacity: 0.85 },
+  emptyTitle: { ...cairo('700'), fontSize: 17 },
+  emptyHint: { ...cairo('400'), fontSize: 13, textAlign: 'center' },
+  list: { padding: 16, flexGrow: 1 },
+});

@@ -1,0 +1,34 @@
+// Values the after-ride pages (rating, receipt, history) show from a ride record: amounts read
+// the same way everywhere, and the booking time in the phone's own zone.
+import { toFixedHalfUp } from '../core/rounding';
+import { readNumber, parseIsoDate, firstPresent, type RideRecord } from './rideRecord';
+
+/**
+ * The first present key as an amount: a number as it is, a text holding a decimal number as
+ * that number, anything else 0. The history card and the receipt of one ride read alike.
+ */
+export function readAmount(ride: RideRecord, keys: readonly string[]): number {
+  return readNumber(ride, keys, { acceptText: true });
+}
+
+/** An amount with two decimals and the long unit: 45 → "45.00 جنيه". */
+export function pounds(amount: number): string {
+  return `${toFixedHalfUp(amount, 2)} جنيه`;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * d/m/yyyy, two spaces, HH:mm in the phone's time zone, or "" when the value is not an
+ * ISO-8601 text. A text with a zone designator is that instant; one without is local time.
+ */
+export function formatRideDate(value: unknown): string {
+  const date = parseIsoDate(value);
+  if (!date) return '';
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}  ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+}
+
+/** The date of the first present key, formatted; "" when missing or unparsable. */
+export function readRideDate(ride: RideRecord, keys: readonly string[]): string {
+  return formatRideDate(firstPresent(ride, keys));
+}
