@@ -1,5 +1,8 @@
 // The map coordinate the map screens share, in degrees.
-import type { LatLng } from '../platform/map/types';
+export interface LatLng {
+  readonly latitude: number;
+  readonly longitude: number;
+}
 
 export type MapPoint = LatLng;
 

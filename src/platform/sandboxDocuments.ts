@@ -1,6 +1,7 @@
 // Documents in sandbox mode: the sandbox's HTTP document API for reads and writes, and its
 // "/docs" Socket.IO namespace for live snapshots.
 import type { Socket } from 'socket.io-client';
+import { debugLog } from '../core/log';
 import type { AuthPort } from './auth';
 import { checkSegment, docPath, refused } from './docPath';
 import { DocError, type DocSnapshot, type DocumentsPort, type QuerySpec, type Unsubscribe } from './documents';
@@ -149,7 +150,7 @@ export function createSandboxDocuments(origin: string, auth: AuthPort): SandboxD
         if (!live) return;
         live = false;
         if (error) error(e);
-        else console.warn('[Documents] subscription ended:', e.message);
+        else debugLog(`[Documents] subscription ended: ${e.message}`);
       },
     });
     const s = ensureSocket();

@@ -1,10 +1,9 @@
 // What screens give the map, whatever draws it (Google Maps on Android, Leaflet on web,
 // a recording fake in tests).
 
-export interface LatLng {
-  readonly latitude: number;
-  readonly longitude: number;
-}
+import type { LatLng } from '../../core/mapPoint';
+
+export type { LatLng };
 
 export interface MapMarker {
   readonly id: string;
