@@ -1,17 +1,15 @@
-// The bell with the unread count. It refreshes when it is created and when the notifications
-// screen that it opened has closed; nothing else refreshes it.
+// The bell with the unread count; tapping it opens the notifications.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FONT_FAMILY } from '../core/theme/appTheme';
-import type { RootStackParamList } from '../navigation/clientNavigator';
-import { BackendApi } from '../services/backendApi';
-import { useStillMounted } from '../hooks/useStillMounted';
+import { useUnreadCount } from '../hooks/useUnreadCount';
 import { notificationColors as c } from '../screens/NotificationsScreen/notificationColors';
-import { countLabel, readUnreadCountReply } from '../screens/NotificationsScreen/notificationRecord';
+
+/** What the badge shows for a positive count. */
+export function countLabel(count: number): string {
+  return count >= 100 ? '99+' : String(count);
+}
 
 export interface NotificationBellProps {
   /** Colour of the bell icon; the home screen passes the brand red. */
@@ -19,51 +17,13 @@ export interface NotificationBellProps {
 }
 
 export function NotificationBell({ color }: NotificationBellProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const stillMounted = useStillMounted();
-  const [count, setCount] = useState(0);
-  const openedByBell = useRef(false);
-
-  const refresh = useCallback(
-    () =>
-      new BackendApi()
-        .get('/v1/notifications/unread-count')
-        .then(readUnreadCountReply)
-        .then(
-          (next) => {
-            if (stillMounted()) setCount(next);
-          },
-          // The badge keeps its last count.
-          () => undefined,
-        ),
-    [stillMounted],
-  );
-
-  useEffect(() => {
-    void refresh();
-  }, [refresh]);
-
-  // A return to this page refreshes only when the bell itself opened the list.
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (!openedByBell.current) return;
-        openedByBell.current = false;
-        void refresh();
-      }),
-    [navigation, refresh],
-  );
-
-  const open = useCallback(() => {
-    openedByBell.current = true;
-    navigation.navigate('Notifications');
-  }, [navigation]);
+  const { count, openNotifications } = useUnreadCount();
 
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="الإشعارات"
-      onPress={open}
+      onPress={openNotifications}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       testID="notification-bell"
     >

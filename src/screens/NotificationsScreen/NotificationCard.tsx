@@ -6,7 +6,8 @@ import { FONT_FAMILY } from '../../core/theme/appTheme';
 import { notificationColors as c } from './notificationColors';
 import { NotificationImage } from './NotificationImage';
 import { KindBadge } from './OfferChip';
-import { bodyOf, imageUrlOf, isOffer, isUnread, relativeTime, titleOf, type NotificationRecord } from './notificationRecord';
+import { isUnread, type NotificationRecord } from '../../services/notifications';
+import { bodyOf, imageUrlOf, isOffer, relativeTime, titleOf } from './notificationRecord';
 
 export interface NotificationCardProps {
   readonly record: NotificationRecord;

@@ -13,7 +13,8 @@ import { FONT_FAMILY, raisedButtonContentStyle, raisedButtonLabelStyle, raisedBu
 import { notificationColors as c } from './notificationColors';
 import { NotificationImage } from './NotificationImage';
 import { OfferChip } from './OfferChip';
-import { bodyOf, imageUrlOf, isOffer, relativeTime, titleOf, type NotificationRecord } from './notificationRecord';
+import type { NotificationRecord } from '../../services/notifications';
+import { bodyOf, imageUrlOf, isOffer, relativeTime, titleOf } from './notificationRecord';
 
 const SNAP_POINTS = ['35%', '60%', '92%'];
 const OPEN_AT = 1;

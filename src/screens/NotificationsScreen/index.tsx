@@ -4,7 +4,7 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,105 +16,27 @@ import {
   raisedButtonStyle,
 } from '../../core/theme/appTheme';
 import type { RootStackParamList } from '../../navigation/clientNavigator';
-import { messageOf } from '../../core/appError';
-import { BackendApi } from '../../services/backendApi';
-import type { JsonMap } from '../../core/jsonMap';
+import { useNotificationList } from '../../hooks/useNotificationList';
+import type { NotificationRecord } from '../../services/notifications';
 import { NotificationCard } from './NotificationCard';
 import { notificationColors as c } from './notificationColors';
 import { NotificationSheet } from './NotificationSheet';
-import {
-  isUnread,
-  markEveryRead,
-  markOneRead,
-  markableId,
-  readListReply,
-  type NotificationRecord,
-} from './notificationRecord';
-import { useStillMounted } from '../../hooks/useStillMounted';
-
-interface ListState {
-  readonly items: NotificationRecord[];
-  readonly unreadCount: number;
-}
-
-const EMPTY: ListState = { items: [], unreadCount: 0 };
 
 export function NotificationsScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const stillMounted = useStillMounted();
-  const api = useMemo(() => new BackendApi(), []);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [list, setList] = useState<ListState>(EMPTY);
-  const [refreshing, setRefreshing] = useState(false);
+  const { loading, error, items, unreadCount, refreshing, refresh, retry, markOpened, markAllRead } = useNotificationList();
   const [opened, setOpened] = useState<NotificationRecord | null>(null);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false });
   }, [navigation]);
 
-  // Each reply replaces the list when it arrives, so of two overlapping loads the last wins.
-  const settle = useCallback(
-    (request: Promise<JsonMap>) =>
-      request.then(readListReply).then(
-        (reply) => {
-          if (!stillMounted()) return;
-          setList(reply);
-          setLoading(false);
-        },
-        (e: unknown) => {
-          if (!stillMounted()) return;
-          setError(messageOf(e));
-          setLoading(false);
-        },
-      ),
-    [stillMounted],
-  );
-
-  const load = useCallback(() => {
-    if (!stillMounted()) return Promise.resolve();
-    setError(null);
-    return settle(api.get('/v1/notifications'));
-  }, [api, settle, stillMounted]);
-
-  // At creation the error is already clear.
-  useEffect(() => {
-    void settle(api.get('/v1/notifications'));
-  }, [api, settle]);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await load();
-    if (stillMounted()) setRefreshing(false);
-  }, [load, stillMounted]);
-
-  const retry = useCallback(() => {
-    setLoading(true);
-    void load();
-  }, [load]);
-
-  const markRead = useCallback(
-    async (id: number) => {
-      setList((s) => markOneRead(s.items, s.unreadCount, id));
-      // The local mark stays whatever the backend answers, until the next load.
-      await api.post(`/v1/notifications/${id}/read`, { body: {} }).catch(() => undefined);
-    },
-    [api],
-  );
-
-  const markAllRead = useCallback(async () => {
-    if (list.unreadCount === 0) return;
-    setList((s) => ({ items: markEveryRead(s.items), unreadCount: 0 }));
-    await api.post('/v1/notifications/read-all', { body: {} }).catch(() => undefined);
-  }, [api, list.unreadCount]);
-
   const open = useCallback(
     (record: NotificationRecord) => {
-      const id = markableId(record);
-      if (id !== null && isUnread(record)) void markRead(id);
+      markOpened(record);
       setOpened(record);
     },
-    [markRead],
+    [markOpened],
   );
 
   const goBack = useCallback(() => {
@@ -146,7 +68,7 @@ export function NotificationsScreen() {
   } else {
     const refresher = <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[c.brand]} tintColor={c.brand} />;
     body =
-      list.items.length === 0 ? (
+      items.length === 0 ? (
         <ScrollView contentContainerStyle={styles.center} refreshControl={refresher} testID="notifications-empty">
           <MaterialIcons name="notifications-none" size={72} color={c.lightGrey} />
           <Text style={styles.emptyTitle}>لا توجد إشعارات بعد</Text>
@@ -154,7 +76,7 @@ export function NotificationsScreen() {
         </ScrollView>
       ) : (
         <FlatList
-          data={list.items}
+          data={items}
           keyExtractor={(_item, index) => String(index)}
           renderItem={({ item, index }) => <NotificationCard record={item} onOpen={open} testID={`notification-card-${index}`} />}
           contentContainerStyle={styles.list}
@@ -182,7 +104,7 @@ export function NotificationsScreen() {
             </Pressable>
             <Text style={styles.appBarTitle}>الإشعارات</Text>
             <View style={styles.appBarEnd}>
-              {list.unreadCount > 0 ? (
+              {unreadCount > 0 ? (
                 <Pressable accessibilityRole="button" onPress={() => void markAllRead()} testID="notifications-mark-all">
                   <Text style={styles.markAll}>تعليم الكل كمقروء</Text>
                 </Pressable>

@@ -1,12 +1,6 @@
-// Readers of the backend's notification records and replies. Records stay plain maps; every
-// reader applies its own default so a partial record never breaks the list.
-
-import { AppError } from '../../core/appError';
-
-export type NotificationRecord = Record<string, unknown>;
-
-const MAX_UNREAD = 9999;
-const BAD_REPLY = 'خطأ في تحليل الاستجابة';
+// What a card and the detail sheet show of a notification record: its texts and how long ago
+// it was sent. A missing value shows as empty.
+import type { NotificationRecord } from '../../services/notifications';
 
 /** The text form of a value; a missing value is empty. */
 export function textOf(value: unknown): string {
@@ -22,72 +16,6 @@ export const imageUrlOf = (r: NotificationRecord): string => textOf(r.imageUrl);
 
 export function isOffer(r: NotificationRecord): boolean {
   return textOf(r.kind).toUpperCase() === 'OFFER';
-}
-
-export function isUnread(r: NotificationRecord): boolean {
-  return r.read !== true;
-}
-
-/**
- * The id to mark read with, or null. Only whole numbers qualify: truncating 3.5 to 3 would
- * mark some other notification, and a text id has no safe place in the path.
- */
-export function markableId(r: NotificationRecord): number | null {
-  const id = r.id;
-  return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
-}
-
-/** What the bell's badge shows for a positive count. */
-export function countLabel(count: number): string {
-  return count >= 100 ? '99+' : String(count);
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function readCount(reply: Record<string, unknown>): number {
-  const raw = reply.unreadCount;
-  if (raw === undefined || raw === null) return 0;
-  if (typeof raw !== 'number' || !Number.isFinite(raw)) throw new AppError(BAD_REPLY);
-  return Math.trunc(raw);
-}
-
-/** The list reply: a missing "items" is empty, a missing count is 0; any other shape fails. */
-export function readListReply(reply: Record<string, unknown>): {
-  items: NotificationRecord[];
-  unreadCount: number;
-} {
-  const raw = reply.items ?? [];
-  if (!Array.isArray(raw) || !raw.every(isMap)) throw new AppError(BAD_REPLY);
-  return {
-    items: raw.map((entry) => ({ ...entry })),
-    unreadCount: readCount(reply),
-  };
-}
-
-/** The unread-count reply; a count that is not a number fails. */
-export function readUnreadCountReply(reply: Record<string, unknown>): number {
-  return readCount(reply);
-}
-
-/** Marks every unread record with this id read; the count drops once per record, kept in 0..9999. */
-export function markOneRead(
-  items: readonly NotificationRecord[],
-  unreadCount: number,
-  id: number,
-): { items: NotificationRecord[]; unreadCount: number } {
-  let count = unreadCount;
-  const next = items.map((r) => {
-    if (r.id !== id || !isUnread(r)) return r;
-    count = Math.min(MAX_UNREAD, Math.max(0, count - 1));
-    return { ...r, read: true };
-  });
-  return { items: next, unreadCount: count };
-}
-
-export function markEveryRead(items: readonly NotificationRecord[]): NotificationRecord[] {
-  return items.map((r) => (r.read === true ? r : { ...r, read: true }));
 }
 
 // ISO-8601 date-time, the forms a backend writes: date alone, or date and time with optional
