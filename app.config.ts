@@ -4,6 +4,14 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 const BRAND_RED = '#D32F2F';
 
+const BLOCKED_PERMISSIONS = [
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+];
+
 // Cairo is embedded as one Android font family so `fontWeight` selects the matching face.
 const CAIRO_FACES: [number, string][] = [
   [400, '400Regular'],
@@ -42,6 +50,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.ACCESS_COARSE_LOCATION',
         'android.permission.POST_NOTIFICATIONS',
       ],
+      // What module defaults and the template add but the app never uses: the picker's camera,
+      // microphone and storage (gallery picks need no permission), the development overlay.
+      // Each becomes a tools:node="remove" entry, so no library brings it back at the merge.
+      blockedPermissions: BLOCKED_PERMISSIONS,
+      // A device backup would carry the stored sign-in and preferences off the phone.
+      allowBackup: false,
       ...(googleServicesFile ? { googleServicesFile } : {}),
       config: { googleMaps: { apiKey: googleMapsApiKey } },
     },
@@ -58,6 +72,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-notifications', { icon: './assets/notification-icon.png', color: BRAND_RED, defaultChannel: 'client_channel_v1' }],
       ['react-native-maps', { androidGoogleMapsApiKey: googleMapsApiKey }],
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+      ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
       ['expo-font', { android: { fonts: [cairoFamily] } }],
     ],
   };

@@ -19,7 +19,13 @@ describe('android prebuild', () => {
     writeFileSync(path.join(dir, 'firebase-android.json'), GOOGLE_SERVICES);
     execFileSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], {
       cwd: dir,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', GOOGLE_MAPS_API_KEY: 'maps-key-under-test', GOOGLE_SERVICES_JSON: './firebase-android.json' },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        GOOGLE_MAPS_API_KEY: 'maps-key-under-test',
+        GOOGLE_SERVICES_JSON: './firebase-android.json',
+      },
       stdio: 'pipe',
       timeout: 120_000,
     });
@@ -29,11 +35,34 @@ describe('android prebuild', () => {
     if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
-  it('declares the permissions, the maps key, the package and the Cairo family', () => {
+  it('declares only the permissions the app uses, removes the ones modules would add, and keeps data out of backups', () => {
     const manifest = readFileSync(path.join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-    for (const permission of ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIONS']) {
-      expect(manifest).toContain(`<uses-permission android:name="android.permission.${permission}"/>`);
-    }
+    const entries = [...manifest.matchAll(/<uses-permission android:name="android\.permission\.(\w+)"([^>]*)\/>/g)].map(
+      ([, name, rest]) => ({
+        name,
+        removed: /tools:node="remove"/.test(rest),
+      }),
+    );
+    expect(
+      entries
+        .filter((e) => !e.removed)
+        .map((e) => e.name)
+        .sort(),
+    ).toEqual(['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'INTERNET', 'POST_NOTIFICATIONS', 'VIBRATE']);
+    // Removed at the merge whichever library declares them; push's own permissions are left alone.
+    expect(
+      entries
+        .filter((e) => e.removed)
+        .map((e) => e.name)
+        .sort(),
+    ).toEqual(['CAMERA', 'READ_EXTERNAL_STORAGE', 'RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'WRITE_EXTERNAL_STORAGE']);
+    expect(manifest.match(/<uses-permission /g)).toHaveLength(entries.length);
+    expect(manifest).toContain('xmlns:tools="http://schemas.android.com/tools"');
+    expect(manifest.match(/android:allowBackup="(\w+)"/)?.[1]).toBe('false');
+  });
+
+  it('declares the maps key, the package and the Cairo family', () => {
+    const manifest = readFileSync(path.join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
     expect(manifest).toMatch(/<meta-data android:name="com\.google\.android\.geo\.API_KEY" android:value="maps-key-under-test"\/>/);
     expect(manifest).toMatch(/android:screenOrientation="portrait"/);
     const gradle = readFileSync(path.join(dir, 'android/app/build.gradle'), 'utf8');
