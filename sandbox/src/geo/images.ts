@@ -1,4 +1,4 @@
-// Generated images: plain light map tiles with a street-like grid, and captains' avatars.
+// Generated images: captains' avatars (map tiles are drawn in tiles.ts).
 import { PNG } from 'pngjs';
 
 type Rgb = readonly [number, number, number];
@@ -20,57 +20,6 @@ function put(png: PNG, x: number, y: number, c: Rgb): void {
   png.data[i] = c[0];
   png.data[i + 1] = c[1];
   png.data[i + 2] = c[2];
-}
-
-const LAND: Rgb = [242, 239, 233];
-const MINOR: Rgb = [230, 226, 218];
-const CASING: Rgb = [217, 211, 199];
-const ROAD: Rgb = [255, 255, 255];
-
-export const TILE_SIZE = 256;
-
-/** Every tile of a zoom band looks the same; lines sit at fixed pixel offsets so tiles join up. */
-function renderTile(streets: boolean): Buffer {
-  const png = canvas(TILE_SIZE, LAND);
-  const step = streets ? 64 : 32;
-  for (let k = 0; k <= TILE_SIZE; k += step) {
-    for (let t = 0; t < TILE_SIZE; t++) {
-      if (streets) {
-        for (let w = -3; w <= 3; w++) {
-          const c = Math.abs(w) === 3 ? CASING : ROAD;
-          put(png, k + w, t, c);
-          put(png, t, k + w, c);
-        }
-      } else {
-        put(png, k, t, MINOR);
-        put(png, t, k, MINOR);
-      }
-    }
-  }
-  // Re-draw crossings so that road fill wins over the other road's casing.
-  if (streets) {
-    for (let k = 0; k <= TILE_SIZE; k += step) {
-      for (let t = 0; t < TILE_SIZE; t++) {
-        for (let w = -2; w <= 2; w++) {
-          put(png, k + w, t, ROAD);
-          put(png, t, k + w, ROAD);
-        }
-      }
-    }
-  }
-  return PNG.sync.write(png);
-}
-
-const tileCache = new Map<string, Buffer>();
-
-export function tilePng(z: number): Buffer {
-  const key = z >= 13 ? 'streets' : 'grid';
-  let buf = tileCache.get(key);
-  if (!buf) {
-    buf = renderTile(key === 'streets');
-    tileCache.set(key, buf);
-  }
-  return buf;
 }
 
 export const AVATAR_COUNT = 24;

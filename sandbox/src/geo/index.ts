@@ -1,9 +1,10 @@
 // Place search (/nominatim), routing (/osrm), map tiles (/tiles) and captains' photos (/assets/captains).
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { SandboxContext } from '../context';
-import { AVATAR_COUNT, avatarPng, tilePng } from './images';
+import { AVATAR_COUNT, avatarPng } from './images';
 import { reverse, search, type GeoAnswer } from './nominatim';
 import { route } from './osrm';
+import { tileAnswer } from './tiles';
 
 function send(reply: FastifyReply, answer: GeoAnswer): FastifyReply {
   return reply.code(answer.status).header('cache-control', 'no-store').send(answer.body);
@@ -34,7 +35,9 @@ export async function registerGeo(app: FastifyInstance, ctx: SandboxContext): Pr
     const zoom = Number(z);
     const n = 2 ** zoom;
     if (zoom > 20 || Number(x) >= n || Number(m[1]) >= n) return reply.code(404).send({ message: 'no such tile' });
-    return png(reply, tilePng(zoom));
+    const tile = tileAnswer(zoom, Number(x), Number(m[1]), header(req.headers.accept), header(req.headers['if-none-match']));
+    reply.code(tile.status).headers(tile.headers);
+    return tile.body === undefined ? reply.send() : reply.send(tile.body);
   });
   app.get('/assets/captains/:file', async (req, reply) => {
     const { file } = req.params as { file: string };

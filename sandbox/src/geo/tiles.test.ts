@@ -1,0 +1,122 @@
+import { PNG } from 'pngjs';
+import type { RunningSandbox } from '../server';
+import { startTestSandbox } from '../testing/helpers';
+import { lerp, type LatLng } from './geometry';
+import { planRoute } from './router';
+import { BLOCK_M, nearestArea, nearestStreet, streetName } from './streets';
+import { rgb, TILE_COLOURS } from './tileColours';
+import { project } from './tileScene';
+
+let sandbox: RunningSandbox;
+
+beforeAll(async () => {
+  sandbox = await startTestSandbox();
+});
+afterAll(async () => {
+  await sandbox.stop();
+});
+
+const SVG_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+
+function tileOf(p: LatLng, z: number): { x: number; y: number; px: number; py: number } {
+  const w = project(p, z);
+  const x = Math.floor(w.x / 256);
+  const y = Math.floor(w.y / 256);
+  return { x, y, px: Math.floor(w.x - x * 256), py: Math.floor(w.y - y * 256) };
+}
+
+async function pngTile(z: number, x: number, y: number): Promise<PNG> {
+  const res = await fetch(`${sandbox.url}/tiles/${z}/${x}/${y}.png`, { headers: { accept: 'image/png' } });
+  expect(res.status).toBe(200);
+  expect(res.headers.get('content-type')).toBe('image/png');
+  return PNG.sync.read(Buffer.from(await res.arrayBuffer()));
+}
+
+const ROAD_COLOURS = new Set(
+  [TILE_COLOURS.minor, TILE_COLOURS.minorCasing, TILE_COLOURS.main, TILE_COLOURS.mainCasing].map((h) => rgb(h).join()),
+);
+const colourAt = (img: PNG, x: number, y: number): string => {
+  const i = (y * img.width + x) * 4;
+  return [img.data[i], img.data[i + 1], img.data[i + 2]].join();
+};
+
+// Downtown Cairo, Zamalek and Alexandria's east: three grids at different rotations.
+const TRIPS: readonly (readonly [string, LatLng, LatLng])[] = [
+  ['downtown', { lat: 30.0444, lng: 31.2357 }, { lat: 30.0531, lng: 31.2442 }],
+  ['zamalek', { lat: 30.0605, lng: 31.2185 }, { lat: 30.0655, lng: 31.2245 }],
+  ['alexandria', { lat: 31.2405, lng: 29.9615 }, { lat: 31.2302, lng: 29.9488 }],
+];
+
+describe('map tiles', () => {
+  it.each(TRIPS)('draws street under the route the router plans in %s, and land between streets', async (_name, from, to) => {
+    const plan = planRoute(from, to);
+    for (const z of [14, 16, 17]) {
+      for (let i = 1; i < plan.points.length; i++) {
+        // Along each leg of the route, away from its corners.
+        for (const t of [0.3, 0.7]) {
+          const at = tileOf(lerp(plan.points[i - 1], plan.points[i], t), z);
+          const img = await pngTile(z, at.x, at.y);
+          expect({ z, leg: i, colour: colourAt(img, at.px, at.py), road: ROAD_COLOURS.has(colourAt(img, at.px, at.py)) }).toMatchObject({ road: true });
+        }
+      }
+      // The middle of a block is not paved.
+      const area = nearestArea(from);
+      const g = area.frame.toGrid(from);
+      const mid = area.frame.fromGrid((Math.floor(g.u / BLOCK_M) + 0.5) * BLOCK_M, (Math.floor(g.v / BLOCK_M) + 0.5) * BLOCK_M);
+      const at = tileOf(mid, z);
+      expect(ROAD_COLOURS.has(colourAt(await pngTile(z, at.x, at.y), at.px, at.py))).toBe(false);
+    }
+  });
+
+  it('names the street a point lies on in the SVG a browser gets', async () => {
+    const p = { lat: 30.0444, lng: 31.2357 };
+    const area = nearestArea(p);
+    const s = nearestStreet(area, p);
+    const at = tileOf(p, 17);
+    const res = await fetch(`${sandbox.url}/tiles/17/${at.x}/${at.y}.png`, { headers: { accept: SVG_ACCEPT } });
+    expect(res.headers.get('content-type')).toBe('image/svg+xml');
+    expect(res.headers.get('vary')).toBe('Accept');
+    const svg = await res.text();
+    expect(svg).toContain(`>${streetName(area, s.axis, s.index)}</text>`);
+    // The gazetteer's place at that spot, as a labelled dot.
+    expect(svg).toContain('>ميدان التحرير</text>');
+    expect(svg).toMatch(/<circle [^>]*r="5"/);
+  });
+
+  it('draws the river and the sea as water, and hatches land nothing is served on', async () => {
+    const water = rgb(TILE_COLOURS.water).join();
+    const nile = tileOf({ lat: 29.965, lng: 31.2425 }, 15);
+    expect(colourAt(await pngTile(15, nile.x, nile.y), nile.px, nile.py)).toBe(water);
+    const sea = tileOf({ lat: 31.26, lng: 29.93 }, 15);
+    expect(colourAt(await pngTile(15, sea.x, sea.y), sea.px, sea.py)).toBe(water);
+    const far = await pngTile(12, 100, 100);
+    const colours = new Set<string>();
+    for (let y = 0; y < 256; y += 3) for (let x = 0; x < 256; x += 3) colours.add(colourAt(far, x, y));
+    expect([...colours].sort()).toEqual([rgb(TILE_COLOURS.hatch).join(), rgb(TILE_COLOURS.land).join()].sort());
+  });
+
+  it('lets the browser keep tiles: validators, 304 on a matching tag, a fresh body otherwise', async () => {
+    const path = `${sandbox.url}/tiles/15/19227/13514.png`;
+    const first = await fetch(path, { headers: { accept: SVG_ACCEPT } });
+    expect(first.status).toBe(200);
+    expect(first.headers.get('cache-control')).toMatch(/^public, max-age=\d+$/);
+    const etag = first.headers.get('etag');
+    expect(etag).toMatch(/^"svg-[\w-]+"$/);
+    const cases: readonly (readonly [string, number])[] = [
+      [String(etag), 304],
+      [`"other", W/${etag}`, 304],
+      ['"other"', 200],
+    ];
+    for (const [ifNoneMatch, status] of cases) {
+      const res = await fetch(path, { headers: { accept: SVG_ACCEPT, 'if-none-match': ifNoneMatch } });
+      expect({ ifNoneMatch, status: res.status }).toEqual({ ifNoneMatch, status });
+      expect(res.headers.get('etag')).toBe(etag);
+      expect((await res.text()).length > 0).toBe(status === 200);
+    }
+    // The PNG drawing of the same tile is another entity: its tag does not validate the SVG.
+    const png = await fetch(path, { headers: { accept: 'image/png' } });
+    const pngTag = String(png.headers.get('etag'));
+    expect(pngTag).not.toBe(etag);
+    expect((await fetch(path, { headers: { accept: SVG_ACCEPT, 'if-none-match': pngTag } })).status).toBe(200);
+  });
+});
