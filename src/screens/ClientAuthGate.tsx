@@ -1,31 +1,20 @@
 // The first page: the sign-in screen while nobody is signed in, the home screen once a rider is.
 // The chosen screen is drawn inside this page; the gate pushes nothing.
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import type { AuthUser } from '../platform/auth';
-import { port } from '../platform/registry';
 import { debugLog } from '../core/log';
 import { ClientHomeScreen } from '../navigation/lazyScreens';
+import { useAuthState, type AuthState } from '../hooks/useAuthState';
 import { ClientSignInScreen } from './ClientSignInScreen';
 
-export type ConnectionState = 'waiting' | 'active' | 'done';
-
-interface GateState {
-  readonly connection: ConnectionState;
-  readonly user: AuthUser | null;
-}
-
-export function authGateLogLine({ connection, user }: GateState): string {
+export function authGateLogLine({ connection, user }: AuthState): string {
   return `[AuthGate] state=${connection} user=${user ? user.uid : 'null'}`;
 }
 
 export function ClientAuthGate() {
-  const [state, setState] = useState<GateState>({ connection: 'waiting', user: null });
-
-  // One subscription for the gate's lifetime.
-  useEffect(() => port('auth').onAuthStateChanged((user) => setState({ connection: 'active', user })), []);
+  const state = useAuthState();
 
   useEffect(() => {
     debugLog(authGateLogLine(state));
