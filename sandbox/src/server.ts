@@ -7,7 +7,7 @@ import cors from '@fastify/cors';
 import Fastify from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 import { registerApi } from './api';
-import { installErrorHandler, MESSAGES } from './api/errors';
+import { clientError, frameworkError, installErrorHandler, MESSAGES } from './api/errors';
 import { registerStaticRoutes } from './api/files';
 import { createAccounts } from './auth/accounts';
 import { registerAuthRoutes } from './auth/routes';
@@ -77,7 +77,10 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
     dataDir === MEMORY ? fs.mkdtempSync(path.join(os.tmpdir(), 'zavrin-sandbox-uploads-')) : path.join(dataDir, 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true, mode: 0o700 });
 
-  const app = Fastify({ logger: false, routerOptions: { maxParamLength: 300 },
+  const app = Fastify({ logger: false,
+    // Room for an OSRM route of 25 coordinate pairs at full precision in one path parameter.
+    routerOptions: { maxParamLength: 1000 },
+    frameworkErrors: frameworkError, clientErrorHandler: clientError,
     // A wrongly typed body is refused, not coerced; query strings are parsed by their routes.
     ajv: { customOptions: { coerceTypes: false } },
     bodyLimit: 1024 * 1024, forceCloseConnections: true, return503OnClosing: false });

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import { PNG } from 'pngjs';
 import { io as connect, type Socket } from 'socket.io-client';
 import type { RunningSandbox } from '../server';
@@ -243,5 +244,74 @@ describe('support, profile and uploads', () => {
     }
     expect((await upload(png, 'a.png', 'image/png', null)).status).toBe(401);
     expect((await fetch(`${sandbox.url}/uploads/..%2f..%2fetc%2fpasswd`)).status).toBe(404);
+  });
+});
+
+describe('refusals on the wire', () => {
+  /** Sends bytes as they are, for requests fetch would not make. */
+  function raw(head: string, body: string | Buffer = ''): Promise<{ status: number; body: unknown; text: string }> {
+    const { port } = new URL(sandbox.url);
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(Number(port), '127.0.0.1', () => socket.end(Buffer.concat([Buffer.from(head), Buffer.from(body)])));
+      let text = '';
+      socket.on('data', (d: Buffer) => (text += d.toString()));
+      socket.on('error', reject);
+      socket.on('close', () => {
+        const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0);
+        const payload = text.slice(text.indexOf('\r\n\r\n') + 4);
+        let parsed: unknown = null;
+        try {
+          parsed = JSON.parse(payload);
+        } catch {
+          parsed = payload;
+        }
+        resolve({ status, body: parsed, text });
+      });
+    });
+  }
+  const auth = () => `authorization: Bearer ${rider.idToken}\r\n`;
+  const upload = (contentType: string, body: string) =>
+    raw(`POST /v1/uploads HTTP/1.1\r\nhost: x\r\n${auth()}content-type: ${contentType}\r\ncontent-length: ${Buffer.byteLength(body, 'latin1')}\r\nconnection: close\r\n\r\n`, Buffer.from(body, 'latin1'));
+  const part = (name: string, filename?: string) =>
+    `--zz\r\ncontent-disposition: form-data; name="${name}"${filename ? `; filename="${filename}"` : ''}\r\ncontent-type: image/png\r\n\r\n\x89PNG\r\n\x1a\n\0\0\0\0\r\n`;
+
+  it('refuses malformed uploads with 400 in Arabic and logs no stack trace', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const unreadable = 'تعذرت قراءة محتوى الطلب';
+      const long = 'b'.repeat(300);
+      const cases: [string, string, string, string][] = [
+        ['no boundary', 'multipart/form-data', part('file', 'a.png'), unreadable],
+        ['a garbage body', 'multipart/form-data; boundary=zz', 'garbage, not parts', unreadable],
+        ['a truncated part', 'multipart/form-data; boundary=zz', '--zz\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG', unreadable],
+        ['a 300-character boundary', `multipart/form-data; boundary=${long}`, `--${long}\r\ncontent-disposition: form-data; name="key"\r\n\r\nv\r\n--${long}--\r\n`, unreadable],
+        ['two files', 'multipart/form-data; boundary=zz', `${part('file', 'a.png')}${part('file', 'b.png')}--zz--\r\n`, 'يُسمح بصورة واحدة فقط في الطلب'],
+        ['eight fields', 'multipart/form-data; boundary=zz', `${Array.from({ length: 8 }, (_, i) => part(`f${i}`)).join('')}--zz--\r\n`, 'عدد حقول الطلب أكبر من المسموح'],
+      ];
+      for (const [name, type, body, message] of cases) {
+        const res = await upload(type, body);
+        expect([name, res.status, res.body]).toEqual([name, 400, { message }]);
+      }
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
+  it('answers bad URLs, long URLs, large headers and large document bodies in the documented shapes', async () => {
+    const get = (target: string, extra = '') => raw(`GET ${target} HTTP/1.1\r\nhost: x\r\n${auth()}${extra}connection: close\r\n\r\n`);
+    const escape = await get('/v1/rides/%E0%A4%A/cancel');
+    expect([escape.status, escape.body]).toEqual([400, { message: 'عنوان الطلب غير صالح' }]);
+    expect(escape.text).not.toContain('%E0%A4%A');
+    const longParam = await get(`/osrm/route/v1/driving/${'31.2,30.1;'.repeat(120)}31.2,30.1`);
+    expect([longParam.status, longParam.body]).toEqual([414, { message: 'عنوان الطلب أطول من المسموح' }]);
+    const longUrl = await get(`/v1/rides/history?page=${'1'.repeat(20_000)}`);
+    expect([longUrl.status, longUrl.body]).toEqual([414, { message: 'عنوان الطلب أطول من المسموح' }]);
+    const headers = await get('/v1/rides/active', `x-big: ${'a'.repeat(20_000)}\r\n`);
+    expect([headers.status, headers.body]).toEqual([431, { message: 'ترويسات الطلب أكبر من المسموح' }]);
+
+    const doc = JSON.stringify({ data: { name: 'x'.repeat(1_100_000) } });
+    const put = await call(sandbox.url, 'PUT', `/docs/users/${rider.uid}`, { token: rider.idToken, body: JSON.parse(doc) });
+    expect([put.status, put.body.code]).toEqual([413, 'invalid-argument']);
   });
 });

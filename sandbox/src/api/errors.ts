@@ -1,5 +1,7 @@
 // Errors of the REST API: {"message": …} with a status, never a stack trace.
-import type { FastifyError, FastifyInstance } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export class HttpError extends Error {
   constructor(
@@ -20,6 +22,11 @@ export const MESSAGES = {
   tooLarge: 'حجم الطلب أكبر من المسموح',
   notJson: 'تعذرت قراءة محتوى الطلب',
   mediaType: 'نوع محتوى الطلب غير مدعوم',
+  badUrl: 'عنوان الطلب غير صالح',
+  uriTooLong: 'عنوان الطلب أطول من المسموح',
+  headersTooLarge: 'ترويسات الطلب أكبر من المسموح',
+  timeout: 'انتهت مهلة الطلب',
+  badRequest: 'تعذرت قراءة الطلب',
 } as const;
 
 /** What a rider would call each field of a request, for validation messages. */
@@ -92,4 +99,39 @@ export function installErrorHandler(app: FastifyInstance): void {
     console.error(`[sandbox] ${req.method} ${req.url.split('?')[0]} failed:`, err);
     return reply.code(500).send({ message: MESSAGES.server });
   });
+}
+
+/**
+ * Refusals fastify makes before any route runs (a bad URL escape, a path parameter over its
+ * length), in the API's shape; the URL is never echoed back.
+ */
+export function frameworkError(err: FastifyError, _req: FastifyRequest, reply: FastifyReply): void {
+  if (err.code === 'FST_ERR_MAX_PARAM_LENGTH') void reply.code(414).send({ message: MESSAGES.uriTooLong });
+  else void reply.code(400).send({ message: MESSAGES.badUrl });
+}
+
+const HTTP_HEAD_LIMIT = 16 * 1024;
+
+/**
+ * Requests Node's parser refuses (an over-long request line or header block, a timeout, bytes
+ * that are not HTTP), answered in the API's shape before the connection is closed.
+ */
+export function clientError(err: Error & { code?: string; rawPacket?: unknown }, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  let status = 400;
+  let message: string = MESSAGES.badRequest;
+  if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') [status, message] = [408, MESSAGES.timeout];
+  else if (err.code === 'HPE_HEADER_OVERFLOW') {
+    // The request line alone filling the allowance is a long URL; otherwise it is the headers.
+    const lineEnd = Buffer.isBuffer(err.rawPacket) ? err.rawPacket.indexOf('\r\n') : -1;
+    const longUrl = lineEnd === -1 || lineEnd > HTTP_HEAD_LIMIT / 2;
+    [status, message] = longUrl ? [414, MESSAGES.uriTooLong] : [431, MESSAGES.headersTooLarge];
+  }
+  const body = JSON.stringify({ message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }

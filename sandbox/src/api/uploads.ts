@@ -14,7 +14,13 @@ export const UPLOAD_MESSAGES = {
   noFile: 'لم يتم إرفاق ملف',
   notImage: 'الملف ليس صورة مدعومة (PNG أو JPEG أو WebP)',
   tooLarge: 'حجم الصورة يتجاوز 10 ميجابايت',
+  unreadable: 'تعذرت قراءة محتوى الطلب',
+  oneFile: 'يُسمح بصورة واحدة فقط في الطلب',
+  tooManyParts: 'عدد حقول الطلب أكبر من المسموح',
 };
+
+/** RFC 2046 keeps a boundary to 1–70 characters. */
+const BOUNDARY = /;\s*boundary=(?:"([^"]{1,70})"|([^\s;"]{1,70}))\s*(?:;|$)/i;
 
 const TYPES = { png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp' } as const;
 export type ImageExt = keyof typeof TYPES;
@@ -30,9 +36,13 @@ export function sniffImage(buf: Buffer): ImageExt | null {
   return null;
 }
 
-function isTooLarge(e: unknown): boolean {
-  const err = e as { code?: string; statusCode?: number };
-  return err.code === 'FST_REQ_FILE_TOO_LARGE' || err.statusCode === 413;
+/** Everything that goes wrong while the parts are read is the client's doing. */
+function refusalOf(e: unknown): HttpError {
+  const code = (e as { code?: unknown }).code;
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return new HttpError(413, UPLOAD_MESSAGES.tooLarge);
+  if (code === 'FST_FILES_LIMIT') return new HttpError(400, UPLOAD_MESSAGES.oneFile);
+  if (code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT') return new HttpError(400, UPLOAD_MESSAGES.tooManyParts);
+  return new HttpError(400, UPLOAD_MESSAGES.unreadable);
 }
 
 export async function registerUploadRoutes(v1: FastifyInstance, s: Services): Promise<void> {
@@ -43,12 +53,14 @@ export async function registerUploadRoutes(v1: FastifyInstance, s: Services): Pr
 
     scope.post('/uploads', async (req, reply) => {
       if (!req.isMultipart()) throw new HttpError(400, UPLOAD_MESSAGES.noFile);
+      if (!BOUNDARY.test(String(req.headers['content-type']))) throw new HttpError(400, UPLOAD_MESSAGES.unreadable);
       let key: string | null = null;
       let file: Buffer | null = null;
       try {
         for await (const part of req.parts()) {
           if (part.type === 'file') {
-            if (part.fieldname !== 'file' || file) {
+            if (file) throw new HttpError(400, UPLOAD_MESSAGES.oneFile);
+            if (part.fieldname !== 'file') {
               part.file.resume();
               continue;
             }
@@ -58,8 +70,7 @@ export async function registerUploadRoutes(v1: FastifyInstance, s: Services): Pr
           }
         }
       } catch (e) {
-        if (isTooLarge(e)) throw new HttpError(413, UPLOAD_MESSAGES.tooLarge);
-        throw e;
+        throw e instanceof HttpError ? e : refusalOf(e);
       }
       if (!file || file.length === 0) throw new HttpError(400, UPLOAD_MESSAGES.noFile);
       const ext = sniffImage(file);

@@ -11,6 +11,7 @@ export async function registerDocRoutes(app: FastifyInstance, access: DocAccess,
     scope.setErrorHandler((err, _req, reply) => {
       if (err instanceof DocProtocolError) return reply.code(err.status).send({ code: err.code, message: err.message });
       const status = (err as { statusCode?: number }).statusCode;
+      if (status === 413) return reply.code(413).send({ code: 'invalid-argument', message: 'Request body is too large' });
       if (status && status < 500) return reply.code(400).send({ code: 'invalid-argument', message: (err as Error).message });
       console.error('[docs] request failed:', err);
       return reply.code(500).send({ code: 'internal', message: 'Internal error' });

@@ -155,6 +155,7 @@ describe('/nominatim/reverse', () => {
     ['no coordinates', 'format=jsonv2', 'Need coordinates or OSM object to lookup.'],
     ['a word for lat', 'lat=north&lon=31.2', "Floating-point number expected for parameter 'lat'."],
     ['a latitude beyond the pole', 'lat=91&lon=31.2', 'Invalid coordinates.'],
+    ['a zoom beyond 18', 'lat=30.05&lon=31.24&zoom=99', "Parameter 'zoom' must be between 0 and 18."],
   ])('refuses %s with a 400', async (_what, query, message) => {
     const res = await get(`/nominatim/reverse?${query}`);
     expect(res.status).toBe(400);
@@ -235,10 +236,17 @@ describe('/osrm/route/v1/driving', () => {
     ['an unknown option value', '/osrm/route/v1/driving/31.2,30.0;31.3,30.1?overview=some', 'InvalidQuery'],
     ['another profile', '/osrm/route/v1/flying/31.2,30.0;31.3,30.1', 'InvalidUrl'],
     ['points outside the served cities', '/osrm/route/v1/driving/32.9,24.1;31.3,30.1', 'NoRoute'],
+    ['26 coordinates', `/osrm/route/v1/driving/${Array(26).fill('31.2357,30.0444').join(';')}`, 'InvalidOptions'],
   ])('refuses %s', async (_what, path, code) => {
     const res = await get(path);
     expect(res.status).toBe(400);
     expect(res.body).toEqual({ code, message: expect.any(String) });
+  });
+
+  it('routes through 25 coordinates written at full precision', async () => {
+    const pairs = Array.from({ length: 25 }, (_, i) => `${(31.2357 + i * 0.0013).toFixed(7)},${(30.0444 + i * 0.0011).toFixed(7)}`);
+    const res = await get(`/osrm/route/v1/driving/${pairs.join(';')}?overview=false`);
+    expect([res.status, (res.body as { code: string }).code]).toEqual([200, 'Ok']);
   });
 });
 

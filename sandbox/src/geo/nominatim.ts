@@ -245,7 +245,8 @@ export function reverse(q: Query, acceptLanguageHeader?: string): GeoAnswer {
   let zoom = 18;
   if (rawZoom !== undefined && rawZoom !== '') {
     if (!/^\d+$/.test(rawZoom.trim())) return nominatimError("Integer expected for parameter 'zoom'.");
-    zoom = Math.min(18, Number(rawZoom));
+    zoom = Number(rawZoom);
+    if (zoom > 18) return nominatimError("Parameter 'zoom' must be between 0 and 18.");
   }
   const addressDetails = param(q, 'addressdetails') !== '0';
   const lang = language(q, acceptLanguageHeader);
