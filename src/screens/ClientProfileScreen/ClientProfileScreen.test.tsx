@@ -1,0 +1,245 @@
+// The profile tab over a real sandbox (auth, documents, REST, push record, simulated captains).
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { LanguageController } from '../../core/localization/languageController';
+import { clientNavigatorKey } from '../../navigation/clientNavigator';
+import { PageDirection } from '../../navigation/PageDirection';
+import { port } from '../../platform/registry';
+import { ClientAuthService } from '../../services/authService';
+import { ClientRideApi } from '../../services/clientRideApi';
+import { NotificationService } from '../../services/notificationService';
+import { signUpTestRider, type TestRider } from '../../testing/riders';
+import { screenTestSandbox } from '../../testing/screenSandbox';
+import { renderStack, routeNames } from '../../testing/stack';
+import { ClientProfileScreen } from './';
+
+jest.setTimeout(60_000);
+
+// The build's version comes from the app config; in Jest there is no build, so it is read here.
+jest.mock('expo-constants', () => {
+  const config = jest.requireActual<{ default: (c: { config: object }) => { version: string } }>('../../../app.config');
+  return { __esModule: true, default: { expoConfig: { version: config.default({ config: {} }).version } } };
+});
+
+const sandbox = screenTestSandbox({ testFaults: true, speed: 300 });
+let rider: TestRider;
+
+function Profile() {
+  return (
+    <PageDirection testID="profile-page">
+      <ClientProfileScreen />
+    </PageDirection>
+  );
+}
+const HelpProbe = () => <Text testID="help-page">help</Text>;
+const SignInProbe = () => <Text testID="sign-in-page">sign-in</Text>;
+
+function renderProfile() {
+  return renderStack('Home', { Home: Profile, Help: HelpProbe, SignIn: SignInProbe });
+}
+
+async function seedProfile(data: Record<string, unknown>) {
+  await port('documents').setDoc('users', rider.uid, { uid: rider.uid, role: 'RIDER', ...data });
+}
+
+async function stats(): Promise<Record<string, number>> {
+  const res = await fetch(`${sandbox.url}/__faults/stats`);
+  return ((await res.json()) as { requests: Record<string, number> }).requests;
+}
+
+/** A tile's texts without its icon's glyph. */
+const tileText = (id: string) =>
+  within(screen.getByTestId(id))
+    .getAllByText(/./)
+    .map((t) => [t.props.children].flat().join(''))
+    .join('')
+    .replace(/[\uE000-\uF8FF]/g, '');
+
+const statValue = (id: string) => within(screen.getByTestId(id)).getAllByText(/./)[0];
+
+beforeEach(async () => {
+  rider = await signUpTestRider(port('auth'));
+});
+
+afterEach(() => {
+  if (!LanguageController.instance.isArabic) act(() => LanguageController.instance.toggleLanguage());
+});
+
+describe('header and information', () => {
+  it.each([
+    ['a full profile', { name: 'sara', phone: '01012345678', email: 'sara@example.com' }, ['S', 'sara', 'sara@example.com', 'sara', '01012345678']],
+    ['no name, phone or e-mail', {}, ['؟', 'المستخدم', 'ACCOUNT', 'غير محدد', 'غير محدد']],
+    ['fields of the wrong kind', { name: 5, phone: { n: 1 }, email: ['x'] }, ['؟', 'المستخدم', 'ACCOUNT', 'غير محدد', 'غير محدد']],
+  ])('shows %s', async (_what, data, [initial, name, email, nameTile, phoneTile]) => {
+    await seedProfile(data);
+    renderProfile();
+    const expectedEmail = email === 'ACCOUNT' ? rider.email : email;
+    expect(await screen.findByTestId('profile-initial')).toHaveTextContent(initial, { exact: true });
+    expect(screen.getByTestId('profile-name')).toHaveTextContent(name, { exact: true });
+    expect(screen.getByTestId('profile-email')).toHaveTextContent(expectedEmail, { exact: true });
+    expect(tileText('profile-info-name')).toBe(`الاسم${nameTile}`);
+    expect(tileText('profile-info-phone')).toBe(`الهاتف${phoneTile}`);
+    expect(tileText('profile-info-email')).toBe(`البريد${expectedEmail}`);
+  });
+
+  it('asks to sign in when nobody is signed in', async () => {
+    await port('auth').signOut();
+    renderProfile();
+    expect(await screen.findByText('يرجى تسجيل الدخول')).toBeOnTheScreen();
+    expect(screen.queryByTestId('profile-header')).not.toBeOnTheScreen();
+  });
+
+  it('counts rides live: a booked ride at once, its completion when the captain ends it', async () => {
+    await seedProfile({ name: 'ليلى', phone: rider.phone });
+    renderProfile();
+    await screen.findByTestId('profile-header');
+    expect(statValue('profile-stat-rides')).toHaveTextContent('0', { exact: true });
+    expect(statValue('profile-stat-spent')).toHaveTextContent('0 جنيه', { exact: true });
+    expect(statValue('profile-stat-total')).toHaveTextContent('0', { exact: true });
+
+    const ride = await new ClientRideApi().createRide({
+      pickupLat: 30.0444,
+      pickupLng: 31.2357,
+      pickupAddr: 'ميدان التحرير',
+      dropLat: 30.0626,
+      dropLng: 31.2497,
+      dropAddr: 'رمسيس',
+      type: 'FAIR_VALUE',
+      distanceKm: 2.5,
+      durationMin: 8,
+      paymentMethod: 'CASH',
+    });
+    await waitFor(() => expect(statValue('profile-stat-total')).toHaveTextContent('1', { exact: true }));
+    expect(statValue('profile-stat-rides')).toHaveTextContent('0', { exact: true });
+
+    await waitFor(() => expect(statValue('profile-stat-rides')).toHaveTextContent('1', { exact: true }), { timeout: 40_000 });
+    const done = await port('documents').getDoc('rides', String(ride.id));
+    const price = Number(done.data?.price);
+    expect(price).toBeGreaterThan(0);
+    expect(statValue('profile-stat-spent')).toHaveTextContent(`${Math.round(price)} جنيه`, { exact: true });
+    expect(statValue('profile-stat-total')).toHaveTextContent('1', { exact: true });
+  });
+});
+
+describe('editing', () => {
+  it('fills the fields once on entering, saves once while busy, and shows the new values from the document', async () => {
+    await seedProfile({ name: 'سارة', phone: rider.phone, email: rider.email });
+    renderProfile();
+    await screen.findByTestId('profile-header');
+    fireEvent.press(screen.getByLabelText('تعديل'));
+    const nameField = screen.getByTestId('profile-edit-name');
+    const phoneField = screen.getByTestId('profile-edit-phone');
+    expect(nameField).toHaveDisplayValue('سارة');
+    expect(phoneField).toHaveDisplayValue(rider.phone);
+    expect(screen.queryByLabelText('تعديل')).not.toBeOnTheScreen();
+
+    // Clearing the name to retype it leaves the phone being typed alone.
+    fireEvent.changeText(phoneField, ' 01099998888 ');
+    fireEvent.changeText(nameField, '');
+    expect(nameField).toHaveDisplayValue('');
+    expect(phoneField).toHaveDisplayValue(' 01099998888 ');
+    fireEvent.changeText(nameField, '  سارة علي ');
+
+    await sandbox.faults({ routes: [{ method: 'PATCH', path: '/v1/users/me', hold: 'save' }] });
+    await fetch(`${sandbox.url}/__faults/stats`, { method: 'DELETE' });
+    fireEvent.press(screen.getByTestId('profile-edit-save'));
+    expect(await screen.findByTestId('profile-edit-saving')).toBeOnTheScreen();
+    expect(screen.getByTestId('profile-edit-save')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('profile-edit-save'));
+    await fetch(`${sandbox.url}/__faults/release`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ hold: 'save' }) });
+
+    expect(await screen.findByText('تم حفظ البيانات بنجاح ✓')).toBeOnTheScreen();
+    expect((await stats())['PATCH /v1/users/me']).toBe(1);
+    await waitFor(() => expect(tileText('profile-info-name')).toBe('الاسمسارة علي'));
+    expect(tileText('profile-info-phone')).toBe('الهاتف01099998888');
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('سارة علي', { exact: true });
+    expect((await port('documents').getDoc('users', rider.uid)).data).toMatchObject({ name: 'سارة علي', phone: '01099998888' });
+
+    // Cancel empties; entering again fills with the stored values.
+    fireEvent.press(screen.getByLabelText('تعديل'));
+    expect(screen.getByTestId('profile-edit-name')).toHaveDisplayValue('سارة علي');
+    fireEvent.press(screen.getByText('إلغاء'));
+    expect(screen.queryByTestId('profile-edit-card')).not.toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('تعديل'));
+    expect(screen.getByTestId('profile-edit-phone')).toHaveDisplayValue('01099998888');
+
+    // The edited phone is a contact number only: the sign-in stays the one of the sign-up.
+    const auth = new ClientAuthService({ notifications: { registerSignedInRider: async () => {}, unregister: async () => {} } });
+    await act(() => auth.logout());
+    await act(() => auth.login(rider.phone, rider.password));
+    expect(port('auth').currentUser()?.uid).toBe(rider.uid);
+    await expect(auth.login('01099998888', rider.password)).rejects.toThrow('رقم الهاتف أو كلمة المرور غير صحيحة');
+  });
+
+  it('shows the refusal of an empty name in the red snack bar and stays editing', async () => {
+    await seedProfile({ name: 'عمر', phone: rider.phone });
+    renderProfile();
+    await screen.findByTestId('profile-header');
+    fireEvent.press(screen.getByLabelText('تعديل'));
+    fireEvent.changeText(screen.getByTestId('profile-edit-name'), '   ');
+    fireEvent.press(screen.getByTestId('profile-edit-save'));
+    expect(await screen.findByText('خطأ: Exception: بيانات الطلب غير صالحة (الاسم): لا يمكن ترك الحقل فارغًا')).toBeOnTheScreen();
+    expect(screen.getByTestId('profile-edit-name')).toHaveDisplayValue('   ');
+    expect(screen.getByText('حفظ')).toBeOnTheScreen();
+    expect((await port('documents').getDoc('users', rider.uid)).data).toMatchObject({ name: 'عمر' });
+  });
+});
+
+describe('settings, help and sign-out', () => {
+  it('switches the language at once, from here and from elsewhere, keeping the pages', async () => {
+    await seedProfile({ name: 'نور' });
+    renderProfile();
+    await screen.findByTestId('profile-header');
+    expect(tileText('profile-language')).toBe('اللغة / Languageالعربية');
+    fireEvent.press(screen.getByTestId('profile-language'));
+    expect(tileText('profile-language')).toBe('اللغة / LanguageEnglish');
+    expect(screen.getByTestId('profile-page')).toHaveStyle({ direction: 'ltr' });
+    expect(routeNames()).toEqual(['Home']);
+
+    fireEvent.press(screen.getByLabelText('المساعدة'));
+    await screen.findByTestId('help-page');
+    act(() => LanguageController.instance.toggleLanguage());
+    expect(routeNames()).toEqual(['Home', 'Help']);
+    act(() => clientNavigatorKey.goBack());
+    await waitFor(() => expect(tileText('profile-language')).toBe('اللغة / Languageالعربية'));
+    expect(screen.getByTestId('profile-page')).toHaveStyle({ direction: 'rtl' });
+  });
+
+  it('opens help on top and the about box', async () => {
+    await seedProfile({ name: 'نور' });
+    renderProfile();
+    fireEvent.press(await screen.findByTestId('profile-about'));
+    expect(await screen.findByTestId('profile-about-dialog')).toHaveTextContent(/^عن التطبيق/);
+    expect(screen.getByTestId('profile-about-version')).toHaveTextContent('الإصدار 1.0.0', { exact: true });
+    expect(screen.getByText(/^تطبيق Zavrin لطلب الرحلات في مصر/)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('إغلاق'));
+    await waitFor(() => expect(screen.queryByTestId('profile-about-version')).not.toBeOnTheScreen());
+
+    fireEvent.press(screen.getByLabelText('المساعدة'));
+    expect(await screen.findByTestId('help-page')).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['Home', 'Help']);
+  });
+
+  it('keeps the rider when the sign-out is cancelled; signs out to a cleared stack with the device given up', async () => {
+    await seedProfile({ name: 'منى' });
+    await NotificationService.instance.registerSignedInRider();
+    const token = (await port('push').getToken()) ?? '';
+    const owner = async () => ((await (await fetch(`${sandbox.url}/__push/devices/${token}`)).json()) as { uid: string | null }).uid;
+    expect(await owner()).toBe(rider.uid);
+
+    renderProfile();
+    fireEvent.press(await screen.findByTestId('profile-signout'));
+    expect(await screen.findByText('هل أنت متأكد من رغبتك في تسجيل الخروج؟')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('profile-signout-cancel'));
+    await waitFor(() => expect(screen.queryByText('هل أنت متأكد من رغبتك في تسجيل الخروج؟')).not.toBeOnTheScreen());
+    expect(port('auth').currentUser()?.uid).toBe(rider.uid);
+
+    fireEvent.press(screen.getByTestId('profile-signout'));
+    fireEvent.press(await screen.findByTestId('profile-signout-confirm'));
+    expect(await screen.findByTestId('sign-in-page')).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['SignIn']);
+    expect(port('auth').currentUser()).toBeNull();
+    expect(await owner()).toBeNull();
+  });
+});

@@ -1,0 +1,244 @@
+// The home screen's third tab: the rider's profile and ride figures, editing name and phone,
+// the language switch, the about box and sign-out.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { CommonActions, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { errorText } from '../../core/appError';
+import { useLanguage } from '../../core/localization/languageController';
+import { debugLog } from '../../core/log';
+import { appBarTitleStyle, cairo } from '../../core/theme/appTheme';
+import { useAppTheme } from '../../core/theme/useAppTheme';
+import { useRiderProfile } from '../../hooks/useRiderProfile';
+import { useStillMounted } from '../../hooks/useStillMounted';
+import type { RootStackParamList } from '../../navigation/clientNavigator';
+import { appVersion } from '../../platform/appInfo';
+import { ClientAuthService } from '../../services/authService';
+import { EditCard } from './EditCard';
+import { AboutDialog, ABOUT_TITLE, SignOutDialog } from './ProfileDialogs';
+import { ProfileHeader } from './ProfileHeader';
+import { InfoTile, SettingsTile, StatCard } from './ProfileParts';
+import { readProfile, spentText } from './profileValues';
+import { useRideStats } from './useRideStats';
+
+const SNACK_MS = 4000;
+export const SAVED_TEXT = 'تم حفظ البيانات بنجاح ✓';
+export const NOT_SET = 'غير محدد';
+
+interface Snack {
+  readonly id: number;
+  readonly text: string;
+  readonly kind: 'success' | 'error';
+}
+
+export function ClientProfileScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { roles } = useAppTheme();
+  const language = useLanguage();
+  const stillShown = useStillMounted();
+  const authService = useMemo(() => new ClientAuthService(), []);
+  const profile = useRiderProfile();
+  const stats = useRideStats(profile.uid);
+  const values = readProfile(profile.data, profile.email);
+
+  const [editing, setEditing] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [nameField, setNameField] = useState('');
+  const [phoneField, setPhoneField] = useState('');
+  const [snack, setSnack] = useState<Snack | null>(null);
+  const [confirmingSignOut, setConfirmingSignOut] = useState(false);
+  const [aboutShown, setAboutShown] = useState(false);
+  const savingNow = useRef(false);
+  const snackId = useRef(0);
+
+  const showSnack = useCallback((text: string, kind: Snack['kind']) => {
+    snackId.current += 1;
+    setSnack({ id: snackId.current, text, kind });
+  }, []);
+
+  // Both fields are filled once, on entering; nothing refills them while the rider types.
+  const startEditing = useCallback(() => {
+    // Until the document is in there is nothing to fill the fields with.
+    if (!profile.loaded || profile.uid === null) return;
+    setNameField(values.name);
+    setPhoneField(values.phone);
+    setEditing(true);
+  }, [profile.loaded, profile.uid, values.name, values.phone]);
+
+  const cancelEditing = useCallback(() => {
+    setEditing(false);
+    setNameField('');
+    setPhoneField('');
+  }, []);
+
+  const saveProfile = useCallback(async () => {
+    if (savingNow.current) return;
+    savingNow.current = true;
+    setSaving(true);
+    try {
+      await authService.updateProfile(nameField.trim(), phoneField.trim());
+      if (!stillShown()) return;
+      setEditing(false);
+      showSnack(SAVED_TEXT, 'success');
+    } catch (error) {
+      // Here the whole text is shown, "Exception: " included.
+      if (stillShown()) showSnack(`خطأ: ${errorText(error)}`, 'error');
+    } finally {
+      savingNow.current = false;
+      if (stillShown()) setSaving(false);
+    }
+  }, [authService, nameField, phoneField, showSnack, stillShown]);
+
+  const answerSignOut = useCallback(
+    async (answer: boolean | null) => {
+      setConfirmingSignOut(false);
+      if (answer !== true) return;
+      try {
+        await authService.logout();
+      } catch (error) {
+        debugLog(`[Profile] sign-out failed: ${String(error)}`);
+        return;
+      }
+      if (!stillShown()) return;
+      navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'SignIn' }] }));
+    },
+    [authService, navigation, stillShown],
+  );
+
+  const appBar = (
+    <SafeAreaView edges={['top']} style={{ backgroundColor: roles.brand }}>
+      <View style={styles.appBar}>
+        <Text style={styles.appBarTitle}>الملف الشخصي</Text>
+        {!editing ? (
+          <View style={styles.actions}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="المساعدة"
+              onPress={() => navigation.push('Help')}
+              hitSlop={8}
+              style={styles.action}
+              testID="profile-help"
+            >
+              <MaterialIcons name="help-outline" size={24} color={roles.onBrand} />
+            </Pressable>
+            <Pressable accessibilityRole="button" accessibilityLabel="تعديل" onPress={startEditing} hitSlop={8} style={styles.action} testID="profile-edit">
+              <MaterialIcons name="edit" size={22} color={roles.onBrand} />
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
+    </SafeAreaView>
+  );
+
+  let body;
+  if (profile.uid === null) {
+    body = (
+      <View style={styles.center}>
+        <Text style={[styles.signInHint, { color: roles.text }]}>يرجى تسجيل الدخول</Text>
+      </View>
+    );
+  } else if (!profile.loaded) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={roles.brand} testID="profile-loading" />
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" testID="profile-scroll">
+        <ProfileHeader name={values.name} email={values.email} />
+        <View style={styles.stats}>
+          <StatCard value={String(stats.completed)} label="الرحلات" testID="profile-stat-rides" />
+          <StatCard value={spentText(stats.spent)} label="المنفق" testID="profile-stat-spent" />
+          <StatCard value={String(stats.total)} label="الإجمالي" testID="profile-stat-total" />
+        </View>
+        <View style={styles.section}>
+          {editing ? (
+            <EditCard
+              name={nameField}
+              phone={phoneField}
+              saving={saving}
+              onName={setNameField}
+              onPhone={setPhoneField}
+              onCancel={cancelEditing}
+              onSave={() => void saveProfile()}
+            />
+          ) : (
+            <>
+              <InfoTile icon="person" label="الاسم" value={values.name === '' ? NOT_SET : values.name} testID="profile-info-name" />
+              <InfoTile icon="phone" label="الهاتف" value={values.phone === '' ? NOT_SET : values.phone} testID="profile-info-phone" />
+              <InfoTile icon="email" label="البريد" value={values.email} testID="profile-info-email" />
+              <SettingsTile
+                icon="language"
+                title="اللغة / Language"
+                end={<Text style={[styles.languageName, { color: roles.brand }]}>{language.isArabic ? 'العربية' : 'English'}</Text>}
+                onPress={language.toggleLanguage}
+                testID="profile-language"
+              />
+              <SettingsTile icon="info-outline" title={ABOUT_TITLE} onPress={() => setAboutShown(true)} testID="profile-about" />
+            </>
+          )}
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => setConfirmingSignOut(true)}
+            style={({ pressed }) => [styles.signOut, { borderColor: roles.danger }, pressed && styles.pressed]}
+            testID="profile-signout"
+          >
+            <MaterialIcons name="logout" size={22} color={roles.danger} />
+            <Text style={[styles.signOutLabel, { color: roles.danger }]}>تسجيل الخروج</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={[styles.root, { backgroundColor: roles.page }]} testID="client-profile-screen">
+      {appBar}
+      <View style={styles.body}>{body}</View>
+      <Snackbar
+        key={snack?.id ?? 0}
+        visible={snack !== null}
+        onDismiss={() => setSnack(null)}
+        duration={SNACK_MS}
+        style={{ backgroundColor: snack?.kind === 'success' ? roles.success : roles.danger }}
+        testID="profile-snack"
+      >
+        {snack?.text ?? ''}
+      </Snackbar>
+      <SignOutDialog visible={confirmingSignOut} onAnswer={(answer) => void answerSignOut(answer)} />
+      <AboutDialog visible={aboutShown} version={appVersion()} onClose={() => setAboutShown(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  appBarTitle: { ...appBarTitleStyle, textAlign: 'center' },
+  actions: { position: 'absolute', end: 8, top: 0, bottom: 0, flexDirection: 'row', alignItems: 'center', gap: 4 },
+  action: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  signInHint: { ...cairo('500'), fontSize: 16 },
+  scroll: { paddingBottom: 24 },
+  stats: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, marginTop: -18 },
+  section: { paddingHorizontal: 16, paddingTop: 16 },
+  languageName: { ...cairo('700'), fontSize: 14 },
+  signOut: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    height: 52,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    marginTop: 8,
+  },
+  signOutLabel: { ...cairo('600'), fontSize: 16 },
+  pressed: { opacity: 0.85 },
+});
