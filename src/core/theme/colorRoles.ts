@@ -55,6 +55,20 @@ export const colorRoles = {
   offerStart: '#FF7A18',
   /** Shadows. */
   shadow: '#000000',
+  /** The near-white fill of the captain card. */
+  cardMuted: '#F7F7F7',
+  /** Pale blue behind plate chips. */
+  infoPale: '#E3F2FD',
+  /** The light orange outline of boxes on the pale orange. */
+  orangeBorder: '#FFCC80',
+  /** The pale red behind the selected tab's icon. */
+  brandPale: '#FFCDD2',
+  /** The dark grey of unselected tabs. */
+  inactive: '#616161',
+  /** The light grey fill of the search box. */
+  searchFill: '#F2F2F2',
+  /** The pale amber behind warning banners. */
+  warningPale: '#FFF8E1',
 } as const;
 
 export type ColorRoles = typeof colorRoles;

@@ -1,0 +1,78 @@
+// The assigned captain in the bottom panel: photo, name, stars, car and plate, and a call square.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { FONT_FAMILY } from '../../core/theme/appTheme';
+import { useAppTheme } from '../../core/theme/useAppTheme';
+import { roundHalfAwayFromZero } from '../../core/rounding';
+import { CaptainAvatar } from './CaptainAvatar';
+import { carLine } from './captainProfile';
+import { PlateChip } from './PlateChip';
+import { StarRow } from './StarRow';
+
+export interface CaptainCardProps {
+  readonly name: string | null;
+  readonly photo: string | null;
+  /** A dialable phone, or null. */
+  readonly phone: string | null;
+  readonly carType: string | null;
+  readonly carColor: string | null;
+  readonly plate: string | null;
+  readonly rating: number;
+  readonly onPress: () => void;
+  readonly onCall: (phone: string) => void;
+}
+
+export function CaptainCard(p: CaptainCardProps) {
+  const { roles } = useAppTheme();
+  return (
+    <Pressable
+      testID="captain-card"
+      accessibilityRole="button"
+      onPress={p.onPress}
+      style={[styles.card, { backgroundColor: roles.cardMuted, borderColor: roles.divider }]}
+    >
+      <CaptainAvatar photo={p.photo} radius={28} fill={roles.divider} badge={roles.warning} />
+      <View style={styles.body}>
+        <Text style={[styles.name, { color: roles.text }]} numberOfLines={1} ellipsizeMode="tail">
+          {p.name !== null && p.name !== '' ? p.name : '…'}
+        </Text>
+        {p.rating > 0 ? (
+          <View style={styles.ratingRow}>
+            <StarRow filled={roundHalfAwayFromZero(p.rating)} size={14} testID="card-stars" />
+            <Text style={[styles.rating, { color: roles.mutedText }]}>{p.rating.toFixed(1)}</Text>
+          </View>
+        ) : null}
+        <View style={styles.carRow}>
+          <MaterialIcons name="directions-car" size={14} color={roles.mutedText} />
+          <Text style={[styles.car, { color: roles.mutedText }]} numberOfLines={1} ellipsizeMode="tail">
+            {carLine(p.carType, p.carColor)}
+          </Text>
+        </View>
+        {p.plate ? <PlateChip plate={p.plate} spacing={1.2} /> : null}
+      </View>
+      {p.phone !== null ? (
+        <Pressable
+          testID="card-call"
+          accessibilityRole="button"
+          accessibilityLabel="اتصال بالكابتن"
+          onPress={() => p.onCall(p.phone as string)}
+          style={[styles.call, { backgroundColor: roles.success }]}
+        >
+          <MaterialIcons name="phone" size={22} color={roles.onBrand} />
+        </Pressable>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 14, padding: 10, marginBottom: 10 },
+  body: { flex: 1, marginHorizontal: 10 },
+  name: { fontFamily: FONT_FAMILY, fontWeight: '700', fontSize: 15 },
+  ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  rating: { fontFamily: FONT_FAMILY, fontSize: 12 },
+  carRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  car: { fontFamily: FONT_FAMILY, fontSize: 12, flexShrink: 1 },
+  call: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+});

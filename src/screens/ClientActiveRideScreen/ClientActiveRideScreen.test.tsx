@@ -1,0 +1,226 @@
+// The active ride screen over a real sandbox whose simulated time runs slowly, so a ride stays
+// "requested" for about 12 s and "accepted" for minutes: the searching look, cancellation, the
+// captain card and sheets, and rides that cannot be shown.
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { fakeMaps } from '../../testing/FakeMapView';
+import { screenTestSandbox, settleFor } from '../../testing/screenSandbox';
+import { bookRide, countOf, resetStats, openRide, PICKUP, DROP, pressBack, readyMap, routeNames, routeThroughSandbox, signInRider, statusTitle, waitForTitle } from '../../testing/activeRideKit';
+
+jest.setTimeout(90_000);
+
+const sandbox = screenTestSandbox({ testFaults: true, speed: 0.25 });
+
+beforeAll(() => routeThroughSandbox(sandbox.url));
+
+beforeEach(async () => {
+  fakeMaps.reset();
+  await signInRider();
+});
+
+const QUESTION_5 = 'الكابتن في الطريق إليك. سيتم تطبيق رسوم إلغاء 5 جنيه. هل أنت متأكد؟';
+
+function serveSettings(data: Record<string, unknown>) {
+  return { method: 'GET', path: '/docs/settings/cancellation', status: 200, body: { id: 'cancellation', exists: true, data } };
+}
+
+describe('while a captain is searched for', () => {
+  it('shows the searching banner with running dots, the addresses, the fare and the cancel button; back is refused', async () => {
+    const id = await bookRide();
+    await openRide(id);
+    const map = readyMap();
+    await waitFor(() => expect(screen.getByText('ميدان التحرير')).toBeOnTheScreen());
+
+    expect(screen.getByTestId('status-banner')).toHaveStyle({ backgroundColor: '#FF9800' });
+    expect(screen.getByText(`#${id}`)).toBeOnTheScreen();
+    for (const dots of ['..', '...', '.']) await waitForTitle(`جارٍ البحث عن كابتن${dots}`, 3000);
+    expect(screen.getByText('من')).toBeOnTheScreen();
+    expect(screen.getByText('إلى')).toBeOnTheScreen();
+    expect(screen.getByText('رمسيس')).toBeOnTheScreen();
+    expect(screen.getByText('الأجرة')).toBeOnTheScreen();
+    expect(screen.getByTestId('fare-amount')).toHaveTextContent(/^\d+\.\d\d جنيه$/);
+    expect(screen.getByText('إلغاء الرحلة')).toBeOnTheScreen();
+    expect(screen.queryByTestId('captain-card')).toBeNull();
+
+    expect(map.markers.map((m) => [m.id, m.hue, m.title, m.position])).toEqual([
+      ['p', 120, 'نقطة الانطلاق', PICKUP],
+      ['d', 0, 'الوجهة', DROP],
+    ]);
+    expect(map.props.initialCamera).toEqual({ center: { latitude: 30.0444, longitude: 31.2357 }, zoom: 14, tilt: 0, bearing: 0 });
+    expect(map.props).toMatchObject({ showsMyLocation: true, myLocationButton: false, zoomControls: false, compass: true });
+    expect(map.cameraMoves).toEqual([]);
+
+    pressBack();
+    expect(routeNames()).toEqual(['Home', 'ActiveRide']);
+  });
+
+  it('asks with the fee, sends nothing on "لا", one request on "نعم", then shows the cancelled dialog that leads home', async () => {
+    const id = await bookRide();
+    await sandbox.faults({ routes: [serveSettings({ beforeAcceptFee: 5, freeCancelSeconds: 120, afterAcceptFee: 10 })] });
+    await openRide(id);
+    await waitFor(() => expect(screen.getByText('ميدان التحرير')).toBeOnTheScreen());
+
+    fireEvent.press(screen.getByText('إلغاء الرحلة'));
+    expect(await screen.findByText(QUESTION_5)).toBeOnTheScreen();
+    expect(screen.getByText('إلغاء الرحلة؟')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('لا'));
+    await waitFor(() => expect(screen.queryByText(QUESTION_5)).toBeNull());
+
+    fireEvent.press(screen.getByText('إلغاء الرحلة'));
+    await screen.findByText(QUESTION_5);
+    fireEvent.press(screen.getByText('نعم'));
+    expect(await screen.findByText('تم إلغاء الرحلة. يمكنك حجز رحلة جديدة.', {}, { timeout: 10_000 })).toBeOnTheScreen();
+    expect(screen.getByText('تم إلغاء الرحلة')).toBeOnTheScreen();
+    expect(statusTitle()).toHaveTextContent('جارٍ التحديث...');
+    expect(screen.queryByText('إلغاء الرحلة')).toBeNull();
+    expect((await sandbox.stats())[`POST /v1/rides/${id}/cancel`]).toBe(1);
+
+    fireEvent.press(screen.getByText('العودة'));
+    await waitFor(() => expect(routeNames()).toEqual(['Home']));
+    expect(screen.getByTestId('home-page')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the daily limit', 429, 'عذرًا، بلغت الحد المسموح لليوم', 'لقد تجاوزت الحد المسموح من الإلغاءات اليوم'],
+    ['any other refusal', 409, 'لا يمكن إلغاء هذه الرحلة', 'تعذر إلغاء الرحلة، حاول مرة أخرى'],
+  ])('a refusal for %s gives its message and the button back', async (_, status, message, shown) => {
+    const id = await bookRide();
+    await sandbox.faults({ routes: [{ method: 'POST', path: `/v1/rides/${id}/cancel`, status, body: { message } }] });
+    await openRide(id);
+    await waitFor(() => expect(screen.getByText('ميدان التحرير')).toBeOnTheScreen());
+
+    fireEvent.press(screen.getByText('إلغاء الرحلة'));
+    expect(await screen.findByText('هل أنت متأكد؟')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('نعم'));
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByTestId('cancel-ride')).toBeEnabled());
+    expect((await sandbox.stats())[`POST /v1/rides/${id}/cancel`]).toBe(1);
+  });
+});
+
+describe('once a captain accepted', () => {
+  const PROFILE = {
+    name: '  ',
+    fullName: 'اسم من الملف',
+    phone: '01111111111',
+    carType: 'هيونداي إلنترا',
+    carColor: 'فضي',
+    carNumber: 'س ط ع ٤٥٨٢',
+    rating: 4.5,
+  };
+
+  it('fits the camera once on the pickup, draws the route, shows the captain card and sheet, and dials', async () => {
+    const id = await bookRide();
+    await sandbox.faults({
+      routes: [
+        { method: 'GET', path: '/docs/drivers/', prefix: true, status: 200, body: { id: 'x', exists: true, data: PROFILE } },
+        serveSettings({ beforeAcceptFee: 0, freeCancelSeconds: 0, afterAcceptFee: 7.5 }),
+      ],
+    });
+    await openRide(id);
+    const map = readyMap();
+    await waitForTitle('الكابتن في الطريق إليك 🚗');
+    expect(screen.getByTestId('status-banner')).toHaveStyle({ backgroundColor: '#2196F3' });
+
+    // The status changed before any live report: the camera frames the pickup alone, once.
+    expect(map.cameraMoves).toEqual([{ kind: 'bounds', points: [PICKUP, PICKUP], margin: 100 }]);
+    await waitFor(() => expect(map.polylines).toHaveLength(1), { timeout: 20_000 });
+    expect(map.polylines[0]).toMatchObject({ id: 'r', color: '#E53935', width: 5 });
+    expect(map.polylines[0].points.length).toBeGreaterThan(1);
+    expect(map.cameraMoves).toHaveLength(1);
+    const captain = map.markers.find((m) => m.id === 'c');
+    expect(captain).toMatchObject({ hue: 240 });
+
+    // The ride's name and phone win over the profile's; the rest comes from the profile.
+    const card = within(screen.getByTestId('captain-card'));
+    const name = captain?.title ?? '';
+    expect(name).not.toBe('اسم من الملف');
+    expect(card.getByText(name)).toBeOnTheScreen();
+    expect(card.getByText('4.5')).toBeOnTheScreen();
+    expect(card.getAllByTestId('card-stars-full')).toHaveLength(5);
+    expect(card.getByText('هيونداي إلنترا • فضي')).toBeOnTheScreen();
+    expect(card.getByText('س ط ع ٤٥٨٢')).toBeOnTheScreen();
+
+    const launcher = sandbox.ports.urlLauncher;
+    fireEvent.press(card.getByLabelText('اتصال بالكابتن'));
+    await waitFor(() => expect(launcher.opened).toHaveLength(1));
+    expect(launcher.opened[0]).toMatch(/^tel:01[0125]\d{8}$/);
+    const phone = launcher.opened[0].slice(4);
+
+    fireEvent.press(screen.getByTestId('captain-card'));
+    const sheet = within(await screen.findByTestId('captain-sheet'));
+    expect(sheet.getByText(name)).toBeOnTheScreen();
+    expect(sheet.getAllByTestId('sheet-stars-full')).toHaveLength(5);
+    fireEvent.press(sheet.getByText(`اتصال بالكابتن  •  ${phone}`));
+    await waitFor(() => expect(screen.queryByTestId('captain-sheet')).toBeNull());
+    expect(launcher.opened).toEqual([`tel:${phone}`, `tel:${phone}`]);
+
+    // Outside the (absent) free window the after-accept fee applies, rounded.
+    fireEvent.press(screen.getByText('إلغاء الرحلة'));
+    expect(await screen.findByText('الكابتن في الطريق إليك. سيتم تطبيق رسوم إلغاء 8 جنيه. هل أنت متأكد؟')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('لا'));
+
+    pressBack();
+    expect(routeNames()).toEqual(['Home', 'ActiveRide']);
+  });
+
+  it('lists the rated reviews of the captain, or says there are none', async () => {
+    const id = await bookRide();
+    const reviews = [
+      { id: '1', exists: true, data: { rating: 0, comment: 'لم يحضر', riderName: 'منى' } },
+      { id: '2', exists: true, data: { comment: 'بلا تقييم' } },
+      { id: '3', exists: true, data: { rating: 4, clientName: 'عمر' } },
+      { id: '4', exists: true, data: { rating: 5, comment: 'ممتاز' } },
+    ];
+    await sandbox.faults({ routes: [{ method: 'POST', path: '/docs:query', status: 200, body: { docs: reviews } }] });
+    await openRide(id);
+    await waitForTitle('الكابتن في الطريق إليك 🚗');
+
+    fireEvent.press(screen.getByTestId('captain-card'));
+    fireEvent.press(await screen.findByText('عرض التقييمات والتعليقات'));
+    await screen.findByTestId('reviews-sheet');
+    await waitFor(() => expect(screen.getByTestId('review-2')).toBeOnTheScreen());
+    expect(screen.queryByTestId('review-3')).toBeNull();
+    expect(screen.getAllByTestId('review-0-stars-empty')).toHaveLength(5);
+    expect(within(screen.getByTestId('review-0')).getByText('لم يحضر')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('review-0')).getByText('منى')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('review-1-stars-full')).toHaveLength(4);
+    expect(within(screen.getByTestId('review-1')).getByText('عمر')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('review-2')).getByText('مستخدم')).toBeOnTheScreen();
+    expect(screen.queryByText('بلا تقييم')).toBeNull();
+    expect(screen.queryByText('لا توجد تقييمات بعد')).toBeNull();
+
+    // A refused query shows the empty text.
+    fireEvent.press(screen.getByLabelText('إغلاق'));
+    await sandbox.faults({ routes: [{ method: 'POST', path: '/docs:query', status: 403, body: { code: 'permission-denied', message: 'no' } }] });
+    fireEvent.press(screen.getByTestId('captain-card'));
+    fireEvent.press(await screen.findByText('عرض التقييمات والتعليقات'));
+    expect(await screen.findByText('لا توجد تقييمات بعد')).toBeOnTheScreen();
+  });
+});
+
+describe('a ride that cannot be shown', () => {
+  it.each([
+    ['an id that is not one path segment', () => Promise.resolve('12/../../users/x')],
+    ['a ride that does not exist', () => Promise.resolve('987654')],
+  ])('%s keeps the searching look, opens no subscription on the server, and back works', async (_, rideId) => {
+    await resetStats(sandbox.url);
+    const id = await rideId();
+    await openRide(id);
+    await settleFor(700);
+    expect(statusTitle()).toHaveTextContent(/^جارٍ البحث عن كابتن/);
+    if (id.includes('/')) expect(countOf(await sandbox.stats(), 'socket /docs subscribeDoc')).toBe(0);
+    pressBack();
+    await waitFor(() => expect(routeNames()).toEqual(['Home']));
+  });
+
+  it("another rider's ride is refused, and back works", async () => {
+    const id = await bookRide();
+    await signInRider();
+    await openRide(id);
+    await settleFor(700);
+    expect(screen.queryByText('ميدان التحرير')).toBeNull();
+    pressBack();
+    await waitFor(() => expect(routeNames()).toEqual(['Home']));
+  });
+});

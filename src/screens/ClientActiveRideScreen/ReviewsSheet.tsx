@@ -1,0 +1,100 @@
+// The captain's latest reviews in a draggable sheet (60 % of the height, up to 90 %).
+import BottomSheet, { BottomSheetFlatList } from '@gorhom/bottom-sheet';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { FONT_FAMILY } from '../../core/theme/appTheme';
+import { useAppTheme } from '../../core/theme/useAppTheme';
+import { useStillMounted } from '../../hooks/useStillMounted';
+import { CaptainAvatar } from './CaptainAvatar';
+import type { Review } from './captainProfile';
+import { StarRow } from './StarRow';
+
+const SNAP_POINTS = ['60%', '90%'];
+
+export interface ReviewsSheetProps {
+  readonly name: string | null;
+  readonly photo: string | null;
+  readonly rating: number;
+  readonly load: () => Promise<Review[]>;
+  readonly onClose: () => void;
+}
+
+export function ReviewsSheet({ name, photo, rating, load, onClose }: ReviewsSheetProps) {
+  const { roles } = useAppTheme();
+  const stillMounted = useStillMounted();
+  const [reviews, setReviews] = useState<Review[] | null>(null);
+  useEffect(() => {
+    void load().then((list) => {
+      if (stillMounted()) setReviews(list);
+    });
+  }, [load, stillMounted]);
+
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+      <GestureHandlerRootView style={styles.root}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="إغلاق" />
+        <BottomSheet
+          index={0}
+          snapPoints={SNAP_POINTS}
+          enableDynamicSizing={false}
+          enablePanDownToClose
+          onClose={onClose}
+          backgroundStyle={{ backgroundColor: roles.surface, borderTopLeftRadius: 22, borderTopRightRadius: 22 }}
+        >
+          <View style={styles.header} testID="reviews-sheet">
+            <CaptainAvatar photo={photo} radius={24} fill={roles.surfaceMuted} />
+            <View style={styles.headText}>
+              <Text style={[styles.name, { color: roles.text }]}>{name ?? ''}</Text>
+              {rating > 0 ? (
+                <View style={styles.avg}>
+                  <MaterialIcons name="star" size={16} color={roles.amber} />
+                  <Text style={[styles.avgText, { color: roles.mutedText }]}>{`${rating.toFixed(1)} متوسط التقييم`}</Text>
+                </View>
+              ) : null}
+            </View>
+          </View>
+          <View style={[styles.divider, { backgroundColor: roles.divider }]} />
+          {reviews === null ? (
+            <ActivityIndicator color={roles.brand} style={styles.spinner} testID="reviews-loading" />
+          ) : reviews.length === 0 ? (
+            <Text style={[styles.empty, { color: roles.hint }]}>لا توجد تقييمات بعد</Text>
+          ) : (
+            <BottomSheetFlatList
+              data={reviews}
+              keyExtractor={(_: Review, i: number) => String(i)}
+              ItemSeparatorComponent={() => <View style={[styles.divider, { backgroundColor: roles.divider }]} />}
+              renderItem={({ item, index }: { item: Review; index: number }) => (
+                <View style={styles.row} testID={`review-${index}`}>
+                  <View style={styles.rowHead}>
+                    <StarRow filled={item.rating} size={16} testID={`review-${index}-stars`} />
+                    <Text style={[styles.reviewer, { color: roles.hint }]}>{item.reviewer}</Text>
+                  </View>
+                  {item.comment !== '' ? <Text style={[styles.comment, { color: roles.text }]}>{item.comment}</Text> : null}
+                </View>
+              )}
+            />
+          )}
+        </BottomSheet>
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 18, paddingBottom: 10 },
+  headText: { flex: 1 },
+  name: { fontFamily: FONT_FAMILY, fontWeight: '700', fontSize: 16 },
+  avg: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  avgText: { fontFamily: FONT_FAMILY, fontSize: 12 },
+  divider: { height: StyleSheet.hairlineWidth },
+  spinner: { marginTop: 30 },
+  empty: { fontFamily: FONT_FAMILY, textAlign: 'center', marginTop: 30, fontSize: 14 },
+  row: { paddingHorizontal: 18, paddingVertical: 10 },
+  rowHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  reviewer: { fontFamily: FONT_FAMILY, fontSize: 11 },
+  comment: { fontFamily: FONT_FAMILY, fontSize: 13, marginTop: 4 },
+});

@@ -1,0 +1,60 @@
+// The two dialogs: the cancellation question and the ride-cancelled notice.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { FONT_FAMILY } from '../../core/theme/appTheme';
+import { useAppTheme } from '../../core/theme/useAppTheme';
+
+export function CancelQuestionDialog({ question, onAnswer }: { readonly question: string | null; readonly onAnswer: (yes: boolean) => void }) {
+  const { roles } = useAppTheme();
+  return (
+    <Portal>
+      <Dialog visible={question !== null} onDismiss={() => onAnswer(false)} style={styles.rounded} testID="cancel-question">
+        <Dialog.Title style={styles.title}>إلغاء الرحلة؟</Dialog.Title>
+        <Dialog.Content>
+          <Text style={[styles.body, { color: roles.text }]}>{question ?? ''}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => onAnswer(false)} labelStyle={styles.label}>
+            لا
+          </Button>
+          <Button mode="contained" buttonColor={roles.brand} textColor={roles.onBrand} onPress={() => onAnswer(true)} labelStyle={styles.label}>
+            نعم
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+export function RideCancelledDialog({ visible, onBack }: { readonly visible: boolean; readonly onBack: () => void }) {
+  const { roles } = useAppTheme();
+  return (
+    <Portal>
+      <Dialog visible={visible} dismissable={false} dismissableBackButton={false} style={styles.rounded} testID="ride-cancelled">
+        <View style={styles.titleRow}>
+          <MaterialIcons name="cancel" size={26} color={roles.brand} />
+          <Text style={[styles.titleText, { color: roles.text }]}>تم إلغاء الرحلة</Text>
+        </View>
+        <Dialog.Content>
+          <Text style={[styles.body, { color: roles.text }]}>تم إلغاء الرحلة. يمكنك حجز رحلة جديدة.</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="contained" buttonColor={roles.brand} textColor={roles.onBrand} onPress={onBack} labelStyle={styles.label}>
+            العودة
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  rounded: { borderRadius: 18 },
+  title: { fontFamily: FONT_FAMILY, fontWeight: '700' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 24, paddingTop: 22, paddingBottom: 10 },
+  titleText: { fontFamily: FONT_FAMILY, fontWeight: '700', fontSize: 20 },
+  body: { fontFamily: FONT_FAMILY, fontSize: 15 },
+  label: { fontFamily: FONT_FAMILY, fontWeight: '700' },
+});
