@@ -44,9 +44,12 @@ export function ClientRateRideScreen() {
   }, [navigation]);
 
   const goHome = useCallback(() => navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] })), [navigation]);
-  const showError = useCallback((text: string) => {
-    setSnack((prev) => ({ id: (prev?.id ?? 0) + 1, text }));
-  }, [setSnack]);
+  const showError = useCallback(
+    (text: string) => {
+      setSnack((prev) => ({ id: (prev?.id ?? 0) + 1, text }));
+    },
+    [setSnack],
+  );
   const { submitting, submit } = useRateRide(rideId, { onSent: goHome, onError: showError });
 
   const openReceipt = () => navigation.push('TripReceipt', { rideId, ride, fromHistory: false });
@@ -120,7 +123,13 @@ export function ClientRateRideScreen() {
           <Text style={[styles.outlinedLabel, { color: roles.brand }]}>عرض الإيصال التفصيلي</Text>
         </Pressable>
 
-        <PrimaryButton label="إرسال التقييم" icon="send" busy={submitting} onPress={() => void submit(stars, comment)} testID="rate-submit" />
+        <PrimaryButton
+          label="إرسال التقييم"
+          icon="send"
+          busy={submitting}
+          onPress={() => void submit(stars, comment)}
+          testID="rate-submit"
+        />
 
         <Pressable accessibilityRole="button" onPress={goHome} style={styles.skip} testID="rate-skip">
           <Text style={[styles.skipLabel, { color: roles.mutedText }]}>تخطى</Text>
@@ -163,7 +172,15 @@ const styles = StyleSheet.create({
   stars: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
   label: { ...cairo('700'), fontSize: 16, textAlign: 'center' },
   comment: { ...cairo('400'), fontSize: 14, borderRadius: 12, padding: 14, minHeight: 96, maxHeight: 110, textAlign: 'right' },
-  outlined: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, height: 52, borderRadius: 14, borderWidth: 1.5 },
+  outlined: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    height: 52,
+    borderRadius: 14,
+    borderWidth: 1.5,
+  },
   outlinedLabel: { ...cairo('700'), fontSize: 15 },
   pressed: { opacity: 0.85 },
   skip: { alignSelf: 'center', paddingHorizontal: 16, paddingVertical: 8 },

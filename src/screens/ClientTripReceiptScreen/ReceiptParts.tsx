@@ -16,14 +16,29 @@ export function Card({ children, testID }: { readonly children: ReactNode; reado
   );
 }
 
-export function RouteRow({ label, value, marker, testID }: { readonly label: string; readonly value: string; readonly marker: ReactNode; readonly testID?: string }) {
+export function RouteRow({
+  label,
+  value,
+  marker,
+  testID,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly marker: ReactNode;
+  readonly testID?: string;
+}) {
   const { roles } = useAppTheme();
   return (
     <View style={styles.routeRow} testID={testID}>
       <View style={styles.marker}>{marker}</View>
       <View style={styles.routeText}>
         <Text style={[styles.routeLabel, { color: roles.mutedText }]}>{label}</Text>
-        <Text style={[styles.routeValue, { color: roles.text }]} numberOfLines={2} ellipsizeMode="tail" testID={testID ? `${testID}-value` : undefined}>
+        <Text
+          style={[styles.routeValue, { color: roles.text }]}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          testID={testID ? `${testID}-value` : undefined}
+        >
           {value}
         </Text>
       </View>
@@ -31,7 +46,19 @@ export function RouteRow({ label, value, marker, testID }: { readonly label: str
   );
 }
 
-export function StatPill({ icon, color, label, value, testID }: { readonly icon: IconName; readonly color: string; readonly label: string; readonly value: string; readonly testID?: string }) {
+export function StatPill({
+  icon,
+  color,
+  label,
+  value,
+  testID,
+}: {
+  readonly icon: IconName;
+  readonly color: string;
+  readonly label: string;
+  readonly value: string;
+  readonly testID?: string;
+}) {
   const { roles } = useAppTheme();
   return (
     <View style={[styles.pill, { backgroundColor: roles.surface, shadowColor: roles.shadow }]} testID={testID}>
@@ -57,7 +84,10 @@ export function BreakdownRow({ label, value, emphasised = false, valueColor, tes
   return (
     <View style={styles.breakdownRow} testID={testID}>
       <Text style={[emphasised ? styles.strong : styles.plain, { color: emphasised ? roles.text : roles.mutedText }]}>{label}</Text>
-      <Text style={[emphasised ? styles.strong : styles.plain, { color: valueColor ?? roles.text }]} testID={testID ? `${testID}-value` : undefined}>
+      <Text
+        style={[emphasised ? styles.strong : styles.plain, { color: valueColor ?? roles.text }]}
+        testID={testID ? `${testID}-value` : undefined}
+      >
         {value}
       </Text>
     </View>

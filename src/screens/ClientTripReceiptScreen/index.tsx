@@ -97,12 +97,23 @@ export function ClientTripReceiptScreen() {
         <RouteCard v={v} />
         <View style={styles.stats}>
           <StatPill icon="straighten" color={roles.info} label="المسافة" value={km(v.distanceKm)} testID="receipt-stat-distance" />
-          <StatPill icon="timer" color={roles.warning} label="المدة" value={`${wholeMinutes(v.durationMin)} د`} testID="receipt-stat-duration" />
+          <StatPill
+            icon="timer"
+            color={roles.warning}
+            label="المدة"
+            value={`${wholeMinutes(v.durationMin)} د`}
+            testID="receipt-stat-duration"
+          />
           <StatPill icon="directions-car" color={roles.success} label="النوع" value={v.rideTypeLabel} testID="receipt-stat-type" />
         </View>
         {v.captainName !== '' ? <CaptainCard v={v} /> : null}
         <BreakdownCard v={v} />
-        <Pressable accessibilityRole="button" onPress={copyRideId} style={[styles.rideIdRow, { backgroundColor: roles.surface }]} testID="receipt-ride-id">
+        <Pressable
+          accessibilityRole="button"
+          onPress={copyRideId}
+          style={[styles.rideIdRow, { backgroundColor: roles.surface }]}
+          testID="receipt-ride-id"
+        >
           <MaterialIcons name="receipt" size={20} color={roles.mutedText} />
           <Text style={[styles.rideIdLabel, { color: roles.mutedText }]}>رقم الرحلة</Text>
           <Text style={[styles.rideIdValue, { color: roles.text }]} testID="receipt-ride-id-value">{`#${rideId}`}</Text>
@@ -120,7 +131,12 @@ export function ClientTripReceiptScreen() {
           </Pressable>
         ) : null}
       </ScrollView>
-      <Snackbar key={snack?.id ?? 0} visible={snack !== null} onDismiss={() => setSnack(null)} duration={snack?.durationMs ?? RECEIPT_SNACK_MS}>
+      <Snackbar
+        key={snack?.id ?? 0}
+        visible={snack !== null}
+        onDismiss={() => setSnack(null)}
+        duration={snack?.durationMs ?? RECEIPT_SNACK_MS}
+      >
         {snack?.text ?? ''}
       </Snackbar>
     </View>
@@ -171,9 +187,19 @@ function RouteCard({ v }: { readonly v: ReceiptValues }) {
   const { roles } = useAppTheme();
   return (
     <Card testID="receipt-route-card">
-      <RouteRow label="من" value={v.pickupAddr} marker={<View style={[styles.dot, { backgroundColor: roles.success }]} />} testID="receipt-pickup" />
+      <RouteRow
+        label="من"
+        value={v.pickupAddr}
+        marker={<View style={[styles.dot, { backgroundColor: roles.success }]} />}
+        testID="receipt-pickup"
+      />
       <View style={[styles.connector, { backgroundColor: roles.border }]} />
-      <RouteRow label="إلى" value={v.dropAddr} marker={<MaterialIcons name="location-on" size={18} color={roles.brand} />} testID="receipt-drop" />
+      <RouteRow
+        label="إلى"
+        value={v.dropAddr}
+        marker={<MaterialIcons name="location-on" size={18} color={roles.brand} />}
+        testID="receipt-drop"
+      />
     </Card>
   );
 }
@@ -198,7 +224,9 @@ function CaptainCard({ v }: { readonly v: ReceiptValues }) {
         {v.captainRating > 0 ? (
           <View style={styles.rating} testID="receipt-captain-rating">
             <MaterialIcons name="star" size={18} color={roles.warning} />
-            <Text style={[styles.ratingText, { color: roles.text }]}>{toFixedHalfUp(v.captainRating, 1)}</Text>
+            <Text style={[styles.ratingText, { color: roles.text }]} testID="receipt-captain-rating-value">
+              {toFixedHalfUp(v.captainRating, 1)}
+            </Text>
           </View>
         ) : null}
       </View>

@@ -80,6 +80,8 @@ export function ClientTripsScreen() {
       <FlatList
         data={history.rides}
         keyExtractor={(_ride, index) => String(index)}
+        // One page of history is 20 rides: all of them come with the first render.
+        initialNumToRender={20}
         renderItem={({ item, index }) => {
           const values = tripCardValues(item);
           return <TripCard values={values} onPress={() => openReceipt(item, values.rideId)} testID={`trip-card-${index}`} />;

@@ -1,0 +1,187 @@
+// The rating page over a real sandbox: rides its captains complete, what the rating sends,
+// the refusals it shows, and the receipt it opens.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { clientNavigatorKey } from '../../navigation/clientNavigator';
+import { readRideId, type RideRecord } from '../../services/rideRecord';
+import { completedRide, waitForHistoryStatus } from '../../testing/completedRides';
+import { signUpTestRider } from '../../testing/riders';
+import { screenTestSandbox } from '../../testing/screenSandbox';
+import { renderStack, routeNames } from '../../testing/stack';
+import { ClientTripReceiptScreen } from '../ClientTripReceiptScreen';
+import { ClientRateRideScreen } from './';
+
+jest.setTimeout(60_000);
+
+const sandbox = screenTestSandbox({ testFaults: true, speed: 2000 });
+
+function HomeProbe() {
+  return <Text>home</Text>;
+}
+
+function ActiveRideProbe() {
+  return <Text>active ride</Text>;
+}
+
+/** The rating page on top of the page that opened it, as the active ride hands it over. */
+async function openRating(rideId: string, ride: RideRecord) {
+  renderStack('ActiveRide', {
+    ActiveRide: ActiveRideProbe,
+    Home: HomeProbe,
+    RateRide: ClientRateRideScreen,
+    TripReceipt: ClientTripReceiptScreen,
+  });
+  await screen.findByText('active ride');
+  act(() => clientNavigatorKey.dispatch({ type: 'REPLACE', payload: { name: 'RateRide', params: { rideId, ride } } }));
+  await screen.findByText('اكتملت الرحلة!');
+}
+
+async function rateRequests(rideId: string): Promise<number> {
+  const res = await fetch(`${sandbox.url}/__faults/stats`);
+  const { requests } = (await res.json()) as { requests: Record<string, number> };
+  return requests[`POST /v1/rides/${rideId}/rate`] ?? 0;
+}
+
+const labelColor = () => StyleSheet.flatten(screen.getByTestId('rate-label').props.style).color;
+const filledStars = () =>
+  [0, 1, 2, 3, 4].filter((i) => screen.getByTestId(`rate-star-${i}`).props.accessibilityState?.selected === true).length;
+
+test.each([
+  ['price first', { price: 25, suggestedFare: 70, finalFare: 80, pickupAddress: 'ميدان التحرير' }, '25.00 جنيه', 'من: ميدان التحرير'],
+  ['finalFare when price is missing', { finalFare: 80 }, '80.00 جنيه', 'من: ---'],
+  ['suggestedFare before finalFare', { finalFare: 80, suggestedFare: 70, pickup: { addr: 'المعادي' } }, '70.00 جنيه', 'من: المعادي'],
+  ['amount as text', { price: '45.5' }, '45.50 جنيه', 'من: ---'],
+  ['an empty map', {}, '0.00 جنيه', 'من: ---'],
+])('amount and pickup: %s', async (_case, ride, amount, pickup) => {
+  await openRating('1', ride);
+  expect(screen.getByTestId('rate-amount')).toHaveTextContent(amount);
+  expect(screen.getByTestId('rate-pickup')).toHaveTextContent(pickup);
+});
+
+describe('a completed ride', () => {
+  let ride: RideRecord;
+  let rideId: string;
+
+  beforeEach(async () => {
+    await signUpTestRider(sandbox.ports.auth);
+    ride = await completedRide();
+    rideId = readRideId(ride);
+    await fetch(`${sandbox.url}/__faults/stats`, { method: 'DELETE' });
+  });
+
+  test('sending at once: 5 stars and no comment, one request for two presses, then home alone', async () => {
+    await openRating(rideId, ride);
+    expect(screen.getByText('المبلغ المدفوع')).toBeOnTheScreen();
+    expect(screen.getByText('قيّم تجربتك')).toBeOnTheScreen();
+    expect(screen.getByTestId('rate-label')).toHaveTextContent('ممتاز! 🌟');
+    expect(labelColor()).toBe('#4CAF50');
+    expect(filledStars()).toBe(5);
+
+    fireEvent.press(screen.getByTestId('rate-submit'));
+    fireEvent.press(screen.getByTestId('rate-submit'));
+    expect(await screen.findByText('home')).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['Home']);
+    const stored = await waitForHistoryStatus(rideId, 'completed');
+    expect({ rating: stored.rating, comment: stored.comment }).toEqual({ rating: 5, comment: null });
+    expect(await rateRequests(rideId)).toBe(1);
+  });
+
+  test.each([
+    ['blanks only send no comment', '   \n ', null],
+    ['a comment goes out trimmed', '  كابتن محترم  ', 'كابتن محترم'],
+  ])('%s', async (_case, typed, stored) => {
+    await openRating(rideId, ride);
+    fireEvent.press(screen.getByTestId('rate-star-0'));
+    expect(screen.getByTestId('rate-label')).toHaveTextContent('سيء جداً 😞');
+    expect(labelColor()).toBe('#FFC107');
+    expect(filledStars()).toBe(1);
+    fireEvent.press(screen.getByTestId('rate-star-3'));
+    expect(screen.getByTestId('rate-label')).toHaveTextContent('جيد 😊');
+    expect(labelColor()).toBe('#4CAF50');
+    expect(filledStars()).toBe(4);
+    fireEvent.changeText(screen.getByTestId('rate-comment'), typed);
+
+    fireEvent.press(screen.getByTestId('rate-submit'));
+    expect(await screen.findByText('home')).toBeOnTheScreen();
+    const after = await waitForHistoryStatus(rideId, 'completed');
+    expect({ rating: after.rating, comment: after.comment }).toEqual({ rating: 4, comment: stored });
+  });
+
+  test('a refusal shows the whole error text on red; stars and comment stay, and sending again works', async () => {
+    await sandbox.faults({
+      routes: [{ method: 'POST', path: `/v1/rides/${rideId}/rate`, status: 409, body: { message: 'لا يمكن تقييم الرحلة الآن' }, times: 1 }],
+    });
+    await openRating(rideId, ride);
+    fireEvent.press(screen.getByTestId('rate-star-1'));
+    fireEvent.changeText(screen.getByTestId('rate-comment'), 'تأخر قليلاً');
+    fireEvent.press(screen.getByTestId('rate-submit'));
+
+    expect(await screen.findByText('خطأ: Exception: لا يمكن تقييم الرحلة الآن')).toBeOnTheScreen();
+    expect(StyleSheet.flatten(screen.getByTestId('rate-snack').props.style).backgroundColor).toBe('#E53935');
+    expect(screen.getByTestId('rate-label')).toHaveTextContent('سيء 😕');
+    expect(screen.getByTestId('rate-comment').props.value).toBe('تأخر قليلاً');
+    expect(routeNames()).toEqual(['RateRide']);
+
+    fireEvent.press(screen.getByTestId('rate-submit'));
+    expect(await screen.findByText('home')).toBeOnTheScreen();
+    const after = await waitForHistoryStatus(rideId, 'completed');
+    expect({ rating: after.rating, comment: after.comment }).toEqual({ rating: 2, comment: 'تأخر قليلاً' });
+    expect(await rateRequests(rideId)).toBe(2);
+  });
+
+  test('the receipt opens on top and coming back shows the rating as it was left', async () => {
+    await openRating(rideId, ride);
+    fireEvent.press(screen.getByTestId('rate-star-2'));
+    fireEvent.changeText(screen.getByTestId('rate-comment'), 'جيد');
+    fireEvent.press(screen.getByText('عرض الإيصال التفصيلي'));
+    expect(await screen.findByText('إيصال الرحلة')).toBeOnTheScreen();
+    expect(screen.getByTestId('receipt-ride-id-value')).toHaveTextContent(`#${rideId}`);
+    expect(screen.getByText('قيّم الرحلة')).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['RateRide', 'TripReceipt']);
+
+    act(() => clientNavigatorKey.goBack());
+    await waitFor(() => expect(routeNames()).toEqual(['RateRide']));
+    expect(screen.getByTestId('rate-label')).toHaveTextContent('مقبول 😐');
+    expect(screen.getByTestId('rate-comment').props.value).toBe('جيد');
+  });
+});
+
+test('a ride id that is not a whole number: every send fails on the snack bar, nothing is sent, skipping still works', async () => {
+  await signUpTestRider(sandbox.ports.auth);
+  await fetch(`${sandbox.url}/__faults/stats`, { method: 'DELETE' });
+  await openRating('ride-7', { price: 20 });
+  fireEvent.press(screen.getByTestId('rate-submit'));
+  expect(await screen.findByText('خطأ: Exception: رقم الرحلة غير صالح')).toBeOnTheScreen();
+  const res = await fetch(`${sandbox.url}/__faults/stats`);
+  const { requests } = (await res.json()) as { requests: Record<string, number> };
+  expect(Object.keys(requests).filter((k) => k.startsWith('POST /v1/rides'))).toEqual([]);
+
+  fireEvent.press(screen.getByText('تخطى'));
+  expect(await screen.findByText('home')).toBeOnTheScreen();
+  expect(routeNames()).toEqual(['Home']);
+});
+
+test('an answer that lands after the rider skipped moves nobody', async () => {
+  await signUpTestRider(sandbox.ports.auth);
+  const ride = await completedRide();
+  const rideId = readRideId(ride);
+  await sandbox.faults({ routes: [{ method: 'POST', path: `/v1/rides/${rideId}/rate`, hold: 'rate' }] });
+  await openRating(rideId, ride);
+  fireEvent.press(screen.getByTestId('rate-submit'));
+  await waitFor(() => expect(screen.getByTestId('rate-submit').props.accessibilityState).toMatchObject({ busy: true }));
+  fireEvent.press(screen.getByText('تخطى'));
+  expect(await screen.findByText('home')).toBeOnTheScreen();
+  // The rider has moved on to another page by the time the answer lands.
+  act(() => clientNavigatorKey.navigate('TripReceipt', { rideId, ride, fromHistory: true }));
+  await screen.findByText('إيصال الرحلة');
+
+  await fetch(`${sandbox.url}/__faults/release`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ hold: 'rate' }),
+  });
+  await waitFor(async () => expect((await waitForHistoryStatus(rideId, 'completed')).rating).toBe(5));
+  expect(routeNames()).toEqual(['Home', 'TripReceipt']);
+  expect(screen.queryByText(/^خطأ: /)).toBeNull();
+});

@@ -1,0 +1,202 @@
+/**
+ * @jest-environment ./src/testing/cairoTimeEnvironment.ts
+ */
+// The trips history over a real sandbox: rides its captains complete, canned history answers
+// for what it would never serve, and the receipt a card opens.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
+
+import { routeNames } from '../../testing/stack';
+import { renderStack } from '../../testing/stack';
+import { screenTestSandbox } from '../../testing/screenSandbox';
+import { signUpTestRider } from '../../testing/riders';
+import { canceledRide, completedRide } from '../../testing/completedRides';
+import { ClientTripReceiptScreen } from '../ClientTripReceiptScreen';
+import { ClientTripsScreen } from './';
+
+jest.setTimeout(90_000);
+
+const sandbox = screenTestSandbox({ testFaults: true, speed: 2000 });
+
+function HelpProbe() {
+  return null;
+}
+
+const renderTrips = () => renderStack('Home', { Home: ClientTripsScreen, TripReceipt: ClientTripReceiptScreen, Help: HelpProbe });
+
+const cards = () => screen.queryAllByTestId(/^trip-card-/);
+const cardText = (index: number, part: string) => within(cards()[index]).getByTestId(`trip-${part}`);
+const chipText = (index: number) => within(within(cards()[index]).getByTestId('trip-status')).getByText(/.*/);
+const chipColor = (index: number) => StyleSheet.flatten(chipText(index).props.style).color;
+
+async function stats(): Promise<Record<string, number>> {
+  const res = await fetch(`${sandbox.url}/__faults/stats`);
+  return ((await res.json()) as { requests: Record<string, number> }).requests;
+}
+const historyRequests = async () => (await stats())['GET /v1/rides/history'] ?? 0;
+
+/** Cairo wall-clock time of an instant, as an independent check of the cards' dates. */
+function cairoTime(iso: string): string {
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Africa/Cairo',
+    day: 'numeric',
+    month: 'numeric',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(new Date(iso));
+  const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${get('day')}/${get('month')}/${get('year')}  ${get('hour')}:${get('minute')}`;
+}
+
+async function resetStats(): Promise<void> {
+  await fetch(`${sandbox.url}/__faults/stats`, { method: 'DELETE' });
+}
+
+beforeEach(resetStats);
+
+test('signed out: only the sign-in notice, and no history request', async () => {
+  renderTrips();
+  expect(await screen.findByText('يرجى تسجيل الدخول')).toBeOnTheScreen();
+  expect(screen.getByText('رحلاتي')).toBeOnTheScreen();
+  expect(screen.queryByTestId('trips-loading')).toBeNull();
+  expect(await historyRequests()).toBe(0);
+});
+
+describe('a signed-in rider', () => {
+  beforeEach(async () => {
+    await signUpTestRider(sandbox.ports.auth);
+  });
+
+  test('no rides yet: the empty view; the help action opens help', async () => {
+    renderTrips();
+    expect(await screen.findByText('لا توجد رحلات بعد')).toBeOnTheScreen();
+    expect(screen.getByText('ابدأ رحلتك الأولى الآن!')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('المساعدة'));
+    await waitFor(() => expect(routeNames()).toEqual(['Home', 'Help']));
+  });
+
+  test('rides the sandbox ended, newest first, loaded once; a card opens its receipt', async () => {
+    const done = await completedRide();
+    const canceled = await canceledRide({ type: 'SCOOTER', dropAddr: '' });
+    await resetStats();
+    renderTrips();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+
+    expect(cardText(0, 'status')).toHaveTextContent('ملغاة');
+    expect(chipColor(0)).toBe('#E53935');
+    expect(cardText(0, 'type')).toHaveTextContent('🛵 سكوتر');
+    expect(cardText(0, 'drop')).toHaveTextContent('غير محدد');
+    // A ride cancelled before a captain took it costs nothing: its final fare is 0.
+    expect(cardText(0, 'fare')).toHaveTextContent('0.00 جنيه');
+    expect(cardText(0, 'date')).toHaveTextContent(cairoTime(String(canceled.createdAt)));
+
+    expect(cardText(1, 'status')).toHaveTextContent('مكتملة');
+    expect(chipColor(1)).toBe('#4CAF50');
+    expect(cardText(1, 'type')).toHaveTextContent('🚗 اقتصادي');
+    expect(cardText(1, 'pickup')).toHaveTextContent('ميدان التحرير, وسط البلد, القاهرة, مصر');
+    expect(cardText(1, 'drop')).toHaveTextContent('المتحف المصري, وسط البلد, القاهرة, مصر');
+    expect(cardText(1, 'fare')).toHaveTextContent(`${Number(done.finalFare).toFixed(2)} جنيه`);
+    expect(cardText(1, 'date')).toHaveTextContent(cairoTime(String(done.createdAt)));
+    expect(await historyRequests()).toBe(1);
+
+    fireEvent.press(cards()[1]);
+    const receipt = await screen.findByTestId('receipt-screen');
+    expect(routeNames()).toEqual(['Home', 'TripReceipt']);
+    expect(within(receipt).getByTestId('receipt-fare')).toHaveTextContent(`${Number(done.finalFare).toFixed(2)} جنيه`);
+    expect(within(receipt).getByTestId('receipt-ride-id-value')).toHaveTextContent(`#${String(done.id)}`);
+    expect(within(receipt).getByLabelText('رجوع')).toBeOnTheScreen();
+    expect(within(receipt).queryByText('قيّم الرحلة')).toBeNull();
+  });
+
+  test('25 rides on the server: the first page of 20 is shown', async () => {
+    for (let i = 0; i < 25; i++) await completedRide();
+    renderTrips();
+    await waitFor(() => expect(cards()).toHaveLength(20), { timeout: 10_000 });
+  });
+
+  test('a failed reload shows the error view instead of the old cards; retry shows the new list', async () => {
+    await completedRide();
+    await resetStats();
+    renderTrips();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+
+    await sandbox.serve('GET', '/v1/rides/history', { message: 'الخادم غير متاح حالياً' }, 502);
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(screen.getByText('الخادم غير متاح حالياً')).toBeOnTheScreen();
+    expect(cards()).toHaveLength(0);
+
+    await sandbox.serve('GET', '/v1/rides/history', {
+      rides: [
+        { id: 7, status: 'started' },
+        { id: 8, status: 'requested' },
+      ],
+    });
+    fireEvent.press(screen.getByText('إعادة المحاولة'));
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(cardText(0, 'status')).toHaveTextContent('جارية');
+    expect(chipColor(0)).toBe('#1976D2');
+    expect(cardText(1, 'status')).toHaveTextContent('بانتظار');
+    expect(await historyRequests()).toBe(3);
+  });
+
+  test('what the card makes of each kind of value', async () => {
+    await sandbox.serve('GET', '/v1/rides/history', {
+      rides: [
+        { id: 1, status: 'cancelled', type: 'VIP', finalFare: '45', createdAt: '2025-03-05T09:07:00Z', pickupAddr: '' },
+        { rideId: 2, status: 'PAUSED', rideType: 'premium', finalFare: 'abc', createdAt: '2025-03-05T09:07:00' },
+        { id: 3, status: '', type: 'cute_car', finalFare: 0, price: 45, createdAt: 1741165620000 },
+        { id: 4, status: 'accepted', suggestedFare: 12.345, createdAt: 'yesterday' },
+        { id: 5, status: 'arrived' },
+      ],
+    });
+    renderTrips();
+    await waitFor(() => expect(cards()).toHaveLength(5));
+    const rows = cards().map((_card, i) => ({
+      status: chipText(i).props.children as unknown,
+      type: cardText(i, 'type').props.children as unknown,
+      fare: cardText(i, 'fare').props.children as unknown,
+      date: cardText(i, 'date').props.children as unknown,
+      pickup: cardText(i, 'pickup').props.children as unknown,
+      color: chipColor(i),
+    }));
+    expect(rows).toEqual([
+      { status: 'ملغاة', type: 'VIP', fare: '45.00 جنيه', date: '5/3/2025  11:07', pickup: 'غير محدد', color: '#E53935' },
+      { status: 'PAUSED', type: '🏆 بريميوم', fare: '0.00 جنيه', date: '5/3/2025  09:07', pickup: 'غير محدد', color: '#757575' },
+      { status: '', type: '🚙 كيوت كار', fare: '0.00 جنيه', date: '', pickup: 'غير محدد', color: '#757575' },
+      { status: 'مقبولة', type: '', fare: '12.35 جنيه', date: '', pickup: 'غير محدد', color: '#FFC107' },
+      { status: 'وصل الكابتن', type: '', fare: '0.00 جنيه', date: '', pickup: 'غير محدد', color: '#757575' },
+    ]);
+
+    // The id handed to the receipt falls back to rideId.
+    fireEvent.press(cards()[1]);
+    expect(await screen.findByTestId('receipt-ride-id-value')).toHaveTextContent('#2');
+  });
+
+  test.each([
+    ['rides that is not a list', { rides: 'none' }],
+    ['an entry that is not a map', { rides: [{ id: 1, status: 'completed' }, 'ride'] }],
+  ])('%s: the error view', async (_case, body) => {
+    await sandbox.serve('GET', '/v1/rides/history', body);
+    renderTrips();
+    expect(await screen.findByText('تعذرت قراءة سجل الرحلات')).toBeOnTheScreen();
+    expect(screen.getByText('إعادة المحاولة')).toBeOnTheScreen();
+    expect(cards()).toHaveLength(0);
+  });
+
+  test('an answer without rides is an empty history', async () => {
+    await sandbox.serve('GET', '/v1/rides/history', { page: 1 });
+    renderTrips();
+    expect(await screen.findByText('لا توجد رحلات بعد')).toBeOnTheScreen();
+  });
+
+  test('signing out while shown brings the sign-in notice', async () => {
+    renderTrips();
+    expect(await screen.findByText('لا توجد رحلات بعد')).toBeOnTheScreen();
+    await act(() => sandbox.ports.auth.signOut());
+    expect(await screen.findByText('يرجى تسجيل الدخول')).toBeOnTheScreen();
+  });
+});

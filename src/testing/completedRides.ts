@@ -1,0 +1,47 @@
+// Rides the test sandbox's captains carry to the end, booked over the real REST API for the
+// signed-in rider (the sandbox must run with a high speed for this to take seconds).
+import { ClientRideApi } from '../services/clientRideApi';
+import { field, isJsonMap } from '../core/jsonMap';
+import { readRideId, type RideRecord } from '../services/rideRecord';
+
+/** A short trip in downtown Cairo. */
+export const SHORT_TRIP = {
+  pickupLat: 30.0444,
+  pickupLng: 31.2357,
+  pickupAddr: 'ميدان التحرير, وسط البلد, القاهرة, مصر',
+  dropLat: 30.0478,
+  dropLng: 31.2336,
+  dropAddr: 'المتحف المصري, وسط البلد, القاهرة, مصر',
+  type: 'FAIR_VALUE',
+  distanceKm: 0.6,
+  durationMin: 3,
+  paymentMethod: 'CASH',
+} as const;
+
+/** The rider's history record of a ride, once it has the wanted status (bounded wait). */
+export async function waitForHistoryStatus(rideId: string, status: string, timeoutMs = 40_000): Promise<RideRecord> {
+  const api = new ClientRideApi();
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const rides = field(await api.getHistory(), 'rides');
+    const ride = Array.isArray(rides) ? rides.find((r) => isJsonMap(r) && readRideId(r) === rideId) : undefined;
+    if (isJsonMap(ride) && field(ride, 'status') === status) return ride;
+    if (Date.now() > end) throw new Error(`ride ${rideId} is not ${status} after ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Books a ride and waits until the simulator has completed it; its history record. */
+export async function completedRide(trip: Partial<typeof SHORT_TRIP> = {}): Promise<RideRecord> {
+  const created = await new ClientRideApi().createRide({ ...SHORT_TRIP, ...trip });
+  return waitForHistoryStatus(readRideId(created), 'completed');
+}
+
+/** Books a ride and cancels it at once; its history record. */
+export async function canceledRide(trip: Partial<typeof SHORT_TRIP> = {}): Promise<RideRecord> {
+  const api = new ClientRideApi();
+  const created = await api.createRide({ ...SHORT_TRIP, ...trip });
+  const id = readRideId(created);
+  await api.cancelRide(Number(id));
+  return waitForHistoryStatus(id, 'canceled');
+}
