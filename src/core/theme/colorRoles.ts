@@ -69,6 +69,8 @@ export const colorRoles = {
   searchFill: '#F2F2F2',
   /** The pale amber behind warning banners. */
   warningPale: '#FFF8E1',
+  /** The deep red at the far end of the help page's greeting card. */
+  brandDeep: '#8C1D18',
 } as const;
 
 export type ColorRoles = typeof colorRoles;
