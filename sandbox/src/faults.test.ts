@@ -124,6 +124,7 @@ describe('fault rules', () => {
       { routes: [{ method: 'GET', path: '/v1/rides/active', delayMs: 60001 }] },
       { routes: [{ method: 'GET', path: '/v1/rides/active', times: 0 }] },
       { docsDelay: { delayMs: 100 } },
+      { unknown: true },
     ];
     for (const body of bad) expect([body, (await call(sandbox.url, 'POST', '/__faults', { body })).status]).toEqual([body, 400]);
     expect((await call(sandbox.url, 'POST', '/__faults/release', { body: {} })).status).toBe(400);

@@ -3,6 +3,7 @@
 import type Database from 'better-sqlite3';
 import type { DocStore } from './context';
 import { seedNotificationsFor } from './seed/notifications';
+import { stripUnbalancedBidi } from './text';
 
 export interface RiderRow {
   readonly rider_id: number;
@@ -37,7 +38,7 @@ export function createRiders(db: Database.Database, docs: DocStore, now: () => n
       const row = ensure(uid);
       if (row.name) return row.name;
       const name = docs.get('users', uid)?.data.name;
-      return typeof name === 'string' ? name : '';
+      return typeof name === 'string' ? stripUnbalancedBidi(name) : '';
     },
   };
 }

@@ -81,8 +81,9 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
     // Room for an OSRM route of 25 coordinate pairs at full precision in one path parameter.
     routerOptions: { maxParamLength: 1000 },
     frameworkErrors: frameworkError, clientErrorHandler: clientError,
-    // A wrongly typed body is refused, not coerced; query strings are parsed by their routes.
-    ajv: { customOptions: { coerceTypes: false } },
+    // A wrongly typed body is refused, not coerced, and unknown keys are refused, not dropped;
+    // query strings are parsed by their routes.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     bodyLimit: 1024 * 1024, forceCloseConnections: true, return503OnClosing: false });
   const io = new SocketServer(app.server, { path: '/socket.io', cors: { origin: true, credentials: true }, serveClient: false });
 

@@ -58,6 +58,12 @@ const FIELD_NAMES: Readonly<Record<string, string>> = {
   id: 'المعرّف',
 };
 
+/** "بيانات الطلب غير صالحة (<field>): <reason>" for a field the rider knows by name. */
+export function fieldMessage(key: string, reason: string): string {
+  const field = FIELD_NAMES[key];
+  return field ? `${MESSAGES.invalid} (${field}): ${reason}` : `${MESSAGES.invalid}: ${reason}`;
+}
+
 interface SchemaError {
   readonly keyword: string;
   readonly instancePath?: string;
@@ -68,6 +74,11 @@ interface SchemaError {
 export function validationMessage(errors: readonly SchemaError[]): string {
   const e = errors[0];
   if (!e) return MESSAGES.invalid;
+  if (e.keyword === 'additionalProperties') {
+    const key = String(e.params?.additionalProperty ?? '');
+    // Only a plain key name is repeated back.
+    return /^[A-Za-z0-9_]{1,40}$/.test(key) ? `${MESSAGES.invalid}: حقل غير معروف (${key})` : `${MESSAGES.invalid}: حقل غير معروف`;
+  }
   const key = e.keyword === 'required' ? String(e.params?.missingProperty ?? '') : ((e.instancePath ?? '').split('/').filter(Boolean).pop() ?? '');
   const field = FIELD_NAMES[key];
   if (!field) return e.keyword === 'minProperties' ? `${MESSAGES.invalid}: لا توجد بيانات للتحديث` : MESSAGES.invalid;

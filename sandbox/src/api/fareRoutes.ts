@@ -40,6 +40,7 @@ export async function registerFareRoutes(v1: FastifyInstance, s: Services): Prom
         body: {
           type: 'object',
           required: ['code', 'fare'],
+          additionalProperties: false,
           properties: { code: { type: 'string', minLength: 1, maxLength: 200 }, fare: { type: 'number', minimum: 0, maximum: 100000 } },
         },
       },

@@ -28,7 +28,7 @@ export async function registerNotificationRoutes(v1: FastifyInstance, s: Service
 
   v1.post<{ Body: { token: string } }>(
     '/notifications/register',
-    { schema: { body: { type: 'object', required: ['token'], properties: { token: { type: 'string', minLength: 1, maxLength: 512 } } } } },
+    { schema: { body: { type: 'object', required: ['token'], additionalProperties: false, properties: { token: { type: 'string', minLength: 1, maxLength: 512 } } } } },
     async (req) => {
       if (!isDeviceToken(req.body.token)) throw new HttpError(400, 'رمز الجهاز غير صالح');
       s.pushChannel.register(req.uid, req.body.token, s.ctx.now());

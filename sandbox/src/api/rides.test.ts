@@ -99,6 +99,50 @@ describe('booking and the active ride', () => {
     expect((await api(rider, 'GET', '/v1/rides/active')).body).toEqual({ ride: null });
   });
 
+  it('refuses unknown keys and ends outside the served area; takes blank addresses and every served city', async () => {
+    const rider = await signUp(sandbox.url);
+    const invalid = 'بيانات الطلب غير صالحة';
+    const cases: [string, Record<string, unknown>, string][] = [
+      ['a price', { price: 1 }, `${invalid}: حقل غير معروف (price)`],
+      ['a status', { status: 'completed' }, `${invalid}: حقل غير معروف (status)`],
+      ['another rider', { riderFirebaseUid: 'someone-else' }, `${invalid}: حقل غير معروف (riderFirebaseUid)`],
+      ['a drop in New York', { dropLat: 40.7128, dropLng: -74.006 }, 'الوجهة خارج نطاق الخدمة'],
+      ['a pickup in Aswan', { pickupLat: 24.0889, pickupLng: 32.8998 }, 'نقطة الانطلاق خارج نطاق الخدمة'],
+    ];
+    for (const [name, change, message] of cases) {
+      const res = await api(rider, 'POST', '/v1/rides', { ...CAIRO_RIDE, ...change });
+      expect([name, res.status, res.body.message]).toEqual([name, 400, message]);
+    }
+    expect((await api(rider, 'GET', '/v1/rides/active')).body).toEqual({ ride: null });
+
+    const trips: [string, Record<string, unknown>][] = [
+      ['blank addresses', { pickupAddr: '', dropAddr: '' }],
+      ['Giza', { pickupLat: 29.9792, pickupLng: 31.1342, dropLat: 30.0131, dropLng: 31.2089 }],
+      ['Alexandria', { pickupLat: 31.2001, pickupLng: 29.9187, dropLat: 31.2156, dropLng: 29.9553 }],
+    ];
+    for (const [name, change] of trips) {
+      const res = await api(rider, 'POST', '/v1/rides', { ...CAIRO_RIDE, ...change });
+      expect([name, res.status]).toEqual([name, 201]);
+      await api(rider, 'POST', `/v1/rides/${(res.body.ride as { id: number }).id}/cancel`, {});
+    }
+  });
+
+  it('refuses unknown keys in every body the API reads', async () => {
+    const rider = await signUp(sandbox.url);
+    const cases: [string, string, Record<string, unknown>][] = [
+      ['POST', '/v1/promotions/validate', { code: 'SAVE20', fare: 50, discount: 50 }],
+      ['POST', '/v1/rides/1/rate', { rating: 5, riderName: 'x' }],
+      ['POST', '/v1/rides/1/transfer-proof', { proofUrl: 'https://x.eg/p.png', status: 'completed' }],
+      ['POST', '/v1/support/tickets', { subject: 's', message: 'm', category: 'app', status: 'closed' }],
+      ['PATCH', '/v1/users/me', { name: 'س', role: 'ADMIN' }],
+      ['POST', '/v1/notifications/register', { token: 'device-x', uid: 'someone-else' }],
+    ];
+    for (const [method, path, body] of cases) {
+      const res = await api(rider, method, path, body);
+      expect([path, res.status, res.body.message]).toEqual([path, 400, expect.stringContaining('حقل غير معروف')]);
+    }
+  });
+
   it('prices a reported route no shorter than the straight line', async () => {
     const rider = await signUp(sandbox.url);
     const res = await api(rider, 'POST', '/v1/rides', { ...CAIRO_RIDE, distanceKm: 0, durationMin: 0 });

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StoredDoc } from '../context';
 import { isTimestamp } from '../docs/values';
+import { isServed } from '../geo/router';
 import { checkPromo, estimateFare, haversineKm, RIDE_TYPES, type RideType } from '../rides/fares';
 import {
   ACTIVE_STATUSES,
@@ -27,6 +28,8 @@ export const RIDE_MESSAGES = {
   notTransfer: 'هذه الرحلة ليست مدفوعة بالتحويل',
   proofOnCanceled: 'لا يمكن رفع إيصال لرحلة ملغاة',
   notCompleted: 'لا يمكن تقييم الرحلة قبل اكتمالها',
+  pickupOutside: 'نقطة الانطلاق خارج نطاق الخدمة',
+  dropOutside: 'الوجهة خارج نطاق الخدمة',
   canceledTitle: 'تم إلغاء الرحلة',
   canceledBody: (id: number, fee: number) =>
     fee > 0 ? `تم إلغاء رحلتك رقم ${id}. رسوم الإلغاء ${fee.toFixed(2)} جنيه.` : `تم إلغاء رحلتك رقم ${id} دون رسوم.`,
@@ -45,6 +48,7 @@ const addr = { type: 'string', maxLength: 500 } as const;
 const createSchema = {
   type: 'object',
   required: ['pickupLat', 'pickupLng', 'pickupAddr', 'dropLat', 'dropLng', 'dropAddr', 'type', 'distanceKm', 'durationMin', 'paymentMethod'],
+  additionalProperties: false,
   properties: {
     pickupLat: lat,
     pickupLng: lng,
@@ -104,6 +108,8 @@ export async function registerRideRoutes(v1: FastifyInstance, s: Services): Prom
   v1.post<{ Body: CreateBody }>('/rides', { schema: { body: createSchema } }, async (req, reply) => {
     const b = req.body;
     const uid = req.uid;
+    if (!isServed({ lat: b.pickupLat, lng: b.pickupLng })) throw new HttpError(400, RIDE_MESSAGES.pickupOutside);
+    if (!isServed({ lat: b.dropLat, lng: b.dropLng })) throw new HttpError(400, RIDE_MESSAGES.dropOutside);
     if (activeOf(uid)) throw new HttpError(409, RIDE_MESSAGES.alreadyActive);
     // A reported route is never shorter than the straight line between its ends.
     const floorKm = Math.round(haversineKm(b.pickupLat, b.pickupLng, b.dropLat, b.dropLng) * 100) / 100;
@@ -175,6 +181,7 @@ export async function registerRideRoutes(v1: FastifyInstance, s: Services): Prom
         body: {
           type: 'object',
           required: ['proofUrl'],
+          additionalProperties: false,
           properties: { proofUrl: { type: 'string', minLength: 8, maxLength: 2048, pattern: '^https?://[^\\s]+$' } },
         },
       },
@@ -197,6 +204,7 @@ export async function registerRideRoutes(v1: FastifyInstance, s: Services): Prom
         body: {
           type: 'object',
           required: ['rating'],
+          additionalProperties: false,
           properties: { rating: { type: 'integer', minimum: 1, maximum: 5 }, comment: { type: 'string', maxLength: 1000 } },
         },
       },

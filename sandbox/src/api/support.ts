@@ -24,6 +24,7 @@ export async function registerSupportRoutes(v1: FastifyInstance, s: Services): P
         body: {
           type: 'object',
           required: ['subject', 'message', 'category'],
+          additionalProperties: false,
           properties: {
             subject: { type: 'string', minLength: 1, maxLength: 200, pattern: '\\S' },
             message: { type: 'string', minLength: 1, maxLength: 2000, pattern: '\\S' },

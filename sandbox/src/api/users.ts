@@ -10,10 +10,12 @@ export async function registerUserRoutes(v1: FastifyInstance, s: Services): Prom
         body: {
           type: 'object',
           minProperties: 1,
+          additionalProperties: false,
           properties: {
             name: { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' },
             // Arabic keyboards type Arabic-Indic digits; the app passes the phone on as typed.
-            phone: { type: 'string', minLength: 1, maxLength: 30, pattern: '^[0-9٠-٩۰-۹+()\\s-]+$' },
+            // At least one digit, among blanks and + - ( ).
+            phone: { type: 'string', minLength: 1, maxLength: 30, pattern: '^[+() \u00a0-]*[0-9٠-٩۰-۹][0-9٠-٩۰-۹+() \u00a0-]*$' },
           },
         },
       },

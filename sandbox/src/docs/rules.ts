@@ -2,6 +2,7 @@
 // captain profile and setting, and other riders' completed rides only as reviews; it writes
 // its own profile alone. Rides change only through the REST API and the simulator.
 import type { DocFields, DocQuery, StoredDoc } from '../context';
+import { hasForbiddenControl, shownToOthers } from '../text';
 import { denied } from './errors';
 
 const OPEN_COLLECTIONS = new Set(['drivers', 'settings']);
@@ -41,7 +42,12 @@ function isReviewsQuery(q: DocQuery): boolean {
 
 function reviewOf(doc: StoredDoc): StoredDoc {
   const data: DocFields = {};
-  for (const key of REVIEW_FIELDS) if (doc.data[key] !== undefined) data[key] = doc.data[key];
+  for (const key of REVIEW_FIELDS) {
+    const value = doc.data[key];
+    if (value === undefined) continue;
+    // Another rider's text is shown here: whatever it holds, it cannot flip the page around it.
+    data[key] = typeof value === 'string' ? shownToOthers(value) : value;
+  }
   return { id: doc.id, data };
 }
 
@@ -62,4 +68,7 @@ export function checkDocWrite(uid: string, collection: string, id: string, data:
   if (mode === 'set' && data.uid !== id) throw denied('uid must equal the document id');
   if (mode === 'update' && 'uid' in data && data.uid !== id) throw denied('uid must equal the document id');
   if ('role' in data && data.role !== 'RIDER') throw denied('role may only be "RIDER"');
+  for (const [key, value] of Object.entries(data)) {
+    if (typeof value === 'string' && hasForbiddenControl(value)) throw denied(`${key} holds control characters`);
+  }
 }
