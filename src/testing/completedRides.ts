@@ -1,11 +1,11 @@
 // Rides the test sandbox's captains carry to the end, booked over the real REST API for the
 // signed-in rider (the sandbox must run with a high speed for this to take seconds).
-import { ClientRideApi } from '../services/clientRideApi';
+import { ClientRideApi, type CreateRideRequest } from '../services/clientRideApi';
 import { field, isJsonMap } from '../core/jsonMap';
 import { readRideId, type RideRecord } from '../services/rideRecord';
 
 /** A short trip in downtown Cairo. */
-export const SHORT_TRIP = {
+export const SHORT_TRIP: CreateRideRequest = {
   pickupLat: 30.0444,
   pickupLng: 31.2357,
   pickupAddr: 'ميدان التحرير, وسط البلد, القاهرة, مصر',
@@ -16,7 +16,7 @@ export const SHORT_TRIP = {
   distanceKm: 0.6,
   durationMin: 3,
   paymentMethod: 'CASH',
-} as const;
+};
 
 /** The rider's history record of a ride, once it has the wanted status (bounded wait). */
 export async function waitForHistoryStatus(rideId: string, status: string, timeoutMs = 40_000): Promise<RideRecord> {
@@ -32,13 +32,13 @@ export async function waitForHistoryStatus(rideId: string, status: string, timeo
 }
 
 /** Books a ride and waits until the simulator has completed it; its history record. */
-export async function completedRide(trip: Partial<typeof SHORT_TRIP> = {}): Promise<RideRecord> {
+export async function completedRide(trip: Partial<CreateRideRequest> = {}): Promise<RideRecord> {
   const created = await new ClientRideApi().createRide({ ...SHORT_TRIP, ...trip });
   return waitForHistoryStatus(readRideId(created), 'completed');
 }
 
 /** Books a ride and cancels it at once; its history record. */
-export async function canceledRide(trip: Partial<typeof SHORT_TRIP> = {}): Promise<RideRecord> {
+export async function canceledRide(trip: Partial<CreateRideRequest> = {}): Promise<RideRecord> {
   const api = new ClientRideApi();
   const created = await api.createRide({ ...SHORT_TRIP, ...trip });
   const id = readRideId(created);

@@ -246,7 +246,7 @@ test.each([
   const card = await screen.findByTestId('receipt-captain-card');
   expect(within(card).queryByTestId('receipt-captain-rating')).toBeNull();
   if (shown === null) expect(within(card).queryByTestId('receipt-car')).toBeNull();
-  else expect(within(card).getByTestId('receipt-car')).toHaveTextContent(shown, { normalizeWhitespace: false });
+  else expect(within(card).getByTestId('receipt-car').props.children).toBe(shown);
 });
 
 test('opened by the rating page: no back button; its rate button replaces the receipt with rating', async () => {

@@ -6,8 +6,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { routeNames } from '../../testing/stack';
-import { renderStack } from '../../testing/stack';
+import { renderStack, routeNames } from '../../testing/stack';
 import { screenTestSandbox } from '../../testing/screenSandbox';
 import { signUpTestRider } from '../../testing/riders';
 import { canceledRide, completedRide } from '../../testing/completedRides';
