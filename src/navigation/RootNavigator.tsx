@@ -30,7 +30,7 @@ export function RootNavigator() {
       <Stack.Screen name="SignIn" component={ClientSignInScreen} options={{ headerShown: false }} />
       <Stack.Screen name="SignUp" component={ClientSignUpScreen} options={{ headerShown: false }} />
       <Stack.Screen name="Home" component={ClientHomeScreen} options={{ headerShown: false }} />
-      <Stack.Screen name="BookRide" component={ClientBookRideScreen} />
+      <Stack.Screen name="BookRide" component={ClientBookRideScreen} options={{ headerShown: false }} />
       <Stack.Screen name="ActiveRide" component={ClientActiveRideScreen} />
       <Stack.Screen name="RateRide" component={ClientRateRideScreen} />
       <Stack.Screen name="TripReceipt" component={ClientTripReceiptScreen} />

@@ -1,0 +1,149 @@
+// The booking panel of the sheet: figures and fare, promo code, ride type, payment and the
+// confirm button.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { cairo, raisedButtonStyle, withOpacity } from '../../core/theme/appTheme';
+import { useAppTheme } from '../../core/theme/useAppTheme';
+import { PrimaryButton, type IconName } from '../../widgets/customWidgets';
+import { appliedPromoLine, distanceText, fareAfterPromo, money } from './bookingRules';
+import { PayChips } from './PayChips';
+import { RideTypeStrip } from './RideTypeStrip';
+import type { BookRideState } from './useBookRide';
+
+function StatChip({ icon, text, testID }: { readonly icon: IconName; readonly text: string; readonly testID: string }) {
+  const { roles } = useAppTheme();
+  return (
+    <View style={[styles.stat, { backgroundColor: roles.surfaceMuted }]}>
+      <MaterialIcons name={icon} size={14} color={roles.mutedText} />
+      <Text style={[styles.statText, { color: roles.mutedText }]} testID={testID}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+export interface BookingPanelActions {
+  readonly onPromoText: (text: string) => void;
+  readonly onApplyPromo: () => void;
+  readonly onClearPromo: () => void;
+  readonly onSelectType: (code: string) => void;
+  readonly onSelectPayment: (code: string) => void;
+  readonly onConfirm: () => void;
+}
+
+export function BookingPanel({ state, actions }: { readonly state: BookRideState; readonly actions: BookingPanelActions }) {
+  const { roles } = useAppTheme();
+  const after = fareAfterPromo(state.fare, state.discount);
+  const struck = state.fare !== null && state.discount !== null && state.discount > 0;
+  const promoEditable = state.appliedPromo === null;
+  return (
+    <View style={styles.panel} testID="book-panel">
+      <View style={styles.figures}>
+        {state.distanceKm !== null ? <StatChip icon="straighten" text={distanceText(state.distanceKm)} testID="book-distance" /> : null}
+        {state.durationMin !== null ? <StatChip icon="timer" text={`${state.durationMin} دقيقة`} testID="book-duration" /> : null}
+        <View style={styles.grow} />
+        {state.fare !== null && after !== null ? (
+          <View style={[styles.farePill, { backgroundColor: withOpacity(roles.brand, 0.1) }]} testID="book-fare">
+            {struck && state.fare !== null ? (
+              <Text style={[styles.struck, { color: roles.hint }]} testID="book-fare-struck">
+                {money(state.fare)}
+              </Text>
+            ) : null}
+            <Text style={[styles.fare, { color: roles.brand }]} testID="book-fare-value">{`${money(after)} جنيه`}</Text>
+          </View>
+        ) : null}
+      </View>
+
+      <View style={styles.promoRow}>
+        <View style={[styles.promoField, { borderColor: roles.border, opacity: promoEditable ? 1 : 0.6 }]}>
+          <MaterialIcons name="local-offer" size={18} color={roles.mutedText} />
+          <TextInput
+            value={state.promoText}
+            onChangeText={actions.onPromoText}
+            editable={promoEditable}
+            placeholder="كود الخصم (اختياري)"
+            placeholderTextColor={roles.hint}
+            accessibilityLabel="كود الخصم (اختياري)"
+            autoCapitalize="characters"
+            autoCorrect={false}
+            returnKeyType="done"
+            onSubmitEditing={actions.onApplyPromo}
+            numberOfLines={1}
+            style={[styles.promoInput, { color: roles.text }]}
+            testID="book-promo-input"
+          />
+        </View>
+        {promoEditable ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="تطبيق"
+            accessibilityState={{ busy: state.promoLoading }}
+            onPress={state.promoLoading ? undefined : actions.onApplyPromo}
+            style={[raisedButtonStyle, styles.applyButton]}
+            testID="book-promo-apply"
+          >
+            {state.promoLoading ? (
+              <ActivityIndicator size="small" color={roles.onBrand} testID="book-promo-progress" />
+            ) : (
+              <Text style={[styles.applyLabel, { color: roles.onBrand }]}>تطبيق</Text>
+            )}
+          </Pressable>
+        ) : (
+          <Pressable accessibilityRole="button" accessibilityLabel="إزالة" onPress={actions.onClearPromo} style={styles.clearButton} testID="book-promo-clear">
+            <MaterialIcons name="close" size={18} color={roles.brand} />
+            <Text style={[styles.clearLabel, { color: roles.brand }]}>إزالة</Text>
+          </Pressable>
+        )}
+      </View>
+      {state.appliedPromo !== null && state.discount !== null ? (
+        <Text style={[styles.promoOk, { color: roles.successDark }]} testID="book-promo-applied">
+          {appliedPromoLine(state.appliedPromo, state.discount)}
+        </Text>
+      ) : null}
+      {state.promoError !== null ? (
+        <Text style={[styles.promoError, { color: roles.danger }]} testID="book-promo-error">
+          {state.promoError}
+        </Text>
+      ) : null}
+
+      <Text style={[styles.heading, { color: roles.mutedText }]}>نوع الرحلة</Text>
+      <RideTypeStrip selected={state.selectedType} onSelect={actions.onSelectType} />
+
+      <Text style={[styles.heading, { color: roles.mutedText }]}>طريقة الدفع</Text>
+      <PayChips selected={state.paymentMethod} onSelect={actions.onSelectPayment} />
+
+      <View style={styles.confirm}>
+        <PrimaryButton
+          label="تأكيد الحجز"
+          icon="check-circle"
+          busy={state.loading}
+          onPress={state.booking ? undefined : actions.onConfirm}
+          testID="book-confirm"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { paddingHorizontal: 16, paddingBottom: 24 },
+  figures: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 40 },
+  grow: { flex: 1 },
+  stat: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 20, paddingHorizontal: 10, paddingVertical: 5 },
+  statText: { fontSize: 12, ...cairo('600') },
+  farePill: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 20, paddingHorizontal: 12, paddingVertical: 5 },
+  struck: { fontSize: 12, textDecorationLine: 'line-through', ...cairo('600') },
+  fare: { fontSize: 15, ...cairo('800') },
+  promoRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
+  promoField: { flex: 1, flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, minHeight: 46 },
+  promoInput: { flex: 1, fontSize: 14, marginHorizontal: 8, paddingVertical: 8, ...cairo('600') },
+  applyButton: { minWidth: 76, minHeight: 46, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 14 },
+  applyLabel: { fontSize: 14, ...cairo('700') },
+  clearButton: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 46, paddingHorizontal: 10 },
+  clearLabel: { fontSize: 14, ...cairo('700') },
+  promoOk: { fontSize: 12, ...cairo('700'), marginTop: 6 },
+  promoError: { fontSize: 12, ...cairo('600'), marginTop: 6 },
+  heading: { fontSize: 13, ...cairo('700'), marginTop: 14, marginBottom: 4 },
+  confirm: { marginTop: 16 },
+});

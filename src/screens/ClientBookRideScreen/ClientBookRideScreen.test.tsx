@@ -1,0 +1,551 @@
+// The booking screen over a real sandbox (auth, REST, place search, routes, captains); only the
+// position and the map are doubles. Late answers are held back in the sandbox and released.
+import type { RouteProp } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { settings } from '../../config/settings';
+import { clientNavigatorKey, type RootStackParamList } from '../../navigation/clientNavigator';
+import { port } from '../../platform/registry';
+import { ClientRideApi } from '../../services/clientRideApi';
+import { LiveLocationService } from '../../services/liveLocationService';
+import { fakeMaps, type FakeMap } from '../../testing/FakeMapView';
+import { signUpTestRider } from '../../testing/riders';
+import { screenTestSandbox } from '../../testing/screenSandbox';
+import { renderStack, routeNames } from '../../testing/stack';
+import { ClientBookRideScreen } from './';
+
+jest.setTimeout(60_000);
+
+const TAHRIR = { latitude: 30.0444, longitude: 31.2357 };
+const TAHRIR_ADDR = 'ميدان التحرير, وسط البلد, القاهرة, مصر';
+const UNIVERSITY = { latitude: 30.0262, longitude: 31.2101 };
+const UNIVERSITY_ADDR = 'جامعة القاهرة, بين السرايات, الجيزة, مصر';
+const ZAMALEK = { latitude: 30.0609, longitude: 31.2197 };
+const ZAMALEK_ADDR = 'شارع شجرة الدر, الزمالك, القاهرة, مصر';
+/** Farther than 25 km from every known place: the geocoder has no address. */
+const DESERT = { latitude: 29.0, longitude: 33.0 };
+const ROUTE_PREFIX = '/osrm/route/v1/driving/';
+
+// Captains barely move at this speed, so nearby lists come only when a subscription is (re)made.
+const sandbox = screenTestSandbox({ testFaults: true, speed: 0.01 });
+
+async function control(method: string, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${sandbox.url}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
+const rules = (...routes: unknown[]) => sandbox.faults({ routes });
+const release = (hold: string) => act(async () => void (await control('POST', '/__faults/release', { hold })));
+
+/** Requests that reached the sandbox whose "METHOD path" starts with the prefix. */
+async function sent(prefix: string): Promise<number> {
+  const { requests } = (await control('GET', '/__faults/stats')) as { requests: Record<string, number> };
+  return Object.entries(requests).reduce((n, [key, count]) => (key.startsWith(prefix) ? n + count : n), 0);
+}
+
+/** Waits until at least n such requests reached the sandbox. */
+const waitForSent = (prefix: string, n: number) =>
+  waitFor(async () => expect(await sent(prefix)).toBeGreaterThanOrEqual(n), { timeout: 5000 });
+
+// Every answer the app fetches is counted until its body has been read, so a test can wait for
+// a released answer to have reached the screen.
+let answersDue = 0;
+const realFetch = global.fetch;
+beforeAll(() => {
+  global.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    answersDue += 1;
+    try {
+      const res = await realFetch(input, init);
+      const body = await res.text();
+      return new Response(body, { status: res.status, headers: res.headers });
+    } finally {
+      answersDue -= 1;
+    }
+  }) as typeof fetch;
+});
+afterAll(() => {
+  global.fetch = realFetch;
+});
+
+/** Waits until every answer asked for has been read, then lets the screen apply it. */
+async function answersApplied(): Promise<void> {
+  await waitFor(() => expect(answersDue).toBe(0), { timeout: 5000 });
+  await act(async () => {});
+}
+
+/** Lets a timer of the screen's run out: the time itself is the condition. */
+const pastDebounce = () => act(() => new Promise<void>((r) => setTimeout(r, 400)));
+
+function HomeProbe() {
+  return <Text testID="home-probe">home</Text>;
+}
+
+function ActiveRideProbe({ route }: { route: RouteProp<RootStackParamList, 'ActiveRide'> }) {
+  return <Text testID="active-ride-id">{route.params.rideId}</Text>;
+}
+
+/** Opens the booking screen over a home page, as the home screen does, with its map ready. */
+async function openBooking(params: RootStackParamList['BookRide'] = {}): Promise<FakeMap> {
+  renderStack('Home', { Home: HomeProbe, BookRide: ClientBookRideScreen, ActiveRide: ActiveRideProbe });
+  await screen.findByTestId('home-probe');
+  act(() => clientNavigatorKey.navigate('BookRide', params));
+  await screen.findByTestId('book-screen');
+  const map = fakeMaps.byTestID('book-map');
+  act(() => {
+    map.fireReady();
+  });
+  return map;
+}
+
+/** The ids of the pickup and destination pins, in order, without the captains. */
+const pins = (map: FakeMap) => map.markers.map((m) => m.id).filter((id) => !id.startsWith('cap_'));
+
+const text = (testID: string) => screen.getByTestId(testID);
+const notBusy = () => waitFor(() => expect(screen.queryByTestId('book-busy')).toBeNull(), { timeout: 5000 });
+
+/** Pickup at Tahrir, destination by a map tap on Cairo University, route and fare shown. */
+async function openWithBothPoints(): Promise<FakeMap> {
+  const map = await openBooking({ initialPickup: TAHRIR });
+  await screen.findByText(TAHRIR_ADDR);
+  // The first list of nearby captains has come, so it starts no run of its own later.
+  await waitFor(() => expect(map.markers.some((m) => m.id.startsWith('cap_'))).toBe(true), { timeout: 5000 });
+  await act(async () => map.fireTap(UNIVERSITY));
+  await screen.findByText(UNIVERSITY_ADDR);
+  await screen.findByTestId('book-fare-value', {}, { timeout: 5000 });
+  await notBusy();
+  return map;
+}
+
+async function typeIn(testID: string, value: string) {
+  await act(async () => fireEvent.changeText(screen.getByTestId(testID), value));
+}
+
+beforeAll(() => {
+  const s = settings as { nominatimUrl: string; osrmUrl: string };
+  s.nominatimUrl = `${sandbox.url}/nominatim`;
+  s.osrmUrl = `${sandbox.url}/osrm`;
+});
+
+beforeEach(async () => {
+  fakeMaps.reset();
+  sandbox.ports.location.position = TAHRIR;
+  await signUpTestRider(port('auth'));
+  await control('DELETE', '/__faults/stats');
+});
+
+afterEach(() => {
+  LiveLocationService.instance.stop();
+});
+
+describe('pickup', () => {
+  it.each([
+    ['an address', TAHRIR, TAHRIR_ADDR],
+    ['the coordinates when the geocoder has none', DESERT, '29.00000, 33.00000'],
+  ])('from the device position: %s, then the camera on it at zoom 15', async (_case, position, shown) => {
+    sandbox.ports.location.position = position;
+    const map = await openBooking();
+    expect(map.props.initialCamera).toEqual({ center: { latitude: 30.0444, longitude: 31.2357 }, zoom: 14, tilt: 0, bearing: 0 });
+    expect(map.props).toMatchObject({ showsMyLocation: true, myLocationButton: false, zoomControls: false, compass: true, mapToolbar: true });
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(map.markers[0]).toEqual({ id: 'p', position, hue: 120, anchor: { x: 0.5, y: 1 } });
+    expect(map.cameraMoves).toContainEqual({ kind: 'point', center: position, zoom: 15 });
+  });
+
+  it('refused: no pickup and no message; the my-location button asks again', async () => {
+    const location = sandbox.ports.location;
+    location.permission = 'denied';
+    location.answerToRequest = 'denied';
+    await openBooking();
+    await waitFor(() => expect(location.requests).toBe(1));
+    expect(location.positionCalls).toBe(0);
+    expect(text('book-pickup-tile-text')).toHaveTextContent('نقطة الانطلاق');
+    expect(screen.queryByTestId('book-snack')).toBeNull();
+
+    location.answerToRequest = 'granted';
+    fireEvent.press(screen.getByLabelText('موقعي'));
+    expect(await screen.findByText(TAHRIR_ADDR)).toBeOnTheScreen();
+    expect(location.requests).toBe(2);
+  });
+
+  it('given by the home screen: the field is empty until its address comes; the device is not asked', async () => {
+    await rules({ method: 'GET', path: '/nominatim/reverse', hold: 'addr' });
+    const map = await openBooking({ initialPickup: ZAMALEK });
+    await waitForSent('GET /nominatim/reverse', 1);
+    expect(text('book-pickup-tile-text')).toHaveTextContent('نقطة الانطلاق');
+    expect(map.cameraMoves).toContainEqual({ kind: 'point', center: ZAMALEK, zoom: 15 });
+    await release('addr');
+    expect(await screen.findByText(ZAMALEK_ADDR)).toBeOnTheScreen();
+    expect(sandbox.ports.location.positionCalls).toBe(0);
+  });
+});
+
+describe('place search', () => {
+  it('one letter clears the list; two letters search 250 ms after the last key, nearest first', async () => {
+    await openBooking({ initialPickup: TAHRIR });
+    fireEvent.press(text('book-dest-tile'));
+    expect(await screen.findByText('الوجهة')).toBeOnTheScreen();
+
+    await typeIn('book-dest-input', 'ا');
+    await typeIn('book-dest-input', 'ال');
+    await typeIn('book-dest-input', 'التحرير');
+    expect(await sent('GET /nominatim/search')).toBe(0);
+    const rows = await screen.findAllByTestId('book-suggestion');
+    expect(await sent('GET /nominatim/search')).toBe(1);
+    expect(within(rows[0]).getByText('ميدان التحرير')).toBeOnTheScreen();
+    expect(within(rows[0]).getByText('وسط البلد, القاهرة, مصر')).toBeOnTheScreen();
+    expect(within(rows[0]).getByText('0.0 كم')).toBeOnTheScreen();
+
+    await typeIn('book-dest-input', ' ت ');
+    expect(screen.queryAllByTestId('book-suggestion')).toHaveLength(0);
+    expect(await sent('GET /nominatim/search')).toBe(1);
+  });
+
+  it('keeps one search in flight and then runs the latest text, so the list is the final text’s', async () => {
+    await rules({ method: 'GET', path: '/nominatim/search', hold: 'first', times: 1 });
+    await openBooking({ initialPickup: TAHRIR });
+    fireEvent.press(text('book-dest-tile'));
+    await typeIn('book-dest-input', 'مد');
+    await waitForSent('GET /nominatim/search', 1);
+
+    await typeIn('book-dest-input', 'مدينة نصر');
+    // The second query waits for the first instead of being lost or sent beside it.
+    await pastDebounce();
+    expect(await sent('GET /nominatim/search')).toBe(1);
+
+    await release('first');
+    await waitForSent('GET /nominatim/search', 2);
+    await answersApplied();
+    expect(await sent('GET /nominatim/search')).toBe(2);
+    expect(screen.getAllByTestId('book-suggestion')).toHaveLength(2);
+    expect(screen.getByText('مدينة نصر')).toBeOnTheScreen();
+    expect(screen.getByText('طريق النصر')).toBeOnTheScreen();
+    expect(screen.queryByText('مدينة الرحاب')).toBeNull();
+  });
+
+  it('a chosen pickup fills its field and opens the destination search 300 ms later', async () => {
+    sandbox.ports.location.permission = 'deniedForever';
+    const map = await openBooking();
+    fireEvent.press(text('book-pickup-tile-text'));
+    expect(await screen.findByText('نقطة الانطلاق', { exact: true })).toBeOnTheScreen();
+    await typeIn('book-pickup-input', 'الزمالك');
+    const [first] = await screen.findAllByTestId('book-suggestion');
+    fireEvent.press(first);
+
+    expect(screen.queryByTestId('book-search-overlay')).toBeNull();
+    expect(text('book-pickup-tile-text')).toHaveTextContent('الزمالك, القاهرة, مصر');
+    expect(pins(map)).toEqual(['p']);
+    expect(await screen.findByText('الوجهة')).toBeOnTheScreen();
+    expect(text('book-dest-input').props.autoFocus).toBe(true);
+  });
+
+  it('a suggestion without a readable position is ignored and the search stays open', async () => {
+    await sandbox.serve('GET', '/nominatim/search', [{ lat: 'north', lon: null, name: 'مكان', display_name: 'مكان, القاهرة, مصر' }]);
+    const map = await openBooking({ initialPickup: TAHRIR });
+    fireEvent.press(text('book-dest-tile'));
+    await typeIn('book-dest-input', 'مكان');
+    fireEvent.press(await screen.findByText('مكان'));
+    expect(text('book-search-overlay')).toBeOnTheScreen();
+    expect(pins(map)).toEqual(['p']);
+    expect(text('book-dest-input').props.value).toBe('مكان');
+  });
+});
+
+describe('map and points', () => {
+  it('a map tap sets the destination, frames both points with 80 points and draws the route', async () => {
+    const map = await openWithBothPoints();
+    expect(map.cameraMoves).toContainEqual({
+      kind: 'bounds',
+      points: [
+        { latitude: 30.0262, longitude: 31.2101 },
+        { latitude: 30.0444, longitude: 31.2357 },
+      ],
+      margin: 80,
+    });
+    const ids = pins(map);
+    expect(ids.slice(0, 2)).toEqual(['p', 'd']);
+    expect(map.markers[1]).toEqual({ id: 'd', position: UNIVERSITY, hue: 0, anchor: { x: 0.5, y: 1 } });
+    const [line] = map.polylines;
+    expect(line).toMatchObject({ id: 'r', color: '#D32F2F', width: 5, cap: 'butt', joint: 'miter' });
+    expect(line.points.length).toBeGreaterThan(2);
+    expect(text('book-distance')).toHaveTextContent(/^\d+\.\d كم$/);
+    expect(text('book-duration')).toHaveTextContent(/^\d+ دقيقة$/);
+  });
+
+  it('a map tap while the search is open only closes it', async () => {
+    const map = await openBooking({ initialPickup: TAHRIR });
+    await screen.findByText(TAHRIR_ADDR);
+    fireEvent.press(text('book-dest-tile'));
+    await act(async () => map.fireTap(UNIVERSITY));
+    await answersApplied();
+    expect(screen.queryByTestId('book-search-overlay')).toBeNull();
+    expect(text('book-dest-tile-text')).toHaveTextContent('إلى أين؟');
+    expect(await sent('GET /nominatim/reverse')).toBe(1);
+  });
+
+  it('swap with only a pickup makes it the destination; the camera stays and no route is asked', async () => {
+    const map = await openBooking({ initialPickup: TAHRIR });
+    await screen.findByText(TAHRIR_ADDR);
+    const moves = map.cameraMoves.length;
+    fireEvent.press(screen.getByLabelText('تبديل نقطتي الانطلاق والوصول'));
+    expect(text('book-pickup-tile-text')).toHaveTextContent('نقطة الانطلاق');
+    expect(text('book-dest-tile-text')).toHaveTextContent(TAHRIR_ADDR);
+    expect(pins(map)).toEqual(['d']);
+    expect(map.cameraMoves.length).toBe(moves);
+    expect(await sent('GET /osrm/')).toBe(0);
+  });
+
+  it('nearby captains are flat azure pins under the points; each list re-frames and fetches again', async () => {
+    const map = await openWithBothPoints();
+    const captains = map.markers.filter((m) => m.id.startsWith('cap_'));
+    expect(map.markers.indexOf(captains[0])).toBe(2);
+    expect(captains.length).toBeGreaterThan(0);
+    expect(captains[0]).toMatchObject({ hue: 210, anchor: { x: 0.5, y: 0.5 }, flat: true, zIndex: -1 });
+    expect(typeof captains[0].rotation).toBe('number');
+
+    const routes = await sent(`GET ${ROUTE_PREFIX}`);
+    const frames = map.cameraMoves.filter((m) => m.kind === 'bounds').length;
+    // A reconnection subscribes again, and the server answers with a fresh list.
+    await sandbox.faults({ dropSockets: true });
+    await waitForSent(`GET ${ROUTE_PREFIX}`, routes + 1);
+    await waitFor(() => expect(map.cameraMoves.filter((m) => m.kind === 'bounds').length).toBeGreaterThan(frames));
+  });
+});
+
+describe('fare and promo', () => {
+  const ROUTE_12_25_KM = {
+    code: 'Ok',
+    routes: [{ distance: 12250, duration: 601, geometry: '_p~iF~ps|U_ulLnnqC_mqNvxq`@', legs: [] }],
+  };
+
+  it.each([
+    ['no code', null, [], '85 جنيه', null],
+    ['a discount of 10', 10, ['85'], '75 جنيه', '✅ تم تطبيق TEN — وفرت 10 جنيه'],
+    ['a discount above the fare', 120, ['85'], '0 جنيه', '✅ تم تطبيق TEN — وفرت 120 جنيه'],
+    ['a discount of 0', 0, [], '85 جنيه', '✅ تم تطبيق TEN — وفرت 0 جنيه'],
+  ])('fare 84.5 with %s', async (_case, discount, struck, fare, line) => {
+    await rules(
+      { method: 'GET', path: ROUTE_PREFIX, prefix: true, status: 200, body: ROUTE_12_25_KM },
+      { method: 'GET', path: '/v1/fare-estimate', status: 200, body: { fare: 84.5 } },
+      { method: 'POST', path: '/v1/promotions/validate', status: 200, body: { code: 'TEN', discount } },
+    );
+    await openWithBothPoints();
+    expect(text('book-distance')).toHaveTextContent('12.3 كم');
+    expect(text('book-duration')).toHaveTextContent('11 دقيقة');
+    if (discount !== null) {
+      await typeIn('book-promo-input', 'ten');
+      fireEvent.press(screen.getByLabelText('تطبيق'));
+      expect(await screen.findByText(line as string)).toBeOnTheScreen();
+      expect(text('book-promo-input').props.editable).toBe(false);
+      expect(screen.getByLabelText('إزالة')).toBeOnTheScreen();
+    }
+    expect(text('book-fare-value')).toHaveTextContent(fare);
+    expect(screen.queryAllByTestId('book-fare-struck').map((n) => n.props.children)).toEqual(struck);
+  });
+
+  it('sends the code trimmed in capitals; a blank field sends nothing; "إزالة" clears it', async () => {
+    await rules({ method: 'POST', path: '/v1/promotions/validate', status: 200, body: { discount: 5 } });
+    await openWithBothPoints();
+    await typeIn('book-promo-input', '   ');
+    fireEvent.press(screen.getByLabelText('تطبيق'));
+    expect(await sent('POST /v1/promotions/validate')).toBe(0);
+
+    // Without a code in the answer the line names the code as it was sent.
+    await typeIn('book-promo-input', '  save20 ');
+    fireEvent.press(screen.getByLabelText('تطبيق'));
+    expect(await screen.findByText('✅ تم تطبيق SAVE20 — وفرت 5 جنيه')).toBeOnTheScreen();
+    expect(text('book-fare-struck')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByLabelText('إزالة'));
+    expect(text('book-promo-input').props.value).toBe('');
+    expect(screen.queryByTestId('book-promo-applied')).toBeNull();
+    expect(screen.queryByTestId('book-fare-struck')).toBeNull();
+  });
+
+  it('with no fare (the estimate failed) the code asks for the destination first', async () => {
+    await rules({ method: 'GET', path: '/v1/fare-estimate', status: 500, body: { message: 'تعذر حساب الأجرة' } });
+    await openBooking({ initialPickup: TAHRIR });
+    await act(async () => fakeMaps.byTestID('book-map').fireTap(UNIVERSITY));
+    await screen.findByTestId('book-distance', {}, { timeout: 5000 });
+    await notBusy();
+    expect(screen.queryByTestId('book-fare')).toBeNull();
+    await typeIn('book-promo-input', 'SAVE20');
+    fireEvent.press(screen.getByLabelText('تطبيق'));
+    expect(await screen.findByText('حدد وجهتك أولاً لحساب الخصم')).toBeOnTheScreen();
+    expect(await sent('POST /v1/promotions/validate')).toBe(0);
+  });
+
+  it('a new ride type fetches its fare and checks the code again; refused now, the code is dropped', async () => {
+    await rules(
+      { method: 'POST', path: '/v1/promotions/validate', status: 200, body: { code: 'SAVE20', discount: 20 }, times: 1 },
+      { method: 'POST', path: '/v1/promotions/validate', status: 400, body: { message: 'كود الخصم غير صالح' } },
+    );
+    await openWithBothPoints();
+    const economy = text('book-fare-value').props.children;
+    await typeIn('book-promo-input', 'SAVE20');
+    fireEvent.press(screen.getByLabelText('تطبيق'));
+    await screen.findByText('✅ تم تطبيق SAVE20 — وفرت 20 جنيه');
+
+    fireEvent.press(screen.getByLabelText('بريميوم'));
+    expect(await screen.findByText('كود الخصم غير صالح')).toBeOnTheScreen();
+    await notBusy();
+    expect(text('book-fare-value').props.children).not.toBe(economy);
+    expect(screen.queryByTestId('book-promo-applied')).toBeNull();
+    expect(screen.queryByTestId('book-fare-struck')).toBeNull();
+    expect(text('book-promo-input').props).toMatchObject({ value: 'SAVE20', editable: true });
+    expect(await sent('POST /v1/promotions/validate')).toBe(2);
+    expect(await sent('GET /v1/fare-estimate')).toBe(2);
+  });
+
+  it.each([
+    ['a malformed route line', { method: 'GET', path: ROUTE_PREFIX, prefix: true, status: 200, body: { code: 'Ok', routes: [{ distance: 5000, duration: 600, geometry: '_p~iF', legs: [] }] } }],
+    ['an estimate without a readable fare', { method: 'GET', path: '/v1/fare-estimate', status: 200, body: { fare: 'soon' } }],
+  ])('%s leaves no fare pill and the screen usable', async (_case, rule) => {
+    await rules(rule);
+    await openBooking({ initialPickup: TAHRIR });
+    await act(async () => fakeMaps.byTestID('book-map').fireTap(UNIVERSITY));
+    await screen.findByText(UNIVERSITY_ADDR);
+    await waitForSent('GET /osrm/', 1);
+    await notBusy();
+    expect(screen.queryByTestId('book-fare')).toBeNull();
+    expect(screen.getByLabelText('تأكيد الحجز')).toBeEnabled();
+  });
+
+  it('an estimate without "fare" shows 0', async () => {
+    await rules({ method: 'GET', path: '/v1/fare-estimate', status: 200, body: { type: 'FAIR_VALUE' } });
+    await openWithBothPoints();
+    expect(text('book-fare-value')).toHaveTextContent('0 جنيه');
+  });
+});
+
+describe('booking', () => {
+  it('books once however fast confirm is tapped, and replaces the screen with the new ride', async () => {
+    await openWithBothPoints();
+    fireEvent.press(screen.getByLabelText('💵 نقدى'));
+    fireEvent.press(screen.getByLabelText('📱 InstaPay'));
+    const confirm = screen.getByLabelText('تأكيد الحجز');
+    fireEvent.press(confirm);
+    fireEvent.press(confirm);
+    const id = await screen.findByTestId('active-ride-id', {}, { timeout: 5000 });
+    expect(await sent('POST /v1/rides')).toBe(1);
+    expect(routeNames()).toEqual(['Home', 'ActiveRide']);
+
+    const ride = await new ClientRideApi().getActiveRide();
+    expect(String(ride?.id)).toBe(id.props.children);
+    expect(ride).toMatchObject({
+      pickupAddr: TAHRIR_ADDR,
+      dropAddr: UNIVERSITY_ADDR,
+      pickupLat: 30.0444,
+      dropLng: 31.2101,
+      type: 'FAIR_VALUE',
+      paymentMethod: 'INSTAPAY',
+    });
+    expect(ride?.promoCode ?? null).toBeNull();
+    expect(ride?.distanceKm).not.toBe(5);
+  });
+
+  it('after new points the router cannot serve, the earlier figures go and it books 5.0 km and 10 minutes', async () => {
+    const map = await openWithBothPoints();
+    expect(text('book-distance')).toBeOnTheScreen();
+    await rules({ method: 'GET', path: ROUTE_PREFIX, prefix: true, status: 400, body: { code: 'NoRoute', message: 'Impossible route' } });
+    await act(async () => map.fireTap(ZAMALEK));
+    await screen.findByText(ZAMALEK_ADDR);
+    await notBusy();
+    expect(screen.queryByTestId('book-distance')).toBeNull();
+    expect(screen.queryByTestId('book-fare')).toBeNull();
+    expect(map.polylines).toEqual([]);
+
+    fireEvent.press(screen.getByLabelText('تأكيد الحجز'));
+    await screen.findByTestId('active-ride-id', {}, { timeout: 5000 });
+    const ride = await new ClientRideApi().getActiveRide();
+    expect(ride).toMatchObject({ distanceKm: 5, durationMin: 10, dropAddr: ZAMALEK_ADDR });
+  });
+
+  it.each([
+    ['a refusal shows the backend’s message alone', 409, { message: 'لديك رحلة جارية بالفعل، لا يمكنك حجز رحلة أخرى قبل انتهائها' }, 'لديك رحلة جارية بالفعل، لا يمكنك حجز رحلة أخرى قبل انتهائها'],
+    ['a created ride without an id is a failed booking', 201, { ride: { status: 'requested' } }, 'خطأ في تحليل الاستجابة'],
+  ])('%s in a red snack bar; the screen stays ready', async (_case, status, body, message) => {
+    await rules({ method: 'POST', path: '/v1/rides', status, body });
+    await openWithBothPoints();
+    fireEvent.press(screen.getByLabelText('تأكيد الحجز'));
+    const snack = await screen.findByText(message);
+    expect(snack).toBeOnTheScreen();
+    expect(screen.queryByText(/Exception/)).toBeNull();
+    expect(routeNames()).toEqual(['Home', 'BookRide']);
+    await notBusy();
+    expect(screen.getByLabelText('تأكيد الحجز')).toBeEnabled();
+  });
+});
+
+describe('late answers', () => {
+  it('a fare asked for an earlier ride type does not overwrite the latest one', async () => {
+    await openWithBothPoints();
+    const economy = text('book-fare-value').props.children;
+    await rules({ method: 'GET', path: '/v1/fare-estimate', hold: 'premium', times: 1 });
+    fireEvent.press(screen.getByLabelText('بريميوم'));
+    await waitForSent('GET /v1/fare-estimate', 2);
+    fireEvent.press(screen.getByLabelText('اقتصادي'));
+    await waitForSent('GET /v1/fare-estimate', 3);
+    // The latest run has ended: the ring is gone although the earlier one still waits.
+    await notBusy();
+    expect(text('book-fare-value').props.children).toBe(economy);
+    await release('premium');
+    await answersApplied();
+    expect(text('book-fare-value').props.children).toBe(economy);
+    expect(screen.getByLabelText('اقتصادي')).toBeSelected();
+  });
+
+  it('the address of an earlier map tap does not replace the latest tap', async () => {
+    const map = await openBooking({ initialPickup: TAHRIR });
+    await screen.findByText(TAHRIR_ADDR);
+    await rules({ method: 'GET', path: '/nominatim/reverse', hold: 'first-tap', times: 1 });
+    await act(async () => map.fireTap(UNIVERSITY));
+    await waitForSent('GET /nominatim/reverse', 2);
+    await act(async () => map.fireTap(ZAMALEK));
+    expect(await screen.findByText(ZAMALEK_ADDR)).toBeOnTheScreen();
+    await release('first-tap');
+    await answersApplied();
+    expect(text('book-dest-tile-text')).toHaveTextContent(ZAMALEK_ADDR);
+    expect(map.markers.find((m) => m.id === 'd')?.position).toEqual(ZAMALEK);
+  });
+
+  it.each([
+    ['the device position', {}],
+    ['the address of the home screen’s position', { initialPickup: ZAMALEK }],
+  ])('%s arriving after the rider chose a pickup leaves the chosen one', async (_case, params) => {
+    await rules({ method: 'GET', path: '/nominatim/reverse', hold: 'late' });
+    const map = await openBooking(params);
+    await waitForSent('GET /nominatim/reverse', 1);
+    fireEvent.press(text('book-pickup-tile-text'));
+    await typeIn('book-pickup-input', 'جامعة القاهرة');
+    fireEvent.press(await screen.findByText('جامعة القاهرة', { exact: true }));
+    expect(text('book-pickup-tile-text')).toHaveTextContent(UNIVERSITY_ADDR);
+    fireEvent.press(await screen.findByLabelText('رجوع'));
+
+    await release('late');
+    await answersApplied();
+    expect(text('book-pickup-tile-text')).toHaveTextContent(UNIVERSITY_ADDR);
+    expect(map.markers.find((m) => m.id === 'p')?.position).toEqual({ latitude: 30.0262, longitude: 31.2101 });
+  });
+});
+
+describe('leaving', () => {
+  it('the back action leaves even with the search open, and releases the search and the captains', async () => {
+    await openBooking({ initialPickup: TAHRIR });
+    await screen.findByText(TAHRIR_ADDR);
+    await waitForSent('socket / watchNearby', 1);
+    fireEvent.press(text('book-dest-tile'));
+    await typeIn('book-dest-input', 'التحرير');
+    act(() => clientNavigatorKey.goBack());
+    await screen.findByTestId('home-probe');
+    expect(routeNames()).toEqual(['Home']);
+    await waitForSent('socket / unwatchNearby', 1);
+    await pastDebounce();
+    expect(await sent('GET /nominatim/search')).toBe(0);
+  });
+});

@@ -1,0 +1,75 @@
+// The four ride types as a strip of cards; the chosen one takes its colour over 200 ms.
+import { useEffect, useState } from 'react';
+import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { cairo, withOpacity } from '../../core/theme/appTheme';
+import { useAppTheme } from '../../core/theme/useAppTheme';
+import { RIDE_TYPE_ENTRIES, type RideTypeEntry } from './bookingRules';
+
+const CARD_ANIMATION_MS = 200;
+
+function RideTypeCard({ entry, selected, onPress }: { readonly entry: RideTypeEntry; readonly selected: boolean; readonly onPress: () => void }) {
+  const { roles } = useAppTheme();
+  const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const anim = Animated.timing(look, { toValue: selected ? 1 : 0, duration: CARD_ANIMATION_MS, useNativeDriver: false });
+    anim.start();
+    return () => anim.stop();
+  }, [look, selected]);
+  const background = look.interpolate({ inputRange: [0, 1], outputRange: [roles.surface, entry.color] });
+  const border = look.interpolate({ inputRange: [0, 1], outputRange: [roles.border, entry.color] });
+  const label = look.interpolate({ inputRange: [0, 1], outputRange: [roles.text, roles.onBrand] });
+  const desc = look.interpolate({ inputRange: [0, 1], outputRange: [roles.mutedText, withOpacity(roles.onBrand, 0.7)] });
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      accessibilityLabel={entry.label}
+      onPress={onPress}
+      testID={`book-type-${entry.code}`}
+    >
+      <Animated.View
+        style={[
+          styles.card,
+          { backgroundColor: background, borderColor: border },
+          selected && Platform.OS !== 'web' ? { shadowColor: entry.color, ...styles.shadow } : null,
+          selected && Platform.OS === 'web' ? { boxShadow: `0px 4px 10px ${withOpacity(entry.color, 0.4)}` } : null,
+        ]}
+      >
+        <Text style={styles.emoji}>{entry.emoji}</Text>
+        <Animated.Text style={[styles.label, { color: label }]}>{entry.label}</Animated.Text>
+        <Animated.Text style={[styles.desc, { color: desc }]} numberOfLines={2}>
+          {entry.desc}
+        </Animated.Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+export function RideTypeStrip({ selected, onSelect }: { readonly selected: string; readonly onSelect: (code: string) => void }) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
+      {RIDE_TYPE_ENTRIES.map((entry) => (
+        <RideTypeCard key={entry.code} entry={entry} selected={entry.code === selected} onPress={() => onSelect(entry.code)} />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { height: 136, flexGrow: 0 },
+  stripContent: { alignItems: 'center', paddingVertical: 8, gap: 10 },
+  card: {
+    width: 110,
+    height: 116,
+    borderRadius: 14,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  shadow: { shadowOpacity: 0.4, shadowRadius: 8, shadowOffset: { width: 0, height: 4 }, elevation: 4 },
+  emoji: { fontSize: 34 },
+  label: { fontSize: 12, ...cairo('800'), marginTop: 4 },
+  desc: { fontSize: 10, ...cairo('400'), textAlign: 'center' },
+});

@@ -1,0 +1,163 @@
+// The search panel: a header with the back arrow and its title, the two inline fields, and
+// the suggestions of the edited field's text.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { RefObject } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ColorValue } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { cairo } from '../../core/theme/appTheme';
+import { useAppTheme } from '../../core/theme/useAppTheme';
+import type { PlaceSuggestion } from '../../services/osmApi';
+import type { IconName } from '../../widgets/customWidgets';
+
+interface InlineSearchFieldProps {
+  readonly value: string;
+  readonly inputRef: RefObject<TextInput | null>;
+  readonly hint: string;
+  readonly icon: IconName;
+  readonly iconColor: ColorValue;
+  readonly iconSize: number;
+  readonly autoFocus: boolean;
+  readonly onChange: (text: string) => void;
+  readonly onPress: () => void;
+  readonly testID: string;
+}
+
+function InlineSearchField({ value, inputRef, hint, icon, iconColor, iconSize, autoFocus, onChange, onPress, testID }: InlineSearchFieldProps) {
+  const { roles } = useAppTheme();
+  return (
+    <View style={styles.field}>
+      <View style={styles.iconBox}>
+        <MaterialIcons name={icon} size={iconSize} color={iconColor} />
+      </View>
+      <TextInput
+        ref={inputRef}
+        value={value}
+        onChangeText={onChange}
+        onPressIn={onPress}
+        onFocus={onPress}
+        placeholder={hint}
+        placeholderTextColor={roles.hint}
+        accessibilityLabel={hint}
+        autoFocus={autoFocus}
+        numberOfLines={1}
+        autoCorrect={false}
+        style={[styles.input, { color: roles.text }]}
+        testID={testID}
+      />
+      {value !== '' ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="مسح" onPress={() => onChange('')} hitSlop={8} testID={`${testID}-clear`}>
+          <MaterialIcons name="close" size={16} color={roles.hint} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function SuggestionRow({ suggestion, onPress }: { readonly suggestion: PlaceSuggestion; readonly onPress: () => void }) {
+  const { roles } = useAppTheme();
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.row} testID="book-suggestion">
+      <View style={[styles.badge, { backgroundColor: roles.surfaceMuted }]}>
+        <MaterialIcons name="location-on" size={18} color={roles.mutedText} />
+      </View>
+      <View style={styles.rowText}>
+        <Text style={[styles.title, { color: roles.text }]}>{suggestion.main}</Text>
+        {suggestion.secondary !== '' ? (
+          <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.secondary, { color: roles.mutedText }]}>
+            {suggestion.secondary}
+          </Text>
+        ) : null}
+      </View>
+      {suggestion.distanceKm !== undefined ? (
+        <Text style={[styles.distance, { color: roles.mutedText }]}>{`${suggestion.distanceKm} كم`}</Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export interface SearchOverlayProps {
+  readonly editingPickup: boolean;
+  readonly pickupText: string;
+  readonly destText: string;
+  readonly pickupRef: RefObject<TextInput | null>;
+  readonly destRef: RefObject<TextInput | null>;
+  readonly suggestions: readonly PlaceSuggestion[];
+  readonly onBack: () => void;
+  readonly onPickupChange: (text: string) => void;
+  readonly onDestChange: (text: string) => void;
+  readonly onPickupPress: () => void;
+  readonly onDestPress: () => void;
+  readonly onSelect: (s: PlaceSuggestion) => void;
+}
+
+export function SearchOverlay(props: SearchOverlayProps) {
+  const { roles } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.panel, { paddingTop: insets.top + 8, backgroundColor: roles.surface }]} testID="book-search-overlay">
+      <View style={styles.header}>
+        <Pressable accessibilityRole="button" accessibilityLabel="رجوع" onPress={props.onBack} hitSlop={8} testID="book-search-back">
+          <MaterialIcons name="arrow-back" size={24} color={roles.text} />
+        </Pressable>
+        <Text style={[styles.heading, { color: roles.text }]}>{props.editingPickup ? 'نقطة الانطلاق' : 'الوجهة'}</Text>
+      </View>
+      <View style={[styles.fields, { backgroundColor: roles.surfaceMuted }]}>
+        <InlineSearchField
+          value={props.pickupText}
+          inputRef={props.pickupRef}
+          hint="نقطة الانطلاق"
+          icon="circle"
+          iconColor={roles.success}
+          iconSize={10}
+          autoFocus={props.editingPickup}
+          onChange={props.onPickupChange}
+          onPress={props.onPickupPress}
+          testID="book-pickup-input"
+        />
+        <View style={[styles.divider, { backgroundColor: roles.border }]} />
+        <InlineSearchField
+          value={props.destText}
+          inputRef={props.destRef}
+          hint="إلى أين؟"
+          icon="location-on"
+          iconColor={roles.brand}
+          iconSize={18}
+          autoFocus={!props.editingPickup}
+          onChange={props.onDestChange}
+          onPress={props.onDestPress}
+          testID="book-dest-input"
+        />
+      </View>
+      {props.suggestions.length > 0 ? (
+        <FlatList
+          data={props.suggestions}
+          keyExtractor={(item, i) => `${i}:${item.lat},${item.lon}`}
+          keyboardShouldPersistTaps="handled"
+          ItemSeparatorComponent={() => <View style={[styles.separator, { backgroundColor: roles.divider }]} />}
+          renderItem={({ item }) => <SuggestionRow suggestion={item} onPress={() => props.onSelect(item)} />}
+          style={styles.list}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, paddingHorizontal: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  heading: { fontSize: 18, ...cairo('800'), marginHorizontal: 12 },
+  fields: { borderRadius: 14, paddingHorizontal: 12, marginTop: 4 },
+  field: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  iconBox: { width: 24, alignItems: 'center' },
+  input: { flex: 1, fontSize: 14, marginHorizontal: 8, paddingVertical: 8, textAlign: 'right', ...cairo('400') },
+  divider: { height: 1 },
+  list: { flex: 1, marginTop: 8 },
+  separator: { height: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  rowText: { flex: 1, marginHorizontal: 12 },
+  title: { fontSize: 14, ...cairo('600') },
+  secondary: { fontSize: 12, ...cairo('400') },
+  distance: { fontSize: 11, ...cairo('700') },
+});
