@@ -129,7 +129,7 @@ describe('tapped messages', () => {
         { name: 'ActiveRide', params: { rideId: '5' } },
       ]),
     );
-    expect(await screen.findByTestId('placeholder-ClientActiveRideScreen')).toBeTruthy();
+    expect(await screen.findByTestId('page-ActiveRide', hidden)).toBeOnTheScreen();
   });
 });
 
@@ -144,7 +144,7 @@ describe('language', () => {
       clientNavigatorKey.dispatch(StackActions.push('BookRide', {}));
       clientNavigatorKey.dispatch(StackActions.push('ActiveRide', { rideId: '3' }));
     });
-    await screen.findByTestId('placeholder-ClientActiveRideScreen');
+    await screen.findByTestId('page-ActiveRide', hidden);
     const pages = ['page-AuthGate', 'page-Help', 'page-BookRide', 'page-ActiveRide'];
     const stack = routes();
     expect(stack?.map((r) => r.name)).toEqual(['AuthGate', 'Help', 'BookRide', 'ActiveRide']);

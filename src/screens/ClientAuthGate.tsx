@@ -1,19 +1,21 @@
 // The first page: the sign-in screen while nobody is signed in, the home screen once a rider is.
 // The chosen screen is drawn inside this page; the gate pushes nothing.
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { debugLog } from '../core/log';
 import { ClientHomeScreen } from '../navigation/lazyScreens';
 import { useAuthState, type AuthState } from '../hooks/useAuthState';
 import { ClientSignInScreen } from './ClientSignInScreen';
+import { themedStyles } from '../core/theme/themedStyles';
 
 export function authGateLogLine({ connection, user }: AuthState): string {
   return `[AuthGate] state=${connection} user=${user ? user.uid : 'null'}`;
 }
 
 export function ClientAuthGate() {
+  const styles = useStyles();
   const state = useAuthState();
 
   useEffect(() => {
@@ -30,6 +32,6 @@ export function ClientAuthGate() {
   return state.user ? <ClientHomeScreen /> : <ClientSignInScreen />;
 }
 
-const styles = StyleSheet.create({
-  blank: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-});
+const useStyles = themedStyles((r) => ({
+  blank: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: r.surface },
+}));

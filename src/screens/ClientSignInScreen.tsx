@@ -1,7 +1,7 @@
 // Sign-in with phone number and password; success replaces the whole stack with the home page.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { FONT_FAMILY } from '../core/theme/appTheme';
 import { errorText } from '../core/appError';
@@ -11,14 +11,18 @@ import { BrandName } from '../widgets/brandName';
 import { PrimaryButton } from '../widgets/customWidgets';
 import { AuthBackground, AuthCard } from '../widgets/authForm/AuthBackground';
 import { AuthFooter } from '../widgets/authForm/AuthFooter';
-import { authColors as c } from '../widgets/authForm/authColors';
 import { signInProblem } from '../widgets/authForm/authChecks';
 import { AuthField } from '../widgets/authForm/AuthField';
 import { ErrorBox } from '../widgets/authForm/ErrorBox';
 import { PasswordEye } from '../widgets/authForm/PasswordEye';
 import { useAuthForm } from '../widgets/authForm/useAuthForm';
+import { themedStyles } from '../core/theme/themedStyles';
+import { useAppTheme } from '../core/theme/useAppTheme';
+import { withOpacity } from '../core/theme/colors';
 
 export function ClientSignInScreen() {
+  const styles = useStyles();
+  const { roles: r } = useAppTheme();
   const { navigation, busy, error, passwordVisible, togglePassword, submit } = useAuthForm();
   const auth = useMemo(() => new ClientAuthService(), []);
   const [phone, setPhone] = useState('');
@@ -38,7 +42,7 @@ export function ClientSignInScreen() {
   return (
     <AuthBackground>
       <View style={styles.logo}>
-        <MaterialIcons name="directions-car" size={48} color={c.brand} />
+        <MaterialIcons name="directions-car" size={48} color={r.brand} />
       </View>
       <BrandName text="Zavrin" style={styles.brand} layout="stacked" textAlign="center" />
       <Text style={styles.subtitle}>تطبيق العميل</Text>
@@ -67,30 +71,30 @@ export function ClientSignInScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((r) => ({
   logo: {
     width: 96,
     height: 96,
     borderRadius: 48,
-    backgroundColor: c.white,
+    backgroundColor: r.surface,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 16,
-    shadowColor: '#000000',
+    shadowColor: r.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },
     elevation: 6,
   },
   brand: {
-    color: c.white,
+    color: r.onBrand,
     fontSize: 28,
     fontWeight: '900',
     letterSpacing: 1.5,
     fontFamily: FONT_FAMILY,
   },
   subtitle: {
-    color: c.subtitle,
+    color: withOpacity(r.onBrand, 0.7),
     fontSize: 15,
     marginTop: 6,
     marginBottom: 24,
@@ -99,7 +103,7 @@ const styles = StyleSheet.create({
   heading: {
     fontSize: 20,
     fontWeight: '800',
-    color: c.text,
+    color: r.text,
     fontFamily: FONT_FAMILY,
   },
-});
+}));

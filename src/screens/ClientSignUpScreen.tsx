@@ -3,7 +3,7 @@
 // is the one derived from the phone, so the typed address is neither sent nor stored.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { Pressable, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { FONT_FAMILY } from '../core/theme/appTheme';
 import { useLanguage } from '../core/localization/languageController';
@@ -11,14 +11,17 @@ import { ClientAuthService } from '../services/authService';
 import { PrimaryButton } from '../widgets/customWidgets';
 import { AuthBackground, AuthCard } from '../widgets/authForm/AuthBackground';
 import { AuthFooter } from '../widgets/authForm/AuthFooter';
-import { authColors as c } from '../widgets/authForm/authColors';
 import { signUpProblem } from '../widgets/authForm/authChecks';
 import { AuthField, type FieldIcon } from '../widgets/authForm/AuthField';
 import { ErrorBox } from '../widgets/authForm/ErrorBox';
 import { PasswordEye } from '../widgets/authForm/PasswordEye';
 import { useAuthForm } from '../widgets/authForm/useAuthForm';
+import { themedStyles } from '../core/theme/themedStyles';
+import { useAppTheme } from '../core/theme/useAppTheme';
 
 export function ClientSignUpScreen() {
+  const styles = useStyles();
+  const { roles: r } = useAppTheme();
   const { navigation, busy, error, passwordVisible, togglePassword, submit } = useAuthForm();
   const { direction } = useLanguage();
   const auth = useMemo(() => new ClientAuthService(), []);
@@ -74,7 +77,7 @@ export function ClientSignUpScreen() {
     <AuthBackground>
       <View style={styles.header}>
         <Pressable accessibilityRole="button" onPress={close} hitSlop={8} testID="signup-back">
-          <MaterialIcons name={direction === 'rtl' ? 'arrow-forward' : 'arrow-back'} size={26} color={c.white} />
+          <MaterialIcons name={direction === 'rtl' ? 'arrow-forward' : 'arrow-back'} size={26} color={r.onBrand} />
         </Pressable>
         <Text style={styles.title}>إنشاء حساب جديد</Text>
       </View>
@@ -107,7 +110,7 @@ export function ClientSignUpScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((r) => ({
   header: {
     alignSelf: 'stretch',
     flexDirection: 'row',
@@ -116,7 +119,7 @@ const styles = StyleSheet.create({
     marginBottom: 20,
   },
   title: {
-    color: c.white,
+    color: r.onBrand,
     fontSize: 22,
     fontWeight: '800',
     fontFamily: FONT_FAMILY,
@@ -124,7 +127,7 @@ const styles = StyleSheet.create({
   heading: {
     fontSize: 18,
     fontWeight: '800',
-    color: c.text,
+    color: r.text,
     fontFamily: FONT_FAMILY,
   },
-});
+}));

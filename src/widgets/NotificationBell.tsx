@@ -1,10 +1,10 @@
 // The bell with the unread count; tapping it opens the notifications.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { FONT_FAMILY } from '../core/theme/appTheme';
 import { useUnreadCount } from '../hooks/useUnreadCount';
-import { notificationColors as c } from '../screens/NotificationsScreen/notificationColors';
+import { themedStyles } from '../core/theme/themedStyles';
 
 /** What the badge shows for a positive count. */
 export function countLabel(count: number): string {
@@ -17,6 +17,7 @@ export interface NotificationBellProps {
 }
 
 export function NotificationBell({ color }: NotificationBellProps) {
+  const styles = useStyles();
   const { count, openNotifications } = useUnreadCount();
 
   return (
@@ -37,7 +38,7 @@ export function NotificationBell({ color }: NotificationBellProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((r) => ({
   button: {
     width: 44,
     height: 44,
@@ -53,17 +54,17 @@ const styles = StyleSheet.create({
     height: 18,
     paddingHorizontal: 4,
     borderRadius: 9,
-    backgroundColor: c.badgeRed,
+    backgroundColor: r.danger,
     borderWidth: 1.5,
-    borderColor: c.white,
+    borderColor: r.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   badgeText: {
-    color: c.white,
+    color: r.onBrand,
     fontSize: 10,
     fontWeight: '700',
     lineHeight: 13,
     fontFamily: FONT_FAMILY,
   },
-});
+}));

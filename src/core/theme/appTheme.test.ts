@@ -1,6 +1,6 @@
 import { argbFromHex, Hct } from '@material/material-color-utilities';
 
-import { AppTheme, appBarScreenOptions, raisedButtonProps, textFieldProps } from './appTheme';
+import { AppTheme, appBarScreenOptions, raisedButtonContentStyle, raisedButtonLabelStyle, raisedButtonStyle } from './appTheme';
 import { blend, withOpacity } from './colors';
 import { schemeFromSeed } from './schemeFromSeed';
 
@@ -29,21 +29,16 @@ describe('AppTheme.lightTheme', () => {
     }
   });
 
-  it('gives app bars, raised buttons and text fields their look', () => {
+  it('gives app bars and raised buttons their look', () => {
     expect(appBarScreenOptions).toMatchObject({
       headerStyle: { backgroundColor: '#D32F2F' },
       headerTintColor: '#FFFFFF',
       headerShadowVisible: false,
       headerTitleAlign: 'center',
     });
-    expect(raisedButtonProps).toMatchObject({
-      buttonColor: '#D32F2F',
-      textColor: '#FFFFFF',
-      style: { borderRadius: 12 },
-      contentStyle: { paddingHorizontal: 24, paddingVertical: 16 },
-      labelStyle: { fontSize: 16, fontWeight: '600' },
-    });
-    expect(textFieldProps).toMatchObject({ outlineColor: '#E0E0E0', activeOutlineColor: '#D32F2F', outlineStyle: { borderRadius: 12 } });
+    expect(raisedButtonStyle).toEqual({ backgroundColor: '#D32F2F', borderRadius: 12 });
+    expect(raisedButtonContentStyle).toEqual({ paddingHorizontal: 24, paddingVertical: 16 });
+    expect(raisedButtonLabelStyle).toMatchObject({ color: '#FFFFFF', fontSize: 16, fontWeight: '600' });
   });
 });
 

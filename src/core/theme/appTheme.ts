@@ -1,5 +1,5 @@
 // The app's single light theme: one object that both Paper and React Navigation read, plus the
-// element defaults (app bars, raised buttons, text fields) that screens spread onto their parts.
+// element defaults (app bars, raised buttons) that screens spread onto their parts.
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { TextStyle, ViewStyle } from 'react-native';
@@ -15,7 +15,6 @@ export { blend, parseColor, withOpacity } from './colors';
 export const BRAND_RED = '#D32F2F';
 export const PAGE_BACKGROUND = '#FAFAFA';
 export const WHITE = '#FFFFFF';
-export const FIELD_BORDER = '#E0E0E0';
 export { FONT_FAMILY } from './fontFamily';
 
 /** Paper's MD3 theme and React Navigation's theme in one object, with the app's colour roles. */
@@ -75,8 +74,6 @@ export function cairo(weight: TextStyle['fontWeight'] = '400'): TextStyle {
 }
 
 // App bars: brand red, white foreground, flat, title centred.
-export const appBarColors = { background: BRAND_RED, foreground: WHITE } as const;
-export const appBarStyle: ViewStyle = { backgroundColor: BRAND_RED, elevation: 0, shadowOpacity: 0 };
 export const appBarTitleStyle: TextStyle = { color: WHITE, fontFamily: FONT_FAMILY, fontWeight: '600', fontSize: 20 };
 /** Native-stack header options; every route starts from these. */
 export const appBarScreenOptions: NativeStackNavigationOptions = {
@@ -87,32 +84,8 @@ export const appBarScreenOptions: NativeStackNavigationOptions = {
   headerTitleStyle: { fontFamily: FONT_FAMILY, fontWeight: '600', color: WHITE },
   contentStyle: { backgroundColor: PAGE_BACKGROUND },
 };
-/** Props for Paper's Appbar.Header. */
-export const appBarHeaderProps = { mode: 'center-aligned', elevated: false, style: appBarStyle } as const;
 
 // Raised buttons: brand red, white label 16 semi-bold, radius 12, padding 24 × 16.
 export const raisedButtonStyle: ViewStyle = { backgroundColor: BRAND_RED, borderRadius: 12 };
 export const raisedButtonContentStyle: ViewStyle = { paddingHorizontal: 24, paddingVertical: 16 };
 export const raisedButtonLabelStyle: TextStyle = { color: WHITE, fontSize: 16, fontFamily: FONT_FAMILY, fontWeight: '600' };
-/** Props for Paper's Button. */
-export const raisedButtonProps = {
-  mode: 'contained',
-  buttonColor: BRAND_RED,
-  textColor: WHITE,
-  style: { borderRadius: 12 },
-  contentStyle: raisedButtonContentStyle,
-  labelStyle: raisedButtonLabelStyle,
-} as const;
-
-// Text fields: white fill, 16 padding, 1-point #E0E0E0 outline at radius 12, 2-point brand red when focused.
-export const textFieldColors = { fill: WHITE, border: FIELD_BORDER, focusedBorder: BRAND_RED } as const;
-export const textFieldBorder = { radius: 12, width: 1, focusedWidth: 2 } as const;
-/** Props for Paper's TextInput (its outlined mode draws the 2-point line when focused). */
-export const textFieldProps = {
-  mode: 'outlined',
-  outlineColor: FIELD_BORDER,
-  activeOutlineColor: BRAND_RED,
-  outlineStyle: { borderRadius: 12 },
-  style: { backgroundColor: WHITE, textAlign: 'auto' },
-  contentStyle: { paddingHorizontal: 16, paddingVertical: 16 },
-} as const;

@@ -1,12 +1,13 @@
 // The fixed card across the bottom of the home map: greeting, destination search and ride types.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { FONT_FAMILY } from '../../core/theme/appTheme';
-import { homeColors } from './homeColors';
 import { RideChip } from './RideChip';
 import { HOME_RIDE_CHIPS } from './rideChips';
 import { greetingText } from './riderGreeting';
+import { themedStyles } from '../../core/theme/themedStyles';
+import { useAppTheme } from '../../core/theme/useAppTheme';
 
 export const WHERE_TO_TEXT = 'إلى أين تريد الذهاب؟';
 export const SEARCH_HINT_TEXT = 'ابحث عن وجهتك...';
@@ -18,6 +19,8 @@ export interface BottomPanelProps {
 }
 
 export function BottomPanel({ riderName, onSearch, onSelectType }: BottomPanelProps) {
+  const styles = useStyles();
+  const { roles: r } = useAppTheme();
   return (
     <View style={styles.panel} testID="home-bottom-panel">
       <View style={styles.grabBar} />
@@ -31,7 +34,7 @@ export function BottomPanel({ riderName, onSearch, onSelectType }: BottomPanelPr
         onPress={onSearch}
         style={({ pressed }) => [styles.search, pressed && styles.pressed]}
       >
-        <MaterialIcons name="search" size={22} color={homeColors.grey} />
+        <MaterialIcons name="search" size={22} color={r.mutedText} />
         <Text style={styles.searchHint}>{SEARCH_HINT_TEXT}</Text>
       </Pressable>
       <View style={styles.chips}>
@@ -43,19 +46,19 @@ export function BottomPanel({ riderName, onSearch, onSelectType }: BottomPanelPr
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((r) => ({
   panel: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: homeColors.white,
+    backgroundColor: r.surface,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingHorizontal: 16,
     paddingTop: 10,
     paddingBottom: 16,
-    shadowColor: homeColors.shadow,
+    shadowColor: r.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: -2 },
@@ -66,11 +69,11 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: homeColors.grabBar,
+    backgroundColor: r.border,
     marginBottom: 12,
   },
-  greeting: { fontSize: 18, fontWeight: '800', color: homeColors.text, textAlign: 'right', fontFamily: FONT_FAMILY },
-  whereTo: { marginTop: 4, fontSize: 14, color: homeColors.grey, textAlign: 'right', fontFamily: FONT_FAMILY },
+  greeting: { fontSize: 18, fontWeight: '800', color: r.text, textAlign: 'right', fontFamily: FONT_FAMILY },
+  whereTo: { marginTop: 4, fontSize: 14, color: r.mutedText, textAlign: 'right', fontFamily: FONT_FAMILY },
   search: {
     marginTop: 12,
     flexDirection: 'row',
@@ -79,9 +82,9 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 14,
     borderRadius: 14,
-    backgroundColor: homeColors.searchBox,
+    backgroundColor: r.searchFill,
   },
   pressed: { opacity: 0.75 },
-  searchHint: { fontSize: 14, color: homeColors.grey, fontFamily: FONT_FAMILY },
+  searchHint: { fontSize: 14, color: r.mutedText, fontFamily: FONT_FAMILY },
   chips: { marginTop: 12, flexDirection: 'row', gap: 8 },
-});
+}));

@@ -292,7 +292,7 @@ describe('tabs', () => {
     expect(await screen.findByTestId('notification-bell-badge')).toHaveTextContent('5');
     const moves = map.cameraMoves.length;
     fireEvent.press(screen.getByText('رحلاتي'));
-    expect(screen.getByTestId('placeholder-ClientTripsScreen')).toBeTruthy();
+    expect(screen.getByTestId('home-tab-page-1')).toBeOnTheScreen();
     expect(screen.queryByTestId('home-map')).toBeNull();
     fireEvent.press(screen.getByText('حسابي'));
     fireEvent.press(screen.getByText('الرئيسية'));
@@ -301,7 +301,7 @@ describe('tabs', () => {
     expect(map.mounted).toBe(true);
     expect(map.cameraMoves).toHaveLength(moves);
     // Hidden, not gone.
-    expect(screen.queryByTestId('placeholder-ClientProfileScreen')).toBeNull();
-    expect(screen.getByTestId('placeholder-ClientProfileScreen', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('home-tab-page-2')).toBeNull();
+    expect(screen.getByTestId('home-tab-page-2', { includeHiddenElements: true })).not.toBeEmptyElement();
   });
 });

@@ -2,15 +2,16 @@
 // button and the fixed bottom panel.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MapView } from '../../platform/map';
 import type { MapCamera, MapController } from '../../platform/map/types';
 import { BottomPanel } from './BottomPanel';
-import { BRAND_RED, homeColors } from './homeColors';
 import { PermissionBanner } from './PermissionBanner';
 import { TopRow } from './TopRow';
+import { themedStyles } from '../../core/theme/themedStyles';
+import { useAppTheme } from '../../core/theme/useAppTheme';
 
 /** Where the map looks while no position is known. */
 export const DEFAULT_MAP_CENTER = { latitude: 30.0444, longitude: 31.2357 } as const;
@@ -31,6 +32,8 @@ export interface HomeTabProps {
 }
 
 export function HomeTab(props: HomeTabProps) {
+  const styles = useStyles();
+  const { roles: r } = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.fill} testID="home-tab">
@@ -64,14 +67,14 @@ export function HomeTab(props: HomeTabProps) {
         onPress={props.onMyLocation}
         style={({ pressed }) => [styles.myLocation, pressed && styles.pressed]}
       >
-        <MaterialIcons name="my-location" size={24} color={BRAND_RED} />
+        <MaterialIcons name="my-location" size={24} color={r.brand} />
       </Pressable>
       <BottomPanel riderName={props.riderName} onSearch={props.onSearch} onSelectType={props.onSelectType} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((r) => ({
   fill: { flex: 1 },
   top: { position: 'absolute', top: 0, left: 0, right: 0 },
   banner: { paddingHorizontal: 16, paddingTop: 8 },
@@ -82,14 +85,14 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 12,
-    backgroundColor: homeColors.white,
+    backgroundColor: r.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: homeColors.shadow,
+    shadowColor: r.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
   pressed: { opacity: 0.75 },
-});
+}));

@@ -4,7 +4,8 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FONT_FAMILY } from '../../core/theme/appTheme';
-import { BRAND_RED, homeColors } from './homeColors';
+import { themedStyles } from '../../core/theme/themedStyles';
+import { useAppTheme } from '../../core/theme/useAppTheme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -27,6 +28,8 @@ export interface HomeTabBarProps {
 }
 
 export function HomeTabBar({ tabIndex, onSelect, bottomInset }: HomeTabBarProps) {
+  const styles = useStyles();
+  const { roles: r } = useAppTheme();
   return (
     <View style={[styles.bar, { paddingBottom: 8 + bottomInset }]} accessibilityRole="tablist" testID="home-tab-bar">
       {HOME_TABS.map((tab, index) => {
@@ -44,7 +47,7 @@ export function HomeTabBar({ tabIndex, onSelect, bottomInset }: HomeTabBarProps)
               <MaterialCommunityIcons
                 name={selected ? tab.selectedIcon : tab.icon}
                 size={24}
-                color={selected ? BRAND_RED : homeColors.navInactive}
+                color={selected ? r.brand : r.inactive}
               />
             </View>
             <Text style={[styles.label, selected && styles.labelSelected]}>{tab.label}</Text>
@@ -55,17 +58,17 @@ export function HomeTabBar({ tabIndex, onSelect, bottomInset }: HomeTabBarProps)
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((r) => ({
   bar: {
     flexDirection: 'row',
-    backgroundColor: homeColors.white,
+    backgroundColor: r.surface,
     paddingTop: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: homeColors.grabBar,
+    borderTopColor: r.border,
   },
   item: { flex: 1, alignItems: 'center', gap: 4 },
   indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  indicatorSelected: { backgroundColor: homeColors.navIndicator },
-  label: { fontSize: 12, color: homeColors.navInactive, fontFamily: FONT_FAMILY },
-  labelSelected: { color: homeColors.text, fontWeight: '600' },
-});
+  indicatorSelected: { backgroundColor: r.brandPale },
+  label: { fontSize: 12, color: r.inactive, fontFamily: FONT_FAMILY },
+  labelSelected: { color: r.text, fontWeight: '600' },
+}));

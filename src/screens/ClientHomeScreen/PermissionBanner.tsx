@@ -1,9 +1,10 @@
 // Shown while the location permission is refused; a permanent refusal points to the settings.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { FONT_FAMILY } from '../../core/theme/appTheme';
-import { homeColors } from './homeColors';
+import { themedStyles } from '../../core/theme/themedStyles';
+import { useAppTheme } from '../../core/theme/useAppTheme';
 
 export const BANNER_ASK_MESSAGE = 'يحتاج التطبيق إذن الوصول للموقع لعرض رحلات قريبة منك.';
 export const BANNER_ASK_BUTTON = 'السماح';
@@ -17,9 +18,11 @@ export interface PermissionBannerProps {
 }
 
 export function PermissionBanner({ blockedForever, onAllow, onOpenSettings }: PermissionBannerProps) {
+  const styles = useStyles();
+  const { roles: r } = useAppTheme();
   return (
     <View style={styles.card} testID="location-banner">
-      <MaterialIcons name="location-off" size={22} color={homeColors.amber} />
+      <MaterialIcons name="location-off" size={22} color={r.amber} />
       <Text style={styles.message}>{blockedForever ? BANNER_FOREVER_MESSAGE : BANNER_ASK_MESSAGE}</Text>
       <Pressable
         accessibilityRole="button"
@@ -33,7 +36,7 @@ export function PermissionBanner({ blockedForever, onAllow, onOpenSettings }: Pe
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((r) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -42,11 +45,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: homeColors.bannerBorder,
-    backgroundColor: homeColors.bannerBackground,
+    borderColor: r.warning,
+    backgroundColor: r.warningPale,
   },
-  message: { flex: 1, fontSize: 12, color: homeColors.text, fontFamily: FONT_FAMILY },
-  button: { backgroundColor: homeColors.amber, borderRadius: 8, paddingVertical: 6, paddingHorizontal: 12 },
+  message: { flex: 1, fontSize: 12, color: r.text, fontFamily: FONT_FAMILY },
+  button: { backgroundColor: r.amber, borderRadius: 8, paddingVertical: 6, paddingHorizontal: 12 },
   pressed: { opacity: 0.8 },
-  buttonText: { color: homeColors.white, fontWeight: 'bold', fontSize: 13, fontFamily: FONT_FAMILY },
-});
+  buttonText: { color: r.onBrand, fontWeight: 'bold', fontSize: 13, fontFamily: FONT_FAMILY },
+}));

@@ -1,8 +1,8 @@
 // A ride-type tile of the home panel; the row gives each chip an equal share of its width.
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { FONT_FAMILY } from '../../core/theme/appTheme';
-import { homeColors } from './homeColors';
+import { themedStyles } from '../../core/theme/themedStyles';
 
 export interface RideChipProps {
   readonly label: string;
@@ -11,6 +11,7 @@ export interface RideChipProps {
 }
 
 export function RideChip({ label, rideType, onSelect }: RideChipProps) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -25,7 +26,7 @@ export function RideChip({ label, rideType, onSelect }: RideChipProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((r) => ({
   chip: {
     flex: 1,
     alignItems: 'center',
@@ -34,9 +35,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: homeColors.chipBorder,
-    backgroundColor: homeColors.chipBackground,
+    borderColor: r.border,
+    backgroundColor: r.surfaceMuted,
   },
   pressed: { opacity: 0.7 },
-  label: { fontSize: 11, fontWeight: '600', color: homeColors.chipText, textAlign: 'center', fontFamily: FONT_FAMILY },
-});
+  label: { fontSize: 11, fontWeight: '600', color: r.text, textAlign: 'center', fontFamily: FONT_FAMILY },
+}));

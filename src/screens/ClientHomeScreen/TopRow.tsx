@@ -1,11 +1,12 @@
 // The row over the home map: brand pill at the reading start, then the bell and the language button.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { FONT_FAMILY } from '../../core/theme/appTheme';
 import { BrandName } from '../../widgets/brandName';
-import { BRAND_RED, homeColors } from './homeColors';
+import { themedStyles } from '../../core/theme/themedStyles';
+import { useAppTheme } from '../../core/theme/useAppTheme';
 
 export interface TopRowProps {
   /** The notification bell, drawn on its white card. */
@@ -14,10 +15,12 @@ export interface TopRowProps {
 }
 
 export function TopRow({ bell, onToggleLanguage }: TopRowProps) {
+  const styles = useStyles();
+  const { roles: r } = useAppTheme();
   return (
     <View style={styles.row} testID="home-top-row">
       <View style={styles.brandPill} testID="home-brand-pill">
-        <MaterialIcons name="directions-car" size={18} color={homeColors.white} />
+        <MaterialIcons name="directions-car" size={18} color={r.onBrand} />
         <BrandName text="Zavrin" style={styles.brandText} layout="inline" />
       </View>
       <View style={styles.spacer} />
@@ -30,38 +33,38 @@ export function TopRow({ bell, onToggleLanguage }: TopRowProps) {
         onPress={onToggleLanguage}
         style={({ pressed }) => [styles.card, styles.languageButton, pressed && styles.pressed]}
       >
-        <MaterialIcons name="language" size={24} color={homeColors.text} />
+        <MaterialIcons name="language" size={24} color={r.text} />
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((r) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingTop: 8 },
   brandPill: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: BRAND_RED,
+    backgroundColor: r.brand,
     borderRadius: 22,
     paddingVertical: 8,
     paddingHorizontal: 14,
-    shadowColor: homeColors.shadow,
+    shadowColor: r.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  brandText: { color: homeColors.white, fontSize: 14, fontWeight: '800', fontFamily: FONT_FAMILY },
+  brandText: { color: r.onBrand, fontSize: 14, fontWeight: '800', fontFamily: FONT_FAMILY },
   spacer: { flex: 1 },
   card: {
     minWidth: 44,
     height: 44,
     borderRadius: 12,
-    backgroundColor: homeColors.white,
+    backgroundColor: r.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: homeColors.shadow,
+    shadowColor: r.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -69,4 +72,4 @@ const styles = StyleSheet.create({
   },
   languageButton: { width: 44 },
   pressed: { opacity: 0.75 },
-});
+}));

@@ -4,7 +4,7 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LanguageController } from '../../core/localization/languageController';
@@ -17,7 +17,6 @@ import { ClientRideApi } from '../../services/clientRideApi';
 import { debugLog } from '../../core/log';
 import { ACTIVE_RIDE_FAILED_PREFIX, rideIdText } from './activeRide';
 import { nextBookingWatch, type BookingWatch } from './bookingExit';
-import { BRAND_RED, homeColors } from './homeColors';
 import { HomeSnackbar, useSnackQueue } from './HomeSnackbar';
 import { HomeTab } from './HomeTab';
 import { HomeTabBar } from './HomeTabBar';
@@ -33,6 +32,8 @@ import { NotificationBell } from '../../widgets/NotificationBell';
 import { ClientProfileScreen } from '../ClientProfileScreen';
 import { ClientTripsScreen } from '../ClientTripsScreen';
 import { useStillMounted } from '../../hooks/useStillMounted';
+import { themedStyles } from '../../core/theme/themedStyles';
+import { useAppTheme } from '../../core/theme/useAppTheme';
 
 const MY_LOCATION_ZOOM = 15;
 const BOOKING_ROUTE = 'BookRide';
@@ -40,6 +41,8 @@ const BOOKING_ROUTE = 'BookRide';
 type HomeNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 export function ClientHomeScreen() {
+  const styles = useStyles();
+  const { roles: r } = useAppTheme();
   const navigation = useNavigation<HomeNavigation>();
   const insets = useSafeAreaInsets();
   const stillShown = useStillMounted();
@@ -154,12 +157,12 @@ export function ClientHomeScreen() {
   return (
     <View style={styles.screen} testID="client-home-screen">
       <View style={styles.tabs}>
-        <View style={[styles.page, tabIndex !== 0 && styles.hidden]}>
+        <View style={[styles.page, tabIndex !== 0 && styles.hidden]} testID="home-tab-page-0">
           <HomeTab
             riderName={riderName}
             locationBlocked={location.locationBlocked}
             blockedForever={location.blockedForever}
-            bell={<NotificationBell color={BRAND_RED} />}
+            bell={<NotificationBell color={r.brand} />}
             onMapReady={onMapReady}
             onAllowLocation={() => void initLocation()}
             onOpenSettings={onOpenSettings}
@@ -169,10 +172,10 @@ export function ClientHomeScreen() {
             onSelectType={openBooking}
           />
         </View>
-        <View style={[styles.page, tabIndex !== 1 && styles.hidden]}>
+        <View style={[styles.page, tabIndex !== 1 && styles.hidden]} testID="home-tab-page-1">
           <ClientTripsScreen />
         </View>
-        <View style={[styles.page, tabIndex !== 2 && styles.hidden]}>
+        <View style={[styles.page, tabIndex !== 2 && styles.hidden]} testID="home-tab-page-2">
           <ClientProfileScreen />
         </View>
         <HomeSnackbar snack={snacks.current} onDismiss={snacks.dismiss} />
@@ -182,9 +185,9 @@ export function ClientHomeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: homeColors.screenBackground },
+const useStyles = themedStyles((r) => ({
+  screen: { flex: 1, backgroundColor: r.surfaceMuted },
   tabs: { flex: 1 },
   page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   hidden: { display: 'none' },
-});
+}));

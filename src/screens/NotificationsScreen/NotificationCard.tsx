@@ -1,13 +1,15 @@
 // One notification in the list: tapping anywhere on it opens it.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { FONT_FAMILY } from '../../core/theme/appTheme';
-import { notificationColors as c } from './notificationColors';
 import { NotificationImage } from './NotificationImage';
 import { KindBadge } from './OfferChip';
 import { isUnread, type NotificationRecord } from '../../services/notifications';
 import { bodyOf, imageUrlOf, isOffer, relativeTime, titleOf } from './notificationRecord';
+import { themedStyles } from '../../core/theme/themedStyles';
+import { useAppTheme } from '../../core/theme/useAppTheme';
+import { withOpacity } from '../../core/theme/colors';
 
 export interface NotificationCardProps {
   readonly record: NotificationRecord;
@@ -16,6 +18,8 @@ export interface NotificationCardProps {
 }
 
 export function NotificationCard({ record, onOpen, testID }: NotificationCardProps) {
+  const styles = useStyles();
+  const { roles: r } = useAppTheme();
   const unread = isUnread(record);
   const offer = isOffer(record);
   const imageUrl = imageUrlOf(record);
@@ -46,7 +50,7 @@ export function NotificationCard({ record, onOpen, testID }: NotificationCardPro
             {bodyOf(record)}
           </Text>
           <View style={styles.timeRow}>
-            <MaterialIcons name="access-time" size={13} color={c.lightGrey} />
+            <MaterialIcons name="access-time" size={13} color={r.hint} />
             <Text style={styles.time}>{relativeTime(record.createdAt)}</Text>
           </View>
         </View>
@@ -55,24 +59,24 @@ export function NotificationCard({ record, onOpen, testID }: NotificationCardPro
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((r) => ({
   card: {
-    backgroundColor: c.white,
+    backgroundColor: r.surface,
     borderRadius: 16,
     borderWidth: 1,
     marginBottom: 12,
     overflow: 'hidden',
-    shadowColor: c.shadow,
+    shadowColor: r.shadow,
     shadowOffset: { width: 0, height: 2 },
   },
   unread: {
-    borderColor: c.unreadBorder,
+    borderColor: withOpacity(r.brand, 0.35),
     shadowOpacity: 0.1,
     shadowRadius: 8,
     elevation: 3,
   },
   read: {
-    borderColor: c.readBorder,
+    borderColor: r.divider,
     shadowOpacity: 0.04,
     shadowRadius: 4,
     elevation: 1,
@@ -86,17 +90,17 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     fontSize: 15,
     fontWeight: '600',
-    color: c.title,
+    color: r.text,
     fontFamily: FONT_FAMILY,
   },
   titleUnread: { fontWeight: '800' },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: c.brand },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: r.brand },
   body: {
     fontSize: 13,
-    color: c.grey,
+    color: r.mutedText,
     lineHeight: 19,
     fontFamily: FONT_FAMILY,
   },
   timeRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
-  time: { fontSize: 11, color: c.lightGrey, fontFamily: FONT_FAMILY },
-});
+  time: { fontSize: 11, color: r.hint, fontFamily: FONT_FAMILY },
+}));

@@ -7,14 +7,15 @@ import {
 } from '@gorhom/bottom-sheet';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { FONT_FAMILY, raisedButtonContentStyle, raisedButtonLabelStyle, raisedButtonStyle } from '../../core/theme/appTheme';
-import { notificationColors as c } from './notificationColors';
 import { NotificationImage } from './NotificationImage';
 import { OfferChip } from './OfferChip';
 import type { NotificationRecord } from '../../services/notifications';
 import { bodyOf, imageUrlOf, isOffer, relativeTime, titleOf } from './notificationRecord';
+import { themedStyles } from '../../core/theme/themedStyles';
+import { useAppTheme } from '../../core/theme/useAppTheme';
 
 const SNAP_POINTS = ['35%', '60%', '92%'];
 const OPEN_AT = 1;
@@ -30,6 +31,8 @@ export interface NotificationSheetProps {
 }
 
 export function NotificationSheet({ record, onClose }: NotificationSheetProps) {
+  const styles = useStyles();
+  const { roles: r } = useAppTheme();
   const sheet = useRef<BottomSheetModal>(null);
   useEffect(() => {
     sheet.current?.present();
@@ -52,7 +55,7 @@ export function NotificationSheet({ record, onClose }: NotificationSheetProps) {
         {isOffer(record) ? <OfferChip /> : null}
         <Text style={styles.title}>{titleOf(record)}</Text>
         <View style={styles.timeRow}>
-          <MaterialIcons name="access-time" size={14} color={c.lightGrey} />
+          <MaterialIcons name="access-time" size={14} color={r.hint} />
           <Text style={styles.time}>{when}</Text>
         </View>
         <Text style={styles.body}>{bodyOf(record)}</Text>
@@ -69,8 +72,8 @@ export function NotificationSheet({ record, onClose }: NotificationSheetProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  handle: { backgroundColor: c.handle, width: 44 },
+const useStyles = themedStyles((r) => ({
+  handle: { backgroundColor: r.border, width: 44 },
   content: {
     direction: 'rtl',
     paddingHorizontal: 20,
@@ -81,15 +84,15 @@ const styles = StyleSheet.create({
   title: {
     fontSize: 20,
     fontWeight: '800',
-    color: c.title,
+    color: r.text,
     fontFamily: FONT_FAMILY,
   },
   timeRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  time: { fontSize: 12, color: c.lightGrey, fontFamily: FONT_FAMILY },
+  time: { fontSize: 12, color: r.hint, fontFamily: FONT_FAMILY },
   body: {
     fontSize: 15,
     lineHeight: 24,
-    color: c.title,
+    color: r.text,
     fontFamily: FONT_FAMILY,
   },
   done: {
@@ -101,4 +104,4 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   doneText: raisedButtonLabelStyle,
-});
+}));

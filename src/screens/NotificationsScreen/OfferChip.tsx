@@ -1,44 +1,50 @@
 // The orange pill of a special offer, and the square badge that starts every card.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { FONT_FAMILY } from '../../core/theme/appTheme';
-import { notificationColors as c } from './notificationColors';
+import type { ColorRoles } from '../../core/theme/colorRoles';
+import { themedStyles } from '../../core/theme/themedStyles';
+import { useAppTheme } from '../../core/theme/useAppTheme';
 
-const offerGradient = [c.offerStart, c.offerEnd] as const;
+const offerGradient = (r: ColorRoles) => [r.offerStart, r.warning] as const;
 
 export function OfferChip() {
+  const styles = useStyles();
+  const { roles: r } = useAppTheme();
   return (
-    <LinearGradient colors={offerGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.chip} testID="offer-chip">
-      <MaterialIcons name="local-offer" size={14} color={c.white} />
+    <LinearGradient colors={offerGradient(r)} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.chip} testID="offer-chip">
+      <MaterialIcons name="local-offer" size={14} color={r.onBrand} />
       <Text style={styles.chipText}>عرض خاص</Text>
     </LinearGradient>
   );
 }
 
 export function KindBadge({ offer }: { readonly offer: boolean }) {
+  const styles = useStyles();
+  const { roles: r } = useAppTheme();
   if (offer) {
     return (
       <LinearGradient
-        colors={offerGradient}
+        colors={offerGradient(r)}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={styles.badge}
         testID="offer-badge"
       >
-        <MaterialIcons name="local-offer" size={22} color={c.white} />
+        <MaterialIcons name="local-offer" size={22} color={r.onBrand} />
       </LinearGradient>
     );
   }
   return (
     <View style={[styles.badge, styles.messageBadge]} testID="message-badge">
-      <MaterialIcons name="campaign" size={22} color={c.brand} />
+      <MaterialIcons name="campaign" size={22} color={r.brand} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((r) => ({
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -49,7 +55,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   chipText: {
-    color: c.white,
+    color: r.onBrand,
     fontSize: 12,
     fontWeight: '700',
     fontFamily: FONT_FAMILY,
@@ -61,5 +67,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  messageBadge: { backgroundColor: c.paleRed },
-});
+  messageBadge: { backgroundColor: r.dangerPale },
+}));

@@ -5,7 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -19,10 +19,13 @@ import type { RootStackParamList } from '../../navigation/clientNavigator';
 import { useNotificationList } from '../../hooks/useNotificationList';
 import type { NotificationRecord } from '../../services/notifications';
 import { NotificationCard } from './NotificationCard';
-import { notificationColors as c } from './notificationColors';
 import { NotificationSheet } from './NotificationSheet';
+import { themedStyles } from '../../core/theme/themedStyles';
+import { useAppTheme } from '../../core/theme/useAppTheme';
 
 export function NotificationsScreen() {
+  const styles = useStyles();
+  const { roles: r } = useAppTheme();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { loading, error, items, unreadCount, refreshing, refresh, retry, markOpened, markAllRead } = useNotificationList();
   const [opened, setOpened] = useState<NotificationRecord | null>(null);
@@ -47,13 +50,13 @@ export function NotificationsScreen() {
   if (loading) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator color={c.brand} size="large" testID="notifications-loading" />
+        <ActivityIndicator color={r.brand} size="large" testID="notifications-loading" />
       </View>
     );
   } else if (error !== null) {
     body = (
       <View style={styles.center} testID="notifications-error">
-        <MaterialIcons name="cloud-off" size={64} color={c.lightGrey} />
+        <MaterialIcons name="cloud-off" size={64} color={r.hint} />
         <Text style={styles.errorText}>{error}</Text>
         <Pressable
           accessibilityRole="button"
@@ -66,11 +69,11 @@ export function NotificationsScreen() {
       </View>
     );
   } else {
-    const refresher = <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[c.brand]} tintColor={c.brand} />;
+    const refresher = <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[r.brand]} tintColor={r.brand} />;
     body =
       items.length === 0 ? (
         <ScrollView contentContainerStyle={styles.center} refreshControl={refresher} testID="notifications-empty">
-          <MaterialIcons name="notifications-none" size={72} color={c.lightGrey} />
+          <MaterialIcons name="notifications-none" size={72} color={r.hint} />
           <Text style={styles.emptyTitle}>لا توجد إشعارات بعد</Text>
           <Text style={styles.emptyHint}>ستظهر هنا العروض والرسائل من الإدارة</Text>
         </ScrollView>
@@ -100,7 +103,7 @@ export function NotificationsScreen() {
               testID="notifications-back"
             >
               {/* Right to left: back points to the right. */}
-              <MaterialIcons name="arrow-forward" size={24} color={c.white} />
+              <MaterialIcons name="arrow-forward" size={24} color={r.onBrand} />
             </Pressable>
             <Text style={styles.appBarTitle}>الإشعارات</Text>
             <View style={styles.appBarEnd}>
@@ -119,9 +122,9 @@ export function NotificationsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, direction: 'rtl', backgroundColor: c.background },
-  appBarArea: { backgroundColor: c.brand },
+const useStyles = themedStyles((r) => ({
+  root: { flex: 1, direction: 'rtl', backgroundColor: r.page },
+  appBarArea: { backgroundColor: r.brand },
   appBar: {
     height: 56,
     flexDirection: 'row',
@@ -143,7 +146,7 @@ const styles = StyleSheet.create({
   },
   appBarEnd: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },
   markAll: {
-    color: c.white,
+    color: r.onBrand,
     fontSize: 13,
     fontWeight: '600',
     paddingHorizontal: 8,
@@ -160,7 +163,7 @@ const styles = StyleSheet.create({
   },
   errorText: {
     fontSize: 15,
-    color: c.grey,
+    color: r.mutedText,
     textAlign: 'center',
     fontFamily: FONT_FAMILY,
   },
@@ -170,14 +173,14 @@ const styles = StyleSheet.create({
   emptyTitle: {
     fontSize: 17,
     fontWeight: '700',
-    color: c.title,
+    color: r.text,
     fontFamily: FONT_FAMILY,
   },
   emptyHint: {
     fontSize: 13,
-    color: c.grey,
+    color: r.mutedText,
     textAlign: 'center',
     fontFamily: FONT_FAMILY,
   },
   list: { padding: 16 },
-});
+}));

@@ -5,13 +5,13 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { authColors as c } from './authColors';
-
-const gradient = [c.gradientTop, c.gradientBottom] as const;
+import { themedStyles } from '../../core/theme/themedStyles';
+import { useAppTheme } from '../../core/theme/useAppTheme';
 
 export function AuthBackground({ children }: { readonly children: ReactNode }) {
+  const { roles: r } = useAppTheme();
   return (
-    <LinearGradient colors={gradient} start={{ x: 0.5, y: 0 }} end={{ x: 0.5, y: 1 }} style={styles.fill}>
+    <LinearGradient colors={[r.danger, r.brandDark]} start={{ x: 0.5, y: 0 }} end={{ x: 0.5, y: 1 }} style={styles.fill}>
       <SafeAreaView style={styles.fill}>
         <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
@@ -36,21 +36,22 @@ const styles = StyleSheet.create({
 
 /** The white card that holds a form; its content aligns to the start edge. */
 export function AuthCard({ children }: { readonly children: ReactNode }) {
+  const cardStyles = useCardStyles();
   return <View style={cardStyles.card}>{children}</View>;
 }
 
-const cardStyles = StyleSheet.create({
+const useCardStyles = themedStyles((r) => ({
   card: {
     alignSelf: 'stretch',
     alignItems: 'stretch',
     gap: 14,
-    backgroundColor: c.white,
+    backgroundColor: r.surface,
     borderRadius: 24,
     padding: 22,
-    shadowColor: '#000000',
+    shadowColor: r.shadow,
     shadowOpacity: 0.18,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 8 },
     elevation: 8,
   },
-});
+}));

@@ -2,11 +2,12 @@
 // above the text once there is text or focus, and an optional trailing button.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { useLanguage } from '../../core/localization/languageController';
 import { FONT_FAMILY } from '../../core/theme/appTheme';
-import { authColors as c } from './authColors';
+import { themedStyles } from '../../core/theme/themedStyles';
+import { useAppTheme } from '../../core/theme/useAppTheme';
 
 export type FieldIcon = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -32,12 +33,14 @@ export function AuthField({
   trailing,
   testID,
 }: AuthFieldProps) {
+  const styles = useStyles();
+  const { roles: r } = useAppTheme();
   const { direction } = useLanguage();
   const [focused, setFocused] = useState(false);
   const floated = focused || value !== '';
   return (
     <View style={[styles.box, focused && styles.focused]}>
-      <MaterialIcons name={icon} size={22} color={focused ? c.brand : c.icon} />
+      <MaterialIcons name={icon} size={22} color={focused ? r.brand : r.mutedText} />
       <View style={styles.middle}>
         {floated ? <Text style={[styles.label, focused && styles.labelFocused]}>{label}</Text> : null}
         <TextInput
@@ -51,8 +54,8 @@ export function AuthField({
           autoCapitalize="none"
           autoCorrect={false}
           placeholder={floated ? undefined : label}
-          placeholderTextColor={c.hint}
-          selectionColor={c.brand}
+          placeholderTextColor={r.hint}
+          selectionColor={r.brand}
           // Digits and masked text would otherwise follow their own direction, not the page's.
           style={[styles.input, { textAlign: direction === 'rtl' ? 'right' : 'left' }]}
           testID={testID}
@@ -63,7 +66,7 @@ export function AuthField({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((r) => ({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -73,15 +76,15 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 2,
     borderColor: 'transparent',
-    backgroundColor: c.fieldFill,
+    backgroundColor: r.surfaceMuted,
   },
-  focused: { borderColor: c.brand },
+  focused: { borderColor: r.brand },
   middle: { flex: 1, justifyContent: 'center', paddingVertical: 6 },
-  label: { fontSize: 12, color: c.hint, fontFamily: FONT_FAMILY },
-  labelFocused: { color: c.brand },
+  label: { fontSize: 12, color: r.hint, fontFamily: FONT_FAMILY },
+  labelFocused: { color: r.brand },
   input: {
     fontSize: 15,
-    color: c.text,
+    color: r.text,
     paddingVertical: 4,
     paddingHorizontal: 0,
     textAlign: 'auto',
@@ -91,4 +94,4 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-});
+}));

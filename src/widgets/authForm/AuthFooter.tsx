@@ -1,8 +1,8 @@
 // The centred line under a form: a grey question and a brand-colour text button.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { FONT_FAMILY } from '../../core/theme/appTheme';
-import { authColors as c } from './authColors';
+import { themedStyles } from '../../core/theme/themedStyles';
 
 export interface AuthFooterProps {
   readonly question: string;
@@ -12,6 +12,7 @@ export interface AuthFooterProps {
 }
 
 export function AuthFooter({ question, action, onPress, testID }: AuthFooterProps) {
+  const styles = useStyles();
   return (
     <View style={styles.footer}>
       <Text style={styles.question}>{question}</Text>
@@ -22,18 +23,18 @@ export function AuthFooter({ question, action, onPress, testID }: AuthFooterProp
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((r) => ({
   footer: {
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
     gap: 4,
   },
-  question: { color: c.grey, fontSize: 14, fontFamily: FONT_FAMILY },
+  question: { color: r.mutedText, fontSize: 14, fontFamily: FONT_FAMILY },
   action: {
-    color: c.brand,
+    color: r.brand,
     fontSize: 14,
     fontWeight: '700',
     fontFamily: FONT_FAMILY,
   },
-});
+}));

@@ -1,14 +1,18 @@
 // The form's error message, full width in pale red. Sign-in adds an icon and a thin outline.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { FONT_FAMILY } from '../../core/theme/appTheme';
-import { authColors as c } from './authColors';
+import { themedStyles } from '../../core/theme/themedStyles';
+import { useAppTheme } from '../../core/theme/useAppTheme';
+import { withOpacity } from '../../core/theme/colors';
 
 export function ErrorBox({ message, withIcon }: { readonly message: string; readonly withIcon: boolean }) {
+  const styles = useStyles();
+  const { roles: r } = useAppTheme();
   return (
     <View style={[styles.box, withIcon && styles.outlined]} testID="auth-error-box">
-      {withIcon ? <MaterialIcons name="error-outline" size={20} color={c.errorText} /> : null}
+      {withIcon ? <MaterialIcons name="error-outline" size={20} color={r.danger} /> : null}
       <Text style={styles.text} testID="auth-error-text">
         {message}
       </Text>
@@ -16,7 +20,7 @@ export function ErrorBox({ message, withIcon }: { readonly message: string; read
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((r) => ({
   box: {
     alignSelf: 'stretch',
     flexDirection: 'row',
@@ -24,14 +28,14 @@ const styles = StyleSheet.create({
     gap: 8,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: c.errorFill,
+    backgroundColor: r.dangerPale,
   },
-  outlined: { borderWidth: 1, borderColor: c.errorOutline },
+  outlined: { borderWidth: 1, borderColor: withOpacity(r.danger, 0.4) },
   text: {
     flex: 1,
-    color: c.errorText,
+    color: r.danger,
     fontSize: 13,
     fontWeight: '600',
     fontFamily: FONT_FAMILY,
   },
-});
+}));

@@ -1,8 +1,8 @@
 // The eye that shows or masks a password: crossed out while the text is visible.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable } from 'react-native';
+import { useAppTheme } from '../../core/theme/useAppTheme';
 
-import { authColors as c } from './authColors';
 
 export function PasswordEye({
   visible,
@@ -13,9 +13,10 @@ export function PasswordEye({
   readonly onToggle: () => void;
   readonly testID?: string;
 }) {
+  const { roles: r } = useAppTheme();
   return (
     <Pressable accessibilityRole="button" onPress={onToggle} hitSlop={8} testID={testID}>
-      <MaterialIcons name={visible ? 'visibility-off' : 'visibility'} size={22} color={c.icon} />
+      <MaterialIcons name={visible ? 'visibility-off' : 'visibility'} size={22} color={r.mutedText} />
     </Pressable>
   );
 }
