@@ -1,0 +1,125 @@
+// A whole ride on a sandbox whose simulated time runs fast: the route and camera through each
+// status, the trip's turn list and payment by transfer, and the hand-over to the rating page.
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { fakeMaps } from '../../testing/FakeMapView';
+import { screenTestSandbox } from '../../testing/screenSandbox';
+import { bookRide, countOf, DROP, openRide, pressBack, readyMap, routeNames, routeThroughSandbox, signInRider, waitForTitle } from '../../testing/activeRideKit';
+
+jest.setTimeout(120_000);
+
+const sandbox = screenTestSandbox({ testFaults: true, speed: 30 });
+
+beforeAll(() => routeThroughSandbox(sandbox.url));
+
+beforeEach(async () => {
+  fakeMaps.reset();
+  await signInRider();
+});
+
+const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='), (c) => c.charCodeAt(0));
+const PROOF = { uri: 'file:///cache/proof.png', name: 'proof.png', mimeType: 'image/png', file: new Blob([PNG]) };
+const STARTED = 'الرحلة جارية 🚀';
+
+it('follows a ride to its end: statuses, route to the pickup then the destination, one camera move per status, then rating', async () => {
+  const id = await bookRide();
+  await openRide(id);
+  const map = readyMap();
+
+  await waitForTitle('الكابتن في الطريق إليك 🚗');
+  await waitFor(() => expect(map.markers.map((m) => m.id)).toContain('c'), { timeout: 20_000 });
+  await waitForTitle('الكابتن وصل! 📍', 60_000);
+  expect(screen.getByTestId('status-banner')).toHaveStyle({ backgroundColor: '#9C27B0' });
+  expect(screen.getByText('إلغاء الرحلة')).toBeOnTheScreen();
+
+  await waitForTitle(STARTED, 30_000);
+  expect(screen.getByTestId('status-banner')).toHaveStyle({ backgroundColor: '#4CAF50' });
+  expect(screen.queryByText('إلغاء الرحلة')).toBeNull();
+  expect(map.markers.map((m) => m.id)).not.toContain('p');
+  pressBack();
+  expect(routeNames()).toEqual(['Home', 'ActiveRide']);
+
+  // The next report asks for the route to the destination, whose turns are listed, closed at first.
+  const toDrop = (stats: Record<string, number>) =>
+    Object.keys(stats).filter((k) => k.startsWith('GET /osrm/route/v1/driving/') && k.endsWith(`;${DROP.longitude},${DROP.latitude}`));
+  await waitFor(async () => expect(toDrop(await sandbox.stats()).length).toBeGreaterThan(0), { timeout: 20_000 });
+  await waitFor(() => expect(screen.getByText('الاتجاهات')).toBeOnTheScreen(), { timeout: 20_000 });
+  expect(screen.queryByTestId('turn-list')).toBeNull();
+  fireEvent.press(screen.getByTestId('turn-list-header'));
+  const first = within(await screen.findByTestId('turn-1'));
+  expect(first.getByText('1. ')).toBeOnTheScreen();
+  expect(first.getByText(/^انطلق/)).toBeOnTheScreen();
+  expect(first.getByText(/ (م|كم)$/)).toBeOnTheScreen();
+
+  await waitFor(() => expect(routeNames()).toEqual(['Home', 'RateRide']), { timeout: 60_000 });
+  const params = JSON.parse(screen.getByTestId('rate-ride-params').props.children as string) as { rideId: string; ride: Record<string, unknown> };
+  expect(params.rideId).toBe(id);
+  expect(params.ride).toMatchObject({ status: 'completed', id: Number(id) });
+
+  // Accepted, arrived, started and completed each moved the camera at most once, always with the margin.
+  expect(map.cameraMoves.length).toBeGreaterThanOrEqual(3);
+  expect(map.cameraMoves.length).toBeLessThanOrEqual(4);
+  for (const move of map.cameraMoves) expect(move).toMatchObject({ kind: 'bounds', margin: 100 });
+  // During the trip the camera framed the captain with the destination.
+  const framesDrop = (m: (typeof map.cameraMoves)[number]) => m.kind === 'bounds' && m.points.some((p) => p.latitude === DROP.latitude || p.longitude === DROP.longitude);
+  expect(map.cameraMoves.filter(framesDrop)).toHaveLength(1);
+});
+
+it('InstaPay: the box only from "started", the link through the launcher, a failed upload then a good one', async () => {
+  const id = await bookRide({ paymentMethod: 'INSTAPAY' });
+  await openRide(id);
+  await waitForTitle('الكابتن في الطريق إليك 🚗');
+  expect(screen.queryByTestId('transfer-box')).toBeNull();
+  await waitForTitle(STARTED, 60_000);
+
+  expect(screen.getByText('دفع عبر InstaPay / Vodafone Cash')).toBeOnTheScreen();
+  expect(screen.getByText('حوّل المبلغ إلى حساب الشركة، ثم ارفع لقطة شاشة التحويل ليتمكن الكابتن من تأكيد الدفع.')).toBeOnTheScreen();
+  const { urlLauncher, imagePicker } = sandbox.ports;
+  fireEvent.press(screen.getByText('ادفع عبر InstaPay'));
+  await waitFor(() => expect(urlLauncher.opened).toEqual(['https://ipn.eg/S/zavrin.pay/instapay/4Xb9Qe']));
+
+  // The rider picks nothing: nothing happens.
+  imagePicker.next = null;
+  fireEvent.press(screen.getByText('رفع إيصال التحويل'));
+  await waitFor(() => expect(imagePicker.calls).toEqual([{ quality: 0.8 }]));
+
+  await sandbox.serve('POST', '/v1/uploads', { message: 'تعذر حفظ الصورة' }, 500);
+  imagePicker.next = PROOF;
+  fireEvent.press(screen.getByText('رفع إيصال التحويل'));
+  expect(await screen.findByText('فشل الرفع: Exception: تعذر حفظ الصورة')).toBeOnTheScreen();
+  await waitFor(() => expect(screen.getByText('رفع إيصال التحويل')).toBeOnTheScreen());
+
+  await sandbox.faults(null);
+  fireEvent.press(screen.getByText('رفع إيصال التحويل'));
+  expect(await screen.findByText('تم رفع الإيصال ✓')).toBeOnTheScreen();
+  expect(await screen.findByText('تم رفع إيصال التحويل ✓')).toBeOnTheScreen();
+  expect(screen.queryByText('رفع إيصال التحويل')).toBeNull();
+  const stats = await sandbox.stats();
+  expect(stats[`POST /v1/rides/${id}/transfer-proof`]).toBe(1);
+  expect(countOf(stats, 'POST /v1/uploads')).toBe(2);
+});
+
+it('Vodafone Cash: the trimmed number from the settings with its copy button; a blank InstaPay link is ignored', async () => {
+  await sandbox.serve('GET', '/docs/settings/payment', { id: 'payment', exists: true, data: { instapayLink: '   ', vodafoneCashNumber: ' 01099990000 ' } });
+  const id = await bookRide({ paymentMethod: 'VODAFONE_CASH' });
+  await openRide(id);
+  await waitForTitle(STARTED, 60_000);
+
+  expect(screen.getByTestId('vodafone-number')).toHaveTextContent('01099990000');
+  expect(screen.queryByText('ادفع عبر InstaPay')).toBeNull();
+  fireEvent.press(screen.getByLabelText('نسخ الرقم'));
+  expect(await screen.findByText('تم نسخ الرقم')).toBeOnTheScreen();
+  expect(sandbox.ports.clipboard.texts).toEqual(['01099990000']);
+});
+
+it('an InstaPay link of another scheme is not opened: the rider is asked to transfer by hand', async () => {
+  await sandbox.serve('GET', '/docs/settings/payment', { id: 'payment', exists: true, data: { instapayLink: 'intent://pay#Intent;scheme=instapay;end' } });
+  const id = await bookRide({ paymentMethod: 'INSTAPAY' });
+  await openRide(id);
+  await waitForTitle(STARTED, 60_000);
+
+  fireEvent.press(screen.getByText('ادفع عبر InstaPay'));
+  expect(await screen.findByText('تعذّر فتح تطبيق InstaPay، برجاء التحويل يدويًا.')).toBeOnTheScreen();
+  expect(sandbox.ports.urlLauncher.opened).toEqual([]);
+  expect(sandbox.ports.urlLauncher.refused).toEqual(['intent://pay#Intent;scheme=instapay;end']);
+});
