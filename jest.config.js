@@ -1,4 +1,9 @@
 /** Two projects: the app under jest-expo, the sandbox under plain Node. */
+
+// Expo's fetch is stubbed under Jest (a request comes back empty); React Native's works. Set
+// here, before the workers start, so that `npx jest <file>` runs as `npm test` does.
+process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
+
 module.exports = {
   projects: [
     {
