@@ -49,6 +49,8 @@ export async function runStartup({
   }
 
   NotificationService.instance.routeTapsTo(onShownNotificationTap);
+  // The device's push token follows whoever is signed in, a sign-in kept from the last run included.
+  NotificationService.instance.followSignedInRider();
   const push = port('push');
   push.setBackgroundHandler(firebaseMessagingBackgroundHandler);
   push.onForegroundMessage((message) => {
