@@ -3,12 +3,22 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { FirebaseInitErrorApp } from '../FirebaseInitErrorApp';
+import type { AuthPort } from '../platform/auth';
 import { installPorts, resetPorts } from '../platform/registry';
 import { captureLog } from '../core/log';
 import { FakeLocalNotifications, FakePush, FakeSystem } from '../testing/fakes';
 import { ZavrinClientApp } from '../ZavrinClientApp';
 import { NotificationService } from '../services/notificationService';
 import { runStartup } from './runStartup';
+
+// Nobody is signed in: start-up registers no device.
+const signedOut = {
+  currentUser: () => null,
+  onAuthStateChanged: (listener: (user: null) => void) => {
+    listener(null);
+    return () => undefined;
+  },
+} as Partial<AuthPort> as AuthPort;
 
 let push: FakePush;
 let system: FakeSystem;
@@ -32,7 +42,7 @@ beforeEach(() => {
   taps = [];
   shownTaps = [];
   resetPorts();
-  installPorts({ push, system, localNotifications: notifications });
+  installPorts({ push, system, localNotifications: notifications, auth: signedOut });
 });
 
 afterEach(() => resetPorts());
