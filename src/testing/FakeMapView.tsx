@@ -14,18 +14,28 @@ export interface FakeMap {
   readonly markers: readonly MapMarker[];
   readonly polylines: readonly MapPolyline[];
   readonly cameraMoves: CameraMove[];
+  /** Every distinct set of polylines the map was given, oldest first. */
+  readonly polylineHistory: readonly (readonly MapPolyline[])[];
   readonly mounted: boolean;
   /** Calls onReady with a recording controller (wrap in act()). */
   fireReady(): MapController;
   fireTap(point: LatLng): void;
 }
 
+const NO_LINES: readonly MapPolyline[] = [];
+
 class FakeMapRecord implements FakeMap {
   props: MapViewProps;
   cameraMoves: CameraMove[] = [];
+  polylineHistory: (readonly MapPolyline[])[] = [];
   mounted = true;
   constructor(props: MapViewProps) {
     this.props = props;
+    this.noteLines(props);
+  }
+  private noteLines(props: MapViewProps): void {
+    const lines = props.polylines ?? NO_LINES;
+    if (this.polylineHistory[this.polylineHistory.length - 1] !== lines) this.polylineHistory.push(lines);
   }
   get markers() {
     return this.props.markers ?? [];
@@ -43,6 +53,7 @@ class FakeMapRecord implements FakeMap {
   };
   update(props: MapViewProps): void {
     this.props = props;
+    this.noteLines(props);
   }
   setMounted(mounted: boolean): void {
     this.mounted = mounted;

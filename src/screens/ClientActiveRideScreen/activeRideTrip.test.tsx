@@ -2,6 +2,7 @@
 // status, the trip's turn list and payment by transfer, and the hand-over to the rating page.
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { encodePolyline } from '../../core/polyline';
 import { fakeMaps } from '../../testing/FakeMapView';
 import { screenTestSandbox } from '../../testing/screenSandbox';
 import { bookRide, countOf, DROP, openRide, pressBack, readyMap, routeNames, routeThroughSandbox, signInRider, waitForTitle } from '../../testing/activeRideKit';
@@ -63,6 +64,30 @@ it('follows a ride to its end: statuses, route to the pickup then the destinatio
   // During the trip the camera framed the captain with the destination.
   const framesDrop = (m: (typeof map.cameraMoves)[number]) => m.kind === 'bounds' && m.points.some((p) => p.latitude === DROP.latitude || p.longitude === DROP.longitude);
   expect(map.cameraMoves.filter(framesDrop)).toHaveLength(1);
+});
+
+it('a slow answer for an older route never replaces the route drawn after it', async () => {
+  const stale = { latitude: 29.5, longitude: 30.5 };
+  const staleAnswer = {
+    code: 'Ok',
+    routes: [{ geometry: encodePolyline([stale, { latitude: 29.6, longitude: 30.6 }]), distance: 100, duration: 60, legs: [{ steps: [] }] }],
+  };
+  // The first route request (towards the pickup) waits; later ones are answered at once.
+  await sandbox.faults({ routes: [{ method: 'GET', path: '/osrm/route/', prefix: true, times: 1, hold: 'first', status: 200, body: staleAnswer }] });
+  const id = await bookRide();
+  await openRide(id);
+  const map = readyMap();
+  await waitForTitle(STARTED, 60_000);
+  await waitFor(() => expect(map.polylines).toHaveLength(1), { timeout: 20_000 });
+
+  const answered = countOf(await sandbox.stats(), 'GET /osrm/route/');
+  expect(await sandbox.release('first')).toBe(1);
+  // Two more answers after the release: the held one has long been handled by then.
+  await waitFor(async () => expect(countOf(await sandbox.stats(), 'GET /osrm/route/')).toBeGreaterThanOrEqual(answered + 2), { timeout: 20_000 });
+  await waitFor(() => expect(map.polylines).toHaveLength(1));
+  const drawnStale = map.polylineHistory.some((lines) => lines.some((l) => l.points.some((p) => p.latitude === stale.latitude)));
+  expect(drawnStale).toBe(false);
+  expect(routeNames()).toContain('ActiveRide');
 });
 
 it('InstaPay: the box only from "started", the link through the launcher, a failed upload then a good one', async () => {
