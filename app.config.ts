@@ -67,6 +67,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       lang: 'ar',
       themeColor: BRAND_RED,
       backgroundColor: '#FAFAFA',
+      favicon: './assets/favicon.png',
     },
     plugins: [
       ['expo-notifications', { icon: './assets/notification-icon.png', color: BRAND_RED, defaultChannel: 'client_channel_v1' }],

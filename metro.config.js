@@ -22,6 +22,10 @@ config.transformer.getTransformOptions = async (_entryPoints, options) => {
   return { transform: { experimentalImportSupport: web, inlineRequires: web } };
 };
 
+// import() of a split chunk fetches the chunk before requiring its module, so that a first use
+// is not reported as a fatal "Requiring unknown module" on the web (phones keep Expo's own).
+config.transformer.asyncRequireModulePath = path.join(__dirname, 'scripts', 'webAsyncRequire.js');
+
 // On the web, Paper's own icons take their icon set from a module that fetches it on first use
 // (src/core/icons/CommunityIcon.web.tsx); the phone keeps the set in its bundle.
 const PAPER_DIR = `${path.sep}react-native-paper${path.sep}`;

@@ -1,10 +1,13 @@
 // A fresh start is Arabic, right to left, in Cairo, and lands on the sign-in page; the page's
 // preloads are the requests the app then makes (a preload that does not match is fetched twice).
+// The start is clean: no console error, no failed request, and every control has a name.
 import { check, defineJourney } from '../lib/journey';
+import { expectNamedControls, watchPageHealth } from '../lib/pageChecks';
 
 export default defineJourney({
   name: 'app-start',
-  async run({ page, openApp }) {
+  async run({ page, openApp, baseUrl }) {
+    const health = watchPageHealth(page);
     await openApp();
     const submit = page.getByTestId('signin-submit');
     await submit.waitFor({ timeout: 30_000 });
@@ -52,5 +55,17 @@ export default defineJourney({
       check(seen.length === 1 && seen[0].by === 'link', `requests for ${wanted}: ${JSON.stringify(seen)}`);
     }
     check(!requests.some((r) => /MaterialCommunityIcons/.test(r.name)), 'the first page fetched the community icon set');
+
+    await expectNamedControls(page, 'the sign-in page');
+
+    // The tab's icon is the page's own, not a 404.
+    const icon = await page.evaluate(() => document.querySelector('link[rel~="icon"]')?.getAttribute('href') ?? null);
+    check(icon, 'the page names no icon');
+    const iconReply = await page.request.get(new URL(icon, baseUrl).href);
+    check(iconReply.ok() && /^image\//.test(iconReply.headers()['content-type'] ?? ''), `the icon ${icon} answered ${iconReply.status()}`);
+
+    // Late requests (the browser's own icon fetch among them) have settled before the verdict.
+    await page.waitForLoadState('networkidle', { timeout: 15_000 });
+    health.expectClean('the start was not clean');
   },
 });

@@ -1,5 +1,5 @@
 import { AppError, messageOf, stripExceptionPrefix, TimeoutError } from './appError';
-import { captureLog, debugLog, redact } from './log';
+import { captureLog, debugLog, errorLog, redact } from './log';
 
 describe('the debug log', () => {
   it.each([
@@ -13,8 +13,9 @@ describe('the debug log', () => {
     expect(redact(line)).toBe(written);
     const log = captureLog();
     debugLog(line);
+    errorLog(line);
     log.stop();
-    expect(log.lines).toEqual([written]);
+    expect(log.lines).toEqual([written, written]);
   });
 });
 

@@ -26,6 +26,13 @@ export function debugLog(line: string): void {
   sink(redact(line));
 }
 
+/** Writes one error line, in release builds too (on the console's error level unless rerouted). */
+export function errorLog(line: string): void {
+  const masked = redact(line);
+  if (sink === defaultSink) console.error(masked);
+  else sink(masked);
+}
+
 /** Routes lines elsewhere (tests); returns a function that restores the previous sink. */
 export function setLogSink(next: LogSink): () => void {
   const previous = sink;

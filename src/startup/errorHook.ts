@@ -1,6 +1,7 @@
 // Framework error reports go to React Native's default handler, which prints them to the
-// console (and, in development, shows them on screen). Nothing else is done with them.
-import { debugLog } from '../core/log';
+// console (and, in development, shows them on screen); a masked line of each goes to the error
+// log. Nothing else is done with them.
+import { errorLog } from '../core/log';
 
 type ErrorHandler = (error: unknown, isFatal?: boolean) => void;
 
@@ -17,7 +18,7 @@ export function installErrorHook(): void {
   installed = true;
   const presentError = utils.getGlobalHandler();
   utils.setGlobalHandler((error, isFatal) => {
-    debugLog(`[Error]${isFatal ? ' fatal' : ''} ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    errorLog(`[Error]${isFatal ? ' fatal' : ''} ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
     presentError(error, isFatal);
   });
 }
