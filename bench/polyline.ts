@@ -1,4 +1,5 @@
-// Decoding throughput of our polyline decoder against @mapbox/polyline's, in the same run.
+// Decoding throughput of our polyline decoder against @mapbox/polyline's, in the same run: a
+// route ready to draw (map points) from each, and, for context, theirs as it comes.
 // Run: npx tsx bench/polyline.ts
 import polyline from '@mapbox/polyline';
 import v8 from 'node:v8';
@@ -81,14 +82,15 @@ for (let i = 0; i < POINTS; i++) {
 }
 
 const decodeOurs = (s: string): number => decodePolyline(s).length;
-const decodeTheirs = (s: string): number => polyline.decode(s, 5).length;
-// For context only: theirs gives [lat, lng] pairs, while the map takes { latitude, longitude }
-// points, which V8 builds with boxed doubles; this is theirs turned into what the app draws.
+// The map takes { latitude, longitude } points, which V8 builds with boxed doubles; theirs gives
+// [lat, lng] pairs, so a route ready to draw is theirs plus that conversion.
 const decodeTheirsAsPoints = (s: string): number => polyline.decode(s, 5).map(([latitude, longitude]) => ({ latitude, longitude })).length;
+// For context: theirs as it comes, pairs the map cannot take.
+const decodeTheirs = (s: string): number => polyline.decode(s, 5).length;
 
-// The two decoders of the target alternate, each first in every other round. The context
-// figure is measured on its own afterwards: in the same rotation its garbage (twice theirs)
-// would shape the heap that the decoder after it meets, and that was mostly ours.
+// The decoders of one comparison alternate, each first in every other round, and each
+// comparison has its rotation of its own: a contender's garbage would otherwise shape the heap
+// that the decoder after it meets.
 function rounds(contenders: readonly ((s: string) => number)[]): Rate[][] {
   for (let r = 0; r < WARM_UP_ROUNDS; r++) for (const c of contenders) measure(c);
   const rates: Rate[][] = contenders.map(() => []);
@@ -101,23 +103,28 @@ function rounds(contenders: readonly ((s: string) => number)[]): Rate[][] {
   return rates;
 }
 
+const TARGET_RATIO = 2.5;
 const medianOf = (rates: Rate[], pick: (r: Rate) => number): number => median(rates.map(pick));
-const [oursRates, theirsRates] = rounds([decodeOurs, decodeTheirs]);
-const [theirsPointsRates] = rounds([decodeTheirsAsPoints]);
+const [oursRates, theirsPointsRates] = rounds([decodeOurs, decodeTheirsAsPoints]);
+const [oursRawRates, theirsRates] = rounds([decodeOurs, decodeTheirs]);
 const oursMedian = medianOf(oursRates, (r) => r.elapsed);
-const theirsMedian = medianOf(theirsRates, (r) => r.elapsed);
 const theirsPointsMedian = medianOf(theirsPointsRates, (r) => r.elapsed);
+const ratio = oursMedian / theirsPointsMedian;
+const oursRawMedian = medianOf(oursRawRates, (r) => r.elapsed);
+const theirsMedian = medianOf(theirsRates, (r) => r.elapsed);
 const oursCpu = medianOf(oursRates, (r) => r.cpu);
-const theirsCpu = medianOf(theirsRates, (r) => r.cpu);
+const theirsPointsCpu = medianOf(theirsPointsRates, (r) => r.cpu);
 const fmt = (n: number): string => `${(n / 1e6).toFixed(2)} M points/s`;
 console.log(`polyline decode, ${POINTS} points, ${encoded.length} characters, median of ${ROUNDS} rounds x ${DECODES_PER_ROUND}`);
-console.log(`ours (map points)                  ${fmt(oursMedian)}`);
-console.log(`@mapbox/polyline ([lat, lng] pairs) ${fmt(theirsMedian)}`);
-console.log(`ratio ours/theirs                  ${(oursMedian / theirsMedian).toFixed(2)}x`);
+console.log(`ours (map points)                           ${fmt(oursMedian)}`);
+console.log(`@mapbox/polyline + conversion to map points ${fmt(theirsPointsMedian)}`);
 console.log(
-  `context: by CPU time of all threads, ours ${fmt(oursCpu)}, theirs ${fmt(theirsCpu)}, ratio ${(oursCpu / theirsCpu).toFixed(2)}x`,
+  `ratio ours/(theirs + conversion) ${ratio.toFixed(2)}x, target ≥ ${TARGET_RATIO}x: ${ratio >= TARGET_RATIO ? 'met' : 'NOT met'}`,
 );
 console.log(
-  `context: theirs + conversion to map points ${fmt(theirsPointsMedian)}, ours/that ${(oursMedian / theirsPointsMedian).toFixed(2)}x`,
+  `context: by CPU time of all threads, ours ${fmt(oursCpu)}, theirs + conversion ${fmt(theirsPointsCpu)}, ratio ${(oursCpu / theirsPointsCpu).toFixed(2)}x`,
+);
+console.log(
+  `context: against @mapbox/polyline's [lat, lng] pairs, ours ${fmt(oursRawMedian)}, theirs ${fmt(theirsMedian)}, raw ratio ${(oursRawMedian / theirsMedian).toFixed(2)}x`,
 );
 if (sink === 0) console.log('');
