@@ -110,8 +110,8 @@ const text = (testID: string) => screen.getByTestId(testID);
 const notBusy = () => waitFor(() => expect(screen.queryByTestId('book-busy')).toBeNull(), { timeout: 5000 });
 
 /** Pickup at Tahrir, destination by a map tap on Cairo University, route and fare shown. */
-async function openWithBothPoints(): Promise<FakeMap> {
-  const map = await openBooking({ initialPickup: TAHRIR });
+async function openWithBothPoints(params: RootStackParamList['BookRide'] = {}): Promise<FakeMap> {
+  const map = await openBooking({ initialPickup: TAHRIR, ...params });
   await screen.findByText(TAHRIR_ADDR);
   // The first list of nearby captains has come, so it starts no run of its own later.
   await waitFor(() => expect(map.markers.some((m) => m.id.startsWith('cap_'))).toBe(true), { timeout: 5000 });
@@ -424,8 +424,9 @@ describe('fare and promo', () => {
 });
 
 describe('booking', () => {
-  it('books once however fast confirm is tapped, and replaces the screen with the new ride', async () => {
-    await openWithBothPoints();
+  it('books the type it was opened with, once however fast confirm is tapped, and hands over to the new ride', async () => {
+    await openWithBothPoints({ initialType: 'CUTE_CAR' });
+    expect(screen.getByLabelText('كيوت كار')).toBeSelected();
     fireEvent.press(screen.getByLabelText('💵 نقدى'));
     fireEvent.press(screen.getByLabelText('📱 InstaPay'));
     const confirm = screen.getByLabelText('تأكيد الحجز');
@@ -442,7 +443,7 @@ describe('booking', () => {
       dropAddr: UNIVERSITY_ADDR,
       pickupLat: 30.0444,
       dropLng: 31.2101,
-      type: 'FAIR_VALUE',
+      type: 'CUTE_CAR',
       paymentMethod: 'INSTAPAY',
     });
     expect(ride?.promoCode ?? null).toBeNull();

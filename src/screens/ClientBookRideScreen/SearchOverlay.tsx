@@ -62,7 +62,9 @@ function SuggestionRow({ suggestion, onPress }: { readonly suggestion: PlaceSugg
         <MaterialIcons name="location-on" size={18} color={roles.mutedText} />
       </View>
       <View style={styles.rowText}>
-        <Text style={[styles.title, { color: roles.text }]}>{suggestion.main}</Text>
+        <Text style={[styles.title, { color: roles.text }]} testID="book-suggestion-title">
+          {suggestion.main}
+        </Text>
         {suggestion.secondary !== '' ? (
           <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.secondary, { color: roles.mutedText }]}>
             {suggestion.secondary}

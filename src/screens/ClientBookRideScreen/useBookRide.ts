@@ -12,7 +12,7 @@ import { port } from '../../platform/registry';
 import { ClientRideApi } from '../../services/clientRideApi';
 import { LiveLocationService, type CaptainPing } from '../../services/liveLocationService';
 import { OsmApi, type OsmApiService, type PlaceSuggestion } from '../../services/osmApi';
-import { DEFAULT_PAYMENT_METHOD, DEFAULT_RIDE_TYPE, parseDecimal } from '../../services/rideRecord';
+import { DEFAULT_PAYMENT_METHOD, DEFAULT_RIDE_TYPE, parseDecimal, RIDE_TYPES } from '../../services/rideRecord';
 import {
   bookingRequest,
   boundsOf,
@@ -77,6 +77,12 @@ export interface BookRideDeps {
   readonly location: () => LocationPort;
 }
 
+/** The given code when it is one of the four (in any case), else the default type. */
+function knownRideType(code: string | null): string {
+  const upper = code?.toUpperCase() ?? '';
+  return (RIDE_TYPES as readonly string[]).includes(upper) ? upper : DEFAULT_RIDE_TYPE;
+}
+
 interface RouteRun {
   readonly id: number;
   readonly from: MapPoint;
@@ -132,7 +138,7 @@ export class BookRideController {
       markers: [],
       polylines: [],
       loading: false,
-      selectedType: initialType ?? DEFAULT_RIDE_TYPE,
+      selectedType: knownRideType(initialType),
       paymentMethod: DEFAULT_PAYMENT_METHOD,
       booking: false,
       distanceKm: null,
