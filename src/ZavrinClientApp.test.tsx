@@ -50,15 +50,15 @@ describe('ClientAuthGate', () => {
     const log = captureLog();
     try {
       render(<ZavrinClientApp />);
-      expect(screen.getByTestId('auth-gate-progress')).toBeTruthy();
-      expect(await screen.findByTestId('signin-submit')).toBeTruthy();
+      expect(screen.getByTestId('auth-gate-progress')).toBeOnTheScreen();
+      expect(await screen.findByTestId('signin-submit')).toBeOnTheScreen();
 
       const user = await act(() => newRider());
-      expect(await screen.findByTestId('home-top-row')).toBeTruthy();
+      expect(await screen.findByTestId('home-top-row')).toBeOnTheScreen();
       expect(screen.queryByTestId('signin-submit')).toBeNull();
 
       await act(() => port('auth').signOut());
-      expect(await screen.findByTestId('signin-submit')).toBeTruthy();
+      expect(await screen.findByTestId('signin-submit')).toBeOnTheScreen();
 
       const gateLines = log.lines.filter((l) => l.startsWith('[AuthGate]'));
       expect(gateLines).toEqual([
@@ -79,8 +79,8 @@ describe('ClientAuthGate', () => {
     const log = captureLog();
     try {
       render(<ZavrinClientApp />);
-      expect(screen.getByTestId('auth-gate-progress')).toBeTruthy();
-      expect(await screen.findByTestId('home-top-row')).toBeTruthy();
+      expect(screen.getByTestId('auth-gate-progress')).toBeOnTheScreen();
+      expect(await screen.findByTestId('home-top-row')).toBeOnTheScreen();
       expect(log.lines.filter((l) => l.startsWith('[AuthGate]'))).toEqual([
         '[AuthGate] state=waiting user=null',
         `[AuthGate] state=active user=${user.uid}`,
@@ -154,7 +154,7 @@ describe('language', () => {
     expect(controller.isArabic).toBe(false);
     expect(pages.map(directionOf)).toEqual(['ltr', 'ltr', 'ltr', 'ltr']);
     expect(routes()).toEqual(stack);
-    expect(screen.getByTestId('signin-submit', hidden)).toBeTruthy();
+    expect(screen.getByTestId('signin-submit', hidden)).toBeOnTheScreen();
 
     act(() => controller.toggleLanguage());
     expect(controller.isArabic).toBe(true);

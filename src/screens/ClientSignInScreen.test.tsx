@@ -6,7 +6,7 @@ import { clientNavigatorKey } from '../navigation/clientNavigator';
 import { port } from '../platform/registry';
 import { ClientAuthService } from '../services/authService';
 import { captureLog } from '../core/log';
-import { screenTestSandbox, settleFor } from '../testing/screenSandbox';
+import { screenTestSandbox } from '../testing/screenSandbox';
 import { renderStack, routeNames } from '../testing/stack';
 import { ClientSignInScreen } from './ClientSignInScreen';
 
@@ -18,7 +18,7 @@ const SignUpStub = () => <Text>صفحة إنشاء الحساب</Text>;
 /** The page once drawn, its icons included. */
 async function renderSignIn() {
   renderStack('SignIn', { SignIn: ClientSignInScreen, SignUp: SignUpStub, Home: HomeStub });
-  expect(await screen.findByText('تطبيق العميل')).toBeTruthy();
+  expect(await screen.findByText('تطبيق العميل')).toBeOnTheScreen();
 }
 
 const sandbox = screenTestSandbox({ testFaults: true });
@@ -38,18 +38,21 @@ function fill(phone: string, password: string) {
   fireEvent.changeText(screen.getByTestId('signin-password'), password);
 }
 
+/** Password sign-ins the sandbox's auth has received so far. */
+const signInRequests = async () => (await sandbox.stats())['POST /identitytoolkit.googleapis.com/v1/accounts:signInWithPassword'] ?? 0;
+
 const errorShown = () => screen.queryByTestId('auth-error-text')?.props.children ?? null;
 
 test('the page as it opens: empty, masked, no error', async () => {
   await renderSignIn();
   for (const text of ['Zavrin', 'By Quarnel', 'تطبيق العميل', 'ليس لديك حساب؟', 'أنشئ حساباً']) {
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text)).toBeOnTheScreen();
   }
   // Empty fields show their labels in place; they float up once there is text.
-  expect(screen.getByPlaceholderText('رقم الهاتف')).toBeTruthy();
-  expect(screen.getByPlaceholderText('كلمة المرور')).toBeTruthy();
+  expect(screen.getByPlaceholderText('رقم الهاتف')).toBeOnTheScreen();
+  expect(screen.getByPlaceholderText('كلمة المرور')).toBeOnTheScreen();
   fireEvent.changeText(screen.getByTestId('signin-phone'), '0100');
-  expect(screen.getByText('رقم الهاتف')).toBeTruthy();
+  expect(screen.getByText('رقم الهاتف')).toBeOnTheScreen();
   expect(screen.getAllByText('تسجيل الدخول')).toHaveLength(2); // heading and button
   expect(screen.getByTestId('signin-password').props.value).toBe('');
   expect(screen.getByTestId('signin-password').props.secureTextEntry).toBe(true);
@@ -70,10 +73,12 @@ test.each([
   ['no password', '01000000000', ''],
 ])('%s: the form refuses before anything is sent', async (_name, phone, password) => {
   await renderSignIn();
+  const before = await signInRequests();
   fill(phone, password);
   fireEvent.press(screen.getByTestId('signin-submit'));
   expect(errorShown()).toBe('من فضلك أدخل رقم الهاتف وكلمة المرور');
-  await settleFor(200);
+  expect(screen.getByTestId('signin-submit').props.accessibilityState.disabled).toBe(false);
+  expect(await signInRequests()).toBe(before);
   expect(port('auth').currentUser()).toBeNull();
 });
 
@@ -84,7 +89,7 @@ test('success: phone trimmed, a password of blanks sent as typed, the stack hold
   await renderSignIn();
   fill(`  ${phone} `, password);
   fireEvent.press(screen.getByTestId('signin-submit'));
-  expect(await screen.findByText('الصفحة الرئيسية')).toBeTruthy();
+  expect(await screen.findByText('الصفحة الرئيسية')).toBeOnTheScreen();
   log.stop();
   expect(port('auth').currentUser()?.email).toBe(new ClientAuthService().toEmail(phone));
   expect(routeNames()).toEqual(['Home']);
@@ -139,34 +144,39 @@ test.each([
 
 test('a second press while signing in is ignored; the button is busy', async () => {
   const phone = await existingRider('secret123');
-  const login = jest.spyOn(ClientAuthService.prototype, 'login');
   await renderSignIn();
+  const before = await signInRequests();
   fill(phone, 'secret123');
   const button = screen.getByTestId('signin-submit');
   fireEvent.press(button);
   fireEvent.press(button);
-  expect(screen.getByTestId('signin-submit-progress')).toBeTruthy();
+  expect(screen.getByTestId('signin-submit-progress')).toBeOnTheScreen();
   expect(screen.getByTestId('signin-submit').props.accessibilityState.disabled).toBe(true);
   fireEvent.press(screen.getByTestId('signin-submit'));
-  expect(await screen.findByText('الصفحة الرئيسية')).toBeTruthy();
-  expect(login).toHaveBeenCalledTimes(1);
-  login.mockRestore();
+  expect(await screen.findByText('الصفحة الرئيسية')).toBeOnTheScreen();
+  expect(await signInRequests()).toBe(before + 1);
 });
 
 test('a page that has left does not navigate when its sign-in ends', async () => {
   const phone = await existingRider('secret123');
   await renderSignIn();
   fill(phone, 'secret123');
-  fireEvent.press(screen.getByTestId('signin-submit'));
-  act(() => clientNavigatorKey.reset({ index: 0, routes: [{ name: 'SignUp' }] }));
-  await waitFor(() => expect(port('auth').currentUser()).not.toBeNull());
-  await settleFor(300);
+  const log = captureLog();
+  try {
+    fireEvent.press(screen.getByTestId('signin-submit'));
+    act(() => clientNavigatorKey.reset({ index: 0, routes: [{ name: 'SignUp' }] }));
+    // The sign-in has ended: it would have navigated right after this line.
+    await waitFor(() => expect(log.lines).toContain('[Login] SUCCESS'));
+  } finally {
+    log.stop();
+  }
+  expect(port('auth').currentUser()).not.toBeNull();
   expect(routeNames()).toEqual(['SignUp']);
 });
 
 test('"أنشئ حساباً" opens sign-up on top of sign-in', async () => {
   await renderSignIn();
   fireEvent.press(screen.getByText('أنشئ حساباً'));
-  expect(screen.getByText('صفحة إنشاء الحساب')).toBeTruthy();
+  expect(screen.getByText('صفحة إنشاء الحساب')).toBeOnTheScreen();
   expect(routeNames()).toEqual(['SignIn', 'SignUp']);
 });

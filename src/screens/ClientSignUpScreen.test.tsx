@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { clientNavigatorKey } from '../navigation/clientNavigator';
 import { port } from '../platform/registry';
 import { ClientAuthService } from '../services/authService';
-import { screenTestSandbox, settleFor } from '../testing/screenSandbox';
+import { screenTestSandbox } from '../testing/screenSandbox';
 import { renderStack, routeNames } from '../testing/stack';
 import { ClientSignUpScreen } from './ClientSignUpScreen';
 
@@ -19,10 +19,12 @@ const SignInStub = () => <Text>صفحة الدخول</Text>;
 async function renderSignUp() {
   renderStack('SignIn', { SignIn: SignInStub, SignUp: ClientSignUpScreen, Home: HomeStub });
   act(() => clientNavigatorKey.navigate('SignUp'));
-  expect(await screen.findByText('إنشاء حساب جديد')).toBeTruthy();
+  expect(await screen.findByText('إنشاء حساب جديد')).toBeOnTheScreen();
 }
 
-screenTestSandbox();
+const sandbox = screenTestSandbox({ testFaults: true });
+/** Accounts the sandbox's auth has been asked to create so far. */
+const signUpRequests = async () => (await sandbox.stats())['POST /identitytoolkit.googleapis.com/v1/accounts:signUp'] ?? 0;
 let counter = 0;
 const nextPhone = () => `0155${String(++counter).padStart(7, '0')}`;
 const errorShown = () => screen.queryByTestId('auth-error-text')?.props.children ?? null;
@@ -59,10 +61,10 @@ const complete = (): Required<Form> => ({
 test('the page as it opens', async () => {
   await renderSignUp();
   for (const text of ['إنشاء حساب جديد', 'بياناتك الشخصية', 'إنشاء الحساب', 'لديك حساب بالفعل؟', 'تسجيل الدخول']) {
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text)).toBeOnTheScreen();
   }
   for (const label of ['الاسم الكامل', 'رقم الهاتف', 'البريد الإلكتروني', 'كلمة المرور', 'تأكيد كلمة المرور']) {
-    expect(screen.getByPlaceholderText(label)).toBeTruthy();
+    expect(screen.getByPlaceholderText(label)).toBeOnTheScreen();
   }
   expect(screen.getByTestId('signup-password').props.secureTextEntry).toBe(true);
   expect(screen.getByTestId('signup-confirmation').props.secureTextEntry).toBe(true);
@@ -88,9 +90,10 @@ test.each([
   await renderSignUp();
   const form = complete();
   if (Object.keys(change).length > 0) fill({ ...form, ...change });
+  const before = await signUpRequests();
   fireEvent.press(screen.getByTestId('signup-submit'));
   expect(errorShown()).toBe(message);
-  await settleFor(200);
+  expect(await signUpRequests()).toBe(before);
   expect(port('auth').currentUser()).toBeNull();
   // Nothing was created: the same phone can still sign up outside the screen.
   await expect(new ClientAuthService().register('x', form.phone, 'secret123')).resolves.toBeUndefined();
@@ -104,9 +107,9 @@ test('success: name and phone trimmed, the typed e-mail kept out, the stack hold
   };
   fill(form);
   fireEvent.press(screen.getByTestId('signup-submit'));
-  expect(screen.getByTestId('signup-submit-progress')).toBeTruthy();
+  expect(screen.getByTestId('signup-submit-progress')).toBeOnTheScreen();
   expect(screen.getByTestId('signup-submit').props.accessibilityState.disabled).toBe(true);
-  expect(await screen.findByText('الصفحة الرئيسية')).toBeTruthy();
+  expect(await screen.findByText('الصفحة الرئيسية')).toBeOnTheScreen();
   expect(routeNames()).toEqual(['Home']);
 
   const user = port('auth').currentUser();
@@ -135,14 +138,13 @@ test('a phone that already has an account', async () => {
 });
 
 test('a second press while registering is ignored', async () => {
-  const register = jest.spyOn(ClientAuthService.prototype, 'register');
   await renderSignUp();
+  const before = await signUpRequests();
   fill(complete());
   fireEvent.press(screen.getByTestId('signup-submit'));
   fireEvent.press(screen.getByTestId('signup-submit'));
-  expect(await screen.findByText('الصفحة الرئيسية')).toBeTruthy();
-  expect(register).toHaveBeenCalledTimes(1);
-  register.mockRestore();
+  expect(await screen.findByText('الصفحة الرئيسية')).toBeOnTheScreen();
+  expect(await signUpRequests()).toBe(before + 1);
 });
 
 test.each([
@@ -151,6 +153,6 @@ test.each([
 ])('%s returns to sign-in', async (_name, id) => {
   await renderSignUp();
   fireEvent.press(screen.getByTestId(id));
-  expect(screen.getByText('صفحة الدخول')).toBeTruthy();
+  expect(screen.getByText('صفحة الدخول')).toBeOnTheScreen();
   expect(routeNames()).toEqual(['SignIn']);
 });

@@ -1,5 +1,5 @@
 // Start-up against recording push and system ports.
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { FirebaseInitErrorApp } from '../FirebaseInitErrorApp';
@@ -72,7 +72,7 @@ describe('start-up', () => {
     await start();
     push.emitForeground({ data: { rideId: '9', type: 'ride' }, notification: { title: 'تم قبول رحلتك', body: 'الكابتن في الطريق' } });
     push.emitForeground({ data: {} });
-    await new Promise((r) => setTimeout(r, 0));
+    await waitFor(() => expect(notifications.shown).toHaveLength(2));
     expect(notifications.shown).toEqual([
       expect.objectContaining({ title: 'تم قبول رحلتك', body: 'الكابتن في الطريق', payload: '9' }),
       expect.objectContaining({ payload: '' }),
@@ -137,9 +137,9 @@ describe('FirebaseInitErrorApp', () => {
       '3. حمّل google-services.json إلى android/app/',
       '4. شغّل: npx firebase-tools apps:sdkconfig android',
     ]) {
-      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByText(text)).toBeOnTheScreen();
     }
-    expect(screen.getByTestId('firebase-init-error-icon')).toBeTruthy();
+    expect(screen.getByTestId('firebase-init-error-icon')).toBeOnTheScreen();
     expect(screen.queryByRole('button')).toBeNull();
   });
 });

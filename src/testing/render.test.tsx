@@ -14,7 +14,7 @@ function Probe() {
 
 test('theme and safe area reach the screen', () => {
   const screen = renderWithProviders(<Probe />);
-  expect(screen.getByText(/^#[0-9A-Fa-f]{6} \d+$/)).toBeTruthy();
+  expect(screen.getByText(/^#[0-9A-Fa-f]{6} \d+$/)).toBeOnTheScreen();
 });
 
 test('with navigation the app navigator handle works', async () => {
@@ -25,7 +25,7 @@ test('with navigation the app navigator handle works', async () => {
     </Stack.Navigator>,
     { navigation: true },
   );
-  expect(await screen.findByText(/^#/)).toBeTruthy();
+  expect(await screen.findByText(/^#/)).toBeOnTheScreen();
   expect(clientNavigatorKey.isReady()).toBe(true);
   screen.unmount();
 });

@@ -26,12 +26,12 @@ describe('BrandName', () => {
 
   it('stacks the credit under the name, or runs it inline after two blanks', () => {
     const { rerender } = render(<BrandName text="Zavrin" style={{ fontSize: 28, color: '#FFFFFF' }} layout="stacked" />);
-    expect(screen.getByText('Zavrin')).toBeTruthy();
+    expect(screen.getByText('Zavrin')).toBeOnTheScreen();
     const credit = screen.getByText('By Quarnel');
     expect(StyleSheet.flatten(credit.props.style)).toMatchObject({ fontSize: expect.closeTo(11.76, 10), textAlign: 'center' });
 
     rerender(<BrandName text="شكراً لاستخدامك Zavrin" style={{ fontSize: 15, color: '#757575' }} layout="inline" />);
-    expect(screen.getByText('شكراً لاستخدامك Zavrin  By Quarnel')).toBeTruthy();
+    expect(screen.getByText('شكراً لاستخدامك Zavrin  By Quarnel')).toBeOnTheScreen();
     expect(StyleSheet.flatten(screen.getByText('  By Quarnel').props.style)).toMatchObject({ fontSize: 9, color: 'rgba(117, 117, 117, 0.75)' });
   });
 });
@@ -45,7 +45,7 @@ describe('PrimaryButton', () => {
 
     rerender(<PrimaryButton label="تسجيل الدخول" onPress={onPress} busy testID="b" />);
     expect(screen.queryByText('تسجيل الدخول')).toBeNull();
-    expect(screen.getByTestId('b-progress')).toBeTruthy();
+    expect(screen.getByTestId('b-progress')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('b'));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('b')).toBeDisabled();

@@ -37,7 +37,7 @@ describe('lazyIconSet', () => {
     });
     render(<Icon name="check" size={18} testID="first" />);
     await waitFor(() => expect(loads).toBe(1));
-    expect(screen.getByTestId('first')).toBeTruthy();
+    expect(screen.getByTestId('first')).toBeOnTheScreen();
     expect(screen.UNSAFE_queryByType(MaterialCommunityIcons)).toBeNull();
 
     screen.unmount();

@@ -8,9 +8,10 @@ import { LanguageController } from '../../core/localization/languageController';
 import { clientNavigatorKey, type RootStackParamList } from '../../navigation/clientNavigator';
 import { port } from '../../platform/registry';
 import { ClientRideApi } from '../../services/clientRideApi';
+import { watchAnswers } from '../../testing/answers';
 import { fakeMaps } from '../../testing/FakeMapView';
 import type { TestPorts } from '../../testing/ports';
-import { screenTestSandbox, settleFor } from '../../testing/screenSandbox';
+import { screenTestSandbox } from '../../testing/screenSandbox';
 import { renderStack, routeNames } from '../../testing/stack';
 import { ClientHomeScreen } from './';
 
@@ -76,24 +77,24 @@ beforeEach(async () => {
 describe('greeting', () => {
   it('greets "مستخدم" until the profile has a name, then follows every change live', async () => {
     renderHome();
-    expect(await screen.findByText('مرحباً مستخدم 👋')).toBeTruthy();
+    expect(await screen.findByText('مرحباً مستخدم 👋')).toBeOnTheScreen();
 
     await act(() => port('documents').setDoc('users', uid, { uid, name: 'منى عادل', phone: '01012345678', role: 'RIDER' }));
-    expect(await screen.findByText('مرحباً منى عادل 👋')).toBeTruthy();
+    expect(await screen.findByText('مرحباً منى عادل 👋')).toBeOnTheScreen();
 
     await act(() => port('documents').updateDoc('users', uid, { name: 'Mona' }));
-    expect(await screen.findByText('مرحباً Mona 👋')).toBeTruthy();
+    expect(await screen.findByText('مرحباً Mona 👋')).toBeOnTheScreen();
 
     // A profile without a name falls back again.
     await act(() => port('documents').setDoc('users', uid, { uid, phone: '01012345678', role: 'RIDER' }));
-    expect(await screen.findByText('مرحباً مستخدم 👋')).toBeTruthy();
+    expect(await screen.findByText('مرحباً مستخدم 👋')).toBeOnTheScreen();
 
-    expect(screen.getByText('إلى أين تريد الذهاب؟')).toBeTruthy();
-    expect(screen.getByText('ابحث عن وجهتك...')).toBeTruthy();
-    for (const label of ['🚗 اقتصادي', '🏆 بريميوم', '🚙 كيوت كار', '🛵 سكوتر']) expect(screen.getByText(label)).toBeTruthy();
-    expect(screen.getByText('الرئيسية')).toBeTruthy();
-    expect(screen.getByText('رحلاتي')).toBeTruthy();
-    expect(screen.getByText('حسابي')).toBeTruthy();
+    expect(screen.getByText('إلى أين تريد الذهاب؟')).toBeOnTheScreen();
+    expect(screen.getByText('ابحث عن وجهتك...')).toBeOnTheScreen();
+    for (const label of ['🚗 اقتصادي', '🏆 بريميوم', '🚙 كيوت كار', '🛵 سكوتر']) expect(screen.getByText(label)).toBeOnTheScreen();
+    expect(screen.getByText('الرئيسية')).toBeOnTheScreen();
+    expect(screen.getByText('رحلاتي')).toBeOnTheScreen();
+    expect(screen.getByText('حسابي')).toBeOnTheScreen();
   });
 });
 
@@ -119,7 +120,7 @@ describe('position and permission banner', () => {
     ports.location.answerToRequest = 'denied';
     renderHome();
     const map = readyMap();
-    expect(await screen.findByText(ASK)).toBeTruthy();
+    expect(await screen.findByText(ASK)).toBeOnTheScreen();
     expect(ports.location.requests).toBe(1);
     expect(ports.location.positionCalls).toBe(0);
 
@@ -133,12 +134,12 @@ describe('position and permission banner', () => {
   it('refused for good: "الإعدادات" opens the settings; the banner stays until the my-location button fixes', async () => {
     ports.location.permission = 'deniedForever';
     renderHome();
-    expect(await screen.findByText(FOREVER)).toBeTruthy();
+    expect(await screen.findByText(FOREVER)).toBeOnTheScreen();
     expect(ports.location.requests).toBe(0);
 
     fireEvent.press(screen.getByText('الإعدادات'));
     await waitFor(() => expect(ports.location.settingsOpened).toBe(1));
-    expect(screen.getByText(FOREVER)).toBeTruthy();
+    expect(screen.getByText(FOREVER)).toBeOnTheScreen();
 
     ports.location.permission = 'granted';
     fireEvent.press(screen.getByTestId('home-my-location'));
@@ -149,7 +150,7 @@ describe('position and permission banner', () => {
   it('location service off: the message with the error, no banner, and booking opens without a pickup', async () => {
     ports.location.serviceEnabled = false;
     renderHome();
-    expect(await screen.findByText('تعذر تحديد الموقع: The location service on the device is disabled.')).toBeTruthy();
+    expect(await screen.findByText('تعذر تحديد الموقع: The location service on the device is disabled.')).toBeOnTheScreen();
     expect(screen.queryByText(ASK)).toBeNull();
     expect(ports.location.positionCalls).toBe(0);
 
@@ -216,7 +217,7 @@ describe('active-ride check', () => {
   it('a failed check shows the whole error text and the home screen stays', async () => {
     await faults({ routes: [{ method: 'GET', path: '/v1/rides/active', status: 503, body: { message: 'الخدمة غير متاحة' } }] });
     renderHome();
-    expect(await screen.findByText('تعذر التحقق من الرحلة النشطة: Exception: الخدمة غير متاحة')).toBeTruthy();
+    expect(await screen.findByText('تعذر التحقق من الرحلة النشطة: Exception: الخدمة غير متاحة')).toBeOnTheScreen();
     expect(routeNames()).toEqual(['Home']);
   });
 
@@ -231,11 +232,11 @@ describe('active-ride check', () => {
       expect(shown).toHaveLength(1);
       return shown[0];
     });
+    const firstShownAt = Date.now();
     const second = first === located ? checked : located;
-    await settleFor(2500);
-    expect(screen.getByText(first)).toBeTruthy();
-    expect(screen.queryByText(second)).toBeNull();
-    expect(await screen.findByText(second, {}, { timeout: 4000 })).toBeTruthy();
+    // The second waits for the first's four seconds.
+    expect(await screen.findByText(second, {}, { timeout: 6000 })).toBeOnTheScreen();
+    expect(Date.now() - firstShownAt).toBeGreaterThanOrEqual(3800);
     expect(screen.queryByText(first)).toBeNull();
   });
 
@@ -246,24 +247,16 @@ describe('active-ride check', () => {
     [{ ride: { status: 'requested' } }, ['Home']],
   ])('answer %j leaves %j', async (body, expected) => {
     await faults({ routes: [{ method: 'GET', path: '/v1/rides/active', status: 200, body }] });
-    // Watch the real call so that "nothing happened" is asserted after its answer arrived.
-    const answers: Promise<unknown>[] = [];
-    const original = ClientRideApi.prototype.getActiveRide;
-    const spy = jest.spyOn(ClientRideApi.prototype, 'getActiveRide').mockImplementation(function (this: ClientRideApi) {
-      const answer = original.call(this);
-      answers.push(answer);
-      return answer;
-    });
+    // "Nothing happened" is asserted once the sandbox's answer has reached the app.
+    const answered = watchAnswers('/v1/rides/active');
     try {
       renderHome();
-      await waitFor(() => expect(answers).toHaveLength(1));
-      await act(async () => {
-        await answers[0];
-      });
+      await answered.landed(1);
+      expect(answered.count()).toBe(1);
       expect(routeNames()).toEqual(expected);
       if (expected[0] === 'ActiveRide') expect(screen.getByTestId('active-ride-id').props.children).toBe('7');
     } finally {
-      spy.mockRestore();
+      answered.stop();
     }
   });
 });
@@ -272,7 +265,7 @@ describe('top row', () => {
   it('shows the brand, the bell with the seeded unread count, and toggles the language', async () => {
     renderHome();
     const pill = screen.getByTestId('home-brand-pill');
-    expect(screen.getByText(/^Zavrin/)).toBeTruthy();
+    expect(screen.getByText(/^Zavrin/)).toBeOnTheScreen();
     expect(pill).toContainElement(screen.getByText('  By Quarnel'));
     expect(await screen.findByTestId('notification-bell-badge')).toHaveTextContent('5');
 
@@ -296,7 +289,7 @@ describe('tabs', () => {
     expect(screen.queryByTestId('home-map')).toBeNull();
     fireEvent.press(screen.getByText('حسابي'));
     fireEvent.press(screen.getByText('الرئيسية'));
-    expect(screen.getByTestId('home-map')).toBeTruthy();
+    expect(screen.getByTestId('home-map')).toBeOnTheScreen();
     expect(fakeMaps.all()).toHaveLength(1);
     expect(map.mounted).toBe(true);
     expect(map.cameraMoves).toHaveLength(moves);

@@ -8,7 +8,8 @@ import { LanguageController } from '../../core/localization/languageController';
 import { clientNavigatorKey, type RootStackParamList } from '../../navigation/clientNavigator';
 import { port } from '../../platform/registry';
 import { BackendApi } from '../../services/backendApi';
-import { screenTestSandbox, settleFor } from '../../testing/screenSandbox';
+import { watchAnswers } from '../../testing/answers';
+import { screenTestSandbox } from '../../testing/screenSandbox';
 import { renderStack } from '../../testing/stack';
 import { NotificationsScreen } from './';
 import { NotificationBell } from '../../widgets/NotificationBell';
@@ -68,12 +69,12 @@ function dismissCallsOnDismiss() {
 describe('the list of a new rider', () => {
   test('bell count, cards in the order received, relative times, images on offers only', async () => {
     renderApp();
-    expect(await screen.findByText('5')).toBeTruthy();
+    expect(await screen.findByText('5')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('notification-bell'));
 
-    expect(await screen.findByText('مرحبًا بك في Zavrin')).toBeTruthy();
-    expect(screen.getByText('الإشعارات')).toBeTruthy();
-    expect(screen.getByText('تعليم الكل كمقروء')).toBeTruthy();
+    expect(await screen.findByText('مرحبًا بك في Zavrin')).toBeOnTheScreen();
+    expect(screen.getByText('الإشعارات')).toBeOnTheScreen();
+    expect(screen.getByText('تعليم الكل كمقروء')).toBeOnTheScreen();
     const { items } = await serverList();
     const titles = cards().map((card) => within(card).getByTestId('notification-title').props.children);
     expect(titles).toEqual([
@@ -84,28 +85,28 @@ describe('the list of a new rider', () => {
       'نصيحة للأمان',
     ]);
     const [welcome, tenPercent, fifty, scooter, safety] = cards();
-    expect(within(welcome).getByText('منذ 5 دقيقة')).toBeTruthy();
-    expect(within(tenPercent).getByText('منذ 2 ساعة')).toBeTruthy();
-    expect(within(fifty).getByText('منذ 1 يوم')).toBeTruthy();
-    expect(within(scooter).getByText('منذ 3 يوم')).toBeTruthy();
+    expect(within(welcome).getByText('منذ 5 دقيقة')).toBeOnTheScreen();
+    expect(within(tenPercent).getByText('منذ 2 ساعة')).toBeOnTheScreen();
+    expect(within(fifty).getByText('منذ 1 يوم')).toBeOnTheScreen();
+    expect(within(scooter).getByText('منذ 3 يوم')).toBeOnTheScreen();
     // Eight days back: its local date, d/m/yyyy.
     const eightDays = relativeTime(items[4].createdAt);
     expect(eightDays).toMatch(/^\d{1,2}\/\d{1,2}\/\d{4}$/);
-    expect(within(safety).getByText(eightDays)).toBeTruthy();
+    expect(within(safety).getByText(eightDays)).toBeOnTheScreen();
     // Offers with an image show it; the offer without one and the messages do not.
     expect(within(tenPercent).getByTestId('notification-image').props.source).toEqual({ uri: items[1].imageUrl });
     expect(within(fifty).queryByTestId('notification-image')).not.toBeNull();
     expect(within(scooter).queryByTestId('notification-image')).toBeNull();
     expect(within(welcome).queryByTestId('notification-image')).toBeNull();
-    expect(within(scooter).getByTestId('offer-badge')).toBeTruthy();
-    expect(within(welcome).getByTestId('message-badge')).toBeTruthy();
+    expect(within(scooter).getByTestId('offer-badge')).toBeOnTheScreen();
+    expect(within(welcome).getByTestId('message-badge')).toBeOnTheScreen();
     expect(screen.getAllByTestId('unread-dot')).toHaveLength(5);
   });
 
   test('opening an unread offer marks it read at once and at the server; the bell refreshes on return', async () => {
     const dismiss = dismissCallsOnDismiss();
     renderApp();
-    expect(await screen.findByText('5')).toBeTruthy();
+    expect(await screen.findByText('5')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('notification-bell'));
     await screen.findByText('خصم 10% على رحلتك القادمة');
     const { items } = await serverList();
@@ -114,10 +115,10 @@ describe('the list of a new rider', () => {
     expect(within(cards()[1]).queryByTestId('unread-dot')).toBeNull();
     expect(screen.getAllByTestId('unread-dot')).toHaveLength(4);
     const sheet = screen.getByTestId('notification-sheet');
-    expect(within(sheet).getByText('عرض خاص')).toBeTruthy();
-    expect(within(sheet).getByText('خصم 10% على رحلتك القادمة')).toBeTruthy();
-    expect(within(sheet).getByText('استخدم الكود ZAVRIN10 واحصل على خصم 10% حتى 30 جنيه.')).toBeTruthy();
-    expect(within(sheet).getByText('منذ 2 ساعة')).toBeTruthy();
+    expect(within(sheet).getByText('عرض خاص')).toBeOnTheScreen();
+    expect(within(sheet).getByText('خصم 10% على رحلتك القادمة')).toBeOnTheScreen();
+    expect(within(sheet).getByText('استخدم الكود ZAVRIN10 واحصل على خصم 10% حتى 30 جنيه.')).toBeOnTheScreen();
+    expect(within(sheet).getByText('منذ 2 ساعة')).toBeOnTheScreen();
     expect(within(sheet).getByTestId('notification-image').props.source).toEqual({ uri: items[1].imageUrl });
     await waitFor(async () => expect((await serverList()).unreadCount).toBe(4));
     expect((await serverList()).items[1].read).toBe(true);
@@ -127,13 +128,13 @@ describe('the list of a new rider', () => {
     expect(dismiss).toHaveBeenCalled();
 
     act(() => clientNavigatorKey.goBack());
-    expect(await screen.findByText('4')).toBeTruthy();
+    expect(await screen.findByText('4')).toBeOnTheScreen();
     dismiss.mockRestore();
   });
 
   test('mark all: the action goes away with the dots, the server has them read, the badge goes on return', async () => {
     renderApp();
-    expect(await screen.findByText('5')).toBeTruthy();
+    expect(await screen.findByText('5')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('notification-bell'));
     fireEvent.press(await screen.findByText('تعليم الكل كمقروء'));
     expect(screen.queryByText('تعليم الكل كمقروء')).toBeNull();
@@ -160,14 +161,24 @@ describe('the list of a new rider', () => {
     const { items } = await serverList();
     // The list says read while the server still has it unread: a request would show in its count.
     await serve('GET', '/v1/notifications', {
-      items: [{ ...items[0], read: true }],
-      unreadCount: 0,
+      items: [{ ...items[0], read: true }, items[1]],
+      unreadCount: 1,
     });
-    renderApp('Notifications');
-    fireEvent.press(await screen.findByText('مرحبًا بك في Zavrin'));
-    expect(screen.getByTestId('notification-sheet')).toBeTruthy();
-    await settleFor(300);
-    expect(await serverUnreadCount()).toBe(5);
+    const marks = watchAnswers(`/v1/notifications/${String(items[1].id)}/read`);
+    try {
+      renderApp('Notifications');
+      fireEvent.press(await screen.findByText('مرحبًا بك في Zavrin'));
+      expect(screen.getByTestId('notification-sheet')).toBeOnTheScreen();
+      // An unread one opened after it is marked; had the read one sent its mark, it would be there first.
+      fireEvent.press(cards()[1]);
+      await marks.landed(1);
+    } finally {
+      marks.stop();
+    }
+    expect(await serverUnreadCount()).toBe(4);
+    await faults(null);
+    const server = await serverList();
+    expect([server.items[0].read, server.items[1].read]).toEqual([false, true]);
   });
 
   test('a refused mark-read keeps the local mark until the next load', async () => {
@@ -175,10 +186,15 @@ describe('the list of a new rider', () => {
     await screen.findByText('نصيحة للأمان');
     const { items } = await serverList();
     await serve('POST', `/v1/notifications/${String(items[0].id)}/read`, { message: 'خطأ في الخادم' }, 500);
-    fireEvent.press(cards()[0]);
-    expect(within(cards()[0]).queryByTestId('unread-dot')).toBeNull();
-    expect(screen.getByText('تعليم الكل كمقروء')).toBeTruthy();
-    await settleFor(300);
+    const marks = watchAnswers(`/v1/notifications/${String(items[0].id)}/read`);
+    try {
+      fireEvent.press(cards()[0]);
+      expect(within(cards()[0]).queryByTestId('unread-dot')).toBeNull();
+      expect(screen.getByText('تعليم الكل كمقروء')).toBeOnTheScreen();
+      await marks.landed(1);
+    } finally {
+      marks.stop();
+    }
     expect(within(cards()[0]).queryByTestId('unread-dot')).toBeNull();
     expect((await serverList()).items[0].read).toBe(false);
 
@@ -186,7 +202,7 @@ describe('the list of a new rider', () => {
     await act(async () => {
       await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
-    expect(within(cards()[0]).getByTestId('unread-dot')).toBeTruthy();
+    expect(within(cards()[0]).getByTestId('unread-dot')).toBeOnTheScreen();
   });
 });
 
@@ -206,20 +222,20 @@ describe('answers the list cannot use', () => {
       unreadCount: 2,
     });
     renderApp('Notifications');
-    expect(await screen.findByText('بدون معرف')).toBeTruthy();
+    expect(await screen.findByText('بدون معرف')).toBeOnTheScreen();
     const [noId, noTitle, read] = cards();
     // A plain message keeps its image for the sheet; an offer without one shows none.
     expect(within(noId).queryByTestId('notification-image')).toBeNull();
-    expect(within(noId).getByText('الآن')).toBeTruthy();
-    expect(within(noTitle).getByTestId('offer-badge')).toBeTruthy();
+    expect(within(noId).getByText('الآن')).toBeOnTheScreen();
+    expect(within(noTitle).getByTestId('offer-badge')).toBeOnTheScreen();
     expect(within(read).queryByTestId('unread-dot')).toBeNull();
 
     fireEvent.press(noId);
     const sheet = screen.getByTestId('notification-sheet');
-    expect(within(sheet).getByTestId('notification-image')).toBeTruthy();
+    expect(within(sheet).getByTestId('notification-image')).toBeOnTheScreen();
     expect(within(sheet).queryByText('عرض خاص')).toBeNull();
     expect(screen.getAllByTestId('unread-dot')).toHaveLength(2);
-    expect(screen.getByText('تعليم الكل كمقروء')).toBeTruthy();
+    expect(screen.getByText('تعليم الكل كمقروء')).toBeOnTheScreen();
   });
 
   test.each([
@@ -229,32 +245,32 @@ describe('answers the list cannot use', () => {
   ])('%s: the error view, and retry loads the real list', async (_name, body) => {
     await serve('GET', '/v1/notifications', body);
     renderApp('Notifications');
-    expect(await screen.findByText('خطأ في تحليل الاستجابة')).toBeTruthy();
+    expect(await screen.findByText('خطأ في تحليل الاستجابة')).toBeOnTheScreen();
     await faults(null);
     fireEvent.press(screen.getByText('إعادة المحاولة'));
-    expect(await screen.findByText('نصيحة للأمان')).toBeTruthy();
+    expect(await screen.findByText('نصيحة للأمان')).toBeOnTheScreen();
     expect(screen.queryByText('خطأ في تحليل الاستجابة')).toBeNull();
   });
 
   test('a refusal shows its message with the prefix gone', async () => {
     await serve('GET', '/v1/notifications', { message: 'الخدمة غير متاحة حالياً' }, 503);
     renderApp('Notifications');
-    expect(await screen.findByText('الخدمة غير متاحة حالياً')).toBeTruthy();
-    expect(screen.getByText('إعادة المحاولة')).toBeTruthy();
+    expect(await screen.findByText('الخدمة غير متاحة حالياً')).toBeOnTheScreen();
+    expect(screen.getByText('إعادة المحاولة')).toBeOnTheScreen();
   });
 
   test('missing keys: the empty view, and no mark-all action', async () => {
     await serve('GET', '/v1/notifications', {});
     renderApp('Notifications');
-    expect(await screen.findByText('لا توجد إشعارات بعد')).toBeTruthy();
-    expect(screen.getByText('ستظهر هنا العروض والرسائل من الإدارة')).toBeTruthy();
+    expect(await screen.findByText('لا توجد إشعارات بعد')).toBeOnTheScreen();
+    expect(screen.getByText('ستظهر هنا العروض والرسائل من الإدارة')).toBeOnTheScreen();
     expect(screen.queryByText('تعليم الكل كمقروء')).toBeNull();
   });
 
   test('nobody signed in: the session message', async () => {
     await port('auth').signOut();
     renderApp('Notifications');
-    expect(await screen.findByText('انتهت الجلسة. يرجى تسجيل الدخول مجدداً.')).toBeTruthy();
+    expect(await screen.findByText('انتهت الجلسة. يرجى تسجيل الدخول مجدداً.')).toBeOnTheScreen();
   });
 });
 
@@ -277,31 +293,43 @@ describe('the bell', () => {
     ['a count that is not a number', 200, { unreadCount: 'كثير' }],
     ['a refusal', 500, { message: 'خطأ' }],
   ])('%s keeps the last count', async (_name, status, body) => {
-    renderApp();
-    expect(await screen.findByText('5')).toBeTruthy();
-    await serve('GET', '/v1/notifications/unread-count', body, status);
-    fireEvent.press(screen.getByTestId('notification-bell'));
-    await screen.findByText('نصيحة للأمان');
-    act(() => clientNavigatorKey.goBack());
-    await settleFor(500);
-    expect(within(badge()!).getByText('5')).toBeTruthy();
+    const counts = watchAnswers('/v1/notifications/unread-count');
+    try {
+      renderApp();
+      expect(await screen.findByText('5')).toBeOnTheScreen();
+      await serve('GET', '/v1/notifications/unread-count', body, status);
+      fireEvent.press(screen.getByTestId('notification-bell'));
+      await screen.findByText('نصيحة للأمان');
+      act(() => clientNavigatorKey.goBack());
+      await counts.landed(2);
+    } finally {
+      counts.stop();
+    }
+    expect(badge()).toHaveTextContent('5');
   });
 
   test('refreshes after the list it opened closes, not after one opened from elsewhere', async () => {
-    renderApp();
-    expect(await screen.findByText('5')).toBeTruthy();
-    await serve('GET', '/v1/notifications/unread-count', { unreadCount: 7 });
+    const counts = watchAnswers('/v1/notifications/unread-count');
+    try {
+      renderApp();
+      expect(await screen.findByText('5')).toBeOnTheScreen();
+      await serve('GET', '/v1/notifications/unread-count', { unreadCount: 7 });
 
-    // As the push-tap routing does it.
-    act(() => clientNavigatorKey.navigate('Notifications'));
-    await screen.findByText('نصيحة للأمان');
-    act(() => clientNavigatorKey.goBack());
-    await settleFor(500);
-    expect(screen.getByText('5')).toBeTruthy();
+      // As the push-tap routing does it.
+      act(() => clientNavigatorKey.navigate('Notifications'));
+      await screen.findByText('نصيحة للأمان');
+      act(() => clientNavigatorKey.goBack());
+      expect(badge()).toHaveTextContent('5');
 
-    fireEvent.press(screen.getByTestId('notification-bell'));
-    await screen.findByText('نصيحة للأمان');
-    act(() => clientNavigatorKey.goBack());
-    expect(await screen.findByText('7')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('notification-bell'));
+      await screen.findByText('نصيحة للأمان');
+      act(() => clientNavigatorKey.goBack());
+      expect(await screen.findByText('7')).toBeOnTheScreen();
+      // Asked when the bell appeared and after the list it opened, not after the other one.
+      await counts.landed(2);
+      expect(counts.count()).toBe(2);
+    } finally {
+      counts.stop();
+    }
   });
 });
