@@ -59,12 +59,13 @@ test('the page as it opens: empty, masked, no error', async () => {
   expect(errorShown()).toBeNull();
 });
 
-test('the eye shows and masks the password', async () => {
+test('the eye shows and masks the password, and says which it will do', async () => {
   await renderSignIn();
-  fireEvent.press(screen.getByTestId('signin-eye'));
+  fireEvent.press(screen.getByRole('button', { name: 'إظهار كلمة المرور' }));
   expect(screen.getByTestId('signin-password').props.secureTextEntry).toBe(false);
-  fireEvent.press(screen.getByTestId('signin-eye'));
+  fireEvent.press(screen.getByRole('button', { name: 'إخفاء كلمة المرور' }));
   expect(screen.getByTestId('signin-password').props.secureTextEntry).toBe(true);
+  expect(screen.getByTestId('signin-eye')).toHaveAccessibleName('إظهار كلمة المرور');
 });
 
 test.each([

@@ -148,11 +148,11 @@ test('a second press while registering is ignored', async () => {
 });
 
 test.each([
-  ['the back arrow', 'signup-back'],
-  ['"تسجيل الدخول"', 'signup-to-signin'],
-])('%s returns to sign-in', async (_name, id) => {
+  ['the back arrow', 'رجوع'],
+  ['"تسجيل الدخول"', 'تسجيل الدخول'],
+])('%s returns to sign-in', async (_name, name) => {
   await renderSignUp();
-  fireEvent.press(screen.getByTestId(id));
+  fireEvent.press(screen.getByRole('button', { name }));
   expect(screen.getByText('صفحة الدخول')).toBeOnTheScreen();
   expect(routeNames()).toEqual(['SignIn']);
 });

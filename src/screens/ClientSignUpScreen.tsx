@@ -76,7 +76,7 @@ export function ClientSignUpScreen() {
   return (
     <AuthBackground>
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" onPress={close} hitSlop={8} testID="signup-back">
+        <Pressable accessibilityRole="button" accessibilityLabel="رجوع" onPress={close} hitSlop={8} testID="signup-back">
           <MaterialIcons name={direction === 'rtl' ? 'arrow-forward' : 'arrow-back'} size={26} color={r.onBrand} />
         </Pressable>
         <Text style={styles.title}>إنشاء حساب جديد</Text>

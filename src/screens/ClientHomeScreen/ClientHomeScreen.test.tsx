@@ -110,7 +110,7 @@ describe('position and permission banner', () => {
 
     // With a known position the button only moves the camera back; it does not fix again.
     const moves = map.cameraMoves.length;
-    fireEvent.press(screen.getByTestId('home-my-location'));
+    fireEvent.press(screen.getByRole('button', { name: 'موقعي' }));
     expect(map.cameraMoves.slice(moves)).toEqual([{ kind: 'point', center: RIDER_AT, zoom: 15 }]);
     expect(ports.location.positionCalls).toBe(1);
   });
@@ -142,7 +142,7 @@ describe('position and permission banner', () => {
     expect(screen.getByText(FOREVER)).toBeOnTheScreen();
 
     ports.location.permission = 'granted';
-    fireEvent.press(screen.getByTestId('home-my-location'));
+    fireEvent.press(screen.getByRole('button', { name: 'موقعي' }));
     await waitFor(() => expect(screen.queryByText(FOREVER)).toBeNull());
     expect(ports.location.positionCalls).toBe(1);
   });
@@ -270,9 +270,9 @@ describe('top row', () => {
     expect(await screen.findByTestId('notification-bell-badge')).toHaveTextContent('5');
 
     expect(LanguageController.instance.isArabic).toBe(true);
-    fireEvent.press(screen.getByTestId('home-language-button'));
+    fireEvent.press(screen.getByRole('button', { name: 'تغيير اللغة' }));
     expect(LanguageController.instance.isArabic).toBe(false);
-    fireEvent.press(screen.getByTestId('home-language-button'));
+    fireEvent.press(screen.getByRole('button', { name: 'تغيير اللغة' }));
     expect(LanguageController.instance.isArabic).toBe(true);
   });
 });

@@ -63,6 +63,7 @@ export function HomeTab(props: HomeTabProps) {
       </View>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel="موقعي"
         testID="home-my-location"
         onPress={props.onMyLocation}
         style={({ pressed }) => [styles.myLocation, pressed && styles.pressed]}

@@ -29,6 +29,7 @@ export function TopRow({ bell, onToggleLanguage }: TopRowProps) {
       </View>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel="تغيير اللغة"
         testID="home-language-button"
         onPress={onToggleLanguage}
         style={({ pressed }) => [styles.card, styles.languageButton, pressed && styles.pressed]}

@@ -70,7 +70,7 @@ describe('the list of a new rider', () => {
   test('bell count, cards in the order received, relative times, images on offers only', async () => {
     renderApp();
     expect(await screen.findByText('5')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('notification-bell'));
+    fireEvent.press(screen.getByRole('button', { name: 'الإشعارات' }));
 
     expect(await screen.findByText('مرحبًا بك في Zavrin')).toBeOnTheScreen();
     expect(screen.getByText('الإشعارات')).toBeOnTheScreen();
@@ -127,7 +127,7 @@ describe('the list of a new rider', () => {
     expect(screen.queryByTestId('notification-sheet')).toBeNull();
     expect(dismiss).toHaveBeenCalled();
 
-    act(() => clientNavigatorKey.goBack());
+    fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
     expect(await screen.findByText('4')).toBeOnTheScreen();
     dismiss.mockRestore();
   });

@@ -1,8 +1,8 @@
 // The eye that shows or masks a password: crossed out while the text is visible.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable } from 'react-native';
-import { useAppTheme } from '../../core/theme/useAppTheme';
 
+import { useAppTheme } from '../../core/theme/useAppTheme';
 
 export function PasswordEye({
   visible,
@@ -15,7 +15,13 @@ export function PasswordEye({
 }) {
   const { roles: r } = useAppTheme();
   return (
-    <Pressable accessibilityRole="button" onPress={onToggle} hitSlop={8} testID={testID}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={visible ? 'إخفاء كلمة المرور' : 'إظهار كلمة المرور'}
+      onPress={onToggle}
+      hitSlop={8}
+      testID={testID}
+    >
       <MaterialIcons name={visible ? 'visibility-off' : 'visibility'} size={22} color={r.mutedText} />
     </Pressable>
   );
