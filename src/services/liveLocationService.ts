@@ -6,6 +6,7 @@ import { Decoder, Encoder, type Packet } from 'socket.io-parser';
 
 import { settings } from '../config/settings';
 import { port } from '../platform/registry';
+import { reconnectAfterServerClose } from '../platform/sandboxSocket';
 import { field, isJsonMap, textForm } from '../core/jsonMap';
 import { debugLog } from '../core/log';
 import { encodeJson, real } from '../core/realNumbers';
@@ -121,6 +122,8 @@ export class LiveLocationService {
   // One socket at a time: calls made while it is being opened wait for the same opening.
   private opening: Promise<void> | null = null;
   private generation = 0;
+  // A server that closes the socket itself (a restart) is not retried by Socket.IO; this is.
+  private cancelRetry: () => void = () => {};
 
   constructor(private readonly options: LiveLocationOptions = {}) {}
 
@@ -152,6 +155,8 @@ export class LiveLocationService {
       socket.disconnect();
       socket.off();
     }
+    this.cancelRetry();
+    this.cancelRetry = () => {};
     this.socket = null;
     this.captainUid = null;
     this.positionListener = null;
@@ -245,6 +250,7 @@ export class LiveLocationService {
       debugLog(`[LiveLocation] socket error: ${String(error)}`);
     });
 
+    this.cancelRetry = reconnectAfterServerClose(socket, () => this.socket === socket);
     this.socket = socket;
     socket.connect();
   }

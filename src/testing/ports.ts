@@ -15,6 +15,35 @@ import {
   MemoryPreferences,
 } from './fakes';
 
+/** Live document and query subscriptions made through the documents port. */
+export interface DocSubscriptionCount {
+  /** Made since the ports were installed. */
+  opened: number;
+  /** Not yet released. */
+  open: number;
+}
+
+/** The same port, counting the subscriptions it hands out and gets back. */
+function countingDocuments(inner: SandboxDocumentsPort, count: DocSubscriptionCount): SandboxDocumentsPort {
+  const counted = (unsubscribe: () => void) => {
+    count.opened++;
+    count.open++;
+    let released = false;
+    return () => {
+      if (!released) {
+        released = true;
+        count.open--;
+      }
+      unsubscribe();
+    };
+  };
+  return {
+    ...inner,
+    onDoc: (collection, id, next, error) => counted(inner.onDoc(collection, id, next, error)),
+    onQuery: (query, next, error) => counted(inner.onQuery(query, next, error)),
+  };
+}
+
 export interface TestPorts {
   readonly auth: AuthPort;
   readonly documents: SandboxDocumentsPort;
@@ -26,6 +55,7 @@ export interface TestPorts {
   readonly urlLauncher: FakeUrlLauncher;
   readonly preferences: MemoryPreferences;
   readonly system: FakeSystem;
+  readonly docSubscriptions: DocSubscriptionCount;
   /** What the registry holds: the above with the overrides applied. */
   readonly installed: Ports;
   /** Closes sockets, signs out, releases the firebase app and empties the registry. */
@@ -40,7 +70,8 @@ export function installTestPorts(sandboxUrl: string, overrides: Partial<Ports> =
   const emulator = createEmulatorAuth(sandboxUrl);
   const auth = emulator.auth;
   const preferences = new MemoryPreferences();
-  const documents = createSandboxDocuments(sandboxUrl, auth);
+  const docSubscriptions: DocSubscriptionCount = { opened: 0, open: 0 };
+  const documents = countingDocuments(createSandboxDocuments(sandboxUrl, auth), docSubscriptions);
   const push = createSandboxPush(sandboxUrl, auth, preferences);
   const defaults = {
     auth,
@@ -60,6 +91,7 @@ export function installTestPorts(sandboxUrl: string, overrides: Partial<Ports> =
   let disposed = false;
   return {
     ...defaults,
+    docSubscriptions,
     installed,
     async dispose() {
       if (disposed) return;

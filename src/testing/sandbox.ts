@@ -5,15 +5,42 @@ import path from 'node:path';
 export interface TestSandbox {
   readonly url: string;
   stop(): Promise<void>;
+  /** Stops the sandbox and starts it again on the same port and data (a data directory, not :memory:). */
+  restart(): Promise<void>;
 }
 
 const ROOT = path.resolve(__dirname, '../..');
 const START_TIMEOUT_MS = 30_000;
 
-export function startTestSandbox(opts: { speed?: number; testFaults?: boolean } = {}): Promise<TestSandbox> {
-  const args = ['sandbox/src/cli.ts', '--port', '0', '--host', '127.0.0.1', '--data-dir', ':memory:'];
-  if (opts.speed !== undefined) args.push('--speed', String(opts.speed));
-  if (opts.testFaults) args.push('--test-faults');
+export interface TestSandboxOptions {
+  speed?: number;
+  testFaults?: boolean;
+  /** Default ':memory:'. */
+  dataDir?: string;
+  /** Default 0, a free port. */
+  port?: number;
+}
+
+export async function startTestSandbox(opts: TestSandboxOptions = {}): Promise<TestSandbox> {
+  const args = (port: number) => {
+    const a = ['sandbox/src/cli.ts', '--port', String(port), '--host', '127.0.0.1', '--data-dir', opts.dataDir ?? ':memory:'];
+    if (opts.speed !== undefined) a.push('--speed', String(opts.speed));
+    if (opts.testFaults) a.push('--test-faults');
+    return a;
+  };
+  let running = await launch(args(opts.port ?? 0));
+  const url = running.url;
+  return {
+    url,
+    stop: () => running.stop(),
+    async restart() {
+      await running.stop();
+      running = await launch(args(Number(new URL(url).port)));
+    },
+  };
+}
+
+function launch(args: string[]): Promise<{ url: string; stop(): Promise<void> }> {
   const child: ChildProcess = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), args, {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -31,7 +58,7 @@ export function startTestSandbox(opts: { speed?: number; testFaults?: boolean } 
       child.kill('SIGTERM');
     });
 
-  return new Promise<TestSandbox>((resolve, reject) => {
+  return new Promise<{ url: string; stop(): Promise<void> }>((resolve, reject) => {
     let started = false;
     let out = '';
     let err = '';
