@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { check, defineJourney } from '../lib/journey';
+import { expectNamedControls } from '../lib/pageChecks';
 
 // Zamalek, well away from the default centre of the map.
 const RIDER_AT = { latitude: 30.0626, longitude: 31.2197 };
@@ -36,6 +37,7 @@ export default defineJourney({
 
     // Granted: the dot appears and the camera settles on it at the rider's zoom.
     await page.getByTestId('map-my-location').waitFor({ state: 'attached', timeout: 15_000 });
+    await expectNamedControls(page, 'the home screen');
     let offset = Number.POSITIVE_INFINITY;
     for (let i = 0; i < 40 && offset > 3; i++) {
       await page.waitForTimeout(250);

@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { check, defineJourney } from '../lib/journey';
+import { expectNamedControls } from '../lib/pageChecks';
 
 const NAME = 'ليلى حسن';
 const PASSWORD = 'secret123';
@@ -54,6 +55,7 @@ export default defineJourney({
     await page.getByTestId('signup-email').fill('laila@example.com');
     await page.getByTestId('signup-password').fill(PASSWORD);
     await page.getByTestId('signup-confirmation').fill(PASSWORD);
+    await expectNamedControls(page, 'the sign-up page');
     await screenshot('signup-form');
     // The focused field shows only its own brand-red outline, no browser ring inside it.
     const ring = await page.getByTestId('signup-confirmation').evaluate((el) => {
@@ -76,6 +78,7 @@ export default defineJourney({
     await page.getByTestId('notification-bell').click();
     await page.getByText(OFFER_TITLE).waitFor({ timeout: 15_000 });
     check((await unreadDots(page)) === 5, `the list shows ${await unreadDots(page)} unread notifications`);
+    await expectNamedControls(page, 'the notifications page');
     await screenshot('list');
 
     // Opening the unread offer marks it read on the spot, before the server has answered.
