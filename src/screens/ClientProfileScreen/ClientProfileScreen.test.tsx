@@ -83,6 +83,17 @@ describe('header and information', () => {
     expect(tileText('profile-info-email')).toBe(`البريد${expectedEmail}`);
   });
 
+  it('ends both live subscriptions when it leaves', async () => {
+    await seedProfile({ name: 'sara' });
+    await fetch(`${sandbox.url}/__faults/stats`, { method: 'DELETE' });
+    const view = renderProfile();
+    await screen.findByTestId('profile-header');
+    await waitFor(async () => expect((await stats())['socket /docs subscribeQuery']).toBe(1));
+    expect((await stats())['socket /docs subscribeDoc']).toBe(1);
+    view.unmount();
+    await waitFor(async () => expect((await stats())['socket /docs unsubscribe']).toBe(2));
+  });
+
   it('asks to sign in when nobody is signed in', async () => {
     await port('auth').signOut();
     renderProfile();

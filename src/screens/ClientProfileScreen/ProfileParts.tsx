@@ -23,12 +23,15 @@ export function StatCard({ value, label, testID }: { readonly value: string; rea
 
 export function InfoTile({ icon, label, value, testID }: { readonly icon: ProfileIcon; readonly label: string; readonly value: string; readonly testID?: string }) {
   const { roles } = useAppTheme();
+  // Digits and Latin addresses would otherwise align by their own direction, not the page's.
+  const { direction } = useLanguage();
+  const align = { textAlign: direction === 'rtl' ? 'right' : 'left' } as const;
   return (
     <View style={[styles.tile, { backgroundColor: roles.surface }]} testID={testID}>
       <MaterialIcons name={icon} size={22} color={roles.brand} />
       <View style={styles.tileText}>
-        <Text style={[styles.tileLabel, { color: roles.mutedText }]}>{label}</Text>
-        <Text style={[styles.tileValue, { color: roles.text }]}>{value}</Text>
+        <Text style={[styles.tileLabel, align, { color: roles.mutedText }]}>{label}</Text>
+        <Text style={[styles.tileValue, align, { color: roles.text }]}>{value}</Text>
       </View>
     </View>
   );
@@ -89,7 +92,7 @@ const styles = StyleSheet.create({
   },
   tileText: { flex: 1 },
   tileLabel: { ...cairo('400'), fontSize: 12 },
-  tileValue: { ...cairo('700'), fontSize: 15, textAlign: 'auto' },
+  tileValue: { ...cairo('700'), fontSize: 15 },
   settingsTitle: { ...cairo('500'), fontSize: 15, flex: 1 },
   pressed: { opacity: 0.85 },
 });
