@@ -52,7 +52,8 @@ test('before the SDK is in nobody is signed in; the first state and later change
   const stopEarly = auth.onAuthStateChanged((u) => early.push(u));
   stopEarly();
   expect(auth.currentUser()).toBeNull();
-  await new Promise((r) => setTimeout(r, 50));
+  // The SDK is held back: nothing can report before it is in.
+  await new Promise((r) => setImmediate(r));
   expect(states).toEqual([]);
 
   gate.release();

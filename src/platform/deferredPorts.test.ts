@@ -53,7 +53,8 @@ test('documents: calls and subscriptions made before the module is in run once i
   const stop = docs.onDoc('users', uid, (s) => seen.push(s));
   docs.onDoc('users', uid, (s) => stopped.push(s))();
   const written = docs.setDoc('users', uid, { uid, name: 'منى', createdAt: SERVER_TIME, updatedAt: SERVER_TIME });
-  await new Promise((r) => setTimeout(r, 50));
+  // The module is held back: nothing can arrive before it is in.
+  await new Promise((r) => setImmediate(r));
   expect(seen).toEqual([]);
 
   gate.release();
@@ -61,9 +62,13 @@ test('documents: calls and subscriptions made before the module is in run once i
   await expect(docs.getDoc('users', uid)).resolves.toMatchObject({ exists: true, data: { name: 'منى' } });
   await until(() => seen.some((s) => s?.data?.name === 'منى'));
   stop();
+  // A listener still subscribed to the same document hears the change; the stopped one must not.
+  const still: (DocSnapshot | null)[] = [];
+  const stopStill = docs.onDoc('users', uid, (s) => still.push(s));
+  await until(() => still.some((s) => s?.data?.name === 'منى'));
   await ports.documents.updateDoc('users', uid, { name: 'Mona', updatedAt: SERVER_TIME });
-  await expect(ports.documents.getDoc('users', uid)).resolves.toMatchObject({ data: { name: 'Mona' } });
-  await new Promise((r) => setTimeout(r, 200));
+  await until(() => still.some((s) => s?.data?.name === 'Mona'));
+  stopStill();
   expect(seen.some((s) => s?.data?.name === 'Mona')).toBe(false);
   expect(stopped).toEqual([]);
   expect(gate.loads()).toBe(1);

@@ -49,6 +49,12 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
+/** Waits for a condition, a bounded number of short turns. */
+async function until(ok: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !ok(); i++) await new Promise((r) => setTimeout(r, 25));
+  expect(ok()).toBe(true);
+}
+
 describe('paths from outside input', () => {
   const bad: [string, string][] = [
     ['rides', ''],
@@ -66,7 +72,7 @@ describe('paths from outside input', () => {
     const errors: Error[] = [];
     const next = jest.fn();
     const stop = ports.documents.onDoc(collection, id, next, (e) => errors.push(e));
-    await new Promise((r) => setTimeout(r, 50));
+    await until(() => errors.length > 0);
     stop();
     expect(next).not.toHaveBeenCalled();
     expect(errors).toEqual([expect.objectContaining({ code: 'invalid-argument' })]);
@@ -162,8 +168,13 @@ test('live document: first snapshot, then every change; nothing after unsubscrib
   expect(seen.map((s) => s.data?.name ?? null)).toEqual([null, 'أ', 'ب']);
   stop();
   const count = seen.length;
+  // A listener still subscribed to the same document hears the change; the stopped one must not.
+  const still: DocSnapshot[] = [];
+  const stopStill = ports.documents.onDoc('users', uid, (s) => still.push(s));
+  await until(() => still.some((s) => s.data?.name === 'ب'));
   await ports.documents.updateDoc('users', uid, { name: 'ج' });
-  await new Promise((r) => setTimeout(r, 300));
+  await until(() => still.some((s) => s.data?.name === 'ج'));
+  stopStill();
   expect(seen).toHaveLength(count);
 }, 20_000);
 
@@ -172,10 +183,6 @@ test('live document resumes after the sandbox drops every socket', async () => {
   const names: unknown[] = [];
   const errors: Error[] = [];
   const stop = ports.documents.onDoc('users', uid, (s) => names.push(s.data?.name), (e) => errors.push(e));
-  const until = async (ok: () => boolean) => {
-    for (let i = 0; i < 200 && !ok(); i++) await new Promise((r) => setTimeout(r, 25));
-    expect(ok()).toBe(true);
-  };
   await until(() => names.includes('one'));
   await fetch(`${sandbox.url}/__faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"dropSockets":true}' });
   // After the reconnection the subscription is sent again and answers with the current state.

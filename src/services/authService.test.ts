@@ -215,7 +215,8 @@ describe('login and logout', () => {
     expect(notifications.state.calls).toBe(1);
     expect(ports.auth.currentUser()?.email).toBe(`${phone}@${settings.authEmailDomain}`);
     expect(ports.preferences.values.get('userRole')).toBe('RIDER');
-    await new Promise((r) => setTimeout(r, 50));
+    // Whatever needs no answer from outside has run by the next turn; the login still waits.
+    await new Promise((r) => setImmediate(r));
     expect(done).toBe(false);
     notifications.state.release();
     await login;
@@ -290,7 +291,9 @@ describe('updateProfile', () => {
     const before = (await ports.documents.getDoc('users', uid)).data;
     const newNumber = newPhone();
 
-    await new Promise((r) => setTimeout(r, 5));
+    // The change is stamped after the clock has moved past the creation.
+    const created = (before?.updatedAt as DocTimestamp).millis;
+    for (let i = 0; i < 100 && Date.now() <= created; i++) await new Promise((r) => setTimeout(r, 1));
     await service().updateProfile('جديد', newNumber);
 
     const after = (await ports.documents.getDoc('users', uid)).data;

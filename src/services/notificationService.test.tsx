@@ -213,10 +213,12 @@ describe('NotificationService sends no empty token', () => {
       push.emitTokenRefresh('');
       push.token = null;
       push.emitTokenRefresh('device-token-2');
-      await until('the non-empty token', () => backend.requests.length === 1);
-      await new Promise((r) => setTimeout(r, 100));
+      // Sent in order: had an empty token gone out, it would be there before the last one.
+      push.emitTokenRefresh('device-token-3');
+      await until('the non-empty tokens', () => backend.requests.length === 2);
       expect(backend.requests.map((r) => [r.method, r.url, r.headers.authorization, r.body])).toEqual([
         ['POST', '/v1/notifications/register', 'Bearer id-token', '{"token":"device-token-2"}'],
+        ['POST', '/v1/notifications/register', 'Bearer id-token', '{"token":"device-token-3"}'],
       ]);
       expect(local.record.channels).toEqual([]);
     } finally {
