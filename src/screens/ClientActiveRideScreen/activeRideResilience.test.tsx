@@ -118,7 +118,7 @@ it('opening and leaving the screen 50 times leaves no subscription, live watch, 
   const live = LiveLocationService.instance;
   const watches = jest.spyOn(live, 'watch');
   const stops = jest.spyOn(live, 'stop');
-  const intervals = new Set<unknown>();
+  const intervals = new Set<ReturnType<typeof setInterval>>();
   const setIntervalSpy = jest.spyOn(global, 'setInterval');
   const clearIntervalSpy = jest.spyOn(global, 'clearInterval');
   const opened = ports.docSubscriptions.opened;

@@ -1,0 +1,119 @@
+// What the active ride screen asks of the router and the camera over one whole ride: a ride
+// booked on an in-process sandbox at raised speed and followed by the screen's own controller
+// (the ride document, the captain's live positions, routes, camera fitting) to completion.
+// Prints route requests per km the captain drove (status changes left out, counted on their own
+// line) and the largest number of camera moves in any one status.
+// Targets: at most 15 route requests per captain-km, at most one camera move per status.
+// Run: npx tsx bench/ride-requests.ts
+import { startSandbox } from '../sandbox/src/server';
+import { settings } from '../src/config/settings';
+import type { MapPoint } from '../src/core/mapPoint';
+import { createEmulatorAuth } from '../src/platform/emulatorAuth';
+import type { MapController } from '../src/platform/map/types';
+import { installPorts } from '../src/platform/registry';
+import { createSandboxDocuments } from '../src/platform/sandboxDocuments';
+import { ClientRideApi } from '../src/services/clientRideApi';
+import { LiveLocationService } from '../src/services/liveLocationService';
+import { distanceKm, OsmApi } from '../src/services/osmApi';
+import { ActiveRideController } from '../src/screens/ClientActiveRideScreen/useActiveRide';
+import type { RideState } from '../src/screens/ClientActiveRideScreen/rideState';
+
+const SPEED = 30;
+const RIDE_TIMEOUT_MS = 180_000;
+const TARGET_PER_KM = 15;
+const TARGET_MOVES = 1;
+
+// The controller runs its exits after the next frame; Node has no frames.
+globalThis.requestAnimationFrame ??= (run: FrameRequestCallback) => setTimeout(() => run(Date.now()), 16) as unknown as number;
+globalThis.cancelAnimationFrame ??= (id: number | null | undefined) => clearTimeout(id ?? undefined);
+
+async function main(): Promise<void> {
+  const sandbox = await startSandbox({ port: 0, dataDir: ':memory:', speed: SPEED, testFaults: true });
+  const mutable = settings as { backendBaseUrl: string; osrmUrl: string };
+  mutable.backendBaseUrl = sandbox.url;
+  mutable.osrmUrl = `${sandbox.url}/osrm`;
+  const emulator = createEmulatorAuth(sandbox.url);
+  const documents = createSandboxDocuments(sandbox.url, emulator.auth);
+  installPorts({ auth: emulator.auth, documents });
+  const phone = `015${String(Date.now() % 1e8).padStart(8, '0')}`;
+  await emulator.auth.createUserWithEmailAndPassword(`${phone}@riders.zavrin.app`, 'secret123');
+
+  const ride = await new ClientRideApi().createRide({
+    pickupLat: 30.0444,
+    pickupLng: 31.2357,
+    pickupAddr: 'ميدان التحرير',
+    dropLat: 30.0626,
+    dropLng: 31.2497,
+    dropAddr: 'رمسيس',
+    type: 'FAIR_VALUE',
+    distanceKm: 3.2,
+    durationMin: 9,
+    paymentMethod: 'CASH',
+  });
+  await fetch(`${sandbox.url}/__faults/stats`, { method: 'DELETE' });
+
+  // Route requests by the status they were asked in; the first of each status is the one the change itself asks for.
+  let status = 'requested';
+  const routesByStatus = new Map<string, number>();
+  const route = OsmApi.route.bind(OsmApi);
+  OsmApi.route = (...args) => {
+    routesByStatus.set(status, (routesByStatus.get(status) ?? 0) + 1);
+    return route(...args);
+  };
+  const movesByStatus = new Map<string, number>();
+  const map: MapController = {
+    animateTo: () => movesByStatus.set(status, (movesByStatus.get(status) ?? 0) + 1),
+    animateToBounds: () => movesByStatus.set(status, (movesByStatus.get(status) ?? 0) + 1),
+  };
+
+  let driven = 0;
+  let last: MapPoint | null = null;
+  const done = new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the ride did not complete within ${RIDE_TIMEOUT_MS / 1000} s`)), RIDE_TIMEOUT_MS);
+    const controller = new ActiveRideController(String(ride.id), (s: RideState) => {
+      status = s.status;
+      const p = s.captainPosition;
+      if (p && (last === null || p.latitude !== last.latitude || p.longitude !== last.longitude)) {
+        if (last) driven += distanceKm(last.latitude, last.longitude, p.latitude, p.longitude);
+        last = p;
+      }
+    });
+    controller.setHooks({
+      goToRating: () => {
+        clearTimeout(timer);
+        controller.dispose();
+        resolve();
+      },
+      showCancelled: () => reject(new Error('the ride was cancelled')),
+      snack: () => {},
+    });
+    controller.start();
+    // The map is ready before the first snapshot arrives.
+    controller.setMap(map);
+  });
+  await done;
+
+  const { requests } = (await (await fetch(`${sandbox.url}/__faults/stats`)).json()) as { requests: Record<string, number> };
+  const received = Object.entries(requests).reduce((n, [k, v]) => (k.startsWith('GET /osrm/route/') ? n + v : n), 0);
+  const statusChanges = routesByStatus.size;
+  const perKm = (received - statusChanges) / driven;
+  const moves = Math.max(0, ...movesByStatus.values());
+
+  console.log(`captain drove: ${driven.toFixed(2)} km; router received ${received} route requests (asked: ${[...routesByStatus].map(([s, n]) => `${s} ${n}`).join(', ')})`);
+  console.log(`route requests per captain-km: ${perKm.toFixed(1)}`);
+  console.log(`route requests at status changes: ${statusChanges}`);
+  console.log(`camera moves per status: ${moves}`);
+
+  LiveLocationService.instance.stop();
+  documents.close();
+  await emulator.dispose();
+  await sandbox.stop();
+  const ok = perKm <= TARGET_PER_KM && moves <= TARGET_MOVES;
+  if (!ok) console.log(`below target: at most ${TARGET_PER_KM} route requests per captain-km and ${TARGET_MOVES} camera move per status`);
+  process.exit(ok ? 0 : 1);
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
