@@ -93,7 +93,15 @@ async function until(what: string, condition: () => boolean, timeoutMs = 8000): 
   }
 }
 
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/**
+ * Stops the service and waits until the server has seen its socket close: events on one
+ * connection arrive in order, so everything the service sent before is in by then.
+ */
+async function stopAndDrain(service: LiveLocationService, server: PositionsServer): Promise<void> {
+  const socket = server.sockets.length > 0 ? server.current : null;
+  service.stop();
+  if (socket) await until('the socket to close', () => socket.disconnected);
+}
 
 describe('LiveLocationService against a Socket.IO server', () => {
   let server: PositionsServer;
@@ -121,10 +129,7 @@ describe('LiveLocationService against a Socket.IO server', () => {
     await service.watch('cap-7', (lat, lng, heading) => positions.push([lat, lng, heading]));
     await service.watchNearby((list) => nearby.push(list), 30.0444, 31.2357);
     await until('both subscriptions', () => server.distinct().length === 2);
-    await pause(100);
 
-    expect(server.handshakes).toEqual([{ token: 'token-1', transport: 'websocket' }]);
-    expect(tokens.state.requests).toEqual([false]);
     expect(server.distinct()).toEqual(
       expect.arrayContaining([
         ['watch', [{ captainUid: 'cap-7' }]],
@@ -144,8 +149,8 @@ describe('LiveLocationService against a Socket.IO server', () => {
     s.emit('nearby', [{ uid: 'c1', lat: 30.05, lng: 31.24, heading: 45 }, 7, { lat: 30.06, lng: 31.25 }]);
     s.emit('nearby', [{ uid: 'c1', lat: 'x', lng: 31.24 }]);
     s.emit('nearby', []);
+    // The last event sent is the empty list: everything before it has been handled.
     await until('the last events', () => positions.length === 2 && nearby.length === 2);
-    await pause(100);
 
     expect(positions).toEqual([
       [30.1, 31.2, 0],
@@ -155,14 +160,18 @@ describe('LiveLocationService against a Socket.IO server', () => {
       [new CaptainPing('c1', 30.05, 31.24, 45), new CaptainPing('', 30.06, 31.25, 0)],
       [],
     ]);
+    await stopAndDrain(service, server);
+    expect(server.handshakes).toEqual([{ token: 'token-1', transport: 'websocket' }]);
+    expect(tokens.state.requests).toEqual([false]);
+    expect(server.distinct().map(([event]) => event).sort()).toEqual(['unwatch', 'watch', 'watchNearby']);
   });
 
   it('opens a single connection for subscriptions made while it is opening', async () => {
     await Promise.all([service.watch('cap-1', () => undefined), service.watchNearby(() => undefined, 1, 2)]);
     await until('both subscriptions', () => server.events().length === 2);
-    await pause(150);
+    await stopAndDrain(service, server);
     expect(server.handshakes).toHaveLength(1);
-    expect(server.events().map((e) => e.event).sort()).toEqual(['watch', 'watchNearby']);
+    expect(server.events().map((e) => e.event).sort()).toEqual(['unwatch', 'watch', 'watchNearby']);
   });
 
   it('replaces the watched captain without unwatching the old one', async () => {
@@ -199,7 +208,7 @@ describe('LiveLocationService against a Socket.IO server', () => {
     // After stop the next subscription opens a new connection that knows only the new data.
     await service.watchNearby(() => undefined, 10, 20);
     await until('second connection', () => server.distinct(1).length === 1);
-    await pause(100);
+    await stopAndDrain(service, server);
     expect(server.handshakes).toHaveLength(2);
     const second = server.events().filter((e) => e.connection === 1);
     expect(second.map((e) => [e.event, e.args])).toEqual([['watchNearby', [{ lat: 10, lng: 20, radiusKm: 5 }]]]);
@@ -212,24 +221,26 @@ describe('LiveLocationService against a Socket.IO server', () => {
     tokens.state.signedIn = true;
     await service.watch('cap-4', () => undefined);
     await until('watch', () => server.events('watch').length === 1);
-    await pause(150);
-    expect(server.events().map((e) => e.event)).toEqual(['watch']);
+    await stopAndDrain(service, server);
+    expect(server.events().map((e) => e.event)).toEqual(['watch', 'unwatch']);
   });
 
   it('with nobody signed in records the subscriptions and connects on a later call', async () => {
     tokens.state.signedIn = false;
     await service.watch('cap-5', () => undefined);
     await service.watchNearby(() => undefined, 3, 4);
-    await pause(200);
     expect(server.handshakes).toEqual([]);
 
     tokens.state.signedIn = true;
     await service.watchNearby(() => undefined, 5, 6);
     await until('both subscriptions', () => server.distinct().length === 2);
-    await pause(100);
+    await stopAndDrain(service, server);
+    // One connection, made once a rider was signed in.
+    expect(server.handshakes).toEqual([{ token: 'token-1', transport: 'websocket' }]);
     expect(server.distinct()).toEqual([
       ['watch', [{ captainUid: 'cap-5' }]],
       ['watchNearby', [{ lat: 5, lng: 6, radiusKm: 5 }]],
+      ['unwatch', [{ captainUid: 'cap-5' }]],
     ]);
   });
 
