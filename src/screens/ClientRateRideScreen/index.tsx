@@ -171,7 +171,17 @@ const styles = StyleSheet.create({
   question: { ...cairo('700'), fontSize: 17, textAlign: 'center' },
   stars: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
   label: { ...cairo('700'), fontSize: 16, textAlign: 'center' },
-  comment: { ...cairo('400'), fontSize: 14, borderRadius: 12, padding: 14, minHeight: 96, maxHeight: 110, textAlign: 'right' },
+  // The border is the focus mark; no browser ring inside it.
+  comment: {
+    ...cairo('400'),
+    fontSize: 14,
+    borderRadius: 12,
+    padding: 14,
+    minHeight: 96,
+    maxHeight: 110,
+    textAlign: 'right',
+    outlineWidth: 0,
+  },
   outlined: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -149,7 +149,7 @@ describe('a signed-in rider', () => {
         { rideId: 2, status: 'PAUSED', rideType: 'premium', finalFare: 'abc', createdAt: '2025-03-05T09:07:00' },
         { id: 3, status: '', type: 'cute_car', finalFare: 0, price: 45, createdAt: 1741165620000 },
         { id: 4, status: 'accepted', suggestedFare: 12.345, createdAt: 'yesterday' },
-        { id: 5, status: 'arrived' },
+        { id: 5, status: 'arrived', type: 'scooter' },
       ],
     });
     renderTrips();
@@ -167,7 +167,7 @@ describe('a signed-in rider', () => {
       { status: 'PAUSED', type: '🏆 بريميوم', fare: '0.00 جنيه', date: '5/3/2025  09:07', pickup: 'غير محدد', color: '#757575' },
       { status: '', type: '🚙 كيوت كار', fare: '0.00 جنيه', date: '', pickup: 'غير محدد', color: '#757575' },
       { status: 'مقبولة', type: '', fare: '12.35 جنيه', date: '', pickup: 'غير محدد', color: '#FFC107' },
-      { status: 'وصل الكابتن', type: '', fare: '0.00 جنيه', date: '', pickup: 'غير محدد', color: '#757575' },
+      { status: 'وصل الكابتن', type: '🛵 سكوتر', fare: '0.00 جنيه', date: '', pickup: 'غير محدد', color: '#757575' },
     ]);
 
     // The id handed to the receipt falls back to rideId.
