@@ -138,7 +138,7 @@ describe('complaints', () => {
     expect(await screen.findByTestId('help-received-text')).toHaveTextContent(
       /^شكرًا لتواصلك معنا\. تم استلام شكواك رقم #\d+ وسيتواصل معك فريق الدعم خلال 24 ساعة\.$/,
     );
-    expect(screen.getByText(/تم استلام شكواك$/)).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'تم استلام شكواك' })).toBeOnTheScreen();
     expect(await ticketsSent()).toBe(1);
     expect(screen.getByTestId('help-subject')).toHaveDisplayValue('');
     expect(screen.getByTestId('help-details')).toHaveDisplayValue('');

@@ -19,14 +19,16 @@ export interface ContactRow {
 function ContactTile({ icon, label, value, onPress, testID }: ContactRow) {
   const { roles } = useAppTheme();
   const { direction } = useLanguage();
+  // The address and the number are Latin: without this they would align to the left.
+  const align = { textAlign: direction === 'rtl' ? 'right' : 'left' } as const;
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.tile, pressed && styles.pressed]} testID={testID}>
       <View style={[styles.circle, { backgroundColor: roles.dangerPale }]}>
         <MaterialIcons name={icon} size={22} color={roles.brand} />
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.label, { color: roles.mutedText }]}>{label}</Text>
-        <Text style={[styles.value, { color: roles.text }]}>{value}</Text>
+        <Text style={[styles.label, align, { color: roles.mutedText }]}>{label}</Text>
+        <Text style={[styles.value, align, { color: roles.text }]}>{value}</Text>
       </View>
       <MaterialIcons name={direction === 'rtl' ? 'chevron-left' : 'chevron-right'} size={22} color={roles.hint} />
     </Pressable>

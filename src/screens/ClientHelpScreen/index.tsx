@@ -188,10 +188,12 @@ export function ClientHelpScreen() {
       </Snackbar>
       <Portal>
         <Dialog visible={reply !== null} onDismiss={() => setReply(null)} style={{ direction, backgroundColor: roles.surface }} testID="help-received-dialog">
-          <Dialog.Title style={styles.dialogTitle}>
-            <MaterialIcons name="check-circle" size={24} color={roles.success} />
-            {`  ${COMPLAINT_RECEIVED}`}
-          </Dialog.Title>
+          <View style={styles.dialogTitleRow}>
+            <MaterialIcons name="check-circle" size={26} color={roles.success} />
+            <Text accessibilityRole="header" style={[styles.dialogTitle, { color: roles.text }]}>
+              {COMPLAINT_RECEIVED}
+            </Text>
+          </View>
           <Dialog.Content>
             <Text style={[styles.dialogText, { color: roles.text }]} testID="help-received-text">
               {reply ?? ''}
@@ -224,6 +226,7 @@ const styles = StyleSheet.create({
   greeting: { ...cairo('700'), fontSize: 20, marginTop: 4 },
   available: { ...cairo('400'), fontSize: 14 },
   section: { ...cairo('700'), fontSize: 17, textAlign: 'right', marginTop: 20, marginBottom: 10 },
+  dialogTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 24, paddingTop: 24, paddingBottom: 16 },
   dialogTitle: { ...cairo('700'), fontSize: 18 },
   dialogText: { ...cairo('400'), fontSize: 15, lineHeight: 24 },
   dialogButton: { ...cairo('600'), fontSize: 15 },
