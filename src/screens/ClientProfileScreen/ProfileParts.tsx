@@ -61,7 +61,7 @@ export function SettingsTile({
       testID={testID}
     >
       <MaterialIcons name={icon} size={22} color={roles.brand} />
-      <Text style={[styles.settingsTitle, { color: roles.text }]}>{title}</Text>
+      <Text style={[styles.settingsTitle, { color: roles.text, textAlign: direction === 'rtl' ? 'right' : 'left' }]}>{title}</Text>
       {end ?? <MaterialIcons name={direction === 'rtl' ? 'chevron-left' : 'chevron-right'} size={22} color={roles.hint} />}
     </Pressable>
   );
