@@ -11,7 +11,6 @@ import { LanguageController } from '../../core/localization/languageController';
 import type { RootStackParamList } from '../../navigation/clientNavigator';
 import type { Position } from '../../platform/device';
 import type { MapController } from '../../platform/map/types';
-import { port } from '../../platform/registry';
 import { errorText } from '../../core/appError';
 import { ClientRideApi } from '../../services/clientRideApi';
 import { debugLog } from '../../core/log';
@@ -22,7 +21,6 @@ import { HomeTab } from './HomeTab';
 import { HomeTabBar } from './HomeTabBar';
 import {
   applyLocationOutcome,
-  fixPosition,
   initialLocationState,
   LOCATION_FAILED_PREFIX,
   type LocationState,
@@ -31,6 +29,7 @@ import { useRiderName } from './useRiderName';
 import { NotificationBell } from '../../widgets/NotificationBell';
 import { ClientProfileScreen } from '../ClientProfileScreen';
 import { ClientTripsScreen } from '../ClientTripsScreen';
+import { useDeviceLocation } from '../../hooks/useDeviceLocation';
 import { useStillMounted } from '../../hooks/useStillMounted';
 import { themedStyles } from '../../core/theme/themedStyles';
 import { useAppTheme } from '../../core/theme/useAppTheme';
@@ -48,6 +47,7 @@ export function ClientHomeScreen() {
   const stillShown = useStillMounted();
   const riderName = useRiderName();
   const rideApi = useMemo(() => new ClientRideApi(), []);
+  const deviceLocation = useDeviceLocation('Home');
 
   const [tabIndex, setTabIndex] = useState(0);
   const [location, setLocation] = useState<LocationState>(initialLocationState);
@@ -62,7 +62,7 @@ export function ClientHomeScreen() {
   }, []);
 
   const initLocation = useCallback(async () => {
-    const outcome = await fixPosition(port('location'), stillShown);
+    const outcome = await deviceLocation.fix(stillShown);
     if (outcome.kind === 'gone' || !stillShown()) return;
     if (outcome.kind === 'failed') {
       showSnack(LOCATION_FAILED_PREFIX + errorText(outcome.error));
@@ -72,7 +72,7 @@ export function ClientHomeScreen() {
     locationRef.current = next;
     setLocation(next);
     if (outcome.kind === 'fixed') moveCameraTo(outcome.position);
-  }, [moveCameraTo, showSnack, stillShown]);
+  }, [deviceLocation, moveCameraTo, showSnack, stillShown]);
 
   const checkActiveRide = useCallback(async () => {
     try {
@@ -146,11 +146,7 @@ export function ClientHomeScreen() {
     else moveCameraTo(known);
   }, [initLocation, moveCameraTo]);
 
-  const onOpenSettings = useCallback(() => {
-    port('location')
-      .openAppSettings()
-      .catch((error: unknown) => debugLog(`[Home] opening settings failed: ${String(error)}`));
-  }, []);
+  const onOpenSettings = deviceLocation.openSettings;
 
   const onToggleLanguage = useCallback(() => LanguageController.instance.toggleLanguage(), []);
 

@@ -1,12 +1,6 @@
-// The position fix behind the home map: permission first, then one high-accuracy position.
-import type { LocationPort, Position } from '../../platform/device';
-
-export type LocationFixOutcome =
-  | { readonly kind: 'fixed'; readonly position: Position }
-  | { readonly kind: 'refused'; readonly forever: boolean }
-  | { readonly kind: 'failed'; readonly error: unknown }
-  /** The screen closed during a wait: nothing may change. */
-  | { readonly kind: 'gone' };
+// What the home map keeps of the position fixes, and the message prefix of a failed one.
+import type { Position } from '../../platform/device';
+import type { LocationFixOutcome } from '../../services/positionFix';
 
 export interface LocationState {
   readonly myLocation: Position | null;
@@ -14,37 +8,7 @@ export interface LocationState {
   readonly blockedForever: boolean;
 }
 
-/** The device's location service is switched off; no position can be had. */
-export class LocationServiceDisabledError extends Error {
-  constructor() {
-    super('The location service on the device is disabled.');
-    this.name = 'LocationServiceDisabledException';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
-
 export const initialLocationState: LocationState = { myLocation: null, locationBlocked: false, blockedForever: false };
-
-/** Asks once when the permission is merely denied; a permanent refusal is never asked again. */
-export async function fixPosition(location: LocationPort, isShown: () => boolean): Promise<LocationFixOutcome> {
-  try {
-    let permission = await location.checkPermission();
-    if (permission === 'denied') permission = await location.requestPermission();
-    if (!isShown()) return { kind: 'gone' };
-    if (permission === 'deniedForever') return { kind: 'refused', forever: true };
-    if (permission === 'denied') return { kind: 'refused', forever: false };
-    if (!(await location.isServiceEnabled())) throw new LocationServiceDisabledError();
-    const position = await location.getCurrentPosition();
-    if (!isShown()) return { kind: 'gone' };
-    return { kind: 'fixed', position: { latitude: position.latitude, longitude: position.longitude } };
-  } catch (error) {
-    if (!isShown()) return { kind: 'gone' };
-    return { kind: 'failed', error };
-  }
-}
 
 /** The state after a fix; a failure (shown as a message) leaves it as it was. */
 export function applyLocationOutcome(state: LocationState, outcome: LocationFixOutcome): LocationState {
