@@ -97,6 +97,26 @@ describe('push registration', () => {
     expect(stats.requests['POST /v1/notifications/register']).toBe(1);
   });
 
+  it('tries the set-up again at the next sign-in when it failed at the last one', async () => {
+    const phone = uniqueTestPhone();
+    await ports.auth.createUserWithEmailAndPassword(`${phone}@riders.zavrin.app`, 'secret123');
+    await ports.auth.signOut();
+    ports.localNotifications.failNext = { method: 'initialize', error: new Error('notifications unavailable') };
+    const captured = captureLog();
+    try {
+      await auth.login(phone, 'secret123');
+    } finally {
+      captured.stop();
+    }
+    expect(captured.lines).toEqual(['[Auth] Push token failed (non-fatal): Error: notifications unavailable']);
+    const token = (await ports.push.getToken()) ?? '';
+    expect(await ownerOf(token)).toBeNull();
+
+    await auth.login(phone, 'secret123');
+    expect(await ownerOf(token)).toBe(uid());
+    expect(ports.localNotifications.initializations).toHaveLength(1);
+  });
+
   it('signs out when the push service cannot be told, logs it, and leaves no token naming the rider on this device', async () => {
     await auth.register('يوسف', uniqueTestPhone(), 'secret123');
     const token = (await ports.push.getToken()) ?? '';
