@@ -4,7 +4,7 @@
 // The receipt from the ride map it is given: every value and its default, the breakdown in
 // both forms, the copied texts, and the way back to rating.
 import type { RouteProp } from '@react-navigation/native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { clientNavigatorKey, type RootStackParamList } from '../../navigation/clientNavigator';
@@ -107,6 +107,8 @@ test('a full ride: every part, the copied receipt and ride number', async () => 
   fireEvent.press(screen.getByTestId('receipt-ride-id'));
   expect(sandbox.ports.clipboard.text).toBe('42');
   expect(await screen.findByText('تم نسخ رقم الرحلة')).toBeOnTheScreen();
+  // It stays two seconds, not the usual four.
+  await waitFor(() => expect(screen.queryByText('تم نسخ رقم الرحلة')).toBeNull(), { timeout: 3000 });
 
   fireEvent.press(screen.getByLabelText('رجوع'));
   expect(await screen.findByText('home')).toBeOnTheScreen();
