@@ -37,6 +37,22 @@ async function until(ok: () => boolean, ms = 8000): Promise<void> {
   expect(ok()).toBe(true);
 }
 
+/** A second install the signed-in rider registered: what it hears shows a message went out. */
+async function registeredWitness(): Promise<{ heard: PushMessage[]; stop: () => void }> {
+  const device = createSandboxPush(sandbox.url, ports.auth, new MemoryPreferences());
+  const heard: PushMessage[] = [];
+  const stopListening = device.onForegroundMessage((m) => heard.push(m));
+  await call('POST', '/v1/notifications/register', { token: await device.getToken() });
+  await until(() => device.connections() === 1);
+  return {
+    heard,
+    stop: () => {
+      stopListening();
+      device.close();
+    },
+  };
+}
+
 beforeAll(async () => {
   sandbox = await startTestSandbox({ testFaults: true });
 }, 60_000);
@@ -68,8 +84,8 @@ test('a registered device receives the rider messages in the foreground, also af
   const stop = ports.push.onForegroundMessage((m) => received.push(m));
   await signUpTestRider(ports.auth);
   await call('POST', '/v1/notifications/register', { token: await ports.push.getToken() });
-  // The channel opens on sign-in; give it time to connect.
-  await new Promise((r) => setTimeout(r, 300));
+  // The channel opens on sign-in.
+  await until(() => ports.push.connections() === 1);
 
   const rideId = await bookAndCancel();
   await until(() => received.length === 1);
@@ -79,14 +95,19 @@ test('a registered device receives the rider messages in the foreground, also af
   });
 
   await fetch(`${sandbox.url}/__faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"dropSockets":true}' });
-  await new Promise((r) => setTimeout(r, 1200));
+  await until(() => ports.push.connections() === 2);
   const second = await bookAndCancel();
   await until(() => received.length === 2);
   expect(received[1].data.rideId).toBe(second);
 
   stop();
-  await bookAndCancel().catch(() => undefined);
-  await new Promise((r) => setTimeout(r, 300));
+  const witness = await registeredWitness();
+  try {
+    await bookAndCancel();
+    await until(() => witness.heard.length === 1);
+  } finally {
+    witness.stop();
+  }
   expect(received).toHaveLength(2);
 }, 30_000);
 
@@ -94,9 +115,14 @@ test('a device the rider did not register receives nothing', async () => {
   const received: PushMessage[] = [];
   const stop = ports.push.onForegroundMessage((m) => received.push(m));
   await signUpTestRider(ports.auth);
-  await new Promise((r) => setTimeout(r, 300));
-  await bookAndCancel();
-  await new Promise((r) => setTimeout(r, 500));
+  await until(() => ports.push.connections() === 1);
+  const witness = await registeredWitness();
+  try {
+    await bookAndCancel();
+    await until(() => witness.heard.length === 1);
+  } finally {
+    witness.stop();
+  }
   expect(received).toEqual([]);
   stop();
 }, 20_000);

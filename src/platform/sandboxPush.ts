@@ -19,6 +19,8 @@ function randomHex(bytes: number): string {
 
 export interface SandboxPushPort extends PushPort {
   close(): void;
+  /** How many times the channel has connected: a message sent while it is not is lost, so tests wait on it. */
+  connections(): number;
 }
 
 export function createSandboxPush(origin: string, auth: AuthPort, preferences: PreferencesPort): SandboxPushPort {
@@ -29,6 +31,7 @@ export function createSandboxPush(origin: string, auth: AuthPort, preferences: P
   let cancelRetry: () => void = () => {};
   let signedIn = false;
   let tokenPromise: Promise<string> | null = null;
+  let connected = 0;
 
   function deviceToken(): Promise<string> {
     tokenPromise ??= (async () => {
@@ -78,6 +81,9 @@ export function createSandboxPush(origin: string, auth: AuthPort, preferences: P
     if (socket) return;
     const s = openSandboxNamespace(origin, '/push', auth, async () => ({ deviceToken: await deviceToken() }));
     s.on('message', deliver);
+    s.on('connect', () => {
+      connected += 1;
+    });
     cancelRetry = reconnectAfterServerClose(s, () => socket === s && signedIn);
     socket = s;
     // The channel follows the sign-in: it can only be opened with a rider's token.
@@ -119,5 +125,6 @@ export function createSandboxPush(origin: string, auth: AuthPort, preferences: P
     onMessageOpenedApp: () => () => {},
     setBackgroundHandler: () => {},
     close,
+    connections: () => connected,
   };
 }

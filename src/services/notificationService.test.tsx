@@ -82,8 +82,14 @@ describe('NotificationService set-up and token registration', () => {
     return id;
   }
 
+  /** The rider the sandbox has this device token registered to. */
+  async function ownerOf(token: string): Promise<unknown> {
+    const res = await fetch(`${sandbox.url}/__push/devices/${token}`);
+    return ((await res.json()) as { uid: unknown }).uid;
+  }
+
   beforeAll(async () => {
-    sandbox = await startTestSandbox();
+    sandbox = await startTestSandbox({ testFaults: true });
   }, 60_000);
   afterAll(async () => {
     await sandbox?.stop();
@@ -125,7 +131,7 @@ describe('NotificationService set-up and token registration', () => {
         },
       ]);
 
-      await new Promise((r) => setTimeout(r, 300));
+      await until('the push channel', () => ports.push.connections() === 1);
       const rideId = await bookAndCancel();
       await until('the push and its notification', () => ports.localNotifications.shown.length === 1);
       expect(arrived).toHaveLength(1);
@@ -159,7 +165,10 @@ describe('NotificationService set-up and token registration', () => {
     const stop = device.onForegroundMessage((m) => arrived.push(m));
     try {
       push.emitTokenRefresh(refreshed);
-      await new Promise((r) => setTimeout(r, 300));
+      const uid = ports.auth.currentUser()?.uid;
+      for (let i = 0; i < 200 && (await ownerOf(refreshed)) !== uid; i++) await new Promise((r) => setTimeout(r, 25));
+      expect(await ownerOf(refreshed)).toBe(uid);
+      await until('its channel', () => device.connections() === 1);
       const rideId = await bookAndCancel();
       await until('the push on the new token', () => arrived.length === 1);
       expect(arrived[0].data.rideId).toBe(rideId);
