@@ -13,7 +13,10 @@ export interface CaptainSheetProps {
   readonly visible: boolean;
   readonly name: string | null;
   readonly photo: string | null;
+  /** The phone as the dialer takes it, or null when it cannot be dialled. */
   readonly phone: string | null;
+  /** The phone as the ride or profile stores it, for the label. */
+  readonly phoneLabel: string | null;
   readonly carType: string | null;
   readonly carColor: string | null;
   readonly plate: string | null;
@@ -80,7 +83,7 @@ export function CaptainSheet(p: CaptainSheetProps) {
         >
           <MaterialIcons name="phone" size={20} color={p.phone === null ? roles.hint : roles.success} />
           <Text style={[styles.callText, { color: p.phone === null ? roles.hint : roles.success }]}>
-            {p.phone === null ? 'اتصال بالكابتن' : `اتصال بالكابتن  •  ${p.phone}`}
+            {p.phone === null ? 'اتصال بالكابتن' : `اتصال بالكابتن  •  ${p.phoneLabel ?? p.phone}`}
           </Text>
         </Pressable>
       </View>

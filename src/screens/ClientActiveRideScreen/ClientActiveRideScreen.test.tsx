@@ -1,8 +1,10 @@
 // The active ride screen over a real sandbox whose simulated time runs slowly, so a ride stays
 // "requested" for about 12 s and "accepted" for minutes: the searching look, cancellation, the
 // captain card and sheets, and rides that cannot be shown.
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { ClientRideApi } from '../../services/clientRideApi';
+import { LiveLocationService } from '../../services/liveLocationService';
 import { fakeMaps } from '../../testing/FakeMapView';
 import { screenTestSandbox, settleFor } from '../../testing/screenSandbox';
 import { bookRide, countOf, resetStats, openRide, PICKUP, DROP, pressBack, readyMap, routeNames, routeThroughSandbox, signInRider, statusTitle, waitForTitle } from '../../testing/activeRideKit';
@@ -196,6 +198,53 @@ describe('once a captain accepted', () => {
     fireEvent.press(screen.getByTestId('captain-card'));
     fireEvent.press(await screen.findByText('عرض التقييمات والتعليقات'));
     expect(await screen.findByText('لا توجد تقييمات بعد')).toBeOnTheScreen();
+  });
+});
+
+describe('opened on a ride that is already under way or over', () => {
+  async function statusOf(id: string): Promise<string> {
+    const ride = await new ClientRideApi().getActiveRide();
+    return ride && String(ride.id) === id ? String(ride.status) : 'gone';
+  }
+
+  it('accepted: a map made ready after the status change is fitted by the first route; reports at (0, 0) or not numbers are dropped', async () => {
+    const id = await bookRide();
+    await waitFor(async () => expect(await statusOf(id)).toBe('accepted'), { timeout: 40_000, interval: 250 });
+    const watch = jest.spyOn(LiveLocationService.instance, 'watch');
+    // The first route waits until the map is ready.
+    await sandbox.faults({ routes: [{ method: 'GET', path: '/osrm/route/', prefix: true, times: 1, hold: 'route' }] });
+    await openRide(id);
+    await waitForTitle('الكابتن في الطريق إليك 🚗', 10_000);
+    const map = fakeMaps.byTestID('active-ride-map');
+    await waitFor(() => expect(map.markers.map((m) => m.id)).toContain('c'), { timeout: 20_000 });
+    expect(map.cameraMoves).toEqual([]);
+
+    readyMap();
+    expect(await sandbox.release('route')).toBe(1);
+    await waitFor(() => expect(map.cameraMoves).toHaveLength(1), { timeout: 10_000 });
+    const move = map.cameraMoves[0];
+    expect(move).toMatchObject({ kind: 'bounds', margin: 100 });
+    expect(move.kind === 'bounds' && move.points).not.toEqual([PICKUP, PICKUP]);
+
+    const report = watch.mock.calls[0][1];
+    const at = map.markers.find((m) => m.id === 'c')?.position;
+    act(() => {
+      report(0, 0, 0);
+      report(Number.NaN, 31.2, 0);
+    });
+    expect(map.markers.find((m) => m.id === 'c')?.position).toEqual(at);
+    watch.mockRestore();
+  });
+
+  it('canceled: the cancelled dialog at once, and back works', async () => {
+    const id = await bookRide();
+    await new ClientRideApi().cancelRide(Number(id));
+    await openRide(id);
+    expect(await screen.findByText('تم إلغاء الرحلة. يمكنك حجز رحلة جديدة.')).toBeOnTheScreen();
+    expect(statusTitle()).toHaveTextContent('جارٍ التحديث...');
+    expect(screen.getByTestId('status-banner')).toHaveStyle({ backgroundColor: '#9E9E9E' });
+    pressBack();
+    await waitFor(() => expect(routeNames()).toEqual(['Home']));
   });
 });
 

@@ -9,13 +9,9 @@ export function StarRow({ filled, size, testID }: { readonly filled: number; rea
   return (
     <View style={styles.row} testID={testID} accessibilityLabel={`${filled} / 5`}>
       {[0, 1, 2, 3, 4].map((i) => (
-        <MaterialIcons
-          key={i}
-          name={i < filled ? 'star' : 'star-border'}
-          size={size}
-          color={roles.amber}
-          testID={testID ? `${testID}-${i < filled ? 'full' : 'empty'}` : undefined}
-        />
+        <View key={i} testID={testID ? `${testID}-${i < filled ? 'full' : 'empty'}` : undefined}>
+          <MaterialIcons name={i < filled ? 'star' : 'star-border'} size={size} color={roles.amber} />
+        </View>
       ))}
     </View>
   );

@@ -180,6 +180,7 @@ export function ClientActiveRideScreen() {
         name={state.captainName}
         photo={state.captainPhoto}
         phone={phone}
+        phoneLabel={state.captainPhone}
         carType={state.carType}
         carColor={state.carColor}
         plate={state.carPlate}

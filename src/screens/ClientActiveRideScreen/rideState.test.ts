@@ -1,4 +1,5 @@
 import { readCaptainProfile } from './captainProfile';
+import { statusTitle } from './statusLook';
 import { fitCorners, rideMarkers, routeDue } from './mapLayers';
 import { applyRideSnapshot, backRefused, initialRideState, proofName, type RideState, withCaptainProfile } from './rideState';
 
@@ -62,6 +63,7 @@ describe('a ride snapshot', () => {
   ])('status %j is read as %j and stays a status the screen does not know', (data, status) => {
     const s = after(data);
     expect(s.status).toBe(status);
+    expect(statusTitle(s.status, 1)).toBe('جارٍ التحديث...');
     expect(backRefused(s)).toBe(true);
   });
 

@@ -1,0 +1,55 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithProviders } from '../../testing/render';
+import { CaptainCard, type CaptainCardProps } from './CaptainCard';
+
+function renderCard(props: Partial<CaptainCardProps>) {
+  const calls: string[] = [];
+  let opened = 0;
+  renderWithProviders(
+    <CaptainCard
+      name="أحمد"
+      photo={null}
+      phone={null}
+      carType={null}
+      carColor={null}
+      plate={null}
+      rating={0}
+      onPress={() => opened++}
+      onCall={(p) => calls.push(p)}
+      {...props}
+    />,
+  );
+  return { calls, opened: () => opened };
+}
+
+describe('the captain card', () => {
+  it.each([
+    [4.5, 5, '4.5'],
+    [4.4, 4, '4.4'],
+    [0.4, 0, '0.4'],
+  ])('a rating of %d fills %d stars and reads %s', (rating, full, text) => {
+    renderCard({ rating });
+    expect(screen.queryAllByTestId('card-stars-full')).toHaveLength(full);
+    expect(screen.queryAllByTestId('card-stars-empty')).toHaveLength(5 - full);
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  it('without rating, car, plate or phone: no stars, "---", no chip and no call square', () => {
+    renderCard({ name: null });
+    expect(screen.getByText('…')).toBeOnTheScreen();
+    expect(screen.queryByTestId('card-stars')).toBeNull();
+    expect(screen.getByText('---')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('اتصال بالكابتن')).toBeNull();
+  });
+
+  it('dials from its square at once, and opens the sheet from anywhere else', () => {
+    const card = renderCard({ phone: '01012345678', carType: 'هيونداي' });
+    expect(screen.getByText('هيونداي')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('اتصال بالكابتن'));
+    expect(card.calls).toEqual(['01012345678']);
+    expect(card.opened()).toBe(0);
+    fireEvent.press(screen.getByText('أحمد'));
+    expect(card.opened()).toBe(1);
+  });
+});
