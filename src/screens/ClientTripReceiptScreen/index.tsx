@@ -14,9 +14,9 @@ import { toFixedHalfUp } from '../../core/rounding';
 import { appBarTitleStyle, cairo } from '../../core/theme/appTheme';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import type { RootStackParamList } from '../../navigation/clientNavigator';
-import { port } from '../../platform/registry';
 import { pounds } from '../../services/tripValues';
 import { BreakdownRow, Card, RouteRow, StatPill } from './ReceiptParts';
+import { useCopyText } from './useCopyText';
 import { breakdownLines, km, receiptText, receiptValues, totalLine, wholeMinutes, type ReceiptValues } from './receiptValues';
 
 const RIDE_ID_SNACK_MS = 2000;
@@ -37,6 +37,7 @@ export function ClientTripReceiptScreen() {
   const ride = isJsonMap(params.ride) ? params.ride : {};
   const fromHistory = params.fromHistory === true;
   const v = receiptValues(ride);
+  const copyText = useCopyText();
 
   const [snack, setSnack] = useState<Snack | null>(null);
   const showSnack = useCallback((text: string, durationMs: number) => {
@@ -48,12 +49,12 @@ export function ClientTripReceiptScreen() {
   }, [navigation]);
 
   const copyRideId = () => {
-    void port('clipboard').setText(rideId);
+    copyText(rideId);
     showSnack('تم نسخ رقم الرحلة', RIDE_ID_SNACK_MS);
   };
 
   const shareReceipt = () => {
-    void port('clipboard').setText(receiptText(v, rideId));
+    copyText(receiptText(v, rideId));
     showSnack('تم نسخ الإيصال إلى الحافظة', RECEIPT_SNACK_MS);
   };
 
