@@ -1,5 +1,5 @@
 // The three payment methods in one row; the chosen one turns brand red over 150 ms.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import { cairo } from '../../core/theme/appTheme';
@@ -11,7 +11,11 @@ const CHIP_ANIMATION_MS = 150;
 function PayChip({ label, selected, onPress, testID }: { readonly label: string; readonly selected: boolean; readonly onPress: () => void; readonly testID: string }) {
   const { roles } = useAppTheme();
   const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
+  const shown = useRef(selected);
   useEffect(() => {
+    // Animates changes only; the first look is drawn as it is.
+    if (shown.current === selected) return undefined;
+    shown.current = selected;
     const anim = Animated.timing(look, { toValue: selected ? 1 : 0, duration: CHIP_ANIMATION_MS, useNativeDriver: false });
     anim.start();
     return () => anim.stop();

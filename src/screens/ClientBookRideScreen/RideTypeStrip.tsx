@@ -1,5 +1,5 @@
 // The four ride types as a strip of cards; the chosen one takes its colour over 200 ms.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { cairo, withOpacity } from '../../core/theme/appTheme';
@@ -11,7 +11,11 @@ const CARD_ANIMATION_MS = 200;
 function RideTypeCard({ entry, selected, onPress }: { readonly entry: RideTypeEntry; readonly selected: boolean; readonly onPress: () => void }) {
   const { roles } = useAppTheme();
   const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
+  const shown = useRef(selected);
   useEffect(() => {
+    // Animates changes only; the first look is drawn as it is.
+    if (shown.current === selected) return undefined;
+    shown.current = selected;
     const anim = Animated.timing(look, { toValue: selected ? 1 : 0, duration: CARD_ANIMATION_MS, useNativeDriver: false });
     anim.start();
     return () => anim.stop();
