@@ -1,11 +1,12 @@
 // Shared components: the full-width main action button and the coloured status pill.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useState, type ComponentProps } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { Animated, Easing, Platform, Pressable, Text, View } from 'react-native';
 
-import { BRAND_RED, FONT_FAMILY, WHITE } from '../core/theme/appTheme';
+import { FONT_FAMILY } from '../core/theme/appTheme';
 import { withOpacity } from '../core/theme/colors';
+import { themedStyles } from '../core/theme/themedStyles';
+import { useAppTheme } from '../core/theme/useAppTheme';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -20,6 +21,7 @@ export interface PrimaryButtonProps {
 
 /** A small white ring spinner, 22 × 22 with a 2.5-point line. */
 export function ButtonProgress({ testID }: { readonly testID?: string }) {
+  const styles = useStyles();
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -39,7 +41,8 @@ export function ButtonProgress({ testID }: { readonly testID?: string }) {
 }
 
 export function PrimaryButton({ label, onPress, busy = false, icon, testID }: PrimaryButtonProps) {
-  const theme = useTheme();
+  const styles = useStyles();
+  const theme = useAppTheme();
   const enabled = !busy && onPress !== undefined;
   return (
     <Pressable
@@ -48,7 +51,7 @@ export function PrimaryButton({ label, onPress, busy = false, icon, testID }: Pr
       accessibilityState={{ disabled: !enabled, busy }}
       disabled={!enabled}
       onPress={enabled ? onPress : undefined}
-      android_ripple={{ color: withOpacity(WHITE, 0.24) }}
+      android_ripple={{ color: withOpacity(theme.roles.onBrand, 0.24) }}
       testID={testID}
       style={({ pressed }) => [
         styles.button,
@@ -62,7 +65,7 @@ export function PrimaryButton({ label, onPress, busy = false, icon, testID }: Pr
         <View style={styles.row}>
           {icon ? (
             <>
-              <MaterialIcons name={icon} size={20} color={WHITE} />
+              <MaterialIcons name={icon} size={20} color={theme.roles.onBrand} />
               <View style={styles.iconGap} />
             </>
           ) : null}
@@ -80,6 +83,7 @@ export interface StatusChipProps {
 }
 
 export function StatusChip({ label, color, testID }: StatusChipProps) {
+  const styles = useStyles();
   return (
     <View
       testID={testID}
@@ -90,7 +94,7 @@ export function StatusChip({ label, color, testID }: StatusChipProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((r) => ({
   button: {
     alignSelf: 'stretch',
     height: 56,
@@ -100,9 +104,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   enabled: {
-    backgroundColor: BRAND_RED,
+    backgroundColor: r.brand,
     elevation: 1,
-    shadowColor: '#000000',
+    shadowColor: r.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
@@ -110,13 +114,13 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.9 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   iconGap: { width: 8 },
-  label: { color: WHITE, fontSize: 16, fontWeight: '700', fontFamily: FONT_FAMILY },
+  label: { color: r.onBrand, fontSize: 16, fontWeight: '700', fontFamily: FONT_FAMILY },
   progress: {
     width: 22,
     height: 22,
     borderRadius: 11,
     borderWidth: 2.5,
-    borderColor: WHITE,
+    borderColor: r.onBrand,
     borderTopColor: 'transparent',
   },
   chip: {
@@ -127,4 +131,4 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   chipLabel: { fontSize: 12, fontWeight: '700', fontFamily: FONT_FAMILY },
-});
+}));

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { BrandName, creditFontSize, creditStyle } from './brandName';
 import { PrimaryButton, StatusChip } from './customWidgets';
+import { Providers } from '../testing/render';
 
 describe('BrandName', () => {
   it.each([
@@ -39,7 +40,7 @@ describe('BrandName', () => {
 describe('PrimaryButton', () => {
   it('runs its action when idle, and ignores presses while busy', () => {
     const onPress = jest.fn();
-    const { rerender } = render(<PrimaryButton label="تسجيل الدخول" onPress={onPress} testID="b" />);
+    const { rerender } = render(<PrimaryButton label="تسجيل الدخول" onPress={onPress} testID="b" />, { wrapper: Providers });
     fireEvent.press(screen.getByRole('button', { name: 'تسجيل الدخول' }));
     expect(onPress).toHaveBeenCalledTimes(1);
 
@@ -52,7 +53,7 @@ describe('PrimaryButton', () => {
   });
 
   it('is disabled without an action, and draws 56 high at radius 14', async () => {
-    render(<PrimaryButton label="إرسال التقييم" icon="send" testID="b" />);
+    render(<PrimaryButton label="إرسال التقييم" icon="send" testID="b" />, { wrapper: Providers });
     await act(async () => {}); // the icon font settles
     const button = screen.getByTestId('b');
     expect(button).toBeDisabled();
@@ -67,7 +68,7 @@ describe('PrimaryButton', () => {
 
 describe('StatusChip', () => {
   it('fills with the colour at 12 % and outlines it at 30 %', () => {
-    render(<StatusChip label="مكتملة" color="#2E7D32" testID="chip" />);
+    render(<StatusChip label="مكتملة" color="#2E7D32" testID="chip" />, { wrapper: Providers });
     expect(StyleSheet.flatten(screen.getByTestId('chip').props.style)).toMatchObject({
       backgroundColor: 'rgba(46, 125, 50, 0.12)',
       borderColor: 'rgba(46, 125, 50, 0.3)',

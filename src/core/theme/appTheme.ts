@@ -12,9 +12,9 @@ import { schemeFromSeed } from './schemeFromSeed';
 
 export { blend, parseColor, withOpacity } from './colors';
 
-export const BRAND_RED = '#D32F2F';
+const BRAND_RED = '#D32F2F';
 export const PAGE_BACKGROUND = '#FAFAFA';
-export const WHITE = '#FFFFFF';
+const WHITE = '#FFFFFF';
 export { FONT_FAMILY } from './fontFamily';
 
 /** Paper's MD3 theme and React Navigation's theme in one object, with the app's colour roles. */
