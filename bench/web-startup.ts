@@ -1,22 +1,23 @@
-// `npx tsx bench/web-startup.ts`: the web build's initial JavaScript (bytes and gzip) and the
-// median time from navigation to the first screen over 10 cold loads in Chromium, against a
-// one-screen react-native-web app built with the same toolchain and served the same way. For
-// context it also times a page of the pinned kit alone: the sign-in page's parts without the app
-// (Paper fields and button, a native stack, the generated scheme, Firebase Auth's first state).
-import { mkdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+// `npx tsx bench/web-startup.ts`: the median time from navigation to the first screen over 10
+// cold loads in Chromium of the app against a page of the pinned kit alone, built with the same
+// toolchain and served the same way: the sign-in page's parts without the app (Paper fields and
+// button, a native stack, the generated scheme, Firebase Auth's first state). Also the
+// JavaScript the app fetches before its first screen is drawn (the entry's scripts and the
+// chunks start-up preloads), and, for context, a one-screen react-native-web app.
+import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
 import { launchChromium } from '../e2e/lib/browser';
-import { startSandboxProcess } from '../e2e/lib/sandboxProcess';
+import { startSandboxProcess, type SandboxProcess } from '../e2e/lib/sandboxProcess';
 import { exportWeb, ROOT } from '../e2e/lib/webBuild';
 
 const OUT = path.join(ROOT, 'bench', '.out');
 const LOADS = 10;
-const TARGET_GZIP_KB = 900;
-const TARGET_TIME_RATIO = 1.5;
+const TARGET_GZIP_KB = 360;
+const TARGET_KIT_RATIO = 1.1;
 
 interface Subject {
   readonly label: string;
@@ -114,66 +115,69 @@ config.transformer.getTransformOptions = async () => ({ transform: { experimenta
 module.exports = config;
 `;
 
-function initialScripts(webRoot: string): string[] {
-  const html = readFileSync(path.join(webRoot, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => path.join(webRoot, m[1].replace(/^\//, '')));
+interface Load {
+  readonly ms: number;
+  /** Addresses of the scripts whose fetch began before the first screen was drawn. */
+  readonly scripts: readonly string[];
 }
 
-function jsSize(webRoot: string): { bytes: number; gzip: number } {
+interface Served extends Subject {
+  readonly sandbox: SandboxProcess;
+  readonly loads: Load[];
+}
+
+async function coldLoad(browser: Browser, subject: Served): Promise<Load> {
+  const context: BrowserContext = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    // Notes the moment the first-screen element enters the document, measured from navigation
+    // start, and the scripts asked for until then. A plain string: tsx's helpers would not
+    // exist inside the page.
+    await context.addInitScript({
+      content: `new MutationObserver((_, o) => {
+        if (window.firstScreenAt === undefined && document.querySelector(${JSON.stringify(subject.selector)})) {
+          window.firstScreenAt = performance.now();
+          window.scriptsBefore = performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /\.js([?#]|$)/.test(n));
+          o.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true, attributes: true });`,
+    });
+    const page = await context.newPage();
+    await page.goto(`${subject.sandbox.url}/`);
+    await page.waitForFunction(() => (window as unknown as { firstScreenAt?: number }).firstScreenAt !== undefined, null, {
+      timeout: 30_000,
+    });
+    return await page.evaluate(() => {
+      const w = window as unknown as { firstScreenAt: number; scriptsBefore: string[] };
+      return { ms: w.firstScreenAt, scripts: w.scriptsBefore };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/** Bytes and gzip bytes of every script any load fetched before its first screen. */
+function scriptSize(subject: Served): { bytes: number; gzip: number; files: string[] } {
+  const files = new Set<string>();
+  for (const load of subject.loads) {
+    for (const address of load.scripts) {
+      const url = new URL(address);
+      if (url.origin === new URL(subject.sandbox.url).origin) files.add(path.join(subject.webRoot, decodeURI(url.pathname)));
+    }
+  }
   let bytes = 0;
   let gzip = 0;
-  for (const file of initialScripts(webRoot)) {
-    bytes += statSync(file).size;
-    gzip += gzipSync(readFileSync(file)).length;
+  for (const file of files) {
+    const text = readFileSync(file);
+    bytes += text.length;
+    gzip += gzipSync(text).length;
   }
-  return { bytes, gzip };
+  return { bytes, gzip, files: [...files].map((f) => path.relative(subject.webRoot, f)).sort() };
 }
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-async function timeLoads(browser: Browser, url: string, selector: string): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < LOADS; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-    });
-    // Notes the moment the first-screen element enters the document, measured from navigation
-    // start. A plain string: tsx's helpers would not exist inside the page.
-    await context.addInitScript({
-      content: `new MutationObserver((_, o) => {
-        if (window.firstScreenAt === undefined && document.querySelector(${JSON.stringify(selector)})) {
-          window.firstScreenAt = performance.now();
-          o.disconnect();
-        }
-      }).observe(document, { childList: true, subtree: true, attributes: true });`,
-    });
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { firstScreenAt?: number }).firstScreenAt !== undefined, null, {
-      timeout: 30_000,
-    });
-    times.push(await page.evaluate(() => (window as unknown as { firstScreenAt: number }).firstScreenAt));
-    await context.close();
-  }
-  return times;
-}
-
-async function measure(browser: Browser, subject: Subject) {
-  const size = jsSize(subject.webRoot);
-  const sandbox = await startSandboxProcess({
-    webRoot: subject.webRoot,
-    speed: 1,
-  });
-  try {
-    const times = await timeLoads(browser, `${sandbox.url}/`, subject.selector);
-    return { ...size, medianMs: median(times), times };
-  } finally {
-    await sandbox.stop();
-  }
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
@@ -198,46 +202,50 @@ async function main(): Promise<void> {
   await exportWeb(baselineRoot, {}, baselineSrc);
   await exportWeb(kitRoot, {}, kitSrc);
 
+  const subjects: Subject[] = [
+    { label: 'app', webRoot: appRoot, selector: '[data-testid="signin-submit"]' },
+    { label: 'kit page', webRoot: kitRoot, selector: '[data-testid="kit-submit"]' },
+    { label: 'baseline', webRoot: baselineRoot, selector: '[data-testid="baseline-screen"]' },
+  ];
+  const served: Served[] = [];
   const browser = await launchChromium();
   try {
-    const app = await measure(browser, {
-      label: 'app',
-      webRoot: appRoot,
-      selector: '[data-testid="signin-submit"]',
-    });
-    const base = await measure(browser, {
-      label: 'baseline',
-      webRoot: baselineRoot,
-      selector: '[data-testid="baseline-screen"]',
-    });
-    const kit = await measure(browser, {
-      label: 'kit',
-      webRoot: kitRoot,
-      selector: '[data-testid="kit-submit"]',
-    });
-    const sizeRatio = app.gzip / base.gzip;
-    const timeRatio = app.medianMs / base.medianMs;
-    console.log(
-      `app       initial JS ${app.bytes} bytes (${kb(app.bytes)}), gzip ${app.gzip} bytes (${kb(app.gzip)}); first screen median ${app.medianMs.toFixed(0)} ms over ${LOADS} cold loads (${spread(app.times)})`,
-    );
-    console.log(
-      `baseline  initial JS ${base.bytes} bytes (${kb(base.bytes)}), gzip ${base.gzip} bytes (${kb(base.gzip)}); first screen median ${base.medianMs.toFixed(0)} ms over ${LOADS} cold loads (${spread(base.times)})`,
-    );
-    console.log(
-      `kit page  initial JS ${kit.bytes} bytes (${kb(kit.bytes)}), gzip ${kit.gzip} bytes (${kb(kit.gzip)}); first screen median ${kit.medianMs.toFixed(0)} ms over ${LOADS} cold loads (${spread(kit.times)})`,
-    );
-    console.log(
-      `ratio     gzip size ${sizeRatio.toFixed(2)}x, first-screen time ${timeRatio.toFixed(2)}x (baseline: one-screen react-native-web app)`,
-    );
-    console.log(
-      `context   the kit page alone is ${(kit.medianMs / base.medianMs).toFixed(2)}x the baseline; the app is ${(app.medianMs / kit.medianMs).toFixed(2)}x the kit page`,
-    );
-    console.log(
-      `targets   initial JS ≤ ${TARGET_GZIP_KB} KB gzip: ${app.gzip <= TARGET_GZIP_KB * 1024 ? 'met' : 'NOT met'}; time ratio ≤ ${TARGET_TIME_RATIO}: ${timeRatio <= TARGET_TIME_RATIO ? 'met' : 'NOT met'}`,
-    );
+    for (const subject of subjects) {
+      served.push({ ...subject, sandbox: await startSandboxProcess({ webRoot: subject.webRoot, speed: 1 }), loads: [] });
+    }
+    // Load by load, each page in turn and each first in turn, so that a busy moment on the
+    // machine falls on all three alike.
+    for (let round = 0; round < LOADS; round++) {
+      for (let k = 0; k < served.length; k++) {
+        const subject = served[(round + k) % served.length];
+        subject.loads.push(await coldLoad(browser, subject));
+      }
+    }
   } finally {
     await browser.close();
+    await Promise.all(served.map((s) => s.sandbox.stop()));
   }
+
+  const results = served.map((s) => {
+    const times = s.loads.map((l) => l.ms);
+    return { ...s, ...scriptSize(s), times, medianMs: median(times) };
+  });
+  const [app, kit, base] = results;
+  for (const r of results) {
+    console.log(
+      `${r.label.padEnd(9)} JS before first screen ${r.bytes} bytes (${kb(r.bytes)}), gzip ${r.gzip} bytes (${kb(r.gzip)}); first screen median ${r.medianMs.toFixed(0)} ms over ${LOADS} cold loads (${spread(r.times)})`,
+    );
+  }
+  console.log(`app scripts before first screen: ${app.files.join(', ')}`);
+  const kitRatio = app.medianMs / kit.medianMs;
+  console.log(`app/kit first-screen ratio ${kitRatio.toFixed(2)}x`);
+  console.log(`initial JS before first screen: ${Math.round(app.gzip / 1024)} KB gzip`);
+  console.log(
+    `context   against the one-screen react-native-web app: the app ${(app.medianMs / base.medianMs).toFixed(2)}x, the kit page ${(kit.medianMs / base.medianMs).toFixed(2)}x; gzip size ${(app.gzip / base.gzip).toFixed(2)}x`,
+  );
+  console.log(
+    `targets   app/kit ≤ ${TARGET_KIT_RATIO.toFixed(2)}x: ${kitRatio <= TARGET_KIT_RATIO ? 'met' : 'NOT met'}; initial JS ≤ ${TARGET_GZIP_KB} KB gzip: ${app.gzip <= TARGET_GZIP_KB * 1024 ? 'met' : 'NOT met'}`,
+  );
 }
 
 main().catch((error: unknown) => {
