@@ -1,15 +1,21 @@
 // 50 riders at once against an in-process sandbox at test speed: each signs up, asks for a fare,
 // books a ride, follows it over the documents socket to completion, and reads its history.
+// Then 200 riders at once on a fresh sandbox, each also opening the app as it starts (the
+// active ride, the unread count, the notifications) before booking.
+// The riders run on a worker thread, as a separate client would: the sandbox's event loop does
+// only the sandbox's work, and the latencies are the ones a client sees.
 // Prints rides completed, errors, and the latency of the REST calls; exits 1 below target.
 // Run: npx tsx bench/sandbox-rides.ts
 import os from 'node:os';
-import { performance } from 'node:perf_hooks';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { io as connect } from 'socket.io-client';
 import { PLACES } from '../sandbox/src/geo/gazetteer';
 import { distanceKm } from '../sandbox/src/geo/geometry';
 import { startSandbox } from '../sandbox/src/server';
 
 const RIDERS = 50;
+const CROWD = 200;
 const SPEED = 200;
 const TOTAL_TIMEOUT_MS = 90_000;
 const TARGET_P95_MS = 25;
@@ -20,8 +26,8 @@ interface Json {
 }
 
 /** Latencies in ms by call, e.g. "POST /v1/rides". */
-const latencies = new Map<string, number[]>();
-const errors: string[] = [];
+let latencies = new Map<string, number[]>();
+let errors: string[] = [];
 
 async function rest(base: string, method: string, path: string, token?: string, body?: unknown): Promise<{ status: number; json: Json }> {
   const headers: Record<string, string> = {};
@@ -31,7 +37,9 @@ async function rest(base: string, method: string, path: string, token?: string, 
   const res = await fetch(base + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
   const text = await res.text();
   const key = `${method} ${path.split('?')[0]}`;
-  latencies.set(key, [...(latencies.get(key) ?? []), performance.now() - t0]);
+  let list = latencies.get(key);
+  if (!list) latencies.set(key, (list = []));
+  list.push(performance.now() - t0);
   let json: Json = {};
   try {
     json = text ? (JSON.parse(text) as Json) : {};
@@ -88,7 +96,7 @@ function followToCompletion(base: string, token: string, rideId: string, deadlin
   });
 }
 
-async function rider(base: string, i: number, deadline: number): Promise<void> {
+async function rider(base: string, i: number, deadline: number, opensApp: boolean): Promise<void> {
   const email = `bench${i}.${Date.now()}@riders.zavrin.app`;
   const signUp = await rest(base, 'POST', '/identitytoolkit.googleapis.com/v1/accounts:signUp?key=bench', undefined, {
     email,
@@ -96,6 +104,13 @@ async function rider(base: string, i: number, deadline: number): Promise<void> {
     returnSecureToken: true,
   });
   const token = String(signUp.json.idToken);
+  if (opensApp) {
+    await Promise.all([
+      rest(base, 'GET', '/v1/rides/active', token),
+      rest(base, 'GET', '/v1/notifications/unread-count', token),
+      rest(base, 'GET', '/v1/notifications', token),
+    ]);
+  }
   const t = trip(i);
   await rest(base, 'GET', `/v1/fare-estimate?type=${t.type}&distanceKm=${t.distanceKm}&durationMin=${t.durationMin}`, token);
   const created = await rest(base, 'POST', '/v1/rides', token, t);
@@ -123,40 +138,156 @@ function stats(values: readonly number[]): string {
   return `${sorted.length} calls, p50 ${f(percentile(sorted, 50))}, p95 ${f(percentile(sorted, 95))}, max ${f(sorted[sorted.length - 1])}`;
 }
 
-async function main(): Promise<number> {
-  const sandbox = await startSandbox({ port: 0, host: '127.0.0.1', dataDir: ':memory:', speed: SPEED, seed: 1 });
-  const started = Date.now();
-  const deadline = started + TOTAL_TIMEOUT_MS;
-  let completed = 0;
-  try {
-    const results = await Promise.allSettled(Array.from({ length: RIDERS }, (_, i) => rider(sandbox.url, i, deadline)));
-    for (const r of results) {
-      if (r.status === 'fulfilled') completed += 1;
-      else errors.push(r.reason instanceof Error ? r.reason.message : String(r.reason));
-    }
-  } finally {
-    await sandbox.stop();
-  }
-  const wall = (Date.now() - started) / 1000;
-  const api = [...latencies].filter(([k]) => k.includes(' /v1/')).flatMap(([, v]) => v);
-  const apiStats = stats(api);
-  console.log(`sandbox rides bench: ${RIDERS} concurrent riders, speed x${SPEED}, loopback 127.0.0.1`);
-  console.log(`rides completed: ${completed}/${RIDERS}`);
-  console.log(`errors: ${errors.length}`);
-  for (const e of errors.slice(0, 10)) console.log(`  - ${e}`);
-  console.log(`REST API (/v1) latency: ${apiStats}`);
-  for (const [key, values] of latencies) console.log(`  ${key.padEnd(58)} ${stats(values)}`);
-  console.log(`wall time: ${wall.toFixed(1)} s; machine load average (1 min) ${os.loadavg()[0].toFixed(2)} on ${os.cpus().length} CPUs`);
-  const p95 = percentile([...api].sort((a, b) => a - b), 95);
-  const ok = completed === RIDERS && errors.length === 0 && p95 < TARGET_P95_MS;
-  console.log(ok ? `target met: ${RIDERS}/${RIDERS} completed, 0 errors, /v1 p95 < ${TARGET_P95_MS} ms` : 'target NOT met');
-  return ok ? 0 : 1;
+interface Run {
+  readonly riders: number;
+  readonly completed: number;
+  readonly errors: readonly string[];
+  readonly latencies: ReadonlyMap<string, number[]>;
+  readonly wallS: number;
+  readonly loopDelayP99Ms: number;
+  readonly loopDelayMaxMs: number;
+  readonly clientLoopDelayMaxMs: number;
 }
 
-main().then(
-  (code) => process.exit(code),
-  (err: unknown) => {
-    console.error(err);
-    process.exit(1);
-  },
-);
+interface Load {
+  readonly base: string;
+  /** Numbers of the riders this worker plays. */
+  readonly from: number;
+  readonly to: number;
+  readonly opensApp: boolean;
+}
+
+interface LoadResult {
+  readonly completed: number;
+  readonly errors: string[];
+  readonly latencies: [string, number[]][];
+  readonly loopDelayMaxMs: number;
+}
+
+/** Riders per load worker: one client thread for all of them would time its own queue. */
+const RIDERS_PER_WORKER = 20;
+
+/** On the worker: every rider at once, then the figures back to the main thread. */
+async function drive({ base, from, to, opensApp }: Load): Promise<LoadResult> {
+  const deadline = Date.now() + TOTAL_TIMEOUT_MS;
+  const loop = monitorEventLoopDelay({ resolution: 5 });
+  loop.enable();
+  let completed = 0;
+  const results = await Promise.allSettled(Array.from({ length: to - from }, (_, i) => rider(base, from + i, deadline, opensApp)));
+  loop.disable();
+  for (const r of results) {
+    if (r.status === 'fulfilled') completed += 1;
+    else errors.push(r.reason instanceof Error ? r.reason.message : String(r.reason));
+  }
+  return { completed, errors, latencies: [...latencies], loopDelayMaxMs: loop.max / 1e6 };
+}
+
+interface LoadWorker {
+  /** Resolves once the worker has loaded its code and waits for the start. */
+  readonly ready: Promise<void>;
+  readonly result: Promise<LoadResult>;
+  start(): void;
+}
+
+async function warmUp(base: string): Promise<void> {
+  for (let i = 0; i < 20; i++) await (await fetch(`${base}/v1/rides/active`)).text();
+}
+
+function loadWorker(job: Load): LoadWorker {
+  // The worker is plain JavaScript until it registers the TypeScript loader for this file.
+  const boot = `require('tsx/cjs/api').register(); require(${JSON.stringify(__filename)});`;
+  const worker = new Worker(boot, { eval: true, workerData: job });
+  let ready: () => void = () => undefined;
+  const readyP = new Promise<void>((resolve) => (ready = resolve));
+  const result = new Promise<LoadResult>((resolve, reject) => {
+    worker.on('message', (m: 'ready' | LoadResult) => (m === 'ready' ? ready() : resolve(m)));
+    worker.once('error', reject);
+    worker.once('exit', (code) => (code === 0 ? undefined : reject(new Error(`load worker exited with ${code}`))));
+  });
+  return { ready: readyP, result, start: () => worker.postMessage('start') };
+}
+
+async function run(riders: number, opensApp: boolean): Promise<Run> {
+  const sandbox = await startSandbox({ port: 0, host: '127.0.0.1', dataDir: ':memory:', speed: SPEED, seed: 1 });
+  const loop = monitorEventLoopDelay({ resolution: 5 });
+  let started = Date.now();
+  let results: LoadResult[];
+  try {
+    const jobs: Load[] = [];
+    for (let from = 0; from < riders; from += RIDERS_PER_WORKER) jobs.push({ base: sandbox.url, from, to: Math.min(riders, from + RIDERS_PER_WORKER), opensApp });
+    // Every client is loaded before any rider starts, so no rider waits on another's start-up.
+    const workers = jobs.map(loadWorker);
+    await Promise.all(workers.map((w) => w.ready));
+    loop.enable();
+    started = Date.now();
+    for (const w of workers) w.start();
+    results = await Promise.all(workers.map((w) => w.result));
+  } finally {
+    loop.disable();
+    await sandbox.stop();
+  }
+  const merged = new Map<string, number[]>();
+  for (const r of results) for (const [key, values] of r.latencies) merged.set(key, [...(merged.get(key) ?? []), ...values]);
+  return {
+    riders,
+    completed: results.reduce((n, r) => n + r.completed, 0),
+    errors: results.flatMap((r) => r.errors),
+    latencies: merged,
+    clientLoopDelayMaxMs: Math.max(...results.map((r) => r.loopDelayMaxMs)),
+    wallS: (Date.now() - started) / 1000,
+    loopDelayP99Ms: loop.percentile(99) / 1e6,
+    loopDelayMaxMs: loop.max / 1e6,
+  };
+}
+
+const sortedApi = (r: Run, route?: string) =>
+  [...r.latencies]
+    .filter(([k]) => k.includes(' /v1/') && (route === undefined || k === route))
+    .flatMap(([, v]) => v)
+    .sort((a, b) => a - b);
+
+function report(r: Run): void {
+  console.log(`rides completed: ${r.completed}/${r.riders}`);
+  console.log(`errors: ${r.errors.length}`);
+  for (const e of r.errors.slice(0, 10)) console.log(`  - ${e}`);
+  console.log(`REST API (/v1) latency: ${stats(sortedApi(r))}`);
+  for (const [key, values] of r.latencies) console.log(`  ${key.padEnd(58)} ${stats(values)}`);
+  console.log(`sandbox event loop delay: p99 ${r.loopDelayP99Ms.toFixed(1)} ms, max ${r.loopDelayMaxMs.toFixed(1)} ms; clients' at most ${r.clientLoopDelayMaxMs.toFixed(1)} ms`);
+  console.log(`wall time: ${r.wallS.toFixed(1)} s; machine load average (1 min) ${os.loadavg()[0].toFixed(2)} on ${os.cpus().length} CPUs`);
+}
+
+async function main(): Promise<number> {
+  console.log(`sandbox rides bench: ${RIDERS} concurrent riders, speed x${SPEED}, loopback 127.0.0.1`);
+  const small = await run(RIDERS, false);
+  report(small);
+  const p95 = percentile(sortedApi(small), 95);
+  const smallOk = small.completed === RIDERS && small.errors.length === 0 && p95 < TARGET_P95_MS;
+  console.log(smallOk ? `target met: ${RIDERS}/${RIDERS} completed, 0 errors, /v1 p95 < ${TARGET_P95_MS} ms` : 'target NOT met');
+
+  console.log(`\n${CROWD} concurrent riders opening the app and booking, speed x${SPEED}`);
+  const crowd = await run(CROWD, true);
+  report(crowd);
+  // The slowest route's p95: every /v1 route is under it.
+  const routes = [...crowd.latencies.keys()].filter((k) => k.includes(' /v1/'));
+  const worst = Math.max(...routes.map((k) => percentile(sortedApi(crowd, k), 95)));
+  console.log(`${CROWD} riders: p95 ${Math.round(worst)} ms`);
+  const crowdOk = crowd.completed === CROWD && crowd.errors.length === 0 && worst < TARGET_P95_MS;
+  console.log(crowdOk ? `target met: ${CROWD}/${CROWD} completed, 0 errors, every /v1 route p95 < ${TARGET_P95_MS} ms` : 'target NOT met');
+  return smallOk && crowdOk ? 0 : 1;
+}
+
+if (isMainThread) {
+  main().then(
+    (code) => process.exit(code),
+    (err: unknown) => {
+      console.error(err);
+      process.exit(1);
+    },
+  );
+} else {
+  const job = workerData as Load;
+  parentPort?.once('message', () => void drive(job).then((result) => parentPort?.postMessage(result)));
+  // A client's first requests load and compile its HTTP code; that is the client's start-up,
+  // not the sandbox's latency.
+  void warmUp(job.base).then(() => parentPort?.postMessage('ready'));
+}

@@ -26,8 +26,10 @@ export interface DocStore {
   /** Merges top-level fields; throws when the document is missing. */
   update(collection: string, id: string, fields: DocFields): void;
   query(q: DocQuery): StoredDoc[];
-  /** Called after every change of a document in the collection. */
+  /** Called after every change of a document in the collection; every listener gets the same copy, to read only. */
   onChange(collection: string, listener: (doc: StoredDoc) => void): () => void;
+  /** As onChange, for one document only: a write runs only the listeners of its own document. */
+  onDocChange(collection: string, id: string, listener: (doc: StoredDoc) => void): () => void;
 }
 
 export interface SandboxSettings {

@@ -17,17 +17,27 @@ export function createRiders(db: Database.Database, docs: DocStore, now: () => n
   const insert = db.prepare('INSERT INTO riders (uid, seeded) VALUES (?, 1) ON CONFLICT(uid) DO NOTHING');
   const setProfile = db.prepare('UPDATE riders SET name = COALESCE(?, name), phone = COALESCE(?, phone) WHERE uid = ?');
 
+  const create = db.transaction((uid: string) => {
+    if (insert.run(uid).changes > 0) seedNotificationsFor(db, uid, now());
+  });
+  // Every REST call makes sure of its rider; a rider once made stays, so it is looked up once.
+  const known = new Set<string>();
+
   function ensure(uid: string): RiderRow {
     const found = get.get(uid) as RiderRow | undefined;
     if (found) return found;
-    db.transaction(() => {
-      if (insert.run(uid).changes > 0) seedNotificationsFor(db, uid, now());
-    })();
+    create(uid);
     return get.get(uid) as RiderRow;
   }
 
   return {
     ensure,
+    /** ensure() for a caller that needs no row back. */
+    touch(uid: string): void {
+      if (known.has(uid)) return;
+      ensure(uid);
+      known.add(uid);
+    },
     updateProfile(uid: string, name: string | undefined, phone: string | undefined): RiderRow {
       ensure(uid);
       setProfile.run(name ?? null, phone ?? null, uid);

@@ -31,7 +31,7 @@ export async function registerApi(app: FastifyInstance, services: Services): Pro
         const uid = services.ctx.verifyIdToken(bearer(req));
         if (!uid) throw new HttpError(401, MESSAGES.unauthenticated);
         req.uid = uid;
-        services.riders.ensure(uid);
+        services.riders.touch(uid);
       });
       // Texts of a body may reach other riders (a comment, a name): control characters other
       // than line breaks and tabs are refused, and direction marks left open are taken out

@@ -73,7 +73,9 @@ export function createAccounts(db: Database.Database, signer: TokenSigner, now: 
   const deleteRefresh = db.prepare('DELETE FROM refresh_tokens WHERE uid = ?');
   const lockout = createLockout(db, now);
   const revokedListeners = new Set<(uid: string, why: Revocation) => void>();
+  const generations = new Map<string, number>();
   const revoked = (uid: string, why: Revocation) => {
+    generations.delete(uid);
     for (const l of revokedListeners) l(uid, why);
   };
 
@@ -183,11 +185,19 @@ export function createAccounts(db: Database.Database, signer: TokenSigner, now: 
 
     /** For REST calls and socket handshakes: the uid, or null for any bad token. */
     verifyIdToken(token: string | undefined): string | null {
-      try {
-        return accountOf(token).uid;
-      } catch {
-        return null;
+      // Every REST call and socket handshake comes here: the account's generation is kept in
+      // memory, and every change of it (a new password, a deletion) goes through this module.
+      const result = signer.verify(token, seconds());
+      if (!result.ok) return null;
+      const uid = result.claims.sub;
+      let generation = generations.get(uid);
+      if (generation === undefined) {
+        const row = byUid.get(uid) as AccountRow | undefined;
+        if (!row) return null;
+        generation = row.token_generation;
+        generations.set(uid, generation);
       }
+      return (result.claims.gen ?? 0) === generation ? uid : null;
     },
 
     /** Called after a password change or a deletion ended every session of an account. */

@@ -7,6 +7,7 @@ import { MEMORY } from '../store/database';
 export const PROJECT_ID = 'zavrin-sandbox';
 export const TOKEN_LIFETIME_SECONDS = 3600;
 export const ISSUER = `https://securetoken.google.com/${PROJECT_ID}`;
+const MAX_CHECKED_TOKENS = 10_000;
 
 export interface TokenClaims {
   readonly iss: string;
@@ -65,9 +66,25 @@ export function createTokenSigner(secret: Buffer) {
     return `${body}.${b64url(mac(body))}`;
   }
 
+  // Every REST call and socket handshake presents a token, mostly one seen before: its
+  // signature and claims are checked once. Expiry is checked on every use.
+  const checked = new Map<string, TokenClaims>();
+
   function verify(token: string | undefined, nowSeconds: number): VerifyResult {
     const bad = { ok: false, reason: 'INVALID_ID_TOKEN' } as const;
     if (typeof token !== 'string' || token.length > 4096) return bad;
+    const known = checked.get(token);
+    if (known) return known.exp <= nowSeconds ? { ok: false, reason: 'TOKEN_EXPIRED' } : { ok: true, claims: known };
+    const result = verifySignedToken(token, nowSeconds);
+    if (result.ok) {
+      if (checked.size >= MAX_CHECKED_TOKENS) checked.delete(checked.keys().next().value as string);
+      checked.set(token, result.claims);
+    }
+    return result;
+  }
+
+  function verifySignedToken(token: string, nowSeconds: number): VerifyResult {
+    const bad = { ok: false, reason: 'INVALID_ID_TOKEN' } as const;
     const parts = token.split('.');
     if (parts.length !== 3 || parts[0] !== header) return bad;
     const expected = mac(`${parts[0]}.${parts[1]}`);

@@ -1,6 +1,6 @@
 // The /docs Socket.IO namespace: live document and query snapshots for one rider.
 import type { Server as SocketServer, Socket } from 'socket.io';
-import type { DocQuery, DocStore, StoredDoc } from '../context';
+import type { DocQuery, DocStore } from '../context';
 import type { DocAccess, DocView } from './access';
 import { DocProtocolError } from './errors';
 import { parseId, parseQuery } from './parse';
@@ -84,19 +84,19 @@ export function registerDocSocket(
       return false;
     };
 
-    // Sends the first snapshot now and another after each change the filter lets through;
+    // Sends the first snapshot now and another after each change of the document (or of the
+    // queried collection);
     // any failure ends the subscription with a subError.
-    const follow = (subId: string, collection: string, send: () => void, touches: (doc: StoredDoc) => boolean) => {
+    const follow = (subId: string, collection: string, send: () => void, id?: string) => {
       send();
-      const off = docs.onChange(collection, (doc) => {
-        if (!touches(doc)) return;
+      const again = () => {
         try {
           send();
         } catch (e) {
           fail(subId, e);
         }
-      });
-      subs.set(subId, off);
+      };
+      subs.set(subId, id === undefined ? docs.onChange(collection, again) : docs.onDocChange(collection, id, again));
     };
 
     socket.on('subscribeDoc', (payload: unknown) => {
@@ -106,7 +106,7 @@ export function registerDocSocket(
         const collection = parseId(payload.collection, 'collection');
         const id = parseId(payload.id);
         const send = () => emit('snapshot', { subId, doc: access.read(uid, collection, id) });
-        follow(subId, collection, send, (doc) => doc.id === id);
+        follow(subId, collection, send, id);
       } catch (e) {
         fail(subId, e);
       }
@@ -125,7 +125,7 @@ export function registerDocSocket(
           last = text;
           emit('snapshot', { subId, docs: result });
         };
-        follow(subId, q.collection, send, () => true);
+        follow(subId, q.collection, send);
       } catch (e) {
         fail(subId, e);
       }

@@ -13,17 +13,79 @@ export class DocNotFoundError extends Error {
 
 type Listener = (doc: StoredDoc) => void;
 
+/** Ids of a collection's documents by the text value of one top-level field. */
+type FieldIndex = Map<string, Set<string>>;
+
 function clone(data: DocFields): DocFields {
   return structuredClone(data);
 }
 
 export function createDocStore(db: Database.Database, now: () => number): DocStore & { close(): void } {
   const cache = new Map<string, Map<string, DocFields>>();
+  // Built on a collection's first query that filters a top-level field by a text (a rider's
+  // rides, a captain's reviews), so those queries stop reading every document.
+  const indexes = new Map<string, Map<string, FieldIndex>>();
+  /** Where each document first came, to answer in the order a full scan would. */
+  const order = new Map<string, Map<string, number>>();
+  let nextOrder = 0;
   const listeners = new Map<string, Set<Listener>>();
+  const docListeners = new Map<string, Map<string, Set<Listener>>>();
   const upsert = db.prepare('INSERT INTO docs (collection, id, data) VALUES (?, ?, ?) ON CONFLICT(collection, id) DO UPDATE SET data = excluded.data');
 
   for (const row of db.prepare('SELECT collection, id, data FROM docs').iterate() as Iterable<{ collection: string; id: string; data: string }>) {
-    collectionOf(row.collection).set(row.id, JSON.parse(row.data) as DocFields);
+    remember(row.collection, row.id, JSON.parse(row.data) as DocFields);
+  }
+
+  function remember(collection: string, id: string, data: DocFields): void {
+    const docs = collectionOf(collection);
+    const previous = docs.get(id);
+    docs.set(id, data);
+    if (!previous) {
+      let o = order.get(collection);
+      if (!o) order.set(collection, (o = new Map()));
+      o.set(id, nextOrder++);
+    }
+    for (const [field, index] of indexes.get(collection) ?? []) {
+      const before = previous?.[field];
+      const after = data[field];
+      if (before === after) continue;
+      if (typeof before === 'string') index.get(before)?.delete(id);
+      if (typeof after === 'string') {
+        let ids = index.get(after);
+        if (!ids) index.set(after, (ids = new Set()));
+        ids.add(id);
+      }
+    }
+  }
+
+  function indexOf(collection: string, field: string): FieldIndex {
+    let byField = indexes.get(collection);
+    if (!byField) indexes.set(collection, (byField = new Map()));
+    let index = byField.get(field);
+    if (!index) {
+      index = new Map();
+      for (const [id, data] of cache.get(collection) ?? []) {
+        const v = data[field];
+        if (typeof v !== 'string') continue;
+        let ids = index.get(v);
+        if (!ids) index.set(v, (ids = new Set()));
+        ids.add(id);
+      }
+      byField.set(field, index);
+    }
+    return index;
+  }
+
+  /** The documents a query can match: through an index when it filters a field by a text. */
+  function candidates(q: DocQuery): Iterable<[string, DocFields]> {
+    const all = cache.get(q.collection);
+    if (!all) return [];
+    const keyed = q.where?.find((w) => typeof w.value === 'string' && !w.field.includes('.'));
+    if (!keyed) return all;
+    const ids = indexOf(q.collection, keyed.field).get(keyed.value as string);
+    if (!ids || ids.size === 0) return [];
+    const o = order.get(q.collection);
+    return [...ids].sort((a, b) => (o?.get(a) ?? 0) - (o?.get(b) ?? 0)).map((id) => [id, all.get(id) as DocFields] as [string, DocFields]);
   }
 
   function collectionOf(name: string): Map<string, DocFields> {
@@ -37,12 +99,16 @@ export function createDocStore(db: Database.Database, now: () => number): DocSto
 
   function write(collection: string, id: string, data: DocFields): void {
     upsert.run(collection, id, JSON.stringify(data));
-    collectionOf(collection).set(id, data);
+    remember(collection, id, data);
     const set = listeners.get(collection);
-    if (!set) return;
-    for (const listener of [...set]) {
+    const own = docListeners.get(collection)?.get(id);
+    if (!set?.size && !own?.size) return;
+    // One copy for every listener: a busy collection has hundreds (a subscription each), and a
+    // copy apiece made every write cost as much as all of them together.
+    const doc: StoredDoc = { id, data: clone(data) };
+    for (const listener of [...(own ?? []), ...(set ?? [])]) {
       try {
-        listener({ id, data: clone(data) });
+        listener(doc);
       } catch (e) {
         console.error('[docs] change listener failed:', e);
       }
@@ -65,7 +131,7 @@ export function createDocStore(db: Database.Database, now: () => number): DocSto
     query(q: DocQuery) {
       const docs: StoredDoc[] = [];
       const where = q.where ?? [];
-      for (const [id, data] of cache.get(q.collection) ?? []) {
+      for (const [id, data] of candidates(q)) {
         if (!where.every((w) => {
           const v = readPath(data, w.field);
           return v !== undefined && valuesEqual(v, w.value);
@@ -92,8 +158,21 @@ export function createDocStore(db: Database.Database, now: () => number): DocSto
         set.delete(listener);
       };
     },
+    onDocChange(collection, id, listener) {
+      let byId = docListeners.get(collection);
+      if (!byId) docListeners.set(collection, (byId = new Map()));
+      let set = byId.get(id);
+      if (!set) byId.set(id, (set = new Set()));
+      set.add(listener);
+      const mine = set;
+      return () => {
+        mine.delete(listener);
+        if (mine.size === 0 && byId.get(id) === mine) byId.delete(id);
+      };
+    },
     close() {
       listeners.clear();
+      docListeners.clear();
     },
   };
 }

@@ -34,7 +34,14 @@ export const WELCOME_NOTIFICATIONS: readonly SeedNotification[] = [
   { title: 'مرحبًا بك في Zavrin', body: 'يسعدنا انضمامك! احجز رحلتك الأولى الآن وتابع الكابتن لحظة بلحظة.', kind: 'MESSAGE', image: null, age: 5 * MINUTE },
 ];
 
+const inserts = new WeakMap<Database.Database, Database.Statement>();
+
 export function seedNotificationsFor(db: Database.Database, uid: string, now: number): void {
-  const insert = db.prepare('INSERT INTO notifications (uid, title, body, kind, image_url, read, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)');
+  // A crowd of new riders arrives at once; preparing costs more than the five inserts.
+  let insert = inserts.get(db);
+  if (!insert) {
+    insert = db.prepare('INSERT INTO notifications (uid, title, body, kind, image_url, read, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)');
+    inserts.set(db, insert);
+  }
   for (const n of WELCOME_NOTIFICATIONS) insert.run(uid, n.title, n.body, n.kind, n.image, now - n.age);
 }

@@ -23,6 +23,9 @@ export const TIMELINE = {
   restAfterRideS: 5,
   restAfterCancelS: 2,
 } as const;
+/** Real time one tick may spend giving waiting rides their captains. */
+const ASSIGN_BUDGET_MS = 4;
+
 export const FLEET = {
   seeded: SEEDED_TYPES.length,
   max: 200,
@@ -319,18 +322,21 @@ export function startSimulator(ctx: SandboxContext, live: LivePositions): Simula
     lastReal = real;
     simNow += dtMs;
     if (waiting.length > 0) {
-      const due = waiting.filter((w) => w.at <= simNow);
-      if (due.length > 0) {
-        const done = new Set(due.filter((w) => {
-          try {
-            return tryAssign(w);
-          } catch (err) {
-            console.error(`[sim] ride ${w.rideId}:`, err instanceof Error ? err.message : err);
-            return true;
-          }
-        }));
-        waiting = waiting.filter((w) => !done.has(w));
+      // A crowd booking at once would have one tick find, spawn and seed captains for every
+      // ride while requests wait; past the budget the rest are offered on the next tick.
+      const started = performance.now();
+      const done = new Set<Waiting>();
+      for (const w of waiting) {
+        if (w.at > simNow) continue;
+        if (performance.now() - started > ASSIGN_BUDGET_MS) break;
+        try {
+          if (tryAssign(w)) done.add(w);
+        } catch (err) {
+          console.error(`[sim] ride ${w.rideId}:`, err instanceof Error ? err.message : err);
+          done.add(w);
+        }
       }
+      if (done.size > 0) waiting = waiting.filter((w) => !done.has(w));
     }
     for (const c of captains) {
       try {

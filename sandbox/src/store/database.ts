@@ -109,9 +109,14 @@ function migrate(db: Database.Database): void {
 }
 
 /** Next value of a named sequence, starting at 1. */
+const sequenceStatements = new WeakMap<Database.Database, Database.Statement>();
+
 export function nextSequence(db: Database.Database, name: string): number {
-  const row = db
-    .prepare('INSERT INTO counters (name, value) VALUES (?, 1) ON CONFLICT(name) DO UPDATE SET value = value + 1 RETURNING value')
-    .get(name) as { value: number };
-  return row.value;
+  // Preparing costs more than running it, and rides are numbered on the booking path.
+  let next = sequenceStatements.get(db);
+  if (!next) {
+    next = db.prepare('INSERT INTO counters (name, value) VALUES (?, 1) ON CONFLICT(name) DO UPDATE SET value = value + 1 RETURNING value');
+    sequenceStatements.set(db, next);
+  }
+  return (next.get(name) as { value: number }).value;
 }
