@@ -501,6 +501,29 @@ describe('late answers', () => {
     expect(screen.getByLabelText('اقتصادي')).toBeSelected();
   });
 
+  it('a code checked again for an earlier fare run does not replace the check of the latest one', async () => {
+    // The same fare for every type: only the run an answer belongs to tells them apart.
+    await rules(
+      { method: 'GET', path: '/v1/fare-estimate', status: 200, body: { fare: 50 } },
+      { method: 'POST', path: '/v1/promotions/validate', status: 200, body: { code: 'SAVE20', discount: 20 }, times: 1 },
+      { method: 'POST', path: '/v1/promotions/validate', status: 200, body: { code: 'SAVE20', discount: 9 }, hold: 'premium', times: 1 },
+      { method: 'POST', path: '/v1/promotions/validate', status: 200, body: { code: 'SAVE20', discount: 7 } },
+    );
+    await openWithBothPoints();
+    await typeIn('book-promo-input', 'SAVE20');
+    fireEvent.press(screen.getByLabelText('تطبيق'));
+    await screen.findByText('✅ تم تطبيق SAVE20 — وفرت 20 جنيه');
+
+    fireEvent.press(screen.getByLabelText('بريميوم'));
+    await waitForSent('POST /v1/promotions/validate', 2);
+    fireEvent.press(screen.getByLabelText('اقتصادي'));
+    expect(await screen.findByText('✅ تم تطبيق SAVE20 — وفرت 7 جنيه')).toBeOnTheScreen();
+    await notBusy();
+    await release('premium');
+    await answersApplied();
+    expect(text('book-promo-applied')).toHaveTextContent('✅ تم تطبيق SAVE20 — وفرت 7 جنيه');
+  });
+
   it('the address of an earlier map tap does not replace the latest tap', async () => {
     const map = await openBooking({ initialPickup: TAHRIR });
     await screen.findByText(TAHRIR_ADDR);
