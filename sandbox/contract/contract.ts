@@ -3,7 +3,7 @@
 // then the later ride calls, account, support and notifications, and the documents.
 import { heldRideDocChecks, laterDocChecks } from './docChecks';
 import { authChecks, crossRiderChecks } from './refusalChecks';
-import { cancelHeld, cancelTransfer, laterRideChecks, restChecks, TAHRIR, type Place, type RideState } from './restChecks';
+import { cancelHeld, cancellationLimitCheck, cancelTransfer, laterRideChecks, restChecks, TAHRIR, type Place, type RideState } from './restChecks';
 import { nearbyCaptains, nearbyChecks, socketRefusals, watchChecks } from './socketChecks';
 import { Suite, type CheckResult, type Target } from './suite';
 
@@ -29,6 +29,7 @@ export async function runContract(t: Target): Promise<CheckResult[]> {
     await cancelHeld(s, t, state);
     await laterRideChecks(s, t, state, { short });
     await laterDocChecks(s, t, state);
+    await cancellationLimitCheck(s, t);
   } finally {
     await cancelTransfer(t, state).catch(() => undefined);
   }

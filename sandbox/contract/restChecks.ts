@@ -234,3 +234,26 @@ export async function laterRideChecks(s: Suite, t: Target, state: RideState, pla
 export async function cancelTransfer(t: Target, state: RideState): Promise<void> {
   if (state.transfer) await post(t, t.rider, `/v1/rides/${state.transfer}/cancel`, {});
 }
+
+/** Enough to pass any daily limit the app has met so far (the sandbox's is 3). */
+const MAX_CANCELS = 8;
+
+export async function cancellationLimitCheck(s: Suite, t: Target): Promise<void> {
+  s.section('rides');
+  await s.check('the cancellation over the daily limit is refused with a message containing "الحد المسموح"', async () => {
+    if (!t.exhaustCancellations) skip('uses up a day of cancellations: set CONTRACT_CANCEL_LIMIT=1');
+    const { other } = t;
+    await clearActive(t, other);
+    for (let i = 1; i <= MAX_CANCELS; i++) {
+      const id = await book(t, other, bookingBody(TAHRIR, RAMSES, 'CASH'));
+      const a = await post(t, other, `/v1/rides/${id}/cancel`, {});
+      if (a.status < 400) continue;
+      require(refusalProblems(a));
+      const message = String(a.body?.message ?? a.body?.error);
+      require(!message.includes('الحد المسموح') ? [`cancellation ${i} refused with "${message}"`] : []);
+      // The refused ride is still booked; the next run starts by cancelling it.
+      return `refused at cancellation ${i}`;
+    }
+    skip(`no limit met within ${MAX_CANCELS} cancellations`);
+  });
+}

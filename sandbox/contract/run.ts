@@ -42,6 +42,7 @@ async function deploymentTarget(url: string): Promise<Target> {
     promoCode: env('CONTRACT_PROMO_CODE') ?? 'ZAVRIN10',
     captainWaitMs: number('CONTRACT_CAPTAIN_WAIT_MS', 0),
     quietMs: number('CONTRACT_QUIET_MS', 3000),
+    exhaustCancellations: env('CONTRACT_CANCEL_LIMIT') === '1',
   };
 }
 

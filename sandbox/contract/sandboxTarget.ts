@@ -19,6 +19,7 @@ export async function startSandboxTarget(opts: { testFaults?: boolean } = {}): P
       promoCode: 'ZAVRIN10',
       captainWaitMs: 15_000,
       quietMs: 500,
+      exhaustCancellations: true,
       docsUrl: sandbox.url,
     },
   };

@@ -36,6 +36,8 @@ export interface Target {
   readonly captainWaitMs: number;
   /** How long silence must last to count as "no more events". */
   readonly quietMs: number;
+  /** Book and cancel with the second rider until the day's cancellations run out (uses them up). */
+  readonly exhaustCancellations: boolean;
   /** The sandbox's document store; absent for deployments, whose documents live in Firestore. */
   readonly docsUrl?: string;
 }
