@@ -32,6 +32,44 @@ async function pngTile(z: number, x: number, y: number): Promise<PNG> {
   return PNG.sync.read(Buffer.from(await res.arrayBuffer()));
 }
 
+async function svgTile(z: number, x: number, y: number): Promise<string> {
+  const res = await fetch(`${sandbox.url}/tiles/${z}/${x}/${y}.png`, { headers: { accept: SVG_ACCEPT } });
+  expect(res.headers.get('content-type')).toBe('image/svg+xml');
+  return res.text();
+}
+
+type P = { x: number; y: number };
+const numbers = (text: string): number[] => (text.match(/-?\d+(\.\d+)?/g) ?? []).map(Number);
+const pairs = (ns: number[]): P[] => ns.flatMap((v, i) => (i % 2 === 0 ? [{ x: v, y: ns[i + 1] }] : []));
+
+function insideConvex(poly: readonly P[], p: P): boolean {
+  const signs = poly.map((a, i) => {
+    const b = poly[(i + 1) % poly.length];
+    return Math.sign((b.x - a.x) * (p.y - a.y) - (b.y - a.y) * (p.x - a.x));
+  });
+  return signs.every((v) => v >= 0) || signs.every((v) => v <= 0);
+}
+
+function segmentDistance(p: P, a: P, b: P): number {
+  const dx = b.x - a.x;
+  const dy = b.y - a.y;
+  const t = Math.max(0, Math.min(1, ((p.x - a.x) * dx + (p.y - a.y) * dy) / (dx * dx + dy * dy || 1)));
+  return Math.hypot(p.x - (a.x + t * dx), p.y - (a.y + t * dy));
+}
+
+/** Whether a street stroke of the SVG covers the point, inside the clip its path is drawn in. */
+function svgStreetAt(svg: string, p: P): boolean {
+  const clips = new Map<string, P[]>();
+  for (const m of svg.matchAll(/<clipPath id="(\w+)"><polygon points="([^"]+)"/g)) clips.set(m[1], pairs(numbers(m[2])));
+  for (const m of svg.matchAll(/<path clip-path="url\(#(\w+)\)" d="([^"]+)" fill="none" stroke="[^"]+" stroke-width="([\d.]+)" data-road/g)) {
+    const clip = clips.get(m[1]);
+    if (!clip || !insideConvex(clip, p)) continue;
+    const pts = pairs(numbers(m[2]));
+    for (let i = 0; i + 1 < pts.length; i += 2) if (segmentDistance(p, pts[i], pts[i + 1]) <= Number(m[3]) / 2) return true;
+  }
+  return false;
+}
+
 const ROAD_COLOURS = new Set(
   [TILE_COLOURS.minor, TILE_COLOURS.minorCasing, TILE_COLOURS.main, TILE_COLOURS.mainCasing].map((h) => rgb(h).join()),
 );
@@ -57,6 +95,9 @@ describe('map tiles', () => {
           const at = tileOf(lerp(plan.points[i - 1], plan.points[i], t), z);
           const img = await pngTile(z, at.x, at.y);
           expect({ z, leg: i, colour: colourAt(img, at.px, at.py), road: ROAD_COLOURS.has(colourAt(img, at.px, at.py)) }).toMatchObject({ road: true });
+          // The browser's drawing of the same tile strokes a street there too.
+          const svg = await svgTile(z, at.x, at.y);
+          expect({ z, leg: i, svg: svgStreetAt(svg, { x: at.px + 0.5, y: at.py + 0.5 }) }).toEqual({ z, leg: i, svg: true });
         }
       }
       // The middle of a block is not paved.
@@ -65,6 +106,7 @@ describe('map tiles', () => {
       const mid = area.frame.fromGrid((Math.floor(g.u / BLOCK_M) + 0.5) * BLOCK_M, (Math.floor(g.v / BLOCK_M) + 0.5) * BLOCK_M);
       const at = tileOf(mid, z);
       expect(ROAD_COLOURS.has(colourAt(await pngTile(z, at.x, at.y), at.px, at.py))).toBe(false);
+      expect(svgStreetAt(await svgTile(z, at.x, at.y), { x: at.px + 0.5, y: at.py + 0.5 })).toBe(false);
     }
   });
 
