@@ -18,6 +18,7 @@ import { registerDocRoutes } from './docs/http';
 import { registerDocSocket } from './docs/socket';
 import { createDocStore } from './docs/store';
 import { createFaultState, registerFaults } from './faults';
+import { registerTestControls } from './testControls';
 import { registerGeo } from './geo';
 import { registerLivePositions } from './live';
 import { createPushChannel } from './push/channel';
@@ -108,10 +109,14 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
   });
 
   let origin = opts.publicOrigin ?? '';
+  // Test controls may change the pace while the sandbox runs.
+  let pace = speed;
   const ctx: SandboxContext = {
     db,
     settings: {
-      speed,
+      get speed() {
+        return pace;
+      },
       publicOrigin: () => origin,
       dataDir,
       testFaults: opts.testFaults === true,
@@ -133,7 +138,17 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
   // The web app may run on another origin (a dev server): it updates profiles with PATCH and PUT.
   await app.register(cors, { origin: true, credentials: true, maxAge: 600, methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'] });
   installErrorHandler(app);
-  if (ctx.settings.testFaults) registerFaults(app, faults, io);
+  if (ctx.settings.testFaults) {
+    registerFaults(app, faults, io);
+    registerTestControls(app, docs, {
+      get speed() {
+        return pace;
+      },
+      setSpeed(next) {
+        pace = next;
+      },
+    });
+  }
 
   const access = createDocAccess(docs, faults);
   await registerAuthRoutes(app, accounts);

@@ -318,7 +318,8 @@ export function startSimulator(ctx: SandboxContext, live: LivePositions): Simula
   const tick = (): void => {
     if (stopped) return;
     const real = Date.now();
-    const dtMs = Math.min(real - lastReal, 2000) * speed;
+    // Read each tick: a test control may change the pace while the sandbox runs.
+    const dtMs = Math.min(real - lastReal, 2000) * ctx.settings.speed;
     lastReal = real;
     simNow += dtMs;
     if (waiting.length > 0) {
