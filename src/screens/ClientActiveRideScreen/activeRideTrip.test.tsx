@@ -3,6 +3,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { encodePolyline } from '../../core/polyline';
+import { ClientRideApi } from '../../services/clientRideApi';
 import { fakeMaps } from '../../testing/FakeMapView';
 import { screenTestSandbox } from '../../testing/screenSandbox';
 import { bookRide, countOf, DROP, openRide, pressBack, readyMap, routeNames, routeThroughSandbox, signInRider, waitForTitle } from '../../testing/activeRideKit';
@@ -64,6 +65,21 @@ it('follows a ride to its end: statuses, route to the pickup then the destinatio
   // During the trip the camera framed the captain with the destination.
   const framesDrop = (m: (typeof map.cameraMoves)[number]) => m.kind === 'bounds' && m.points.some((p) => p.latitude === DROP.latitude || p.longitude === DROP.longitude);
   expect(map.cameraMoves.filter(framesDrop)).toHaveLength(1);
+});
+
+it('a ride already completed on open goes straight to the rating page', async () => {
+  const id = await bookRide();
+  const api = new ClientRideApi();
+  await waitFor(
+    async () => {
+      const rides = (await api.getHistory()).rides as Record<string, unknown>[];
+      expect(rides.find((r) => String(r.id) === id)?.status).toBe('completed');
+    },
+    { timeout: 90_000, interval: 500 },
+  );
+  await openRide(id);
+  await waitFor(() => expect(routeNames()).toEqual(['Home', 'RateRide']), { timeout: 10_000 });
+  expect(screen.getByTestId('rate-ride-params')).toHaveTextContent(new RegExp(`^\\{"rideId":"${id}","ride":\\{.*"status":"completed"`));
 });
 
 it('a slow answer for an older route never replaces the route drawn after it', async () => {

@@ -29,6 +29,8 @@ import { applyRideSnapshot, initialRideState, proofName, type RideState, withCap
 
 export const SEARCH_TICK_MS = 600;
 const PROOF_QUALITY = 0.8;
+/** Scheme, then something after it. */
+const WEB_ADDRESS = /^[A-Za-z][A-Za-z0-9+.-]*:\S/;
 
 export type SnackTone = 'plain' | 'success' | 'error';
 
@@ -299,6 +301,9 @@ export class ActiveRideController {
 
   async openInstapay(): Promise<void> {
     const link = this.current.instapayLink;
+    // A text that is not an address at all opens nothing; the launcher itself refuses every
+    // address that is not https, and the rider is then asked to transfer by hand.
+    if (!WEB_ADDRESS.test(link)) return;
     let opened = false;
     try {
       opened = await port('urlLauncher').open(link);
@@ -311,7 +316,11 @@ export class ActiveRideController {
   async copyVodafoneCashNumber(): Promise<void> {
     const number = this.current.vodafoneCashNumber;
     if (number === null) return;
-    await port('clipboard').setText(number);
+    try {
+      await port('clipboard').setText(number);
+    } catch {
+      return;
+    }
     if (this.alive) this.hooks.snack(SNACK.copied, 'plain');
   }
 
