@@ -79,7 +79,8 @@ it('dropped sockets: the ride listener and the captain positions come back, with
     },
     { timeout: 20_000, interval: 200 },
   );
-  expect(tokenAsks).toHaveBeenCalled();
+  // The positions channel asks for the cached-or-refreshed token (the documents channel asks without an argument).
+  expect(tokenAsks).toHaveBeenCalledWith(false);
   const before = captainAt();
   await waitFor(() => expect(captainAt()).not.toEqual(before), { timeout: 20_000 });
   tokenAsks.mockRestore();
