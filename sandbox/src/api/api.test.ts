@@ -303,6 +303,8 @@ describe('refusals on the wire', () => {
     const escape = await get('/v1/rides/%E0%A4%A/cancel');
     expect([escape.status, escape.body]).toEqual([400, { message: 'عنوان الطلب غير صالح' }]);
     expect(escape.text).not.toContain('%E0%A4%A');
+    const docEscape = await get(`/docs/users/%E0%A4%A`);
+    expect([docEscape.status, docEscape.body]).toEqual([400, { code: 'invalid-argument', message: 'Bad URL' }]);
     const longParam = await get(`/osrm/route/v1/driving/${'31.2,30.1;'.repeat(120)}31.2,30.1`);
     expect([longParam.status, longParam.body]).toEqual([414, { message: 'عنوان الطلب أطول من المسموح' }]);
     const longUrl = await get(`/v1/rides/history?page=${'1'.repeat(20_000)}`);

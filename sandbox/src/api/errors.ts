@@ -116,8 +116,11 @@ export function installErrorHandler(app: FastifyInstance): void {
  * Refusals fastify makes before any route runs (a bad URL escape, a path parameter over its
  * length), in the API's shape; the URL is never echoed back.
  */
-export function frameworkError(err: FastifyError, _req: FastifyRequest, reply: FastifyReply): void {
-  if (err.code === 'FST_ERR_MAX_PARAM_LENGTH') void reply.code(414).send({ message: MESSAGES.uriTooLong });
+export function frameworkError(err: FastifyError, req: FastifyRequest, reply: FastifyReply): void {
+  const tooLong = err.code === 'FST_ERR_MAX_PARAM_LENGTH';
+  // The documents protocol keeps its own error shape.
+  if (req.url.startsWith('/docs')) void reply.code(tooLong ? 414 : 400).send({ code: 'invalid-argument', message: tooLong ? 'URL too long' : 'Bad URL' });
+  else if (tooLong) void reply.code(414).send({ message: MESSAGES.uriTooLong });
   else void reply.code(400).send({ message: MESSAGES.badUrl });
 }
 
