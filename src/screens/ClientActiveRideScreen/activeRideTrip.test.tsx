@@ -130,8 +130,12 @@ it('InstaPay: the box only from "started", the link through the launcher, a fail
   expect(await screen.findByText('فشل الرفع: Exception: تعذر حفظ الصورة')).toBeOnTheScreen();
   await waitFor(() => expect(screen.getByText('رفع إيصال التحويل')).toBeOnTheScreen());
 
-  await sandbox.faults(null);
+  // While the upload is under way the button says so and takes no second press.
+  await sandbox.faults({ routes: [{ method: 'POST', path: '/v1/uploads', hold: 'upload' }] });
   fireEvent.press(screen.getByText('رفع إيصال التحويل'));
+  expect(await screen.findByText('جارٍ الرفع...')).toBeOnTheScreen();
+  expect(screen.getByTestId('upload-proof')).toBeDisabled();
+  expect(await sandbox.release('upload')).toBe(1);
   expect(await screen.findByText('تم رفع الإيصال ✓')).toBeOnTheScreen();
   expect(await screen.findByText('تم رفع إيصال التحويل ✓')).toBeOnTheScreen();
   expect(screen.queryByText('رفع إيصال التحويل')).toBeNull();
