@@ -10,6 +10,7 @@ import { expectNamedControls, watchPageHealth } from '../lib/pageChecks';
 // Zamalek, a few kilometres from Tahrir.
 const RIDER_AT = { latitude: 30.0626, longitude: 31.2197 };
 const PASSWORD = 'secret123';
+const NEARBY_EVERY_MS = 2000;
 
 /** A rider of this journey alone, so no ride of another journey is under way. */
 async function signUp(baseUrl: string): Promise<string> {
@@ -31,6 +32,26 @@ async function signIn(page: Page, phone: string): Promise<void> {
   await page.getByTestId('home-greeting').waitFor({ timeout: 30_000 });
 }
 
+/**
+ * The sandbox runs at 20 times real speed, so its captains report ten times a second; every
+ * list starts a route-and-fare run on the booking screen, which keeps its confirm button busy.
+ * Lists reach the page at most every 2 s, as they come at real speed; all else passes as it is.
+ */
+async function nearbyAtRealPace(page: Page): Promise<void> {
+  await page.routeWebSocket(/\/socket\.io\//, (ws) => {
+    const server = ws.connectToServer();
+    let lastNearby = 0;
+    server.onMessage((message) => {
+      if (typeof message === 'string' && message.startsWith('42["nearby"')) {
+        const now = Date.now();
+        if (now - lastNearby < NEARBY_EVERY_MS) return;
+        lastNearby = now;
+      }
+      ws.send(message);
+    });
+  });
+}
+
 /** Waits (bounded) until the element's text passes the test; gives that text. */
 async function textWhen(el: Locator, ok: (text: string) => boolean, what: string): Promise<string> {
   let last = '';
@@ -50,6 +71,7 @@ export default defineJourney({
     const health = watchPageHealth(page);
     // tsx keeps function names with a helper that page.evaluate's callbacks then need in the page.
     await page.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((fn) => fn);' });
+    await nearbyAtRealPace(page);
     const phone = await signUp(baseUrl);
     await openApp();
     await signIn(page, phone);
@@ -94,8 +116,7 @@ export default defineJourney({
     await expectNamedControls(page, 'the booking panel');
     await screenshot('ready');
 
-    // Every list of nearby captains (several a second at the sandbox's speed) starts a new
-    // route-and-fare run, and the button is busy while one runs: tap it between runs.
+    // The button is busy while a route-and-fare run is under way: tap it between runs.
     const created = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/v1/rides', { timeout: 30_000 });
     let booked = false;
     void created.then(() => (booked = true), () => undefined);
