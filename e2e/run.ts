@@ -101,13 +101,17 @@ async function main(): Promise<number> {
     browser = await launchChromium();
     for (const journey of journeys) {
       const t = Date.now();
+      let own: SandboxProcess | null = null;
       try {
-        await runJourney(browser, sandbox, journey);
+        if (journey.testControls) own = await startSandboxProcess({ webRoot, speed: 20, extraArgs: ['--test-faults'] });
+        await runJourney(browser, own ?? sandbox, journey);
         passed += 1;
         console.log(`✓ ${journey.name} (${Date.now() - t} ms)`);
       } catch (error) {
         failed += 1;
         console.log(`✗ ${journey.name} (${Date.now() - t} ms)\n  ${error instanceof Error ? error.message : String(error)}`);
+      } finally {
+        await own?.stop();
       }
     }
   } finally {

@@ -24,6 +24,11 @@ export interface Journey {
   readonly contextOptions?: BrowserContextOptions;
   /** Per-journey limit in milliseconds (default 90 s). */
   readonly timeoutMs?: number;
+  /**
+   * Runs against a sandbox of its own started with `--test-faults`, so that the journey may use
+   * the test controls (pace, settings documents, faults) without touching the other journeys.
+   */
+  readonly testControls?: boolean;
   run(ctx: JourneyContext): Promise<void>;
 }
 
