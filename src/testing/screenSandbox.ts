@@ -19,6 +19,8 @@ export interface ScreenTestSandbox {
   release(hold: string): Promise<number>;
   /** Requests by "METHOD /path" and socket events by "socket /namespace event" so far (needs `testFaults`). */
   stats(): Promise<Record<string, number>>;
+  /** Forgets the requests and events counted so far (needs `testFaults`). */
+  resetStats(): Promise<void>;
 }
 
 /**
@@ -84,6 +86,11 @@ export function screenTestSandbox(opts: { testFaults?: boolean; speed?: number }
       const res = await fetch(`${sandbox.url}/__faults/stats`);
       if (!res.ok) throw new Error(`stats: ${res.status} ${await res.text()}`);
       return ((await res.json()) as { requests: Record<string, number> }).requests;
+    },
+    resetStats: async () => {
+      if (!sandbox) throw new Error('the sandbox is not running');
+      const res = await fetch(`${sandbox.url}/__faults/stats`, { method: 'DELETE' });
+      if (!res.ok) throw new Error(`stats reset: ${res.status} ${await res.text()}`);
     },
   };
 }

@@ -30,23 +30,12 @@ const ROUTE_PREFIX = '/osrm/route/v1/driving/';
 // Captains barely move at this speed, so nearby lists come only when a subscription is (re)made.
 const sandbox = screenTestSandbox({ testFaults: true, speed: 0.01 });
 
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${sandbox.url}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
-  return res.json();
-}
-
 const rules = (...routes: unknown[]) => sandbox.faults({ routes });
-const release = (hold: string) => act(async () => void (await control('POST', '/__faults/release', { hold })));
+const release = (hold: string) => act(async () => void (await sandbox.release(hold)));
 
 /** Requests that reached the sandbox whose "METHOD path" starts with the prefix. */
 async function sent(prefix: string): Promise<number> {
-  const { requests } = (await control('GET', '/__faults/stats')) as { requests: Record<string, number> };
-  return Object.entries(requests).reduce((n, [key, count]) => (key.startsWith(prefix) ? n + count : n), 0);
+  return Object.entries(await sandbox.stats()).reduce((n, [key, count]) => (key.startsWith(prefix) ? n + count : n), 0);
 }
 
 /** Waits until at least n such requests reached the sandbox. */
@@ -136,7 +125,7 @@ beforeEach(async () => {
   fakeMaps.reset();
   sandbox.ports.location.position = TAHRIR;
   await signUpTestRider(port('auth'));
-  await control('DELETE', '/__faults/stats');
+  await sandbox.resetStats();
 });
 
 afterEach(() => {

@@ -1,25 +1,16 @@
 // The three payment methods in one row; the chosen one turns brand red over 150 ms.
-import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import { cairo } from '../../core/theme/appTheme';
 import { useAppTheme } from '../../core/theme/useAppTheme';
+import { useSelectionLook } from '../../hooks/useSelectionLook';
 import { PAYMENT_CHIPS } from './bookingRules';
 
 const CHIP_ANIMATION_MS = 150;
 
 function PayChip({ label, selected, onPress, testID }: { readonly label: string; readonly selected: boolean; readonly onPress: () => void; readonly testID: string }) {
   const { roles } = useAppTheme();
-  const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
-  const shown = useRef(selected);
-  useEffect(() => {
-    // Animates changes only; the first look is drawn as it is.
-    if (shown.current === selected) return undefined;
-    shown.current = selected;
-    const anim = Animated.timing(look, { toValue: selected ? 1 : 0, duration: CHIP_ANIMATION_MS, useNativeDriver: false });
-    anim.start();
-    return () => anim.stop();
-  }, [look, selected]);
+  const look = useSelectionLook(selected, CHIP_ANIMATION_MS);
   const background = look.interpolate({ inputRange: [0, 1], outputRange: [roles.surfaceMuted, roles.brand] });
   const border = look.interpolate({ inputRange: [0, 1], outputRange: [roles.border, roles.brand] });
   const color = look.interpolate({ inputRange: [0, 1], outputRange: [roles.text, roles.onBrand] });

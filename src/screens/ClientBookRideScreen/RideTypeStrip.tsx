@@ -1,25 +1,16 @@
 // The four ride types as a strip of cards; the chosen one takes its colour over 200 ms.
-import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { cairo, withOpacity } from '../../core/theme/appTheme';
 import { useAppTheme } from '../../core/theme/useAppTheme';
+import { useSelectionLook } from '../../hooks/useSelectionLook';
 import { RIDE_TYPE_ENTRIES, type RideTypeEntry } from './bookingRules';
 
 const CARD_ANIMATION_MS = 200;
 
 function RideTypeCard({ entry, selected, onPress }: { readonly entry: RideTypeEntry; readonly selected: boolean; readonly onPress: () => void }) {
   const { roles } = useAppTheme();
-  const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
-  const shown = useRef(selected);
-  useEffect(() => {
-    // Animates changes only; the first look is drawn as it is.
-    if (shown.current === selected) return undefined;
-    shown.current = selected;
-    const anim = Animated.timing(look, { toValue: selected ? 1 : 0, duration: CARD_ANIMATION_MS, useNativeDriver: false });
-    anim.start();
-    return () => anim.stop();
-  }, [look, selected]);
+  const look = useSelectionLook(selected, CARD_ANIMATION_MS);
   const background = look.interpolate({ inputRange: [0, 1], outputRange: [roles.surface, entry.color] });
   const border = look.interpolate({ inputRange: [0, 1], outputRange: [roles.border, entry.color] });
   const label = look.interpolate({ inputRange: [0, 1], outputRange: [roles.text, roles.onBrand] });

@@ -4,20 +4,19 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
 import { DEFAULT_MAP_CENTRE } from '../../core/mapPoint';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import type { RootStackParamList } from '../../navigation/clientNavigator';
 import { MapView } from '../../platform/map';
 import type { MapCamera } from '../../platform/map/types';
+import { MessageBar, useMessageBar } from '../../widgets/messageBar';
 import type { BookingPanelActions } from './BookingPanel';
 import { BookingSheet } from './BookingSheet';
 import { SearchOverlay } from './SearchOverlay';
 import { TopCard } from './TopCard';
 import { useBookRide, type BookRideView } from './useBookRide';
 
-const SNACK_MS = 4000;
 const FIRST_ZOOM = 14;
 
 type BookNavigation = NativeStackNavigationProp<RootStackParamList, 'BookRide'>;
@@ -28,7 +27,8 @@ export function ClientBookRideScreen() {
   const { roles } = useAppTheme();
   const pickupRef = useRef<TextInput>(null);
   const destRef = useRef<TextInput>(null);
-  const [snack, setSnack] = useState<{ readonly id: number; readonly text: string } | null>(null);
+  const messages = useMessageBar();
+  const showMessage = messages.show;
 
   const view = useMemo<BookRideView>(
     () => ({
@@ -38,9 +38,9 @@ export function ClientBookRideScreen() {
         destRef.current?.blur();
       },
       openActiveRide: (rideId) => navigation.replace('ActiveRide', { rideId }),
-      showError: (text) => setSnack((s) => ({ id: (s?.id ?? 0) + 1, text })),
+      showError: (text) => showMessage(text),
     }),
-    [navigation],
+    [navigation, showMessage],
   );
   const { state, controller: c } = useBookRide(route.params ?? {}, view);
 
@@ -110,16 +110,7 @@ export function ClientBookRideScreen() {
           <ActivityIndicator size="large" color={roles.brand} />
         </View>
       ) : null}
-      <Snackbar
-        key={snack?.id ?? 0}
-        visible={snack !== null}
-        onDismiss={() => setSnack(null)}
-        duration={SNACK_MS}
-        style={{ backgroundColor: roles.danger }}
-        testID="book-snack"
-      >
-        {snack?.text ?? ''}
-      </Snackbar>
+      <MessageBar bar={messages} testID="book-snack" />
     </View>
   );
 }

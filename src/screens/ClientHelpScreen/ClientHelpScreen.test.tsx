@@ -26,14 +26,7 @@ async function renderHelp() {
   return view;
 }
 
-async function release(hold: string) {
-  await fetch(`${sandbox.url}/__faults/release`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ hold }) });
-}
-
-async function ticketsSent(): Promise<number> {
-  const res = await fetch(`${sandbox.url}/__faults/stats`);
-  return ((await res.json()) as { requests: Record<string, number> }).requests['POST /v1/support/tickets'] ?? 0;
-}
+const ticketsSent = async (): Promise<number> => (await sandbox.stats())['POST /v1/support/tickets'] ?? 0;
 
 function fillComplaint(subject: string, details: string) {
   fireEvent.changeText(screen.getByTestId('help-subject'), subject);
@@ -42,7 +35,7 @@ function fillComplaint(subject: string, details: string) {
 
 beforeEach(async () => {
   await signUpTestRider(port('auth'));
-  await fetch(`${sandbox.url}/__faults/stats`, { method: 'DELETE' });
+  await sandbox.resetStats();
 });
 
 describe('questions and contact', () => {
@@ -133,7 +126,7 @@ describe('complaints', () => {
     expect(screen.getByTestId('help-send')).toBeDisabled();
     expect(screen.getByTestId('help-category')).toBeDisabled();
     fireEvent.press(screen.getByTestId('help-send'));
-    await release('ticket');
+    await sandbox.release('ticket');
 
     expect(await screen.findByTestId('help-received-text')).toHaveTextContent(
       /^شكرًا لتواصلك معنا\. تم استلام شكواك رقم #\d+ وسيتواصل معك فريق الدعم خلال 24 ساعة\.$/,

@@ -6,7 +6,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal, Snackbar } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings } from '../../config/settings';
@@ -17,6 +17,7 @@ import { useStillMounted } from '../../hooks/useStillMounted';
 import type { RootStackParamList } from '../../navigation/clientNavigator';
 import { port } from '../../platform/registry';
 import { SupportApi } from '../../services/supportApi';
+import { MessageBar, useMessageBar } from '../../widgets/messageBar';
 import { ComplaintCard } from './ComplaintCard';
 import { ContactCard, type ContactRow } from './ContactCard';
 import { asUri, formatSupportPhone, leftToRight, mailtoAddress, telAddress, whatsAppAddress } from './contactAddresses';
@@ -32,14 +33,6 @@ import {
   WHATSAPP_MESSAGE,
 } from './helpContent';
 
-const SNACK_MS = 4000;
-
-interface Snack {
-  readonly id: number;
-  readonly text: string;
-  readonly error: boolean;
-}
-
 export function ClientHelpScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { roles } = useAppTheme();
@@ -53,18 +46,13 @@ export function ClientHelpScreen() {
   const [details, setDetails] = useState('');
   const [sending, setSending] = useState(false);
   const [reply, setReply] = useState<string | null>(null);
-  const [snack, setSnack] = useState<Snack | null>(null);
-  const snackId = useRef(0);
+  const messages = useMessageBar();
+  const showSnack = messages.show;
   const sendingNow = useRef(false);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false });
   }, [navigation]);
-
-  const showSnack = useCallback((text: string, error = false) => {
-    snackId.current += 1;
-    setSnack({ id: snackId.current, text, error });
-  }, []);
 
   const toggleQuestion = useCallback((index: number) => {
     setOpenQuestions((open) => {
@@ -80,7 +68,7 @@ export function ClientHelpScreen() {
       const opened = await port('urlLauncher')
         .open(asUri(url))
         .catch(() => false);
-      if (!opened && stillShown()) showSnack(LAUNCH_FAILED);
+      if (!opened && stillShown()) showSnack(LAUNCH_FAILED, 'plain');
     },
     [showSnack, stillShown],
   );
@@ -89,7 +77,7 @@ export function ClientHelpScreen() {
     const title = subject.trim();
     const message = details.trim();
     if (title === '' || message === '') {
-      showSnack(EMPTY_COMPLAINT);
+      showSnack(EMPTY_COMPLAINT, 'plain');
       return;
     }
     if (sendingNow.current) return;
@@ -102,7 +90,7 @@ export function ClientHelpScreen() {
       setDetails('');
       setReply(autoReply === '' ? COMPLAINT_FALLBACK_REPLY : autoReply);
     } catch {
-      if (stillShown()) showSnack(COMPLAINT_FAILED, true);
+      if (stillShown()) showSnack(COMPLAINT_FAILED, 'danger');
     } finally {
       sendingNow.current = false;
       if (stillShown()) setSending(false);
@@ -176,16 +164,7 @@ export function ClientHelpScreen() {
           />
         </ScrollView>
       </KeyboardAvoidingView>
-      <Snackbar
-        key={snack?.id ?? 0}
-        visible={snack !== null}
-        onDismiss={() => setSnack(null)}
-        duration={SNACK_MS}
-        style={snack?.error ? { backgroundColor: roles.danger } : undefined}
-        testID="help-snack"
-      >
-        {snack?.text ?? ''}
-      </Snackbar>
+      <MessageBar bar={messages} testID="help-snack" />
       <Portal>
         <Dialog visible={reply !== null} onDismiss={() => setReply(null)} style={{ direction, backgroundColor: roles.surface }} testID="help-received-dialog">
           <View style={styles.dialogTitleRow}>

@@ -9,6 +9,7 @@ import { port } from '../../platform/registry';
 import { ClientAuthService } from '../../services/authService';
 import { ClientRideApi } from '../../services/clientRideApi';
 import { NotificationService } from '../../services/notificationService';
+import { SHORT_TRIP } from '../../testing/completedRides';
 import { signUpTestRider, type TestRider } from '../../testing/riders';
 import { screenTestSandbox } from '../../testing/screenSandbox';
 import { renderStack, routeNames } from '../../testing/stack';
@@ -41,11 +42,6 @@ function renderProfile() {
 
 async function seedProfile(data: Record<string, unknown>) {
   await port('documents').setDoc('users', rider.uid, { uid: rider.uid, role: 'RIDER', ...data });
-}
-
-async function stats(): Promise<Record<string, number>> {
-  const res = await fetch(`${sandbox.url}/__faults/stats`);
-  return ((await res.json()) as { requests: Record<string, number> }).requests;
 }
 
 /** A tile's texts without its icon's glyph. */
@@ -85,13 +81,13 @@ describe('header and information', () => {
 
   it('ends both live subscriptions when it leaves', async () => {
     await seedProfile({ name: 'sara' });
-    await fetch(`${sandbox.url}/__faults/stats`, { method: 'DELETE' });
+    await sandbox.resetStats();
     const view = renderProfile();
     await screen.findByTestId('profile-header');
-    await waitFor(async () => expect((await stats())['socket /docs subscribeQuery']).toBe(1));
-    expect((await stats())['socket /docs subscribeDoc']).toBe(1);
+    await waitFor(async () => expect((await sandbox.stats())['socket /docs subscribeQuery']).toBe(1));
+    expect((await sandbox.stats())['socket /docs subscribeDoc']).toBe(1);
     view.unmount();
-    await waitFor(async () => expect((await stats())['socket /docs unsubscribe']).toBe(2));
+    await waitFor(async () => expect((await sandbox.stats())['socket /docs unsubscribe']).toBe(2));
   });
 
   it('asks to sign in when nobody is signed in', async () => {
@@ -109,18 +105,7 @@ describe('header and information', () => {
     expect(statValue('profile-stat-spent')).toHaveTextContent('0 جنيه', { exact: true });
     expect(statValue('profile-stat-total')).toHaveTextContent('0', { exact: true });
 
-    const ride = await new ClientRideApi().createRide({
-      pickupLat: 30.0444,
-      pickupLng: 31.2357,
-      pickupAddr: 'ميدان التحرير',
-      dropLat: 30.0626,
-      dropLng: 31.2497,
-      dropAddr: 'رمسيس',
-      type: 'FAIR_VALUE',
-      distanceKm: 2.5,
-      durationMin: 8,
-      paymentMethod: 'CASH',
-    });
+    const ride = await new ClientRideApi().createRide(SHORT_TRIP);
     await waitFor(() => expect(statValue('profile-stat-total')).toHaveTextContent('1', { exact: true }));
     expect(statValue('profile-stat-rides')).toHaveTextContent('0', { exact: true });
 
@@ -153,15 +138,15 @@ describe('editing', () => {
     fireEvent.changeText(nameField, '  سارة علي ');
 
     await sandbox.faults({ routes: [{ method: 'PATCH', path: '/v1/users/me', hold: 'save' }] });
-    await fetch(`${sandbox.url}/__faults/stats`, { method: 'DELETE' });
+    await sandbox.resetStats();
     fireEvent.press(screen.getByTestId('profile-edit-save'));
     expect(await screen.findByTestId('profile-edit-saving')).toBeOnTheScreen();
     expect(screen.getByTestId('profile-edit-save')).toBeDisabled();
     fireEvent.press(screen.getByTestId('profile-edit-save'));
-    await fetch(`${sandbox.url}/__faults/release`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ hold: 'save' }) });
+    await sandbox.release('save');
 
     expect(await screen.findByText('تم حفظ البيانات بنجاح ✓')).toBeOnTheScreen();
-    expect((await stats())['PATCH /v1/users/me']).toBe(1);
+    expect((await sandbox.stats())['PATCH /v1/users/me']).toBe(1);
     await waitFor(() => expect(tileText('profile-info-name')).toBe('الاسمسارة علي'));
     expect(tileText('profile-info-phone')).toBe('الهاتف01099998888');
     expect(screen.getByTestId('profile-name')).toHaveTextContent('سارة علي', { exact: true });

@@ -5,7 +5,6 @@ import { CommonActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '../../core/appError';
@@ -18,6 +17,7 @@ import { useStillMounted } from '../../hooks/useStillMounted';
 import type { RootStackParamList } from '../../navigation/clientNavigator';
 import { appVersion } from '../../platform/appInfo';
 import { ClientAuthService } from '../../services/authService';
+import { MessageBar, useMessageBar } from '../../widgets/messageBar';
 import { EditCard } from './EditCard';
 import { AboutDialog, ABOUT_TITLE, SignOutDialog } from './ProfileDialogs';
 import { ProfileHeader } from './ProfileHeader';
@@ -25,15 +25,8 @@ import { InfoTile, SettingsTile, StatCard } from './ProfileParts';
 import { readProfile, spentText } from './profileValues';
 import { useRideStats } from './useRideStats';
 
-const SNACK_MS = 4000;
 export const SAVED_TEXT = 'تم حفظ البيانات بنجاح ✓';
 export const NOT_SET = 'غير محدد';
-
-interface Snack {
-  readonly id: number;
-  readonly text: string;
-  readonly kind: 'success' | 'error';
-}
 
 export function ClientProfileScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -49,16 +42,11 @@ export function ClientProfileScreen() {
   const [saving, setSaving] = useState(false);
   const [nameField, setNameField] = useState('');
   const [phoneField, setPhoneField] = useState('');
-  const [snack, setSnack] = useState<Snack | null>(null);
+  const messages = useMessageBar();
+  const showSnack = messages.show;
   const [confirmingSignOut, setConfirmingSignOut] = useState(false);
   const [aboutShown, setAboutShown] = useState(false);
   const savingNow = useRef(false);
-  const snackId = useRef(0);
-
-  const showSnack = useCallback((text: string, kind: Snack['kind']) => {
-    snackId.current += 1;
-    setSnack({ id: snackId.current, text, kind });
-  }, []);
 
   // Both fields are filled once, on entering; nothing refills them while the rider types.
   const startEditing = useCallback(() => {
@@ -86,7 +74,7 @@ export function ClientProfileScreen() {
       showSnack(SAVED_TEXT, 'success');
     } catch (error) {
       // Here the whole text is shown, "Exception: " included.
-      if (stillShown()) showSnack(`خطأ: ${errorText(error)}`, 'error');
+      if (stillShown()) showSnack(`خطأ: ${errorText(error)}`, 'danger');
     } finally {
       savingNow.current = false;
       if (stillShown()) setSaving(false);
@@ -200,16 +188,7 @@ export function ClientProfileScreen() {
     <View style={[styles.root, { backgroundColor: roles.page }]} testID="client-profile-screen">
       {appBar}
       <View style={styles.body}>{body}</View>
-      <Snackbar
-        key={snack?.id ?? 0}
-        visible={snack !== null}
-        onDismiss={() => setSnack(null)}
-        duration={SNACK_MS}
-        style={{ backgroundColor: snack?.kind === 'success' ? roles.success : roles.danger }}
-        testID="profile-snack"
-      >
-        {snack?.text ?? ''}
-      </Snackbar>
+      <MessageBar bar={messages} testID="profile-snack" />
       <SignOutDialog visible={confirmingSignOut} onAnswer={(answer) => void answerSignOut(answer)} />
       <AboutDialog visible={aboutShown} version={appVersion()} onClose={() => setAboutShown(false)} />
     </View>

@@ -37,11 +37,7 @@ async function openRating(rideId: string, ride: RideRecord) {
   await screen.findByText('اكتملت الرحلة!');
 }
 
-async function rateRequests(rideId: string): Promise<number> {
-  const res = await fetch(`${sandbox.url}/__faults/stats`);
-  const { requests } = (await res.json()) as { requests: Record<string, number> };
-  return requests[`POST /v1/rides/${rideId}/rate`] ?? 0;
-}
+const rateRequests = async (rideId: string): Promise<number> => (await sandbox.stats())[`POST /v1/rides/${rideId}/rate`] ?? 0;
 
 const labelColor = () => StyleSheet.flatten(screen.getByTestId('rate-label').props.style).color;
 const filledStars = () =>
@@ -67,7 +63,7 @@ describe('a completed ride', () => {
     await signUpTestRider(sandbox.ports.auth);
     ride = await completedRide();
     rideId = readRideId(ride);
-    await fetch(`${sandbox.url}/__faults/stats`, { method: 'DELETE' });
+    await sandbox.resetStats();
   });
 
   test('sending at once: 5 stars and no comment, one request for two presses, then home alone', async () => {
@@ -149,13 +145,11 @@ describe('a completed ride', () => {
 
 test('a ride id that is not a whole number: every send fails on the snack bar, nothing is sent, skipping still works', async () => {
   await signUpTestRider(sandbox.ports.auth);
-  await fetch(`${sandbox.url}/__faults/stats`, { method: 'DELETE' });
+  await sandbox.resetStats();
   await openRating('ride-7', { price: 20 });
   fireEvent.press(screen.getByTestId('rate-submit'));
   expect(await screen.findByText('خطأ: Exception: رقم الرحلة غير صالح')).toBeOnTheScreen();
-  const res = await fetch(`${sandbox.url}/__faults/stats`);
-  const { requests } = (await res.json()) as { requests: Record<string, number> };
-  expect(Object.keys(requests).filter((k) => k.startsWith('POST /v1/rides'))).toEqual([]);
+  expect(Object.keys(await sandbox.stats()).filter((k) => k.startsWith('POST /v1/rides'))).toEqual([]);
 
   fireEvent.press(screen.getByText('تخطى'));
   expect(await screen.findByText('home')).toBeOnTheScreen();
@@ -176,11 +170,7 @@ test('an answer that lands after the rider skipped moves nobody', async () => {
   act(() => clientNavigatorKey.navigate('TripReceipt', { rideId, ride, fromHistory: true }));
   await screen.findByText('إيصال الرحلة');
 
-  await fetch(`${sandbox.url}/__faults/release`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ hold: 'rate' }),
-  });
+  await sandbox.release('rate');
   await waitFor(async () => expect((await waitForHistoryStatus(rideId, 'completed')).rating).toBe(5));
   expect(routeNames()).toEqual(['Home', 'TripReceipt']);
   expect(screen.queryByText(/^خطأ: /)).toBeNull();

@@ -5,7 +5,6 @@ import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-n
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isJsonMap } from '../../core/jsonMap';
@@ -15,15 +14,9 @@ import type { RootStackParamList } from '../../navigation/clientNavigator';
 import { pounds } from '../../services/tripValues';
 import { BrandName } from '../../widgets/brandName';
 import { PrimaryButton } from '../../widgets/customWidgets';
+import { MessageBar, useMessageBar } from '../../widgets/messageBar';
 import { INITIAL_STARS, rateRideValues, ratingColor, ratingLabel } from './rating';
 import { useRateRide } from './useRateRide';
-
-const SNACK_MS = 4000;
-
-interface Snack {
-  readonly id: number;
-  readonly text: string;
-}
 
 export function ClientRateRideScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -37,19 +30,15 @@ export function ClientRateRideScreen() {
   const [stars, setStars] = useState(INITIAL_STARS);
   const [comment, setComment] = useState('');
   const [focused, setFocused] = useState(false);
-  const [snack, setSnack] = useState<Snack | null>(null);
+  const messages = useMessageBar();
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false });
   }, [navigation]);
 
   const goHome = useCallback(() => navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] })), [navigation]);
-  const showError = useCallback(
-    (text: string) => {
-      setSnack((prev) => ({ id: (prev?.id ?? 0) + 1, text }));
-    },
-    [setSnack],
-  );
+  const showMessage = messages.show;
+  const showError = useCallback((text: string) => showMessage(text), [showMessage]);
   const { submitting, submit } = useRateRide(rideId, { onSent: goHome, onError: showError });
 
   const openReceipt = () => navigation.push('TripReceipt', { rideId, ride, fromHistory: false });
@@ -135,16 +124,7 @@ export function ClientRateRideScreen() {
           <Text style={[styles.skipLabel, { color: roles.mutedText }]}>تخطى</Text>
         </Pressable>
       </ScrollView>
-      <Snackbar
-        key={snack?.id ?? 0}
-        visible={snack !== null}
-        onDismiss={() => setSnack(null)}
-        duration={SNACK_MS}
-        style={{ backgroundColor: roles.danger }}
-        testID="rate-snack"
-      >
-        {snack?.text ?? ''}
-      </Snackbar>
+      <MessageBar bar={messages} testID="rate-snack" />
     </SafeAreaView>
   );
 }

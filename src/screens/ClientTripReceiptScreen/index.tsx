@@ -4,9 +4,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isJsonMap } from '../../core/jsonMap';
@@ -15,18 +14,13 @@ import { appBarTitleStyle, cairo } from '../../core/theme/appTheme';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import type { RootStackParamList } from '../../navigation/clientNavigator';
 import { pounds } from '../../services/tripValues';
+import { MessageBar, useMessageBar } from '../../widgets/messageBar';
 import { BreakdownRow, Card, RouteRow, StatPill } from './ReceiptParts';
 import { useCopyText } from './useCopyText';
 import { breakdownLines, km, receiptText, receiptValues, totalLine, wholeMinutes, type ReceiptValues } from './receiptValues';
 
 const RIDE_ID_SNACK_MS = 2000;
 const RECEIPT_SNACK_MS = 4000;
-
-interface Snack {
-  readonly id: number;
-  readonly text: string;
-  readonly durationMs: number;
-}
 
 export function ClientTripReceiptScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -39,10 +33,8 @@ export function ClientTripReceiptScreen() {
   const v = receiptValues(ride);
   const copyText = useCopyText();
 
-  const [snack, setSnack] = useState<Snack | null>(null);
-  const showSnack = useCallback((text: string, durationMs: number) => {
-    setSnack((prev) => ({ id: (prev?.id ?? 0) + 1, text, durationMs }));
-  }, []);
+  const messages = useMessageBar();
+  const showSnack = (text: string, durationMs: number) => messages.show(text, 'plain', durationMs);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false });
@@ -132,14 +124,7 @@ export function ClientTripReceiptScreen() {
           </Pressable>
         ) : null}
       </ScrollView>
-      <Snackbar
-        key={snack?.id ?? 0}
-        visible={snack !== null}
-        onDismiss={() => setSnack(null)}
-        duration={snack?.durationMs ?? RECEIPT_SNACK_MS}
-      >
-        {snack?.text ?? ''}
-      </Snackbar>
+      <MessageBar bar={messages} testID="receipt-snack" />
     </View>
   );
 }

@@ -28,11 +28,7 @@ const cardText = (index: number, part: string) => within(cards()[index]).getByTe
 const chipText = (index: number) => within(within(cards()[index]).getByTestId('trip-status')).getByText(/.*/);
 const chipColor = (index: number) => StyleSheet.flatten(chipText(index).props.style).color;
 
-async function stats(): Promise<Record<string, number>> {
-  const res = await fetch(`${sandbox.url}/__faults/stats`);
-  return ((await res.json()) as { requests: Record<string, number> }).requests;
-}
-const historyRequests = async () => (await stats())['GET /v1/rides/history'] ?? 0;
+const historyRequests = async () => (await sandbox.stats())['GET /v1/rides/history'] ?? 0;
 
 /** Cairo wall-clock time of an instant, as an independent check of the cards' dates. */
 function cairoTime(iso: string): string {
@@ -49,11 +45,7 @@ function cairoTime(iso: string): string {
   return `${get('day')}/${get('month')}/${get('year')}  ${get('hour')}:${get('minute')}`;
 }
 
-async function resetStats(): Promise<void> {
-  await fetch(`${sandbox.url}/__faults/stats`, { method: 'DELETE' });
-}
-
-beforeEach(resetStats);
+beforeEach(() => sandbox.resetStats());
 
 test('signed out: only the sign-in notice, and no history request', async () => {
   renderTrips();
@@ -79,7 +71,7 @@ describe('a signed-in rider', () => {
   test('rides the sandbox ended, newest first, loaded once; a card opens its receipt', async () => {
     const done = await completedRide();
     const canceled = await canceledRide({ type: 'SCOOTER', dropAddr: '' });
-    await resetStats();
+    await sandbox.resetStats();
     renderTrips();
     await waitFor(() => expect(cards()).toHaveLength(2));
 
@@ -117,7 +109,7 @@ describe('a signed-in rider', () => {
 
   test('a failed reload shows the error view instead of the old cards; retry shows the new list', async () => {
     await completedRide();
-    await resetStats();
+    await sandbox.resetStats();
     renderTrips();
     await waitFor(() => expect(cards()).toHaveLength(1));
 

@@ -1,0 +1,54 @@
+// The short message at the foot of a page: red for failures, green for success, Paper's own
+// dark grey otherwise. A new message replaces the one shown and restarts its time.
+import { useCallback, useRef, useState } from 'react';
+import { Snackbar } from 'react-native-paper';
+
+import { useAppTheme } from '../core/theme/useAppTheme';
+
+/** Paper's default time a message stays. */
+export const MESSAGE_MS = 4000;
+
+export type MessageTone = 'danger' | 'success' | 'plain';
+
+export interface Message {
+  readonly id: number;
+  readonly text: string;
+  readonly tone: MessageTone;
+  readonly durationMs: number;
+}
+
+export interface MessageBarState {
+  readonly message: Message | null;
+  readonly show: (text: string, tone?: MessageTone, durationMs?: number) => void;
+  readonly hide: () => void;
+}
+
+export function useMessageBar(): MessageBarState {
+  const [message, setMessage] = useState<Message | null>(null);
+  const nextId = useRef(0);
+  const show = useCallback((text: string, tone: MessageTone = 'danger', durationMs: number = MESSAGE_MS) => {
+    nextId.current += 1;
+    setMessage({ id: nextId.current, text, tone, durationMs });
+  }, []);
+  const hide = useCallback(() => setMessage(null), []);
+  return { message, show, hide };
+}
+
+export function MessageBar({ bar, testID }: { readonly bar: MessageBarState; readonly testID?: string }) {
+  const { roles } = useAppTheme();
+  const { message, hide } = bar;
+  const background = message?.tone === 'danger' ? roles.danger : message?.tone === 'success' ? roles.success : undefined;
+  return (
+    // A new key restarts the bar's timer when a message replaces another.
+    <Snackbar
+      key={message?.id ?? 0}
+      visible={message !== null}
+      onDismiss={hide}
+      duration={message?.durationMs ?? MESSAGE_MS}
+      style={background === undefined ? undefined : { backgroundColor: background }}
+      testID={testID}
+    >
+      {message?.text ?? ''}
+    </Snackbar>
+  );
+}
