@@ -1,8 +1,10 @@
-// Driving routes on the street grid of the area a trip falls in: the start and the end are
+// Driving routes on the street grid of the city a trip falls in: the start and the end are
 // snapped onto their nearest grid streets and joined by a staircase of street legs, with more
-// turns for longer trips. Deterministic: the same two points always give the same route.
-import { bearing, distanceKm, distanceM, type LatLng } from './geometry';
-import { AREAS, BLOCK_M, nearestArea, streetName, type Axis, type StreetArea } from './streets';
+// turns for longer trips. Each leg takes its name from the area it runs through, as the tiles
+// label it. Deterministic: the same two points always give the same route.
+import { bearing, distanceKm, distanceM, type GridFrame, type LatLng } from './geometry';
+import { AREAS, BLOCK_M, nearestArea, streetName, type Axis } from './streets';
+import { atSea } from './waterways';
 
 /** City driving speed, metres per second (30 km/h). */
 export const CITY_SPEED_MPS = 30 / 3.6;
@@ -67,22 +69,33 @@ function hash(...xs: number[]): number {
 
 const onGrid = (x: number): number => Math.round(x / BLOCK_M) * BLOCK_M;
 
+interface Snapped {
+  at: GridPoint;
+  move: Axis;
+}
+
 /** Snaps a point onto its nearest grid line; the move axis is the coordinate free along that line. */
-function snap(p: GridPoint): { at: GridPoint; move: Axis } {
+function snap(p: GridPoint): Snapped {
   const du = Math.abs(p.u - onGrid(p.u));
   const dv = Math.abs(p.v - onGrid(p.v));
   return du <= dv ? { at: { u: onGrid(p.u), v: p.v }, move: 'v' } : { at: { u: p.u, v: onGrid(p.v) }, move: 'u' };
+}
+
+/** Snaps onto the nearest line of the other family: the street round the corner. */
+function snapAcross(p: GridPoint): Snapped {
+  const near = snap(p);
+  return near.move === 'v' ? { at: { u: p.u, v: onGrid(p.v) }, move: 'u' } : { at: { u: onGrid(p.u), v: p.v }, move: 'v' };
 }
 
 function other(a: Axis): Axis {
   return a === 'u' ? 'v' : 'u';
 }
 
-function staircase(s: GridPoint, sMove: Axis, e: GridPoint, eMove: Axis, seed: number): Segment[] {
+function staircase(s: GridPoint, sMove: Axis, e: GridPoint, eMove: Axis, seed: number, turns: boolean): Segment[] {
   const sameLine = sMove === eMove && (sMove === 'v' ? Math.abs(s.u - e.u) < 1 : Math.abs(s.v - e.v) < 1);
   const minCount = sameLine ? 1 : sMove === eMove ? 3 : 2;
   const totalKm = (Math.abs(e.u - s.u) + Math.abs(e.v - s.v)) / 1000;
-  const extra = sameLine ? 0 : 2 * Math.min(2, Math.floor(totalKm / 2.5));
+  const extra = sameLine || !turns ? 0 : 2 * Math.min(2, Math.floor(totalKm / 2.5));
   const count = minCount + extra;
   const axes: Axis[] = [];
   for (let i = 0; i < count; i++) axes.push(i % 2 === 0 ? sMove : other(sMove));
@@ -136,25 +149,38 @@ interface Leg {
   newName: boolean;
 }
 
-function legsOf(area: StreetArea, segments: readonly Segment[]): Leg[] {
+/** The name the tiles give grid line `index` around a point; `salt` picks another of the area's names. */
+function nameAt(p: LatLng, lineAxis: Axis, index: number, salt = 0): string {
+  return streetName(nearestArea(p), lineAxis, index + salt);
+}
+
+const midpoint = (a: LatLng, b: LatLng): LatLng => ({ lat: (a.lat + b.lat) / 2, lng: (a.lng + b.lng) / 2 });
+
+function legsOf(frame: GridFrame, segments: readonly Segment[]): Leg[] {
   const legs: Leg[] = [];
   for (const seg of segments) {
     // A segment moving along v runs on a constant-u street, and the other way round.
     const lineAxis = other(seg.move);
     const index = Math.round(seg.from[lineAxis] / BLOCK_M);
     const prevName = legs.length > 0 ? legs[legs.length - 1].name : undefined;
-    // Two consecutive legs on one name would read as no turn at all.
-    const name = streetName(area, lineAxis, streetName(area, lineAxis, index) === prevName ? index + 303 : index);
-    const from = area.frame.fromGrid(seg.from.u, seg.from.v);
-    const to = area.frame.fromGrid(seg.to.u, seg.to.v);
+    const from = frame.fromGrid(seg.from.u, seg.from.v);
+    const to = frame.fromGrid(seg.to.u, seg.to.v);
     const length = Math.abs(seg.to[seg.move] - seg.from[seg.move]);
-    if (length > LONG_LEG_M) {
-      // Long avenues change their name on the way, as real ones do.
-      const midValue = onGrid((seg.from[seg.move] + seg.to[seg.move]) / 2);
-      const mid = area.frame.fromGrid(seg.move === 'u' ? midValue : seg.from.u, seg.move === 'v' ? midValue : seg.from.v);
-      const second = streetName(area, lineAxis, index + 101);
+    const mid = length > LONG_LEG_M ? gridMid(frame, seg) : undefined;
+    const firstTo = mid ?? to;
+    const here = midpoint(from, firstTo);
+    // Two consecutive legs on one name would read as no turn at all.
+    const plain = nameAt(here, lineAxis, index);
+    const name = plain === prevName ? nameAt(here, lineAxis, index, 303) : plain;
+    if (mid) {
+      // Long avenues change their name on the way, as real ones do: the next area's name where
+      // the second half runs through another area, else another of this area's names.
+      const there = midpoint(mid, to);
+      let second = nameAt(there, lineAxis, index);
+      if (second === name) second = nameAt(there, lineAxis, index, 101);
+      if (second === name) second = nameAt(there, lineAxis, index, 202);
       legs.push({ name, from, to: mid, newName: false });
-      legs.push({ name: second === name ? streetName(area, lineAxis, index + 202) : second, from: mid, to, newName: true });
+      legs.push({ name: second, from: mid, to, newName: true });
     } else {
       legs.push({ name, from, to, newName: false });
     }
@@ -162,21 +188,64 @@ function legsOf(area: StreetArea, segments: readonly Segment[]): Leg[] {
   return legs;
 }
 
+/** The grid corner nearest the middle of a segment. */
+function gridMid(frame: GridFrame, seg: Segment): LatLng {
+  const midValue = onGrid((seg.from[seg.move] + seg.to[seg.move]) / 2);
+  return frame.fromGrid(seg.move === 'u' ? midValue : seg.from.u, seg.move === 'v' ? midValue : seg.from.v);
+}
+
+const SEA_STEP_M = 25;
+
+/** Metres of the segments that run out at sea, where the tiles draw no street. */
+function seaLength(frame: GridFrame, segments: readonly Segment[]): number {
+  let wet = 0;
+  for (const seg of segments) {
+    const len = Math.abs(seg.to[seg.move] - seg.from[seg.move]);
+    const n = Math.ceil(len / SEA_STEP_M);
+    for (let k = 0; k < n; k++) {
+      const t = (k + 0.5) / n;
+      const g = { ...seg.from, [seg.move]: seg.from[seg.move] + (seg.to[seg.move] - seg.from[seg.move]) * t };
+      if (atSea(frame.fromGrid(g.u, g.v))) wet += len / n;
+    }
+  }
+  return wet;
+}
+
+/**
+ * The staircase between two grid points, kept off the sea: on a coast the first choice may cut
+ * across a bay, so the street round the corner at either end and fewer turns are tried in turn.
+ */
+function landRoute(frame: GridFrame, gs: GridPoint, ge: GridPoint, seed: number): { ss: Snapped; se: Snapped; segments: Segment[] } {
+  let best = { ss: snap(gs), se: snap(ge), segments: [] as Segment[] };
+  let bestWet = Infinity;
+  for (const turns of [true, false]) {
+    for (const ss of [snap(gs), snapAcross(gs)]) {
+      for (const se of [snap(ge), snapAcross(ge)]) {
+        const segments = staircase(ss.at, ss.move, se.at, se.move, seed, turns);
+        const wet = seaLength(frame, segments);
+        if (wet === 0) return { ss, se, segments };
+        if (wet < bestWet) {
+          best = { ss, se, segments };
+          bestWet = wet;
+        }
+      }
+    }
+  }
+  return best;
+}
+
 export function planRoute(from: LatLng, to: LatLng): PlannedRoute {
-  const area = nearestArea({ lat: (from.lat + to.lat) / 2, lng: (from.lng + to.lng) / 2 });
-  const gs = area.frame.toGrid(from);
-  const ge = area.frame.toGrid(to);
-  const ss = snap(gs);
-  const se = snap(ge);
-  const seed = hash(from.lat, from.lng, to.lat, to.lng);
-  const segments = staircase(ss.at, ss.move, se.at, se.move, seed);
-  const start = area.frame.fromGrid(ss.at.u, ss.at.v);
-  const end = area.frame.fromGrid(se.at.u, se.at.v);
+  const { frame } = nearestArea(midpoint(from, to));
+  const gs = frame.toGrid(from);
+  const ge = frame.toGrid(to);
+  const { ss, se, segments } = landRoute(frame, gs, ge, hash(from.lat, from.lng, to.lat, to.lng));
+  const start = frame.fromGrid(ss.at.u, ss.at.v);
+  const end = frame.fromGrid(se.at.u, se.at.v);
   const startLine = other(ss.move);
   const endLine = other(se.move);
-  const startName = streetName(area, startLine, Math.round(ss.at[startLine] / BLOCK_M));
-  const endName = streetName(area, endLine, Math.round(se.at[endLine] / BLOCK_M));
-  const legs = legsOf(area, segments);
+  const startName = nameAt(start, startLine, Math.round(ss.at[startLine] / BLOCK_M));
+  const endName = nameAt(end, endLine, Math.round(se.at[endLine] / BLOCK_M));
+  const legs = legsOf(frame, segments);
 
   const steps: PlannedStep[] = [];
   let prevBearing = 0;

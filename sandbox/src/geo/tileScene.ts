@@ -1,6 +1,7 @@
-// What one map tile shows, in the tile's own pixels: the street grid of each area (cut to the part
-// of the map nearest that area, as the router picks areas), the river, the sea, parks, the
-// gazetteer's places and the names of streets and districts. Both tile formats draw from this.
+// What one map tile shows, in the tile's own pixels: the street grid of each city (drawn area by
+// area, each cut to the part of the map nearest it and naming the streets there, as the router and
+// reverse geocoding name them), the river, the sea, parks, the gazetteer's places and the names of
+// streets and districts. Both tile formats draw from this.
 import { distanceKm, type LatLng } from './geometry';
 import { PLACES, type Place } from './gazetteer';
 import { AREAS, BLOCK_M, streetName, type StreetArea } from './streets';

@@ -127,7 +127,10 @@ describe('map tiles', () => {
 
   it('draws the river and the sea as water, and hatches land nothing is served on', async () => {
     const water = rgb(TILE_COLOURS.water).join();
-    const nile = tileOf({ lat: 29.965, lng: 31.2425 }, 15);
+    // Mid-block in the Nile off Maadi, clear of the streets the grid carries across it.
+    const { frame } = nearestArea({ lat: 29.965, lng: 31.2425 });
+    const g = frame.toGrid({ lat: 29.965, lng: 31.2425 });
+    const nile = tileOf(frame.fromGrid((Math.floor(g.u / BLOCK_M) + 0.5) * BLOCK_M, (Math.floor(g.v / BLOCK_M) + 0.5) * BLOCK_M), 15);
     expect(colourAt(await pngTile(15, nile.x, nile.y), nile.px, nile.py)).toBe(water);
     const sea = tileOf({ lat: 31.26, lng: 29.93 }, 15);
     expect(colourAt(await pngTile(15, sea.x, sea.y), sea.px, sea.py)).toBe(water);

@@ -44,3 +44,18 @@ export const SEAS: readonly (readonly LatLng[])[] = [
     [31.2935, 30.033], [31.305, 30.05], [31.325, 30.065], [31.34, 30.08], [31.6, 30.3], [31.6, 29.5], [31.0, 29.5],
   ]),
 ];
+
+function inside(poly: readonly LatLng[], p: LatLng): boolean {
+  let inside_ = false;
+  for (let i = 0, j = poly.length - 1; i < poly.length; j = i++) {
+    const a = poly[i];
+    const b = poly[j];
+    if (a.lat > p.lat !== b.lat > p.lat && p.lng < ((b.lng - a.lng) * (p.lat - a.lat)) / (b.lat - a.lat) + a.lng) inside_ = !inside_;
+  }
+  return inside_;
+}
+
+/** Whether a point lies out at sea (ray casting in degrees, fine at this scale). */
+export function atSea(p: LatLng): boolean {
+  return SEAS.some((sea) => inside(sea, p));
+}
