@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import { check, defineJourney } from '../lib/journey';
-import { expectNamedControls, watchPageHealth } from '../lib/pageChecks';
+import { expectNamedControls, watchPageHealth, whenOpaque } from '../lib/pageChecks';
 import { freshPhone, historyRide, patchSettings, rest, setSpeed, signUpRider } from '../lib/sandboxControls';
 
 const PASSWORD = 'secret123';
@@ -45,7 +45,7 @@ async function onRide(page: Page, rideId: string, status: string): Promise<void>
 async function askToCancel(page: Page): Promise<string> {
   await page.getByTestId('cancel-ride').click();
   const dialog = page.getByTestId('cancel-question');
-  await dialog.getByText('إلغاء الرحلة؟').waitFor({ timeout: 10_000 });
+  await whenOpaque(dialog.getByText('إلغاء الرحلة؟'));
   return (await dialog.getByText(/هل أنت متأكد؟$/).innerText()).trim();
 }
 
@@ -80,6 +80,7 @@ export default defineJourney({
     check(first === FEE_QUESTION, `while searching the question reads "${first}"`);
     await screenshot('fee-question');
     await confirmCancelled(page);
+    await whenOpaque(page.getByTestId('ride-cancelled').getByText('العودة'));
     await screenshot('cancelled');
 
     // 2. Just accepted, inside the free window: the plain question.
@@ -112,6 +113,8 @@ export default defineJourney({
     await page.getByTestId('cancel-question').getByText('نعم', { exact: true }).click();
     check((await refused).status() === 429, 'the fourth cancellation was not refused');
     await page.getByText(DAILY_LIMIT, { exact: true }).waitFor({ timeout: 10_000 });
+    await page.getByTestId('cancel-question').waitFor({ state: 'hidden' });
+    await whenOpaque(page.getByText(DAILY_LIMIT, { exact: true }));
     await screenshot('daily-limit');
     check(await page.getByTestId('cancel-ride').isEnabled(), 'the cancel button stays disabled after the refusal');
     check((await page.getByTestId('ride-cancelled').count()) === 0, 'the refused ride shows the cancelled dialog');

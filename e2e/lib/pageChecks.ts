@@ -1,7 +1,7 @@
 // Checks any journey can make of the page it drives: that nothing went wrong on the way (console
 // errors, uncaught exceptions, failed requests), and that every visible control has a name a
 // screen reader can speak.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { check } from './journey';
 
@@ -75,4 +75,24 @@ const UNNAMED_CONTROLS = `(() => {
 export async function expectNamedControls(page: Page, where: string): Promise<void> {
   const unnamed = await unnamedControls(page);
   check(unnamed.length === 0, `controls without an accessible name on ${where}:\n    ${unnamed.join('\n    ')}`);
+}
+
+// Run in the page as a plain string, as above. Resolves once the element and every ancestor are
+// fully opaque (a dialog or snack bar done fading in), within five seconds.
+const OPAQUE = `(node) => new Promise((resolve, reject) => {
+  const until = performance.now() + 5000;
+  const check = () => {
+    let opacity = 1;
+    for (let n = node; n; n = n.parentElement) opacity *= Number(getComputedStyle(n).opacity);
+    if (opacity > 0.99) resolve(true);
+    else if (performance.now() > until) reject(new Error('still fading: opacity ' + opacity));
+    else requestAnimationFrame(check);
+  };
+  check();
+})`;
+
+/** Waits until the element is shown at full opacity, so a screenshot catches no fade. */
+export async function whenOpaque(el: Locator): Promise<void> {
+  await el.waitFor();
+  await el.evaluate(OPAQUE);
 }

@@ -29,7 +29,7 @@ describe('settings documents', () => {
     const set = await call(sandbox.url, 'PATCH', '/__faults/settings/cancellation', { body: { beforeAcceptFee: 5, freeCancelSeconds: 120, afterAcceptFee: 10 } });
     expect(set.status).toBe(200);
     const read = await api('GET', '/docs/settings/cancellation');
-    expect(JSON.stringify(read.body)).toContain('"beforeAcceptFee"');
+    expect(read.body).toMatchObject({ exists: true, data: { beforeAcceptFee: 5, afterAcceptFee: 10 } });
     expect(sandbox.ctx.docs.get('settings', 'cancellation')?.data).toEqual({
       beforeAcceptFee: 5,
       freeCancelSeconds: 120,
