@@ -22,7 +22,7 @@ const TAHRIR_ADDR = 'ميدان التحرير, وسط البلد, القاهر�
 const UNIVERSITY = { latitude: 30.0262, longitude: 31.2101 };
 const UNIVERSITY_ADDR = 'جامعة القاهرة, بين السرايات, الجيزة, مصر';
 const ZAMALEK = { latitude: 30.0609, longitude: 31.2197 };
-const ZAMALEK_ADDR = 'شارع شجرة الدر, الزمالك, القاهرة, مصر';
+const ZAMALEK_ADDR = 'شارع 26 يوليو, الزمالك, القاهرة, مصر';
 /** Farther than 25 km from every known place: the geocoder has no address. */
 const DESERT = { latitude: 29.0, longitude: 33.0 };
 const ROUTE_PREFIX = '/osrm/route/v1/driving/';
