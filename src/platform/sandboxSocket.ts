@@ -1,7 +1,8 @@
 // One Socket.IO namespace of the sandbox, WebSocket only. The handshake payload is built
 // afresh for every (re)connection so an expired ID token is never replayed.
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import type { AuthPort } from './auth';
+import { socketClient } from './socketLoader';
 
 /**
  * Socket.IO does not reconnect by itself after the server closed the socket; this does, with a
@@ -27,13 +28,16 @@ export function reconnectAfterServerClose(socket: Socket, wanted: () => boolean)
   };
 }
 
+/** Opens the namespace's socket; the socket client must be in (`socketClient.load()`). */
 export function openSandboxNamespace(
   origin: string,
   namespace: '/docs' | '/push',
   auth: AuthPort,
   extra: () => Promise<Record<string, string>> = async () => ({}),
 ): Socket {
-  return io(`${origin.replace(/\/+$/, '')}${namespace}`, {
+  const client = socketClient.current();
+  if (client === null) throw new Error('The socket client is not loaded yet');
+  return client.io(`${origin.replace(/\/+$/, '')}${namespace}`, {
     path: '/socket.io',
     transports: ['websocket'],
     autoConnect: false,

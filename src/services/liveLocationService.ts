@@ -1,12 +1,12 @@
 // Captains' live positions over the backend's Socket.IO channel: the one captain of the
 // rider's ride, and the captains near a point on the booking map.
-import { io, type Socket } from 'socket.io-client';
-// The parser socket.io-client itself is built on; only its string encoding is replaced.
-import { Decoder, Encoder, type Packet } from 'socket.io-parser';
+import type { Socket } from 'socket.io-client';
+import type { Packet } from 'socket.io-parser';
 
 import { settings } from '../config/settings';
 import { port } from '../platform/registry';
 import { reconnectAfterServerClose } from '../platform/sandboxSocket';
+import { socketClient, type SocketClient } from '../platform/socketLoader';
 import { field, isJsonMap, textForm } from '../core/jsonMap';
 import { debugLog } from '../core/log';
 import { encodeJson, real } from '../core/realNumbers';
@@ -54,18 +54,25 @@ export interface NearbyQuery {
 
 const NEARBY_RADIUS_KM = 5.0;
 
-/**
- * Socket.IO's encoder writes payloads with JSON.stringify, which drops the fractional part of
- * whole reals; this one writes them as reals (radiusKm 5 goes out as 5.0).
- */
-class RealNumberEncoder extends Encoder {
-  protected override encodeAsString(packet: Packet): string {
-    if (packet.data === undefined || packet.data === null) return super.encodeAsString(packet);
-    return super.encodeAsString({ ...packet, data: undefined }) + encodeJson(packet.data);
-  }
-}
+type SocketParser = { readonly Encoder: SocketClient['Encoder']; readonly Decoder: SocketClient['Decoder'] };
+let parser: SocketParser | null = null;
 
-const SOCKET_PARSER = { Encoder: RealNumberEncoder, Decoder };
+/**
+ * The parser socket.io-client itself is built on, made once the client is in. Its encoder writes
+ * payloads with JSON.stringify, which drops the fractional part of whole reals; this one writes
+ * them as reals (radiusKm 5 goes out as 5.0).
+ */
+function socketParser(client: SocketClient): SocketParser {
+  if (parser) return parser;
+  class RealNumberEncoder extends client.Encoder {
+    protected override encodeAsString(packet: Packet): string {
+      if (packet.data === undefined || packet.data === null) return super.encodeAsString(packet);
+      return super.encodeAsString({ ...packet, data: undefined }) + encodeJson(packet.data);
+    }
+  }
+  parser = { Encoder: RealNumberEncoder, Decoder: client.Decoder };
+  return parser;
+}
 
 /** The "watchNearby" payload, its coordinates and radius written as reals. */
 function nearbyPayload(query: NearbyQuery): Record<string, unknown> {
@@ -202,10 +209,13 @@ export class LiveLocationService {
     // Stopped while the token was on its way: the opening is abandoned.
     if (generation !== this.generation || this.socket) return;
     if (!token) return;
+    // A client that did not come (logged by its loader) leaves the next call to try again.
+    const client = await socketClient.load().catch(() => null);
+    if (client === null || generation !== this.generation || this.socket) return;
 
     let payload: { token: string } = { token };
     let firstConnect = true;
-    const socket: Socket = io(this.options.origin ?? settings.backendBaseUrl, {
+    const socket: Socket = client.io(this.options.origin ?? settings.backendBaseUrl, {
       path: '/socket.io',
       transports: ['websocket'],
       autoConnect: false,
@@ -216,7 +226,7 @@ export class LiveLocationService {
       reconnectionDelayMax: 5000,
       randomizationFactor: 0.5,
       timeout: 20000,
-      parser: SOCKET_PARSER,
+      parser: socketParser(client),
       // Asked at every connect request, so each reconnection attempt carries a fresh token.
       auth: (send) => {
         if (firstConnect) {

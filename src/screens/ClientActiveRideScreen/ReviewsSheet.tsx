@@ -1,9 +1,9 @@
 // The captain's latest reviews in a draggable sheet (60 % of the height, up to 90 %).
-import BottomSheet, { BottomSheetFlatList } from '@gorhom/bottom-sheet';
+import BottomSheet, { BottomSheetFlatList } from '../../widgets/bottomSheet';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureRoot as GestureHandlerRootView } from '../../core/gestureRoot';
 
 import { FONT_FAMILY } from '../../core/theme/appTheme';
 import { useAppTheme } from '../../core/theme/useAppTheme';

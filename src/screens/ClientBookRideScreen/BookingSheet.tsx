@@ -1,7 +1,7 @@
 // The draggable sheet over the map: the prompt while a point is missing, the booking panel
 // with both points set. It snaps to 12 %, 45 % and 75 %; the 18 % it opens at without a
 // destination is a snap point of its own, since the sheet can only rest on snap points.
-import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import BottomSheet, { BottomSheetScrollView } from '../../widgets/bottomSheet';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 

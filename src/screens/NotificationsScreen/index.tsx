@@ -1,6 +1,6 @@
 // The rider's notifications and offers from the backend: read marks, mark-all, pull to refresh
 // and a detail sheet. Always right to left, whatever the app language.
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { BottomSheetModalProvider } from '../../widgets/bottomSheet';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';

@@ -14,7 +14,7 @@ jest.mock('leaflet/dist/leaflet.css', () => ({}));
 (SVGElement.prototype as unknown as { createSVGRect: () => object }).createSVGRect = () => ({});
 // Loaded after the probe above is satisfied.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { MapView } = require('./MapView.web') as typeof import('./MapView.web');
+const { LeafletMapView: MapView } = require('./LeafletMapView') as typeof import('./LeafletMapView');
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

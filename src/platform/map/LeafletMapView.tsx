@@ -1,0 +1,207 @@
+// The web map itself: Leaflet over the tiles of settings.mapTileUrl. Pins are drawn as
+// SVG teardrops tinted by their hue; every marker and line carries a test id.
+import 'leaflet/dist/leaflet.css';
+import L from 'leaflet';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { settings } from '../../config/settings';
+import { DEFAULT_PIN_HUE } from './pinColor';
+import type { LatLng, MapController, MapMarker, MapPolyline, MapViewProps } from './types';
+
+const PIN_W = 28;
+const PIN_H = 40;
+
+function escapeAttr(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+function pinIcon(m: MapMarker): L.DivIcon {
+  const hue = m.hue ?? DEFAULT_PIN_HUE;
+  const ax = (m.anchor?.x ?? 0.5) * PIN_W;
+  const ay = (m.anchor?.y ?? 1) * PIN_H;
+  const rotate = m.rotation ? `transform:rotate(${m.rotation}deg);transform-origin:${ax}px ${ay}px;` : '';
+  const label = m.title ? ` aria-label="${escapeAttr(m.title)}" title="${escapeAttr(m.title)}"` : '';
+  const html =
+    `<div data-testid="map-marker-${escapeAttr(m.id)}" data-hue="${hue}"${label} style="width:${PIN_W}px;height:${PIN_H}px;${rotate}">` +
+    `<svg width="${PIN_W}" height="${PIN_H}" viewBox="0 0 28 40" xmlns="http://www.w3.org/2000/svg">` +
+    `<path d="M14 0C6.3 0 0 6.3 0 14c0 10.5 14 26 14 26s14-15.5 14-26C28 6.3 21.7 0 14 0z" fill="hsl(${hue}, 85%, 50%)" stroke="hsl(${hue}, 85%, 30%)" stroke-width="1.5"/>` +
+    `<circle cx="14" cy="14" r="5" fill="#ffffff"/></svg></div>`;
+  const wx = (m.infoWindowAnchor?.x ?? 0.5) * PIN_W;
+  const wy = (m.infoWindowAnchor?.y ?? 0) * PIN_H;
+  return L.divIcon({
+    html,
+    className: 'zavrin-pin',
+    iconSize: [PIN_W, PIN_H],
+    iconAnchor: [ax, ay],
+    popupAnchor: [wx - ax, wy - ay],
+  });
+}
+
+function markerLook(m: MapMarker): string {
+  return JSON.stringify([m.hue, m.anchor, m.rotation, m.title, m.infoWindowAnchor]);
+}
+
+function toLeaflet(p: LatLng): L.LatLngTuple {
+  return [p.latitude, p.longitude];
+}
+
+function popupContent(title: string): HTMLElement {
+  const el = document.createElement('div');
+  el.textContent = title;
+  return el;
+}
+
+type PlacedMarker = { marker: L.Marker; look: string };
+
+function syncMarkers(map: L.Map, placed: Map<string, PlacedMarker>, markers: readonly MapMarker[]): void {
+  const wanted = new Set(markers.map((m) => m.id));
+  for (const [id, p] of placed) {
+    if (!wanted.has(id)) {
+      p.marker.remove();
+      placed.delete(id);
+    }
+  }
+  for (const m of markers) {
+    const look = markerLook(m);
+    const existing = placed.get(m.id);
+    if (existing && existing.look === look) {
+      existing.marker.setLatLng(toLeaflet(m.position));
+      existing.marker.setZIndexOffset((m.zIndex ?? 0) * 1000);
+      continue;
+    }
+    existing?.marker.remove();
+    const marker = L.marker(toLeaflet(m.position), {
+      icon: pinIcon(m),
+      zIndexOffset: (m.zIndex ?? 0) * 1000,
+      keyboard: false,
+    });
+    if (m.title) marker.bindPopup(popupContent(m.title), { closeButton: false });
+    marker.addTo(map);
+    placed.set(m.id, { marker, look });
+  }
+}
+
+function syncPolylines(map: L.Map, placed: Map<string, L.Polyline>, lines: readonly MapPolyline[]): void {
+  const wanted = new Set(lines.map((l) => l.id));
+  for (const [id, line] of placed) {
+    if (!wanted.has(id)) {
+      line.remove();
+      placed.delete(id);
+    }
+  }
+  for (const l of lines) {
+    placed.get(l.id)?.remove();
+    const line = L.polyline(l.points.map(toLeaflet), {
+      color: l.color,
+      weight: l.width,
+      opacity: 1,
+      lineCap: l.cap ?? 'round',
+      lineJoin: l.joint ?? 'round',
+      interactive: false,
+    }).addTo(map);
+    line.getElement()?.setAttribute('data-testid', `map-polyline-${l.id}`);
+    placed.set(l.id, line);
+  }
+}
+
+function watchOwnPosition(map: L.Map): () => void {
+  if (typeof navigator === 'undefined' || !navigator.geolocation) return () => {};
+  let dot: L.CircleMarker | null = null;
+  const id = navigator.geolocation.watchPosition(
+    (pos) => {
+      const at: L.LatLngTuple = [pos.coords.latitude, pos.coords.longitude];
+      if (dot) dot.setLatLng(at);
+      else {
+        dot = L.circleMarker(at, { radius: 7, color: '#ffffff', weight: 2, fillColor: '#1a73e8', fillOpacity: 1, interactive: false }).addTo(map);
+        dot.getElement()?.setAttribute('data-testid', 'map-my-location');
+      }
+    },
+    () => {},
+    { enableHighAccuracy: true },
+  );
+  return () => {
+    navigator.geolocation.clearWatch(id);
+    dot?.remove();
+  };
+}
+
+export function LeafletMapView(props: MapViewProps) {
+  const hostRef = useRef<View>(null);
+  const mapRef = useRef<L.Map | null>(null);
+  const markersRef = useRef(new Map<string, PlacedMarker>());
+  const linesRef = useRef(new Map<string, L.Polyline>());
+  const callbacks = useRef({ onReady: props.onReady, onTap: props.onTap });
+  useEffect(() => {
+    callbacks.current = { onReady: props.onReady, onTap: props.onTap };
+  });
+  // The camera and flags of the first render are the map's; later changes do not rebuild it.
+  const [initial] = useState(() => props);
+
+  useEffect(() => {
+    // react-native-web hands out the DOM node as the View's ref.
+    const host = hostRef.current as unknown as HTMLElement | null;
+    if (!host) return undefined;
+    const cam = initial.initialCamera;
+    const map = L.map(host, {
+      center: toLeaflet(cam.center),
+      zoom: cam.zoom,
+      zoomControl: initial.zoomControls ?? false,
+      dragging: initial.scrollGestures ?? true,
+      scrollWheelZoom: initial.zoomGestures ?? true,
+      doubleClickZoom: initial.zoomGestures ?? true,
+      touchZoom: initial.zoomGestures ?? true,
+      attributionControl: true,
+    });
+    L.tileLayer(settings.mapTileUrl, { maxZoom: 19, attribution: '&copy; OpenStreetMap' }).addTo(map);
+    map.on('click', (e: L.LeafletMouseEvent) => callbacks.current.onTap?.({ latitude: e.latlng.lat, longitude: e.latlng.lng }));
+    mapRef.current = map;
+    const stopWatching = initial.showsMyLocation ? watchOwnPosition(map) : () => {};
+    // A map without a size (a hidden tab) cannot animate; it jumps instead.
+    const sized = () => {
+      const size = map.getSize();
+      return size.x > 0 && size.y > 0;
+    };
+    const controller: MapController = {
+      animateTo(center, zoom) {
+        if (mapRef.current !== map) return;
+        if (sized()) map.flyTo(toLeaflet(center), zoom, { duration: 0.5 });
+        else map.setView(toLeaflet(center), zoom, { animate: false });
+      },
+      animateToBounds(points, margin) {
+        if (mapRef.current !== map || points.length === 0) return;
+        const bounds = L.latLngBounds(points.map(toLeaflet));
+        if (sized()) map.flyToBounds(bounds, { padding: [margin, margin], duration: 0.5, maxZoom: 18 });
+        else map.setView(bounds.getCenter(), map.getZoom(), { animate: false });
+      },
+    };
+    // The container may get its size after the first layout.
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => map.invalidateSize());
+    resize?.observe(host);
+    map.whenReady(() => {
+      if (mapRef.current === map) callbacks.current.onReady?.(controller);
+    });
+    const markers = markersRef.current;
+    const lines = linesRef.current;
+    return () => {
+      resize?.disconnect();
+      stopWatching();
+      mapRef.current = null;
+      markers.clear();
+      lines.clear();
+      map.off();
+      map.remove();
+    };
+  }, [initial]);
+
+  useEffect(() => {
+    if (mapRef.current) syncMarkers(mapRef.current, markersRef.current, props.markers ?? []);
+  }, [props.markers]);
+
+  useEffect(() => {
+    if (mapRef.current) syncPolylines(mapRef.current, linesRef.current, props.polylines ?? []);
+  }, [props.polylines]);
+
+  return <View ref={hostRef} testID={props.testID} style={styles.map} />;
+}
+
+const styles = StyleSheet.create({ map: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 0 } });
