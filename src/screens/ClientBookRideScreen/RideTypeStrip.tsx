@@ -11,8 +11,9 @@ const CARD_ANIMATION_MS = 200;
 function RideTypeCard({ entry, selected, onPress }: { readonly entry: RideTypeEntry; readonly selected: boolean; readonly onPress: () => void }) {
   const { roles } = useAppTheme();
   const look = useSelectionLook(selected, CARD_ANIMATION_MS);
-  const background = look.interpolate({ inputRange: [0, 1], outputRange: [roles.surface, entry.color] });
-  const border = look.interpolate({ inputRange: [0, 1], outputRange: [roles.border, entry.color] });
+  const color = roles[entry.color];
+  const background = look.interpolate({ inputRange: [0, 1], outputRange: [roles.surface, color] });
+  const border = look.interpolate({ inputRange: [0, 1], outputRange: [roles.border, color] });
   const label = look.interpolate({ inputRange: [0, 1], outputRange: [roles.text, roles.onBrand] });
   const desc = look.interpolate({ inputRange: [0, 1], outputRange: [roles.mutedText, withOpacity(roles.onBrand, 0.7)] });
   return (
@@ -27,8 +28,8 @@ function RideTypeCard({ entry, selected, onPress }: { readonly entry: RideTypeEn
         style={[
           styles.card,
           { backgroundColor: background, borderColor: border },
-          selected && Platform.OS !== 'web' ? { shadowColor: entry.color, ...styles.shadow } : null,
-          selected && Platform.OS === 'web' ? { boxShadow: `0px 4px 10px ${withOpacity(entry.color, 0.4)}` } : null,
+          selected && Platform.OS !== 'web' ? { shadowColor: color, ...styles.shadow } : null,
+          selected && Platform.OS === 'web' ? { boxShadow: `0px 4px 10px ${withOpacity(color, 0.4)}` } : null,
         ]}
       >
         <Text style={styles.emoji}>{entry.emoji}</Text>

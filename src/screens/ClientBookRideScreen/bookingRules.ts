@@ -4,7 +4,7 @@ import { AppError } from '../../core/appError';
 import { field, isJsonMap, textForm, type JsonMap } from '../../core/jsonMap';
 import type { MapPoint } from '../../core/mapPoint';
 import { toFixedHalfUp } from '../../core/rounding';
-import { colorRoles } from '../../core/theme/colorRoles';
+import { colorRoles, type ColorRoles } from '../../core/theme/colorRoles';
 import type { MapMarker, MapPolyline } from '../../platform/map/types';
 import type { CreateRideRequest } from '../../services/clientRideApi';
 import type { CaptainPing } from '../../services/liveLocationService';
@@ -15,14 +15,15 @@ export interface RideTypeEntry {
   readonly label: string;
   readonly emoji: string;
   readonly desc: string;
-  readonly color: string;
+  /** The theme role that fills the card when it is chosen. */
+  readonly color: keyof ColorRoles;
 }
 
 export const RIDE_TYPE_ENTRIES: readonly RideTypeEntry[] = [
-  { code: RideType.fairValue, label: 'اقتصادي', emoji: '🚗', desc: 'سعر مناسب للجميع', color: '#43A047' },
-  { code: RideType.premium, label: 'بريميوم', emoji: '🚘', desc: 'راحة فائقة وأناقة', color: '#1976D2' },
-  { code: RideType.cuteCar, label: 'كيوت كار', emoji: '🚙', desc: 'أنيق وعملي', color: '#E91E63' },
-  { code: RideType.scooter, label: 'موتوسيكل', emoji: '🛵', desc: 'سريع وخفيف', color: '#FF9800' },
+  { code: RideType.fairValue, label: 'اقتصادي', emoji: '🚗', desc: 'سعر مناسب للجميع', color: 'successDark' },
+  { code: RideType.premium, label: 'بريميوم', emoji: '🚘', desc: 'راحة فائقة وأناقة', color: 'info' },
+  { code: RideType.cuteCar, label: 'كيوت كار', emoji: '🚙', desc: 'أنيق وعملي', color: 'pink' },
+  { code: RideType.scooter, label: 'موتوسيكل', emoji: '🛵', desc: 'سريع وخفيف', color: 'orange' },
 ];
 
 export const PAYMENT_CHIPS: readonly { readonly code: string; readonly label: string }[] = [
