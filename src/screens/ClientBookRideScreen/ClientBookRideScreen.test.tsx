@@ -2,7 +2,7 @@
 // position and the map are doubles. Late answers are held back in the sandbox and released.
 import type { RouteProp } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { settings } from '../../config/settings';
 import { clientNavigatorKey, type RootStackParamList } from '../../navigation/clientNavigator';
@@ -109,6 +109,23 @@ async function openWithBothPoints(params: RootStackParamList['BookRide'] = {}): 
   await screen.findByTestId('book-fare-value', {}, { timeout: 5000 });
   await notBusy();
   return map;
+}
+
+// The labels of the ride-type cards and of the payment chips: white on the chosen one of each
+// row, near-black on the others, once their change of look has ended.
+const CHOICE_ROWS = [
+  ['اقتصادي', 'بريميوم', 'كيوت كار', 'موتوسيكل'],
+  ['💵 نقدى', '📱 InstaPay', '📲 Vodafone'],
+];
+const CHOSEN = 'rgba(255, 255, 255, 1)';
+const NOT_CHOSEN = 'rgba(33, 33, 33, 1)';
+const labelColor = (label: string): unknown => (StyleSheet.flatten(screen.getByText(label).props.style) as { color?: unknown }).color;
+
+/** Taps a ride-type card or payment chip and waits until its row has its final look. */
+async function choose(label: string) {
+  const row = CHOICE_ROWS.find((labels) => labels.includes(label)) ?? [];
+  fireEvent.press(screen.getByLabelText(label));
+  await waitFor(() => expect(row.map(labelColor)).toEqual(row.map((l) => (l === label ? CHOSEN : NOT_CHOSEN))));
 }
 
 async function typeIn(testID: string, value: string) {
@@ -380,7 +397,7 @@ describe('fare and promo', () => {
     fireEvent.press(screen.getByLabelText('تطبيق'));
     await screen.findByText('✅ تم تطبيق SAVE20 — وفرت 20 جنيه');
 
-    fireEvent.press(screen.getByLabelText('بريميوم'));
+    await choose('بريميوم');
     expect(await screen.findByText('كود الخصم غير صالح')).toBeOnTheScreen();
     await notBusy();
     expect(text('book-fare-value').props.children).not.toBe(economy);
@@ -416,8 +433,8 @@ describe('booking', () => {
   it('books the type it was opened with, once however fast confirm is tapped, and hands over to the new ride', async () => {
     await openWithBothPoints({ initialType: 'CUTE_CAR' });
     expect(screen.getByLabelText('كيوت كار')).toBeSelected();
-    fireEvent.press(screen.getByLabelText('💵 نقدى'));
-    fireEvent.press(screen.getByLabelText('📱 InstaPay'));
+    await choose('💵 نقدى');
+    await choose('📱 InstaPay');
     const confirm = screen.getByLabelText('تأكيد الحجز');
     fireEvent.press(confirm);
     fireEvent.press(confirm);
@@ -477,9 +494,9 @@ describe('late answers', () => {
     await openWithBothPoints();
     const economy = text('book-fare-value').props.children;
     await rules({ method: 'GET', path: '/v1/fare-estimate', hold: 'premium', times: 1 });
-    fireEvent.press(screen.getByLabelText('بريميوم'));
+    await choose('بريميوم');
     await waitForSent('GET /v1/fare-estimate', 2);
-    fireEvent.press(screen.getByLabelText('اقتصادي'));
+    await choose('اقتصادي');
     await waitForSent('GET /v1/fare-estimate', 3);
     // The latest run has ended: the ring is gone although the earlier one still waits.
     await notBusy();
@@ -503,9 +520,9 @@ describe('late answers', () => {
     fireEvent.press(screen.getByLabelText('تطبيق'));
     await screen.findByText('✅ تم تطبيق SAVE20 — وفرت 20 جنيه');
 
-    fireEvent.press(screen.getByLabelText('بريميوم'));
+    await choose('بريميوم');
     await waitForSent('POST /v1/promotions/validate', 2);
-    fireEvent.press(screen.getByLabelText('اقتصادي'));
+    await choose('اقتصادي');
     expect(await screen.findByText('✅ تم تطبيق SAVE20 — وفرت 7 جنيه')).toBeOnTheScreen();
     await notBusy();
     await release('premium');

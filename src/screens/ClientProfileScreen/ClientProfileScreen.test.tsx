@@ -40,6 +40,14 @@ function renderProfile() {
   return renderStack('Home', { Home: Profile, Help: HelpProbe, SignIn: SignInProbe });
 }
 
+/** The tab of a signed-in rider once its profile document and its ride figures are in. */
+async function openProfile() {
+  const view = renderProfile();
+  await screen.findByTestId('profile-header');
+  await waitFor(() => expect(screen.getByTestId('profile-stats')).not.toBeBusy());
+  return view;
+}
+
 async function seedProfile(data: Record<string, unknown>) {
   await port('documents').setDoc('users', rider.uid, { uid: rider.uid, role: 'RIDER', ...data });
 }
@@ -69,7 +77,7 @@ describe('header and information', () => {
     ['fields of the wrong kind', { name: 5, phone: { n: 1 }, email: ['x'] }, ['؟', 'المستخدم', 'ACCOUNT', 'غير محدد', 'غير محدد']],
   ])('shows %s', async (_what, data, [initial, name, email, nameTile, phoneTile]) => {
     await seedProfile(data);
-    renderProfile();
+    await openProfile();
     const expectedEmail = email === 'ACCOUNT' ? rider.email : email;
     expect(await screen.findByTestId('profile-initial')).toHaveTextContent(initial, { exact: true });
     expect(screen.getByTestId('profile-name')).toHaveTextContent(name, { exact: true });
@@ -82,8 +90,7 @@ describe('header and information', () => {
   it('ends both live subscriptions when it leaves', async () => {
     await seedProfile({ name: 'sara' });
     await sandbox.resetStats();
-    const view = renderProfile();
-    await screen.findByTestId('profile-header');
+    const view = await openProfile();
     await waitFor(async () => expect((await sandbox.stats())['socket /docs subscribeQuery']).toBe(1));
     expect((await sandbox.stats())['socket /docs subscribeDoc']).toBe(1);
     view.unmount();
@@ -99,18 +106,19 @@ describe('header and information', () => {
 
   it('counts rides live: a booked ride at once, its completion when the captain ends it', async () => {
     await seedProfile({ name: 'ليلى', phone: rider.phone });
-    renderProfile();
-    await screen.findByTestId('profile-header');
+    await openProfile();
     expect(statValue('profile-stat-rides')).toHaveTextContent('0', { exact: true });
     expect(statValue('profile-stat-spent')).toHaveTextContent('0 جنيه', { exact: true });
     expect(statValue('profile-stat-total')).toHaveTextContent('0', { exact: true });
 
-    const ride = await new ClientRideApi().createRide(SHORT_TRIP);
+    // The new ride's snapshot may land while the request is answered.
+    const ride = await act(() => new ClientRideApi().createRide(SHORT_TRIP));
     await waitFor(() => expect(statValue('profile-stat-total')).toHaveTextContent('1', { exact: true }));
     expect(statValue('profile-stat-rides')).toHaveTextContent('0', { exact: true });
 
     await waitFor(() => expect(statValue('profile-stat-rides')).toHaveTextContent('1', { exact: true }), { timeout: 40_000 });
-    const done = await port('documents').getDoc('rides', String(ride.id));
+    // The finished ride's last writes may still reach the tab meanwhile.
+    const done = await act(() => port('documents').getDoc('rides', String(ride.id)));
     const price = Number(done.data?.price);
     expect(price).toBeGreaterThan(0);
     expect(statValue('profile-stat-spent')).toHaveTextContent(`${Math.round(price)} جنيه`, { exact: true });
@@ -121,8 +129,7 @@ describe('header and information', () => {
 describe('editing', () => {
   it('fills the fields once on entering, saves once while busy, and shows the new values from the document', async () => {
     await seedProfile({ name: 'سارة', phone: rider.phone, email: rider.email });
-    renderProfile();
-    await screen.findByTestId('profile-header');
+    await openProfile();
     fireEvent.press(screen.getByLabelText('تعديل'));
     const nameField = screen.getByTestId('profile-edit-name');
     const phoneField = screen.getByTestId('profile-edit-phone');
@@ -143,11 +150,11 @@ describe('editing', () => {
     expect(await screen.findByTestId('profile-edit-saving')).toBeOnTheScreen();
     expect(screen.getByTestId('profile-edit-save')).toBeDisabled();
     fireEvent.press(screen.getByTestId('profile-edit-save'));
-    await sandbox.release('save');
+    await act(() => sandbox.release('save'));
 
     expect(await screen.findByText('تم حفظ البيانات بنجاح ✓')).toBeOnTheScreen();
-    expect((await sandbox.stats())['PATCH /v1/users/me']).toBe(1);
     await waitFor(() => expect(tileText('profile-info-name')).toBe('الاسمسارة علي'));
+    expect((await sandbox.stats())['PATCH /v1/users/me']).toBe(1);
     expect(tileText('profile-info-phone')).toBe('الهاتف01099998888');
     expect(screen.getByTestId('profile-name')).toHaveTextContent('سارة علي', { exact: true });
     expect((await port('documents').getDoc('users', rider.uid)).data).toMatchObject({ name: 'سارة علي', phone: '01099998888' });
@@ -165,13 +172,15 @@ describe('editing', () => {
     await act(() => auth.logout());
     await act(() => auth.login(rider.phone, rider.password));
     expect(port('auth').currentUser()?.uid).toBe(rider.uid);
+    // The tab follows the rider back in.
+    await waitFor(() => expect(screen.getByTestId('profile-name')).toHaveTextContent('سارة علي', { exact: true }));
+    await waitFor(() => expect(screen.getByTestId('profile-stats')).not.toBeBusy());
     await expect(auth.login('01099998888', rider.password)).rejects.toThrow('رقم الهاتف أو كلمة المرور غير صحيحة');
   });
 
   it('shows the refusal of an empty name in the red snack bar and stays editing', async () => {
     await seedProfile({ name: 'عمر', phone: rider.phone });
-    renderProfile();
-    await screen.findByTestId('profile-header');
+    await openProfile();
     fireEvent.press(screen.getByLabelText('تعديل'));
     fireEvent.changeText(screen.getByTestId('profile-edit-name'), '   ');
     fireEvent.press(screen.getByTestId('profile-edit-save'));
@@ -185,8 +194,7 @@ describe('editing', () => {
 describe('settings, help and sign-out', () => {
   it('switches the language at once, from here and from elsewhere, keeping the pages', async () => {
     await seedProfile({ name: 'نور' });
-    renderProfile();
-    await screen.findByTestId('profile-header');
+    await openProfile();
     expect(tileText('profile-language')).toBe('اللغة / Languageالعربية');
     fireEvent.press(screen.getByTestId('profile-language'));
     expect(tileText('profile-language')).toBe('اللغة / LanguageEnglish');
@@ -204,8 +212,8 @@ describe('settings, help and sign-out', () => {
 
   it('opens help on top and the about box', async () => {
     await seedProfile({ name: 'نور' });
-    renderProfile();
-    fireEvent.press(await screen.findByTestId('profile-about'));
+    await openProfile();
+    fireEvent.press(screen.getByTestId('profile-about'));
     expect(await screen.findByTestId('profile-about-dialog')).toHaveTextContent(/^عن التطبيق/);
     expect(screen.getByTestId('profile-about-version')).toHaveTextContent('الإصدار 1.0.0', { exact: true });
     expect(screen.getByText(/^تطبيق Zavrin لطلب الرحلات في مصر/)).toBeOnTheScreen();
@@ -224,8 +232,8 @@ describe('settings, help and sign-out', () => {
     const owner = async () => ((await (await fetch(`${sandbox.url}/__push/devices/${token}`)).json()) as { uid: string | null }).uid;
     expect(await owner()).toBe(rider.uid);
 
-    renderProfile();
-    fireEvent.press(await screen.findByTestId('profile-signout'));
+    await openProfile();
+    fireEvent.press(screen.getByTestId('profile-signout'));
     expect(await screen.findByText('هل أنت متأكد من رغبتك في تسجيل الخروج؟')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('profile-signout-cancel'));
     await waitFor(() => expect(screen.queryByText('هل أنت متأكد من رغبتك في تسجيل الخروج؟')).not.toBeOnTheScreen());

@@ -35,7 +35,7 @@ export function ClientProfileScreen() {
   const stillShown = useStillMounted();
   const authService = useMemo(() => new ClientAuthService(), []);
   const profile = useRiderProfile();
-  const stats = useRideStats(profile.uid);
+  const { stats, loaded: statsLoaded } = useRideStats(profile.uid);
   const values = readProfile(profile.data, profile.email);
 
   const [editing, setEditing] = useState(false);
@@ -139,7 +139,7 @@ export function ClientProfileScreen() {
     body = (
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" testID="profile-scroll">
         <ProfileHeader name={values.name} email={values.email} />
-        <View style={styles.stats}>
+        <View style={styles.stats} accessibilityState={{ busy: !statsLoaded }} testID="profile-stats">
           <StatCard value={String(stats.completed)} label="الرحلات" testID="profile-stat-rides" />
           <StatCard value={spentText(stats.spent)} label="المنفق" testID="profile-stat-spent" />
           <StatCard value={String(stats.total)} label="الإجمالي" testID="profile-stat-total" />

@@ -6,7 +6,13 @@ import { debugLog } from '../../core/log';
 import { port } from '../../platform/registry';
 import { NO_STATS, rideStats, type RideStats } from './profileValues';
 
-export function useRideStats(uid: string | null): RideStats {
+export interface LiveRideStats {
+  readonly stats: RideStats;
+  /** False until the query's first answer (or refusal) for this rider. */
+  readonly loaded: boolean;
+}
+
+export function useRideStats(uid: string | null): LiveRideStats {
   // Figures are kept with the rider they belong to, so another rider never sees them.
   const [latest, setLatest] = useState<{ readonly uid: string; readonly stats: RideStats } | null>(null);
 
@@ -29,5 +35,5 @@ export function useRideStats(uid: string | null): RideStats {
     };
   }, [uid]);
 
-  return latest !== null && latest.uid === uid ? latest.stats : NO_STATS;
+  return latest !== null && latest.uid === uid ? { stats: latest.stats, loaded: true } : { stats: NO_STATS, loaded: false };
 }
