@@ -26,6 +26,22 @@ async function dotOffsetFromCentre(page: Page): Promise<number> {
   return Math.hypot(dx, dy);
 }
 
+/** The zooms of the tile images the home map shows, and whether one of them has loaded. Runs in the page. */
+function tileZooms(): { zooms: number[]; loaded: boolean } {
+  const tiles = Array.from(document.querySelectorAll('[data-testid="home-map"] img.leaflet-tile'));
+  const zooms = tiles.map((t) => Number(/\/(\d+)\/\d+\/\d+/.exec(t.getAttribute('src') ?? '')?.[1] ?? NaN));
+  return { zooms, loaded: tiles.some((t) => t.classList.contains('leaflet-tile-loaded')) };
+}
+
+/** Whether every tile image the home map shows is of one zoom, one of them loaded. Runs in the page. */
+function tilesAtZoom(zoom: number): boolean {
+  const tiles = Array.from(document.querySelectorAll('[data-testid="home-map"] img.leaflet-tile'));
+  return (
+    tiles.some((t) => t.classList.contains('leaflet-tile-loaded')) &&
+    tiles.every((t) => /\/(\d+)\/\d+\/\d+/.exec(t.getAttribute('src') ?? '')?.[1] === String(zoom))
+  );
+}
+
 const ASK = 'يحتاج التطبيق إذن الوصول للموقع لعرض رحلات قريبة منك.';
 
 export default defineJourney({
@@ -44,12 +60,10 @@ export default defineJourney({
       offset = await dotOffsetFromCentre(page);
     }
     check(offset <= 3, `the camera is ${offset.toFixed(1)} px away from the rider`);
-    const zoom = await page.evaluate(() => {
-      const tile = document.querySelector('[data-testid="home-map"] img.leaflet-tile');
-      const m = tile ? /\/(\d+)\/\d+\/\d+/.exec(tile.getAttribute('src') ?? '') : null;
-      return m ? Number(m[1]) : null;
-    });
-    check(zoom === 15, `the map shows zoom ${zoom}`);
+    // The previous zoom's tiles stay on the page until the new ones have loaded.
+    await page.waitForFunction(tilesAtZoom, 15, { timeout: 10_000 }).catch(() => undefined);
+    const shown = await page.evaluate(tileZooms);
+    check(shown.loaded && shown.zooms.every((z) => z === 15), `the map shows zoom ${[...new Set(shown.zooms)].join(', ') || 'none'}`);
     check((await page.getByText(ASK).count()) === 0, 'the banner shows although the position was granted');
     await screenshot('granted');
 

@@ -23,6 +23,9 @@ describe('street routes', () => {
         expect(plan.steps[plan.steps.length - 1].type).toBe('arrive');
         // Grid corners: every turn is a right angle.
         for (const s of plan.steps) if (s.type === 'turn') expect(['left', 'right']).toContain(s.modifier);
+        // A turn or a new name never keeps the street's name, or it would read as no change.
+        const moves = plan.steps.filter((s) => s.type !== 'arrive');
+        moves.slice(1).forEach((s, i) => expect(s.name).not.toBe(moves[i].name));
         // Same question, same answer.
         expect(planRoute(from, to)).toEqual(plan);
       }),

@@ -154,6 +154,14 @@ function nameAt(p: LatLng, lineAxis: Axis, index: number, salt = 0): string {
   return streetName(nearestArea(p), lineAxis, index + salt);
 }
 
+/** The line's name around a point, or failing that (it is `taken`) another of the area's names. */
+function nameOtherThan(taken: string | undefined, p: LatLng, lineAxis: Axis, index: number, salt: number): string {
+  let name = nameAt(p, lineAxis, index);
+  // Every area has at least five names, so a few tries find another.
+  for (let i = 1; name === taken && i <= 8; i++) name = nameAt(p, lineAxis, index, salt * i);
+  return name;
+}
+
 const midpoint = (a: LatLng, b: LatLng): LatLng => ({ lat: (a.lat + b.lat) / 2, lng: (a.lng + b.lng) / 2 });
 
 function legsOf(frame: GridFrame, segments: readonly Segment[]): Leg[] {
@@ -170,15 +178,12 @@ function legsOf(frame: GridFrame, segments: readonly Segment[]): Leg[] {
     const firstTo = mid ?? to;
     const here = midpoint(from, firstTo);
     // Two consecutive legs on one name would read as no turn at all.
-    const plain = nameAt(here, lineAxis, index);
-    const name = plain === prevName ? nameAt(here, lineAxis, index, 303) : plain;
+    const name = nameOtherThan(prevName, here, lineAxis, index, 303);
     if (mid) {
       // Long avenues change their name on the way, as real ones do: the next area's name where
       // the second half runs through another area, else another of this area's names.
       const there = midpoint(mid, to);
-      let second = nameAt(there, lineAxis, index);
-      if (second === name) second = nameAt(there, lineAxis, index, 101);
-      if (second === name) second = nameAt(there, lineAxis, index, 202);
+      const second = nameOtherThan(name, there, lineAxis, index, 101);
       legs.push({ name, from, to: mid, newName: false });
       legs.push({ name: second, from: mid, to, newName: true });
     } else {
