@@ -16,7 +16,7 @@ function StatChip({ icon, text, testID }: { readonly icon: IconName; readonly te
   return (
     <View style={[styles.stat, { backgroundColor: roles.surfaceMuted }]}>
       <MaterialIcons name={icon} size={14} color={roles.mutedText} />
-      <Text style={[styles.statText, { color: roles.mutedText }]} testID={testID}>
+      <Text style={[styles.statText, { color: roles.inactive }]} testID={testID}>
         {text}
       </Text>
     </View>
