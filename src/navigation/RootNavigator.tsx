@@ -31,11 +31,12 @@ export function RootNavigator() {
       <Stack.Screen name="SignUp" component={ClientSignUpScreen} options={{ headerShown: false }} />
       <Stack.Screen name="Home" component={ClientHomeScreen} options={{ headerShown: false }} />
       <Stack.Screen name="BookRide" component={ClientBookRideScreen} options={{ headerShown: false }} />
-      <Stack.Screen name="ActiveRide" component={ClientActiveRideScreen} />
-      <Stack.Screen name="RateRide" component={ClientRateRideScreen} />
-      <Stack.Screen name="TripReceipt" component={ClientTripReceiptScreen} />
+      {/* These draw their own bar; hidden here too, or the stack shows the route's name while the page loads. */}
+      <Stack.Screen name="ActiveRide" component={ClientActiveRideScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="RateRide" component={ClientRateRideScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="TripReceipt" component={ClientTripReceiptScreen} options={{ headerShown: false }} />
       <Stack.Screen name="Notifications" component={NotificationsScreen} options={{ headerShown: false }} />
-      <Stack.Screen name="Help" component={ClientHelpScreen} />
+      <Stack.Screen name="Help" component={ClientHelpScreen} options={{ headerShown: false }} />
     </Stack.Navigator>
   );
 }
