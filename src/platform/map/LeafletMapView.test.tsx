@@ -75,3 +75,65 @@ test('a click on the map reports the tapped point', () => {
   expect(taps).toHaveLength(1);
   expect(Number.isFinite(taps[0].latitude) && Number.isFinite(taps[0].longitude)).toBe(true);
 });
+
+describe('with a size, as in a browser', () => {
+  const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
+  const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+  const size = (px: number) =>
+    function (this: HTMLElement) {
+      return this.classList.contains('leaflet-container') ? px : 0;
+    };
+  beforeAll(() => {
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: size(412) });
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: size(915) });
+  });
+  afterAll(() => {
+    if (width) Object.defineProperty(HTMLElement.prototype, 'clientWidth', width);
+    if (height) Object.defineProperty(HTMLElement.prototype, 'clientHeight', height);
+  });
+
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const L = require('leaflet') as typeof import('leaflet');
+
+  test('framing the same view again starts no new flight; another view does', () => {
+    const flights = jest.spyOn(L.Map.prototype, 'flyTo');
+    try {
+      let controller: MapController | null = null;
+      act(() => root.render(<MapView testID="m" initialCamera={camera} onReady={(c) => (controller = c)} />));
+      const box = [pickup.position, captain.position];
+      act(() => {
+        controller?.animateToBounds(box, 100);
+        controller?.animateToBounds(box, 100);
+      });
+      expect(flights).toHaveBeenCalledTimes(1);
+      act(() => controller?.animateToBounds([pickup.position, { latitude: 30.1, longitude: 31.3 }], 100));
+      expect(flights).toHaveBeenCalledTimes(2);
+      act(() => {
+        controller?.animateTo(captain.position, 16);
+        controller?.animateTo(captain.position, 16);
+      });
+      expect(flights).toHaveBeenCalledTimes(3);
+    } finally {
+      flights.mockRestore();
+    }
+  });
+
+  test('a turning pin keeps its element; the same route again keeps its line, a new one is redrawn', () => {
+    act(() => root.render(<MapView testID="m" initialCamera={camera} markers={[captain]} polylines={[route]} />));
+    const pin = host.querySelector('[data-testid="map-marker-cap_u1"]') as HTMLElement;
+    const line = host.querySelector('[data-testid="map-polyline-r"]') as SVGPathElement;
+    const path = line.getAttribute('d');
+
+    const turned = { ...captain, rotation: 180, position: { latitude: 30.061, longitude: 31.251 } };
+    act(() => root.render(<MapView testID="m" initialCamera={camera} markers={[turned]} polylines={[{ ...route, points: [...route.points] }]} />));
+    expect(host.querySelector('[data-testid="map-marker-cap_u1"]')).toBe(pin);
+    expect(pin.style.transform).toBe('rotate(180deg)');
+    expect(host.querySelector('[data-testid="map-polyline-r"]')).toBe(line);
+    expect(line.getAttribute('d')).toBe(path);
+
+    const longer = { ...route, points: [...route.points, { latitude: 30.07, longitude: 31.26 }] };
+    act(() => root.render(<MapView testID="m" initialCamera={camera} markers={[{ ...turned, hue: 30 }]} polylines={[longer]} />));
+    expect(host.querySelector('[data-testid="map-marker-cap_u1"]')?.getAttribute('data-hue')).toBe('30');
+    expect(host.querySelector('[data-testid="map-polyline-r"]')?.getAttribute('d')).not.toBe(path);
+  });
+});

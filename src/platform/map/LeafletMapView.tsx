@@ -37,8 +37,13 @@ function pinIcon(m: MapMarker): L.DivIcon {
   });
 }
 
+/** What a marker looks like apart from its rotation, which is turned in place. */
 function markerLook(m: MapMarker): string {
-  return JSON.stringify([m.hue, m.anchor, m.rotation, m.title, m.infoWindowAnchor]);
+  return JSON.stringify([m.hue, m.anchor, m.title, m.infoWindowAnchor]);
+}
+
+function rotationStyle(m: MapMarker): string {
+  return m.rotation ? `rotate(${m.rotation}deg)` : '';
 }
 
 function toLeaflet(p: LatLng): L.LatLngTuple {
@@ -51,7 +56,7 @@ function popupContent(title: string): HTMLElement {
   return el;
 }
 
-type PlacedMarker = { marker: L.Marker; look: string };
+type PlacedMarker = { marker: L.Marker; look: string; rotation: string };
 
 function syncMarkers(map: L.Map, placed: Map<string, PlacedMarker>, markers: readonly MapMarker[]): void {
   const wanted = new Set(markers.map((m) => m.id));
@@ -64,9 +69,11 @@ function syncMarkers(map: L.Map, placed: Map<string, PlacedMarker>, markers: rea
   for (const m of markers) {
     const look = markerLook(m);
     const existing = placed.get(m.id);
+    const rotation = rotationStyle(m);
     if (existing && existing.look === look) {
       existing.marker.setLatLng(toLeaflet(m.position));
       existing.marker.setZIndexOffset((m.zIndex ?? 0) * 1000);
+      if (existing.rotation !== rotation) turnPin(existing, m, rotation);
       continue;
     }
     existing?.marker.remove();
@@ -77,20 +84,53 @@ function syncMarkers(map: L.Map, placed: Map<string, PlacedMarker>, markers: rea
     });
     if (m.title) marker.bindPopup(popupContent(m.title), { closeButton: false });
     marker.addTo(map);
-    placed.set(m.id, { marker, look });
+    placed.set(m.id, { marker, look, rotation });
   }
 }
 
-function syncPolylines(map: L.Map, placed: Map<string, L.Polyline>, lines: readonly MapPolyline[]): void {
+/** A captain's heading changes every few moves: turn his pin instead of drawing a new one. */
+function turnPin(placed: PlacedMarker, m: MapMarker, rotation: string): void {
+  const pin = placed.marker.getElement()?.firstElementChild as HTMLElement | null | undefined;
+  if (pin) {
+    const ax = (m.anchor?.x ?? 0.5) * PIN_W;
+    const ay = (m.anchor?.y ?? 1) * PIN_H;
+    pin.style.transformOrigin = `${ax}px ${ay}px`;
+    pin.style.transform = rotation;
+  }
+  // Drawn again (added anew), the pin takes its current heading.
+  placed.marker.options.icon = pinIcon(m);
+  placed.rotation = rotation;
+}
+
+function sameLine(line: L.Polyline, points: readonly LatLng[]): boolean {
+  const now = line.getLatLngs() as L.LatLng[];
+  if (now.length !== points.length) return false;
+  return now.every((p, i) => p.lat === points[i].latitude && p.lng === points[i].longitude);
+}
+
+function lineLook(l: MapPolyline): string {
+  return JSON.stringify([l.color, l.width, l.cap, l.joint]);
+}
+
+type PlacedLine = { line: L.Polyline; look: string };
+
+function syncPolylines(map: L.Map, placed: Map<string, PlacedLine>, lines: readonly MapPolyline[]): void {
   const wanted = new Set(lines.map((l) => l.id));
-  for (const [id, line] of placed) {
+  for (const [id, p] of placed) {
     if (!wanted.has(id)) {
-      line.remove();
+      p.line.remove();
       placed.delete(id);
     }
   }
   for (const l of lines) {
-    placed.get(l.id)?.remove();
+    const look = lineLook(l);
+    const existing = placed.get(l.id);
+    // The same route comes again with every fresh fetch: keep the drawn line.
+    if (existing && existing.look === look) {
+      if (!sameLine(existing.line, l.points)) existing.line.setLatLngs(l.points.map(toLeaflet));
+      continue;
+    }
+    existing?.line.remove();
     const line = L.polyline(l.points.map(toLeaflet), {
       color: l.color,
       weight: l.width,
@@ -100,7 +140,7 @@ function syncPolylines(map: L.Map, placed: Map<string, L.Polyline>, lines: reado
       interactive: false,
     }).addTo(map);
     line.getElement()?.setAttribute('data-testid', `map-polyline-${l.id}`);
-    placed.set(l.id, line);
+    placed.set(l.id, { line, look });
   }
 }
 
@@ -129,7 +169,7 @@ export function LeafletMapView(props: MapViewProps) {
   const hostRef = useRef<View>(null);
   const mapRef = useRef<L.Map | null>(null);
   const markersRef = useRef(new Map<string, PlacedMarker>());
-  const linesRef = useRef(new Map<string, L.Polyline>());
+  const linesRef = useRef(new Map<string, PlacedLine>());
   const callbacks = useRef({ onReady: props.onReady, onTap: props.onTap });
   useEffect(() => {
     callbacks.current = { onReady: props.onReady, onTap: props.onTap };
@@ -161,17 +201,34 @@ export function LeafletMapView(props: MapViewProps) {
       const size = map.getSize();
       return size.x > 0 && size.y > 0;
     };
+    // Screens frame the same view again with every update (a list of nearby captains, a
+    // position): a flight already there, or on its way there, is not started again.
+    let flight: { center: L.LatLng; zoom: number } | null = null;
+    map.on('moveend', () => (flight = null));
+    const fly = (center: L.LatLng, zoom: number) => {
+      const goal = flight ?? { center: map.getCenter(), zoom: map.getZoom() };
+      const there = goal.zoom === zoom && map.project(goal.center, zoom).distanceTo(map.project(center, zoom)) < 1;
+      if (there) return;
+      map.flyTo(center, zoom, { duration: 0.5 });
+      flight = { center, zoom };
+    };
     const controller: MapController = {
       animateTo(center, zoom) {
         if (mapRef.current !== map) return;
-        if (sized()) map.flyTo(toLeaflet(center), zoom, { duration: 0.5 });
+        if (sized()) fly(L.latLng(toLeaflet(center)), zoom);
         else map.setView(toLeaflet(center), zoom, { animate: false });
       },
       animateToBounds(points, margin) {
         if (mapRef.current !== map || points.length === 0) return;
         const bounds = L.latLngBounds(points.map(toLeaflet));
-        if (sized()) map.flyToBounds(bounds, { padding: [margin, margin], duration: 0.5, maxZoom: 18 });
-        else map.setView(bounds.getCenter(), map.getZoom(), { animate: false });
+        if (!sized()) {
+          map.setView(bounds.getCenter(), map.getZoom(), { animate: false });
+          return;
+        }
+        // As flyToBounds frames a box with an even margin all round.
+        const zoom = Math.min(map.getBoundsZoom(bounds, false, L.point(2 * margin, 2 * margin)), 18);
+        const middle = map.project(bounds.getSouthWest(), zoom).add(map.project(bounds.getNorthEast(), zoom)).divideBy(2);
+        fly(map.unproject(middle, zoom), zoom);
       },
     };
     // The container may get its size after the first layout.
