@@ -98,12 +98,16 @@ const pins = (map: FakeMap) => map.markers.map((m) => m.id).filter((id) => !id.s
 const text = (testID: string) => screen.getByTestId(testID);
 const notBusy = () => waitFor(() => expect(screen.queryByTestId('book-busy')).toBeNull(), { timeout: 5000 });
 
+/** The first list of nearby captains has come, so it moves nothing later in the test. */
+const captainsShown = (map: FakeMap) =>
+  waitFor(() => expect(map.markers.some((m) => m.id.startsWith('cap_'))).toBe(true), { timeout: 5000 });
+
 /** Pickup at Tahrir, destination by a map tap on Cairo University, route and fare shown. */
 async function openWithBothPoints(params: RootStackParamList['BookRide'] = {}): Promise<FakeMap> {
   const map = await openBooking({ initialPickup: TAHRIR, ...params });
   await screen.findByText(TAHRIR_ADDR);
-  // The first list of nearby captains has come, so it starts no run of its own later.
-  await waitFor(() => expect(map.markers.some((m) => m.id.startsWith('cap_'))).toBe(true), { timeout: 5000 });
+  // Nor does it start a run of its own later.
+  await captainsShown(map);
   await act(async () => map.fireTap(UNIVERSITY));
   await screen.findByText(UNIVERSITY_ADDR);
   await screen.findByTestId('book-fare-value', {}, { timeout: 5000 });
@@ -286,6 +290,7 @@ describe('map and points', () => {
   it('a map tap while the search is open only closes it', async () => {
     const map = await openBooking({ initialPickup: TAHRIR });
     await screen.findByText(TAHRIR_ADDR);
+    await captainsShown(map);
     fireEvent.press(text('book-dest-tile'));
     await act(async () => map.fireTap(UNIVERSITY));
     await answersApplied();
@@ -297,6 +302,7 @@ describe('map and points', () => {
   it('swap with only a pickup makes it the destination; the camera stays and no route is asked', async () => {
     const map = await openBooking({ initialPickup: TAHRIR });
     await screen.findByText(TAHRIR_ADDR);
+    await captainsShown(map);
     const moves = map.cameraMoves.length;
     fireEvent.press(screen.getByLabelText('تبديل نقطتي الانطلاق والوصول'));
     expect(text('book-pickup-tile-text')).toHaveTextContent('نقطة الانطلاق');
