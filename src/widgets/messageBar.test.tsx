@@ -1,0 +1,58 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { Providers } from '../testing/render';
+import { MessageBar, useMessageBar, type MessageTone } from './messageBar';
+
+const ACTIONS: readonly (readonly [string, string, MessageTone])[] = [
+  ['danger', 'تعذر إرسال الشكوى، حاول مرة أخرى', 'danger'],
+  ['success', 'تم حفظ البيانات بنجاح ✓', 'success'],
+  ['plain', 'تعذر فتح التطبيق', 'plain'],
+  ['plain again', 'تم نسخ رقم الرحلة', 'plain'],
+];
+
+function Page() {
+  const bar = useMessageBar();
+  return (
+    <>
+      {ACTIONS.map(([name, text, tone]) => (
+        <Pressable key={name} onPress={() => bar.show(text, tone)}>
+          <Text>{name}</Text>
+        </Pressable>
+      ))}
+      <Pressable onPress={bar.hide}>
+        <Text>hide</Text>
+      </Pressable>
+      <MessageBar bar={bar} testID="bar" />
+    </>
+  );
+}
+
+const background = () => StyleSheet.flatten(screen.getByTestId('bar').props.style).backgroundColor;
+
+beforeEach(() => {
+  render(
+    <Providers>
+      <Page />
+    </Providers>,
+  );
+});
+
+it.each([
+  ['danger', '#E53935'],
+  ['success', '#4CAF50'],
+])('a %s message is drawn on %s', (tone, colour) => {
+  fireEvent.press(screen.getByText(tone));
+  expect(background()).toBe(colour);
+});
+
+it('a plain message keeps the bar’s own colour; a new one replaces it; hiding clears it', () => {
+  fireEvent.press(screen.getByText('plain'));
+  expect(screen.getByText('تعذر فتح التطبيق')).toBeOnTheScreen();
+  expect(['#E53935', '#4CAF50']).not.toContain(background());
+  fireEvent.press(screen.getByText('plain again'));
+  expect(screen.getByText('تم نسخ رقم الرحلة')).toBeOnTheScreen();
+  expect(screen.queryByText('تعذر فتح التطبيق')).not.toBeOnTheScreen();
+  fireEvent.press(screen.getByText('hide'));
+  expect(screen.queryByText('تم نسخ رقم الرحلة')).not.toBeOnTheScreen();
+});
