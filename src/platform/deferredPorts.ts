@@ -11,7 +11,8 @@ function once<P>(load: Load<P>): Load<P> {
   return () => (inner ??= load());
 }
 
-function live<P>(get: Load<P>, start: (p: P) => Unsubscribe, error?: (e: Error) => void): Unsubscribe {
+/** A subscription that starts once `get` has given its value; stopping it first means it never starts. */
+export function live<P>(get: Load<P>, start: (p: P) => Unsubscribe, error?: (e: Error) => void): Unsubscribe {
   let stop: Unsubscribe | null = null;
   let cancelled = false;
   get().then(
