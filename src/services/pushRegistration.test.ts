@@ -90,9 +90,18 @@ describe('push registration', () => {
     await ports.auth.createUserWithEmailAndPassword(`${phone}@riders.zavrin.app`, 'secret123');
     await ports.auth.signOut();
     notifications.followSignedInRider();
+    // Listeners hear a change in the order they subscribed: once this one has heard the rider,
+    // the service's listener has asked too.
+    let stopHearing: () => void = () => undefined;
+    const heard = new Promise<void>((resolve) => {
+      stopHearing = ports.auth.onAuthStateChanged((user) => {
+        if (user) resolve();
+      });
+    });
     await fetch(`${sandbox.url}/__faults/stats`, { method: 'DELETE' });
-    await auth.login(phone, 'secret123');
-    await new Promise((r) => setTimeout(r, 200));
+    // The sign-in resolves once the registration it asked for (or joined) has been answered.
+    await Promise.all([auth.login(phone, 'secret123'), heard]);
+    stopHearing();
     const stats = (await (await fetch(`${sandbox.url}/__faults/stats`)).json()) as { requests: Record<string, number> };
     expect(stats.requests['POST /v1/notifications/register']).toBe(1);
   });

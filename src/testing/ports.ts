@@ -1,5 +1,6 @@
 // Installs the ports a test runs on: real auth, documents and push against a sandbox, and
 // fakes for what only a phone has.
+import { debugLog } from '../core/log';
 import type { AuthPort } from '../platform/auth';
 import { createEmulatorAuth } from '../platform/emulatorAuth';
 import { installPorts, resetPorts, type Ports } from '../platform/registry';
@@ -21,6 +22,9 @@ export interface DocSubscriptionCount {
   opened: number;
   /** Not yet released. */
   open: number;
+  /** Snapshots handed to the listeners, and errors that ended a subscription. */
+  snapshots: number;
+  errors: number;
 }
 
 /** The same port, counting the subscriptions it hands out and gets back. */
@@ -39,8 +43,37 @@ function countingDocuments(inner: SandboxDocumentsPort, count: DocSubscriptionCo
   };
   return {
     ...inner,
-    onDoc: (collection, id, next, error) => counted(inner.onDoc(collection, id, next, error)),
-    onQuery: (query, next, error) => counted(inner.onQuery(query, next, error)),
+    onDoc: (collection, id, next, error) =>
+      counted(
+        inner.onDoc(
+          collection,
+          id,
+          (snap) => {
+            count.snapshots++;
+            next(snap);
+          },
+          (e) => {
+            count.errors++;
+            if (error) error(e);
+            else debugLog(`[Documents] subscription ended: ${e.message}`);
+          },
+        ),
+      ),
+    onQuery: (query, next, error) =>
+      counted(
+        inner.onQuery(
+          query,
+          (docs) => {
+            count.snapshots++;
+            next(docs);
+          },
+          (e) => {
+            count.errors++;
+            if (error) error(e);
+            else debugLog(`[Documents] subscription ended: ${e.message}`);
+          },
+        ),
+      ),
   };
 }
 
@@ -70,7 +103,7 @@ export function installTestPorts(sandboxUrl: string, overrides: Partial<Ports> =
   const emulator = createEmulatorAuth(sandboxUrl);
   const auth = emulator.auth;
   const preferences = new MemoryPreferences();
-  const docSubscriptions: DocSubscriptionCount = { opened: 0, open: 0 };
+  const docSubscriptions: DocSubscriptionCount = { opened: 0, open: 0, snapshots: 0, errors: 0 };
   const documents = countingDocuments(createSandboxDocuments(sandboxUrl, auth), docSubscriptions);
   const push = createSandboxPush(sandboxUrl, auth, preferences);
   const defaults = {

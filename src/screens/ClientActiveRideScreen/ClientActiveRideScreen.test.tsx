@@ -6,7 +6,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ClientRideApi } from '../../services/clientRideApi';
 import { LiveLocationService } from '../../services/liveLocationService';
 import { fakeMaps } from '../../testing/FakeMapView';
-import { screenTestSandbox, settleFor } from '../../testing/screenSandbox';
+import { screenTestSandbox } from '../../testing/screenSandbox';
 import { bookRide, countOf, resetStats, openRide, PICKUP, DROP, pressBack, readyMap, routeNames, routeThroughSandbox, signInRider, statusTitle, waitForTitle } from '../../testing/activeRideKit';
 
 jest.setTimeout(90_000);
@@ -250,13 +250,14 @@ describe('opened on a ride that is already under way or over', () => {
 
 describe('a ride that cannot be shown', () => {
   it.each([
-    ['an id that is not one path segment', () => Promise.resolve('12/../../users/x')],
-    ['a ride that does not exist', () => Promise.resolve('987654')],
-  ])('%s keeps the searching look, opens no subscription on the server, and back works', async (_, rideId) => {
+    ['an id that is not one path segment', () => Promise.resolve('12/../../users/x'), { snapshots: 0, errors: 1 }],
+    ['a ride that does not exist', () => Promise.resolve('987654'), { snapshots: 1, errors: 0 }],
+  ])('%s keeps the searching look, opens no subscription on the server, and back works', async (_, rideId, answered) => {
     await resetStats(sandbox.url);
     const id = await rideId();
     await openRide(id);
-    await settleFor(700);
+    // The refusal (a bad id) or the empty snapshot (no such ride) has reached the screen.
+    await waitFor(() => expect(sandbox.ports.docSubscriptions).toMatchObject(answered));
     expect(statusTitle()).toHaveTextContent(/^جارٍ البحث عن كابتن/);
     if (id.includes('/')) expect(countOf(await sandbox.stats(), 'socket /docs subscribeDoc')).toBe(0);
     pressBack();
@@ -267,7 +268,8 @@ describe('a ride that cannot be shown', () => {
     const id = await bookRide();
     await signInRider();
     await openRide(id);
-    await settleFor(700);
+    await waitFor(() => expect(sandbox.ports.docSubscriptions.errors).toBe(1));
+    expect(sandbox.ports.docSubscriptions.snapshots).toBe(0);
     expect(screen.queryByText('ميدان التحرير')).toBeNull();
     pressBack();
     await waitFor(() => expect(routeNames()).toEqual(['Home']));
