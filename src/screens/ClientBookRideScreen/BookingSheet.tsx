@@ -3,6 +3,7 @@
 // destination is a snap point of its own, since the sheet can only rest on snap points.
 import BottomSheet, { BottomSheetScrollView } from '../../widgets/bottomSheet';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { cairo } from '../../core/theme/appTheme';
@@ -20,7 +21,14 @@ export interface BookingSheetProps {
   readonly onPrompt: () => void;
 }
 
-export function BookingSheet({ state, actions, onPrompt }: BookingSheetProps) {
+/** The map's own parts of the state (captains' markers, the route line) are not the sheet's. */
+function sameSheet(a: BookingSheetProps, b: BookingSheetProps): boolean {
+  if (a.actions !== b.actions || a.onPrompt !== b.onPrompt) return false;
+  const keys = Object.keys(a.state) as (keyof BookRideState)[];
+  return keys.every((k) => k === 'markers' || k === 'polylines' || Object.is(a.state[k], b.state[k]));
+}
+
+export const BookingSheet = memo(function BookingSheet({ state, actions, onPrompt }: BookingSheetProps) {
   const { roles } = useAppTheme();
   const both = state.pickup !== null && state.destination !== null;
   return (
@@ -49,7 +57,7 @@ export function BookingSheet({ state, actions, onPrompt }: BookingSheetProps) {
       </BottomSheetScrollView>
     </BottomSheet>
   );
-}
+}, sameSheet);
 
 const styles = StyleSheet.create({
   background: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },

@@ -2,7 +2,7 @@
 // promo code, ride type and payment, and the booking, which hands over to the active ride.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 
 import { DEFAULT_MAP_CENTRE } from '../../core/mapPoint';
@@ -43,6 +43,8 @@ export function ClientBookRideScreen() {
     [navigation, showMessage],
   );
   const { state, controller: c } = useBookRide(route.params ?? {}, view);
+
+  const openDestinationSearch = useCallback(() => c.openSearch(false), [c]);
 
   const [camera] = useState<MapCamera>(() => ({ center: state.pickup ?? DEFAULT_MAP_CENTRE, zoom: FIRST_ZOOM, tilt: 0, bearing: 0 }));
 
@@ -102,7 +104,7 @@ export function ClientBookRideScreen() {
             onSwap={() => c.swap()}
             onMyLocation={() => void c.tryGetLocation()}
           />
-          <BookingSheet state={state} actions={actions} onPrompt={() => c.openSearch(false)} />
+          <BookingSheet state={state} actions={actions} onPrompt={openDestinationSearch} />
         </>
       )}
       {state.loading && !state.searchOpen ? (

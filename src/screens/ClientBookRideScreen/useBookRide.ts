@@ -163,7 +163,12 @@ export class BookRideController {
   private set(patch: Partial<BookRideState>): void {
     if (this.disposed) return;
     const next = { ...this.s, ...patch };
-    this.s = { ...next, loading: this.routeRunning || this.selecting || next.booking };
+    const state = { ...next, loading: this.routeRunning || this.selecting || next.booking };
+    // Every list of nearby captains runs route and fare again, mostly to the same figures: an
+    // update that changes nothing draws nothing.
+    const keys = Object.keys(state) as (keyof BookRideState)[];
+    if (keys.every((k) => Object.is(state[k], this.s[k]))) return;
+    this.s = state;
     for (const l of [...this.listeners]) l();
   }
 
