@@ -60,8 +60,38 @@ function shownFor(status: string): string {
   }
 }
 
-// Latin words the screens on the way may show (brand names, the map's attribution).
-const LATIN_ALLOWED = new Set(['InstaPay', 'Vodafone', 'Cash', 'Zavrin', 'Quarnel', 'By', 'Leaflet', 'OpenStreetMap']);
+// Latin words the screens on the way may show (brand names, the language row, the map's
+// attribution); the profile also shows the account's e-mail address.
+const LATIN_ALLOWED = new Set(['InstaPay', 'Vodafone', 'Cash', 'Zavrin', 'Quarnel', 'By', 'Language', 'Leaflet', 'OpenStreetMap']);
+const EMAIL = /[^\s@]+@[^\s@]+\.[A-Za-z]{2,}/g;
+
+// Runs before the app: every text that enters the page, however briefly, lands in
+// window.__texts (bounded), so that a flash between two samples is seen too.
+const TEXT_WATCH = `(() => {
+  const seen = new Set();
+  window.__texts = [];
+  const hiddenParent = (node) => {
+    const p = node.parentNode;
+    return !p || /^(STYLE|SCRIPT|NOSCRIPT|TITLE|HEAD)$/.test(p.nodeName);
+  };
+  const note = (node) => {
+    if (hiddenParent(node)) return;
+    const t = (node.data || '').trim();
+    if (t === '' || seen.has(t) || seen.size > 5000) return;
+    seen.add(t);
+    window.__texts.push(t);
+  };
+  const walk = (node) => {
+    if (node.nodeType === 3) note(node);
+    else if (node.nodeType === 1) node.childNodes.forEach(walk);
+  };
+  new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === 'characterData') note(r.target);
+      r.addedNodes.forEach(walk);
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+})()`;
 
 // Read in the page (as a string: tsx's helpers would not exist there). Marker positions are on
 // screen; the rider's dot and the destination pin stay put, so the captain moved when his offset
@@ -82,7 +112,7 @@ const SAMPLE = `(() => {
     d: at('[data-testid="map-marker-d"]'),
     me: at('[data-testid="map-my-location"]'),
     route: document.querySelector('[data-testid="map-polyline-r"]') !== null,
-    text: document.body.innerText,
+    texts: (window.__texts || []).splice(0),
   };
 })()`;
 
@@ -95,7 +125,8 @@ interface PageSample {
   readonly d: Point;
   readonly me: Point;
   readonly route: boolean;
-  readonly text: string;
+  /** Texts that entered the page since the previous sample. */
+  readonly texts: string[];
 }
 
 interface Sample {
@@ -118,6 +149,12 @@ interface PageEvent {
 const now = (): number => Date.now();
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 const fmt = (ms: number | null): string => (ms === null ? 'never' : `${Math.max(0, Math.round(ms))} ms`);
+
+function tally(texts: readonly string[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const t of texts) counts.set(t, (counts.get(t) ?? 0) + 1);
+  return counts;
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -150,7 +187,7 @@ const dist = (a: [number, number], b: [number, number]): number => Math.hypot(a[
 function strayTexts(text: string): string[] {
   const found = new Set<string>();
   for (const m of text.matchAll(/\b(null|undefined|NaN|Infinity|\[object \w+\])/g)) found.add(m[0]);
-  for (const m of text.matchAll(/[A-Za-z][A-Za-z]{2,}/g)) if (!LATIN_ALLOWED.has(m[0])) found.add(m[0]);
+  for (const m of text.replace(EMAIL, ' ').matchAll(/[A-Za-z][A-Za-z]{2,}/g)) if (!LATIN_ALLOWED.has(m[0])) found.add(m[0]);
   return [...found];
 }
 
@@ -187,7 +224,6 @@ class Recorder {
   }
 
   private async loop(): Promise<void> {
-    let textAt = 0;
     while (this.running) {
       const started = now();
       const [p, server] = await Promise.all([
@@ -197,13 +233,9 @@ class Recorder {
       if (p) {
         this.samples.push({ at: now(), shown: readShown(p), server, moved: this.moved(p), route: p.route });
         this.last = p;
-        if (now() - textAt > 500) {
-          textAt = now();
-          for (const t of strayTexts(p.text)) {
-            if (this.stray.has(t)) continue;
-            const i = p.text.indexOf(t);
-            const around = p.text.slice(Math.max(0, i - 30), i + t.length + 30).replace(/\s+/g, ' ');
-            this.stray.set(t, `"${around}" on ${readShown(p) ?? 'another page'}`);
+        for (const text of p.texts) {
+          for (const t of strayTexts(text)) {
+            if (!this.stray.has(t)) this.stray.set(t, `"${text.slice(0, 80).replace(/\s+/g, ' ')}" on ${readShown(p) ?? 'another page'}`);
           }
         }
       }
@@ -276,8 +308,12 @@ class Counts {
     for (const [k, n] of Object.entries(body.requests ?? {})) this.total.set(k, (this.total.get(k) ?? 0) + n);
   }
 
-  of(key: string): number {
-    return this.total.get(key) ?? 0;
+  /** The counts so far, the running sandbox's included (nothing is added up for good). */
+  async peek(url: string): Promise<(key: string) => number> {
+    const res = await fetch(`${url}/__faults/stats`);
+    const body = (await res.json()) as { requests?: Record<string, number> };
+    const live = body.requests ?? {};
+    return (key) => (this.total.get(key) ?? 0) + (live[key] ?? 0);
   }
 }
 
@@ -337,6 +373,7 @@ async function main(): Promise<void> {
 
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, permissions: ['geolocation'], geolocation: RIDER_AT });
     const page = await context.newPage();
+    await page.addInitScript({ content: TEXT_WATCH });
     const rec = new Recorder(page, serverStatus);
     let proofUrl = '';
     const routeAnswers: { at: number; ok: boolean }[] = [];
@@ -361,18 +398,55 @@ async function main(): Promise<void> {
     await page.getByTestId('map-marker-c').waitFor({ state: 'attached', timeout: 30_000 });
     await rec.captainMoving(now());
 
+    /** What the sandbox lost or holds twice so far; the rating and the ride's end only at the end. */
+    const ledger = async (end: boolean): Promise<{ lost: string[]; doubled: string[] }> => {
+      const lost: string[] = [];
+      const doubled: string[] = [];
+      const { rides, total } = await rest(url, token, 'GET', '/v1/rides/history?page=1&limit=20');
+      const mine = (Array.isArray(rides) ? (rides as Fields[]) : []).find((r) => String(r.id) === rideId);
+      if (!mine) lost.push('the ride');
+      if (Number(total) > 1) doubled.push(`${String(total)} rides in the history for 1 booked`);
+      const gone = ORDER.indexOf(String(mine?.status));
+      if (mine && gone < highest) lost.push(`the ride's progress (${String(mine.status)} after ${ORDER[highest]})`);
+      highest = Math.max(highest, gone);
+      const shown = rec.samples.map((x) => ORDER.indexOf(x.shown ?? '')).filter((i) => i >= 0);
+      if (shown.some((x, i) => i > 0 && x < shown[i - 1])) lost.push('a status the page had shown (it went back)');
+      if (proofUrl !== '' && mine && mine.transferProofUrl !== proofUrl) lost.push('the transfer proof');
+      const sent = await counts.peek(url);
+      if (sent('POST /v1/rides') !== 1) doubled.push(`${sent('POST /v1/rides')} bookings sent`);
+      const uploads = readdirSync(path.join(dataDir, 'uploads')).length;
+      if (sent('POST /v1/uploads') > 1 || uploads > 1) doubled.push(`${sent('POST /v1/uploads')} uploads sent, ${uploads} stored`);
+      if (sent(`POST /v1/rides/${rideId}/transfer-proof`) > 1) doubled.push(`${sent(`POST /v1/rides/${rideId}/transfer-proof`)} proofs sent`);
+      if (sent(`POST /v1/rides/${rideId}/rate`) > 1) doubled.push(`${sent(`POST /v1/rides/${rideId}/rate`)} ratings sent`);
+      if (end) {
+        if (mine && mine.status !== 'completed') lost.push(`the ride's end (it is ${String(mine.status)})`);
+        if (mine && (mine.rating !== 5 || mine.comment !== COMMENT)) lost.push(`the rating (${String(mine.rating)}, ${String(mine.comment)})`);
+        if (proofUrl === '' || sent('POST /v1/uploads') !== 1 || uploads !== 1) lost.push('the uploaded proof');
+        if (sent(`POST /v1/rides/${rideId}/rate`) !== 1) lost.push('the rating request');
+      }
+      return { lost, doubled };
+    };
+    let highest = 0;
+    const lostText = ({ lost, doubled }: { lost: string[]; doubled: string[] }): string =>
+      `lost ${lost.length}, doubled ${doubled.length}${lost.length + doubled.length ? ` (${[...lost, ...doubled].join('; ')})` : ''}`;
+
     const windows: [number, number][] = [];
+    const misses: string[] = [];
     const report = async (name: string, start: number, end: number, extra: () => string = () => ''): Promise<void> => {
       const [status, moving] = await Promise.all([rec.statusShown(end), rec.captainMoving(end)]);
       const settled = end + Math.max(status ?? WATCH_MS, moving ?? WATCH_MS);
       windows.push([start, settled]);
       const ev = rec.eventsBetween(start, settled);
       const behind = rec.longestBehind(start, settled);
-      const late = (status ?? Infinity) > TARGET_MS || (moving ?? Infinity) > TARGET_MS ? ' (over the 10 s target)' : '';
+      const over = (status ?? Infinity) > TARGET_MS || (moving ?? Infinity) > TARGET_MS;
+      if (over) misses.push(`${name} recovered after more than 10 s`);
+      const late = over ? ' (over the 10 s target)' : '';
+      const kept = await ledger(false);
+      if (kept.lost.length + kept.doubled.length > 0) misses.push(`${name}: something lost or doubled`);
       lines.push(
         `${name}: status shown ${fmt(status)} after, captain moving ${fmt(moving)} after${late}` +
           `${behind.ms > 0 ? `, banner ${fmt(behind.ms)} behind on ${behind.status}` : ''}${extra()}; ` +
-          `console errors ${ev.console.length}, failed requests ${ev.failed.length}`,
+          `${lostText(kept)}; console errors ${ev.console.length}, failed requests ${ev.failed.length}`,
       );
       for (const e of [...ev.console, ...ev.failed].slice(0, 6)) lines.push(`    ${e.kind === 'console' ? 'console' : 'request'}: ${e.text.slice(0, 160)}`);
     };
@@ -389,6 +463,8 @@ async function main(): Promise<void> {
     await sleep(FAULT_MS);
     const routesEnd = t0 + FAULT_MS;
     const lineKept = rec.samples.filter((s) => s.at >= t0 && s.at <= routesEnd).every((s) => s.route);
+    // The screen asks again once the captain has moved on: wait (bounded) for that answer.
+    for (let i = 0; i < WATCH_MS / SAMPLE_MS && !routeAnswers.some((r) => r.at > routesEnd && r.ok); i++) await sleep(SAMPLE_MS);
     await report('routes 500 for 10 s', t0, routesEnd, () => {
       const drawn = routeAnswers.find((r) => r.at > routesEnd && r.ok);
       const refused = routeAnswers.filter((r) => r.at >= t0 && r.at <= routesEnd && !r.ok).length;
@@ -423,46 +499,37 @@ async function main(): Promise<void> {
     await rating.getByTestId('rate-comment').fill(COMMENT);
     await rating.getByTestId('rate-submit').click();
     await page.getByTestId('home-tab-bar').waitFor({ timeout: 15_000 });
-    await restart();
-    await counts.add(url);
+    const last = await restart();
+    // Home after the restart: wait (bounded) until its requests are answered again.
+    await page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/v1/') && r.ok(), { timeout: WATCH_MS }).catch(() => undefined);
+    await sleep(2000);
+    windows.push([last.down, now()]);
+    const lastEvents = rec.eventsBetween(last.down, now());
     await rec.stop();
 
-    const { rides, total } = await rest(url, token, 'GET', '/v1/rides/history?page=1&limit=20');
-    const list = Array.isArray(rides) ? (rides as Fields[]) : [];
-    const mine = list.find((r) => String(r.id) === rideId);
-    const uploads = readdirSync(path.join(dataDir, 'uploads')).length;
-    const lost: string[] = [];
-    const doubled: string[] = [];
-    if (!mine) lost.push('the ride');
-    if (Number(total) > 1) doubled.push(`${String(total)} rides in the history for 1 booked`);
-    if (mine && mine.status !== 'completed') lost.push(`the ride's end (it is ${String(mine.status)})`);
-    if (mine && (mine.rating !== 5 || mine.comment !== COMMENT)) lost.push(`the rating (${String(mine.rating)}, ${String(mine.comment)})`);
-    if (proofUrl === '' || mine?.transferProofUrl !== proofUrl) lost.push('the transfer proof');
-    const sent = {
-      rides: counts.of('POST /v1/rides'),
-      uploads: counts.of('POST /v1/uploads'),
-      proofs: counts.of(`POST /v1/rides/${rideId}/transfer-proof`),
-      ratings: counts.of(`POST /v1/rides/${rideId}/rate`),
-    };
-    if (sent.rides !== 1) doubled.push(`${sent.rides} bookings sent`);
-    if (sent.uploads !== 1 || uploads !== 1) doubled.push(`${sent.uploads} uploads sent, ${uploads} stored`);
-    if (sent.proofs !== 1) doubled.push(`${sent.proofs} proofs sent`);
-    if (sent.ratings !== 1) doubled.push(`${sent.ratings} ratings sent`);
+    const { lost, doubled } = await ledger(true);
     const shown = rec.samples.map((s) => s.shown).filter((s, i, all): s is string => s !== null && (i === 0 || s !== all[i - 1]));
     const behind = rec.longestBehind();
     lines.push(
-      `after the ride and one more restart: lost ${lost.length}, doubled ${doubled.length}` +
-        `${[...lost, ...doubled].length ? ` (${[...lost, ...doubled].join('; ')})` : ''}; statuses shown: ${shown.join(' → ')}`,
+      `after the ride and one more restart: ${lostText({ lost, doubled })}; statuses shown: ${shown.join(' → ')}; ` +
+        `restart on home (down ${fmt(last.up - last.down)}): console errors ${lastEvents.console.length}, failed requests ${lastEvents.failed.length}`,
     );
+    // Tiles by their folder, not one line each.
+    for (const [t, n] of tally(lastEvents.failed.map((e) => e.text.replace(/\/\d+\/\d+\/\d+\.png$/, '/…')))) lines.push(`    ${n} × request: ${t}`);
     lines.push(`banner behind the sandbox at most ${fmt(behind.ms)}${behind.status ? ` (on ${behind.status})` : ''}`);
     lines.push(`texts no screen has: ${rec.stray.size}`);
     for (const [t, where] of rec.stray) lines.push(`    ${t}: ${where}`);
     const all = rec.eventsBetween(begun, now());
     const outside = all.console.filter((e) => !windows.some(([a, b]) => e.at >= a && e.at <= b));
     lines.push(`console errors in the whole ride: ${all.console.length}, outside the faults: ${outside.length}`);
-    const grouped = new Map<string, number>();
-    for (const e of outside) grouped.set(e.text.slice(0, 200), (grouped.get(e.text.slice(0, 200)) ?? 0) + 1);
-    for (const [t, n] of grouped) lines.push(`    ${n} × ${t}`);
+    for (const [t, n] of tally(outside.map((e) => e.text.slice(0, 200)))) lines.push(`    ${n} × ${t}`);
+    if (lost.length + doubled.length > 0) misses.push('something lost or doubled');
+    if (rec.stray.size > 0) misses.push('texts no screen has');
+    if (outside.length > 0) misses.push('console errors outside the faults');
+    if (misses.length > 0) {
+      lines.push(`below target: ${misses.join('; ')}`);
+      process.exitCode = 1;
+    }
     await context.close();
   } finally {
     await browser.close();
@@ -473,7 +540,8 @@ async function main(): Promise<void> {
 }
 
 main().then(
-  () => process.exit(0),
+  // With the exit code a miss set.
+  () => process.exit(),
   (e: unknown) => {
     console.error(e instanceof Error ? (e.stack ?? e.message) : String(e));
     process.exit(1);
