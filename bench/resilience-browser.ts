@@ -1,11 +1,13 @@
 // Resilience as the rider sees it: Chromium on the active ride page of the web build, over a
 // sandbox process with a data directory of its own, follows one INSTAPAY ride with four faults in
-// its middle: the sockets drop; the sandbox restarts on the same data directory and port; route
-// requests answer 500 for 10 s; the document store answers 2 s late for 10 s. The proof is
-// uploaded from the page during the trip and the ride is rated on the rating page at its end;
-// one more restart follows. Prints per fault how long after its end the banner shows the
-// ride's status as the sandbox holds it and the captain marker moves again, what was lost or
-// doubled (counted in the sandbox), and the console errors the page printed meanwhile.
+// its middle: the sockets drop; the sandbox stops for 12 s (long enough for the reconnection
+// delays to reach their longest) and starts again on the same data directory and port; route
+// requests answer 500 for 10 s; the document store answers 2 s late for 10 s, from the captain's
+// arrival through the start of the trip, and the proof is uploaded from the page meanwhile. The
+// ride is rated on the rating page at its end, and one more restart follows. Prints per fault how
+// long after its end the banner shows the ride's status as the sandbox holds it and the captain
+// marker moves again, what was lost or doubled (counted in the sandbox), and the console errors
+// and failed requests of the page meanwhile; then any text no screen has, however briefly shown.
 // Target: 10 s and 0.
 // Run: npx tsx bench/resilience-browser.ts   (E2E_WEB_ROOT=<dir> reuses a web build)
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -27,6 +29,7 @@ const PICKUP = { lat: 30.0444, lng: 31.2357, addr: 'ميدان التحرير, �
 // Far enough that the trip outlasts the two faults it holds.
 const DROP = { lat: 30.0286, lng: 31.4088, addr: 'كايرو فستيفال سيتي مول, القاهرة الجديدة, القاهرة, مصر' };
 const FAULT_MS = 10_000;
+const DOWN_MS = 12_000;
 const TARGET_MS = 10_000;
 /** How long a recovery is looked for before "never" is written. */
 const WATCH_MS = 30_000;
@@ -338,11 +341,12 @@ async function main(): Promise<void> {
     speed = n;
     await setSpeed(url, n);
   };
-  /** Stops the sandbox and starts it again on the same port and data; gives when each was done. */
-  const restart = async (): Promise<{ down: number; up: number }> => {
+  /** Stops the sandbox and starts it again on the same port and data after `downMs`; gives when each was done. */
+  const restart = async (downMs = 0): Promise<{ down: number; up: number }> => {
     await counts.add(url);
     const down = now();
     await sandbox.stop();
+    await sleep(downMs);
     sandbox = await launch();
     return { down, up: now() };
   };
@@ -455,7 +459,8 @@ async function main(): Promise<void> {
     await faults(url, { dropSockets: true });
     await report('sockets dropped', t0, now());
 
-    const { down, up } = await restart();
+    // Down long enough that the channels' reconnection delays reach their longest.
+    const { down, up } = await restart(DOWN_MS);
     await report('sandbox restarted', down, up, () => ` (down ${fmt(up - down)})`);
 
     t0 = now();
