@@ -6,24 +6,31 @@ import { isJsonMap, type JsonMap } from '../core/jsonMap';
 import { debugLog } from '../core/log';
 import type { Unsubscribe } from '../platform/documents';
 import { port } from '../platform/registry';
+import { authRestored, isAuthRestored } from './useAuthRestored';
 
 export interface RiderProfile {
-  /** The signed-in rider's uid; null when nobody is signed in. */
+  /** The signed-in rider's uid; null when nobody is signed in, or while that is not known yet. */
   readonly uid: string | null;
   /** The signed-in account's e-mail, when it has one. */
   readonly email: string | null;
   /** The profile document's data; null until it arrives, when it does not exist, or is unreadable. */
   readonly data: JsonMap | null;
-  /** True once the first snapshot (or refusal) for the current rider has arrived. */
+  /**
+   * True once the first snapshot (or refusal) for the current rider has arrived, or once the
+   * saved sign-in is back and nobody is signed in.
+   */
   readonly loaded: boolean;
 }
 
 const SIGNED_OUT: RiderProfile = { uid: null, email: null, data: null, loaded: true };
+// The saved sign-in is still being read back.
+const RESTORING: RiderProfile = { uid: null, email: null, data: null, loaded: false };
 
 export function useRiderProfile(): RiderProfile {
   const [profile, setProfile] = useState<RiderProfile>(() => {
     const user = port('auth').currentUser();
-    return user ? { uid: user.uid, email: user.email ?? null, data: null, loaded: false } : SIGNED_OUT;
+    if (user) return { uid: user.uid, email: user.email ?? null, data: null, loaded: false };
+    return isAuthRestored() ? SIGNED_OUT : RESTORING;
   });
 
   useEffect(() => {
@@ -60,9 +67,18 @@ export function useRiderProfile(): RiderProfile {
       );
     };
 
-    follow(auth.currentUser());
+    // Signed out is decided only once the saved sign-in is back.
+    let restored = isAuthRestored(auth);
+    const current = auth.currentUser();
+    if (current || restored) follow(current);
+    else {
+      void authRestored(auth).then(() => {
+        restored = true;
+        if (active) follow(auth.currentUser());
+      });
+    }
     const stopAuth = auth.onAuthStateChanged((user) => {
-      if (active) follow(user);
+      if (active && (user || restored)) follow(user);
     });
     return () => {
       active = false;

@@ -1,18 +1,15 @@
 // Early in start-up the saved sign-in is read back asynchronously, behind the Auth chunk that
 // arrives later: a call made in that window must wait for it, not judge the rider signed out.
-import { deferredAuthPort } from '../platform/deferredAuth';
-import { createEmulatorAuth, type EmulatorAuth } from '../platform/emulatorAuth';
 import { installPorts, resetPorts } from '../platform/registry';
 import { BackendApi, MSG_SESSION_EXPIRED } from './backendApi';
 import { LiveLocationService, type CaptainPing } from './liveLocationService';
-import { signUpTestRider } from '../testing/riders';
+import { restartedApp as restarted, type RestartedApp } from '../testing/restartedApp';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { startTestHttpServer, type TestHttpServer } from '../testing/testHttpServer';
 
 let sandbox: TestSandbox;
 let backend: TestHttpServer;
-let appCount = 0;
-const opened: EmulatorAuth[] = [];
+const started: RestartedApp[] = [];
 
 beforeAll(async () => {
   [sandbox, backend] = await Promise.all([startTestSandbox({ speed: 20 }), startTestHttpServer()]);
@@ -23,54 +20,14 @@ afterAll(async () => {
 afterEach(async () => {
   resetPorts();
   backend.requests.length = 0;
-  await Promise.all(opened.splice(0).map((a) => a.dispose().catch(() => undefined)));
+  await Promise.all(started.splice(0).map((a) => a.dispose()));
 });
 
-function gate() {
-  let open: () => void = () => undefined;
-  const opened = new Promise<void>((resolve) => (open = resolve));
-  return { opened, open: () => open() };
-}
-
-/**
- * A phone's store holding the sign-in of an earlier run (or none), and a deferred auth port
- * over it whose chunk and whose read of the store each wait for the test.
- */
-async function restartedApp(signedIn: boolean) {
-  const saved = new Map<string, string>();
-  const store = {
-    getItem: async (k: string) => saved.get(k) ?? null,
-    setItem: async (k: string, v: string) => void saved.set(k, v),
-    removeItem: async (k: string) => void saved.delete(k),
-  };
-  const appName = `restore-${process.pid}-${++appCount}`;
-  let token: string | null = null;
-  if (signedIn) {
-    const earlier = createEmulatorAuth(sandbox.url, { storage: store, appName });
-    await signUpTestRider(earlier.auth);
-    token = await earlier.auth.getIdToken();
-    await earlier.close();
-  }
-
-  const chunk = gate();
-  const read = gate();
-  let readAsked = false;
-  const heldStore = {
-    ...store,
-    getItem: async (k: string) => {
-      readAsked = true;
-      await read.opened;
-      return store.getItem(k);
-    },
-  };
-  const auth = deferredAuthPort(async () => {
-    await chunk.opened;
-    const later = createEmulatorAuth(sandbox.url, { storage: heldStore, appName });
-    opened.push(later);
-    return later.auth;
-  });
-  installPorts({ auth });
-  return { auth, token, chunk, read, readAsked: () => readAsked };
+async function restartedApp(signedIn: boolean): Promise<RestartedApp> {
+  const app = await restarted(sandbox.url, { signedIn });
+  started.push(app);
+  installPorts({ auth: app.auth });
+  return app;
 }
 
 async function until(what: string, condition: () => boolean, timeoutMs = 10_000): Promise<void> {

@@ -123,7 +123,7 @@ export function ClientProfileScreen() {
   );
 
   let body;
-  if (profile.uid === null) {
+  if (profile.uid === null && profile.loaded) {
     body = (
       <View style={styles.center}>
         <Text style={[styles.signInHint, { color: roles.text }]}>يرجى تسجيل الدخول</Text>

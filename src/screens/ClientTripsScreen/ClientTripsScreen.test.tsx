@@ -3,13 +3,15 @@
  */
 // The trips history over a real sandbox: rides its captains complete, canned history answers
 // for what it would never serve, and the receipt a card opens.
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import { renderStack, routeNames } from '../../testing/stack';
 import { screenTestSandbox } from '../../testing/screenSandbox';
 import { signUpTestRider } from '../../testing/riders';
 import { canceledRide, completedRide } from '../../testing/completedRides';
+import { restartedApp, type RestartedApp } from '../../testing/restartedApp';
+import { installPorts } from '../../platform/registry';
 import { ClientTripReceiptScreen } from '../ClientTripReceiptScreen';
 import { ClientTripsScreen } from './';
 
@@ -189,5 +191,57 @@ describe('a signed-in rider', () => {
     expect(await screen.findByText('لا توجد رحلات بعد')).toBeOnTheScreen();
     await act(() => sandbox.ports.auth.signOut());
     expect(await screen.findByText('يرجى تسجيل الدخول')).toBeOnTheScreen();
+  });
+});
+
+describe('opened while the saved sign-in is still being read back', () => {
+  const started: RestartedApp[] = [];
+  afterEach(async () => {
+    // The screen goes before its rider is signed out.
+    cleanup();
+    await Promise.all(started.splice(0).map((app) => app.dispose()));
+  });
+
+  test('a kept sign-in: loading until it is back, then that rider\'s history', async () => {
+    const app = await restartedApp(sandbox.url, {
+      signedIn: true,
+      earlierRun: async (auth) => {
+        installPorts({ auth });
+        await canceledRide({ dropAddr: 'رمسيس' });
+      },
+    });
+    started.push(app);
+    installPorts({ auth: app.auth });
+    await sandbox.resetStats();
+    renderTrips();
+    expect(await screen.findByTestId('trips-loading')).toBeOnTheScreen();
+
+    act(() => app.chunk.open());
+    await waitFor(() => expect(app.readAsked()).toBe(true));
+    expect(screen.getByTestId('trips-loading')).toBeOnTheScreen();
+    expect(screen.queryByText('يرجى تسجيل الدخول')).toBeNull();
+    expect(await historyRequests()).toBe(0);
+
+    act(() => app.read.open());
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(cardText(0, 'drop')).toHaveTextContent('رمسيس');
+    expect(screen.queryByText('يرجى تسجيل الدخول')).toBeNull();
+    expect(await historyRequests()).toBe(1);
+  });
+
+  test('no kept sign-in: loading until the read is back, then the sign-in notice, and no history request', async () => {
+    const app = await restartedApp(sandbox.url, { signedIn: false });
+    started.push(app);
+    installPorts({ auth: app.auth });
+    renderTrips();
+    act(() => app.chunk.open());
+    await waitFor(() => expect(app.readAsked()).toBe(true));
+    expect(screen.getByTestId('trips-loading')).toBeOnTheScreen();
+    expect(screen.queryByText('يرجى تسجيل الدخول')).toBeNull();
+
+    act(() => app.read.open());
+    expect(await screen.findByText('يرجى تسجيل الدخول')).toBeOnTheScreen();
+    expect(screen.queryByTestId('trips-loading')).toBeNull();
+    expect(await historyRequests()).toBe(0);
   });
 });

@@ -40,13 +40,13 @@ export function ClientTripsScreen() {
   const refresher = <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[roles.brand]} tintColor={roles.brand} />;
 
   let body;
-  if (!signedIn) {
+  if (signedIn === false) {
     body = (
       <View style={styles.center}>
         <Text style={[styles.message, { color: roles.text }]}>يرجى تسجيل الدخول</Text>
       </View>
     );
-  } else if (history.loading) {
+  } else if (signedIn === null || history.loading) {
     body = (
       <ScrollView contentContainerStyle={styles.center} refreshControl={refresher} testID="trips-loading">
         <ActivityIndicator color={roles.brand} size="large" />

@@ -1,4 +1,5 @@
-// The rider's ride history: loaded once when the screen is created, again on a pull or a retry.
+// The rider's ride history: loaded once when the screen is created, again on a pull or a retry;
+// each load first waits for the saved sign-in to be read back.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { messageOf } from '../../core/appError';
@@ -6,6 +7,7 @@ import type { JsonMap } from '../../core/jsonMap';
 import { port } from '../../platform/registry';
 import { ClientRideApi } from '../../services/clientRideApi';
 import type { RideRecord } from '../../services/rideRecord';
+import { authRestored, isAuthRestored } from '../../hooks/useAuthRestored';
 import { useStillMounted } from '../../hooks/useStillMounted';
 import { readHistoryRides } from './tripRecord';
 
@@ -22,8 +24,8 @@ const signedIn = () => port('auth').currentUser() !== null;
 export function useTripHistory(): TripHistory {
   const api = useMemo(() => new ClientRideApi(), []);
   const stillMounted = useStillMounted();
-  // Nobody signed in at creation: nothing to load.
-  const [loading, setLoading] = useState(signedIn);
+  // Known to be signed out at creation: nothing to load.
+  const [loading, setLoading] = useState(() => signedIn() || !isAuthRestored());
   const [error, setError] = useState<string | null>(null);
   const [rides, setRides] = useState<readonly RideRecord[]>([]);
   // Of overlapping loads (a pull during a retry) only the latest one's outcome is shown.
@@ -50,12 +52,12 @@ export function useTripHistory(): TripHistory {
   );
 
   const load = useCallback(async () => {
+    await authRestored();
+    if (!stillMounted()) return;
     if (!signedIn()) {
       latest.current++;
-      if (stillMounted()) {
-        setLoading(false);
-        setRides([]);
-      }
+      setLoading(false);
+      setRides([]);
       return;
     }
     setLoading(true);
@@ -64,7 +66,15 @@ export function useTripHistory(): TripHistory {
   }, [api, settle, stillMounted]);
 
   useEffect(() => {
-    if (signedIn()) void settle(api.getHistory());
+    let active = true;
+    void authRestored().then(() => {
+      if (!active) return;
+      if (signedIn()) void settle(api.getHistory());
+      else setLoading(false);
+    });
+    return () => {
+      active = false;
+    };
   }, [api, settle]);
 
   return { loading, error, rides, load };
