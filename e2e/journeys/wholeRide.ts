@@ -10,7 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { check, defineJourney } from '../lib/journey';
-import { expectNamedControls, watchPageHealth } from '../lib/pageChecks';
+import { expectNamedControls, watchPageHealth, whenOpaque } from '../lib/pageChecks';
 import { freshPhone, historyRide, readDoc, rest, riderToken, setSpeed, type Fields } from '../lib/sandboxControls';
 
 // Zamalek, a few kilometres from Tahrir.
@@ -142,18 +142,33 @@ export default defineJourney({
 
     await card.click();
     await page.getByTestId('captain-sheet').waitFor();
-    await page.getByText(`اتصال بالكابتن  •  ${String(profile.phone)}`).waitFor({ timeout: 5000 });
+    await whenOpaque(page.getByText(`اتصال بالكابتن  •  ${String(profile.phone)}`));
     await screenshot('captain-sheet');
     await page.getByText('عرض التقييمات والتعليقات').click();
     await page.getByTestId('reviews-sheet').waitFor();
     // The seeded riders rated every captain's first rides.
     await page.getByTestId('review-0').waitFor({ timeout: 15_000 });
+    await whenOpaque(page.getByTestId('review-0'));
     await screenshot('reviews');
     await page.getByLabel('إغلاق').last().click({ position: { x: 30, y: 120 } });
     await page.getByTestId('reviews-sheet').waitFor({ state: 'detached' });
 
-    // Arrived: he waits twenty simulated seconds.
+    // On his way the captain's pin moves over the map.
+    const pinAt = await page
+      .getByTestId('map-marker-c')
+      .evaluate((el) => (el.closest('.leaflet-marker-icon') as HTMLElement | null)?.style.transform ?? '');
+    check(pinAt.includes('translate'), `the captain's pin is placed by "${pinAt}"`);
     await setSpeed(baseUrl, DRIVE);
+    await page.waitForFunction(
+      (was) => {
+        const icon = document.querySelector('[data-testid="map-marker-c"]')?.closest('.leaflet-marker-icon');
+        return icon instanceof HTMLElement && icon.style.transform !== was;
+      },
+      pinAt,
+      { timeout: 30_000 },
+    );
+
+    // Arrived: he waits twenty simulated seconds.
     await statusTitle(page, 'الكابتن وصل! 📍', 120_000);
     await setSpeed(baseUrl, LOOK);
     check(await page.getByTestId('cancel-ride').isVisible(), 'no cancel button once the captain arrived');
@@ -196,7 +211,7 @@ export default defineJourney({
     await page.getByTestId('rate-receipt').click();
     await page.getByTestId('receipt-screen').waitFor({ timeout: 15_000 });
     await page.getByLabel('مشاركة الإيصال').click();
-    await page.getByText('تم نسخ الإيصال إلى الحافظة').waitFor({ timeout: 5000 });
+    await whenOpaque(page.getByText('تم نسخ الإيصال إلى الحافظة'));
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     const done = await historyRide(baseUrl, token, rideId);
     const fare = Number(done?.finalFare).toFixed(2);
