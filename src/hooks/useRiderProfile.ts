@@ -67,16 +67,17 @@ export function useRiderProfile(): RiderProfile {
       );
     };
 
-    // Signed out is decided only once the saved sign-in is back.
+    // Signed out is decided only once the saved sign-in is back; a change heard before that
+    // is caught up with then.
     let restored = isAuthRestored(auth);
-    const current = auth.currentUser();
-    if (current || restored) follow(current);
-    else {
+    if (!restored) {
       void authRestored(auth).then(() => {
         restored = true;
         if (active) follow(auth.currentUser());
       });
     }
+    const current = auth.currentUser();
+    if (current || restored) follow(current);
     const stopAuth = auth.onAuthStateChanged((user) => {
       if (active && (user || restored)) follow(user);
     });
