@@ -41,6 +41,25 @@ const vendorSdks = {
   ],
 };
 
+// Libraries the web build fetches on first use: each sits behind one wrapper, so that a direct
+// import elsewhere cannot pull it back into the first page's script.
+const lazyLibraries = {
+  group: [
+    '@gorhom/bottom-sheet',
+    '@gorhom/bottom-sheet/*',
+    'react-native-reanimated',
+    'react-native-reanimated/*',
+    'react-native-gesture-handler',
+    'react-native-gesture-handler/*',
+    'socket.io-client',
+    'socket.io-client/*',
+  ],
+  allowTypeImports: true,
+  message: 'Use the wrapper that loads it on first use: src/widgets/bottomSheet, src/core/gestureRoot, src/platform/socketClient.',
+};
+const lazyLibraryWrappers = ['src/widgets/bottomSheet*.tsx', 'src/core/gestureRoot*.tsx', 'src/platform/socketClient.ts', 'src/platform/socketLoader*.ts'];
+const testFiles = ['src/**/*.test.{ts,tsx}', 'src/testing/**'];
+
 // The same modules by require() or import(), which no-restricted-imports does not see.
 const vendorModule =
   '/^(firebase|@firebase|react-native-maps|leaflet|expo-(location|image-picker|clipboard|notifications|task-manager|secure-store|screen-orientation)|@react-native-async-storage\\u002Fasync-storage)($|\\u002F)/';
@@ -121,7 +140,24 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx,js,jsx}', 'index.ts'],
     ignores: ['src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', vendorSdks], 'no-restricted-syntax': ['error', ...vendorLoads] },
+    rules: {
+      'no-restricted-imports': ['error', { ...vendorSdks, patterns: [...vendorSdks.patterns, lazyLibraries] }],
+      'no-restricted-syntax': ['error', ...vendorLoads],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [lazyLibraries] }] },
+  },
+  {
+    // The wrappers themselves, and tests, which run on the phone's path where nothing is split.
+    files: [...lazyLibraryWrappers, ...testFiles],
+    ignores: ['src/platform/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', vendorSdks] },
+  },
+  {
+    files: ['src/platform/socketClient.ts', 'src/platform/socketLoader*.ts', 'src/platform/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['src/**/*.{ts,tsx,js,jsx}', 'index.ts'],

@@ -166,3 +166,17 @@ test('console is for the logger alone', () => {
   expect(flaggedLines(lint('src/platform/ConsoleProbe.test.ts', text).messages, 'no-console')).toEqual([1, 2]);
   expect(flaggedLines(lint('src/core/log.ts', text).messages, 'no-console')).toEqual([]);
 }, 60_000);
+
+test('libraries fetched on first use are imported through their wrappers only', () => {
+  const text =
+    "import BottomSheet from '@gorhom/bottom-sheet';\nimport Animated from 'react-native-reanimated';\nimport { GestureHandlerRootView } from 'react-native-gesture-handler';\nimport { io } from 'socket.io-client';\nimport type { Socket } from 'socket.io-client';\nexport const all: unknown[] = [BottomSheet, Animated, GestureHandlerRootView, io, null as Socket | null];\n";
+  const cases: [string, number[]][] = [
+    ['src/screens/LazyProbe.tsx', [1, 2, 3, 4]],
+    ['src/services/LazyProbe.ts', [1, 2, 3, 4]],
+    ['src/platform/LazyProbe.ts', [1, 2, 3, 4]],
+    ['src/widgets/bottomSheet.web.tsx', []],
+    ['src/platform/socketLoader.web.ts', []],
+    ['src/screens/LazyProbe.test.tsx', []],
+  ];
+  expect(cases.map(([file]) => [file, flaggedLines(lint(file, text).messages, 'no-restricted-imports')])).toEqual(cases);
+}, 120_000);
