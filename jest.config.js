@@ -5,6 +5,9 @@
 process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
 
 module.exports = {
+  // Screen tests talk to a real sandbox; on a loaded CI machine a file's first render alone can
+  // take seconds, which Jest's default of 5 s counts against the first test.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
