@@ -62,6 +62,9 @@ export function createSandboxPush(origin: string, auth: AuthPort, preferences: P
       headers: { authorization: `Bearer ${idToken}`, 'content-type': 'application/json' },
       body: JSON.stringify({ deviceToken: kept }),
     });
+    // Read to the end: a body left unread is cut off, and reported as a failed request, when
+    // the page goes away right after the sign-out.
+    await res.text().catch(() => '');
     if (!res.ok) throw new Error(`push unregister: HTTP ${res.status}`);
   }
 
