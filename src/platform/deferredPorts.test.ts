@@ -91,3 +91,24 @@ test('a failed load reaches the callers: rejected calls, the error callback, the
   await until(() => heard.length === 2);
   expect(heard).toEqual([failure, failure]);
 });
+
+test('push answers given as known come at once, before the module arrives; the rest still waits for it', async () => {
+  let loads = 0;
+  const never = new Promise<never>(() => undefined);
+  const push = deferredPush(
+    () => {
+      loads += 1;
+      return never;
+    },
+    () => undefined,
+    { requestPermission: async () => {}, getInitialMessage: async () => null },
+  );
+  await expect(push.requestPermission()).resolves.toBeUndefined();
+  await expect(push.getInitialMessage()).resolves.toBeNull();
+  expect(loads).toBe(0);
+  let token: string | null | 'pending' = 'pending';
+  void push.getToken().then((t) => (token = t));
+  await Promise.resolve();
+  expect(loads).toBe(1);
+  expect(token).toBe('pending');
+});

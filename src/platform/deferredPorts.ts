@@ -41,16 +41,22 @@ export function deferredDocuments(load: Load<DocumentsPort>): DocumentsPort {
   };
 }
 
-/** `onLoadError` hears a failed load for the listeners, which have no error path of their own. */
-export function deferredPush(load: Load<PushPort>, onLoadError: (e: Error) => void): PushPort {
+/** Answers an implementation is known to give without being asked, so nobody waits for its module. */
+export type KnownPushAnswers = Partial<Pick<PushPort, 'requestPermission' | 'getInitialMessage'>>;
+
+/**
+ * `onLoadError` hears a failed load for the listeners, which have no error path of their own.
+ * `known` answers those calls at once (start-up waits for both before the first screen).
+ */
+export function deferredPush(load: Load<PushPort>, onLoadError: (e: Error) => void, known: KnownPushAnswers = {}): PushPort {
   const get = once(load);
   return {
-    requestPermission: async () => (await get()).requestPermission(),
+    requestPermission: known.requestPermission ?? (async () => (await get()).requestPermission()),
     getToken: async () => (await get()).getToken(),
     unregister: async () => (await get()).unregister(),
     onTokenRefresh: (l) => live(get, (p) => p.onTokenRefresh(l), onLoadError),
     onForegroundMessage: (l) => live(get, (p) => p.onForegroundMessage(l), onLoadError),
-    getInitialMessage: async () => (await get()).getInitialMessage(),
+    getInitialMessage: known.getInitialMessage ?? (async () => (await get()).getInitialMessage()),
     onMessageOpenedApp: (l) => live(get, (p) => p.onMessageOpenedApp(l), onLoadError),
     setBackgroundHandler: (h) => {
       get().then((p) => p.setBackgroundHandler(h), onLoadError);

@@ -61,6 +61,9 @@ export function installPlatformPorts(settings: Settings): void {
       ? deferredPush(
           () => import('./sandboxPorts').then((m) => m.createSandboxPush(sandbox, auth, preferences)),
           (e) => debugLog(`Sandbox push did not load: ${e.message}`),
+          // The sandbox's channel asks no permission and never launches the app, so start-up
+          // need not wait for its module to learn that.
+          { requestPermission: async () => {}, getInitialMessage: async () => null },
         )
       : createExpoPush(),
     localNotifications: createDeviceNotifications(),
