@@ -100,7 +100,8 @@ export default defineJourney({
 
     // A captain accepts three simulated seconds after the booking: slow enough to watch the search.
     await setSpeed(baseUrl, 0.02);
-    const created = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/v1/rides', { timeout: 30_000 });
+    // As long as the tapping below may last: on a loaded machine the button can stay busy for a while.
+    const created = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/v1/rides', { timeout: 240_000 });
     let booked = false;
     void created.then(() => (booked = true), () => undefined);
     // The button is busy while a route-and-fare run for a new list of nearby captains lasts.
