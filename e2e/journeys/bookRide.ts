@@ -117,7 +117,8 @@ export default defineJourney({
     await screenshot('ready');
 
     // The button is busy while a route-and-fare run is under way: tap it between runs.
-    const created = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/v1/rides', { timeout: 30_000 });
+    // As long as the tapping below may last: on a loaded machine the button can stay busy for a while.
+    const created = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/v1/rides', { timeout: 240_000 });
     let booked = false;
     void created.then(() => (booked = true), () => undefined);
     for (let i = 0; i < 40 && !booked; i++) {
