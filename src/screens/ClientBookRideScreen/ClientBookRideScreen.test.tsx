@@ -513,6 +513,51 @@ describe('late answers', () => {
     expect(screen.getByLabelText('اقتصادي')).toBeSelected();
   });
 
+  it('runs for the same points that overlap: the first to end frees the button, and the last to answer gives the fare', async () => {
+    await openWithBothPoints();
+    await rules(
+      { method: 'GET', path: '/v1/fare-estimate', status: 200, body: { fare: 61 }, hold: 'earlier', times: 1 },
+      { method: 'GET', path: '/v1/fare-estimate', status: 200, body: { fare: 62 }, hold: 'later', times: 1 },
+    );
+    // Taps on the chosen type, as captains' lists do, start runs for the same points and type.
+    fireEvent.press(screen.getByLabelText('اقتصادي'));
+    await waitForSent('GET /v1/fare-estimate', 2);
+    fireEvent.press(screen.getByLabelText('اقتصادي'));
+    await waitForSent('GET /v1/fare-estimate', 3);
+    expect(screen.getByTestId('book-busy')).toBeOnTheScreen();
+
+    await release('earlier');
+    await notBusy();
+    expect(text('book-fare-value')).toHaveTextContent('61 جنيه');
+    await release('later');
+    await answersApplied();
+    expect(text('book-fare-value')).toHaveTextContent('62 جنيه');
+  });
+
+  it('a run for the earlier points ending keeps the ring until the new points have figures', async () => {
+    const map = await openWithBothPoints();
+    const before = text('book-distance').props.children;
+    await rules(
+      { method: 'GET', path: ROUTE_PREFIX, prefix: true, hold: 'earlier', times: 1 },
+      { method: 'GET', path: ROUTE_PREFIX, prefix: true, hold: 'new', times: 1 },
+    );
+    fireEvent.press(screen.getByLabelText('اقتصادي'));
+    await waitForSent(`GET ${ROUTE_PREFIX}`, 2);
+    await act(async () => map.fireTap(ZAMALEK));
+    await screen.findByText(ZAMALEK_ADDR);
+    await waitForSent(`GET ${ROUTE_PREFIX}`, 3);
+
+    await release('earlier');
+    // Every answer but the held one has been read and applied.
+    await waitFor(() => expect(answersDue).toBe(1), { timeout: 5000 });
+    await act(async () => {});
+    expect(screen.getByTestId('book-busy')).toBeOnTheScreen();
+    expect(text('book-distance').props.children).toEqual(before);
+    await release('new');
+    await notBusy();
+    expect(text('book-distance').props.children).not.toEqual(before);
+  });
+
   it('a code checked again for an earlier fare run does not replace the check of the latest one', async () => {
     // The same fare for every type: only the run an answer belongs to tells them apart.
     await rules(

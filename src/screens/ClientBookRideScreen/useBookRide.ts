@@ -114,6 +114,7 @@ export class BookRideController {
   private wantedQuery: string | null = null;
 
   private routeRunSeq = 0;
+  private readonly runsInFlight = new Set<number>();
   private routeRunning = false;
   private selecting = false;
   private promoSeq = 0;
@@ -267,8 +268,12 @@ export class BookRideController {
     if (pickup) this.map?.animateTo(pickup, PICKUP_ZOOM);
   }
 
+  /**
+   * A run's answers apply while its points are still the rider's, whichever run started last:
+   * captains' lists start runs for the same points faster than a slow link answers them.
+   */
   private isCurrent(run: RouteRun): boolean {
-    return !this.disposed && run.id === this.routeRunSeq && samePoint(run.from, this.s.pickup) && samePoint(run.to, this.s.destination);
+    return !this.disposed && samePoint(run.from, this.s.pickup) && samePoint(run.to, this.s.destination);
   }
 
   private figuresBelongToPoints(): boolean {
@@ -287,8 +292,10 @@ export class BookRideController {
     const { pickup, destination } = this.s;
     if (!pickup || !destination) return;
     const run: RouteRun = { id: ++this.routeRunSeq, from: pickup, to: destination };
+    this.runsInFlight.add(run.id);
     this.routeRunning = true;
     this.refresh();
+    let type: string | null = null;
     try {
       const route = await this.deps.osm.route(pickup.latitude, pickup.longitude, destination.latitude, destination.longitude);
       if (!this.isCurrent(run)) return;
@@ -299,17 +306,20 @@ export class BookRideController {
       const points = decodePolyline(route.polyline);
       this.figuresFor = { from: run.from, to: run.to };
       this.set({ distanceKm: route.distanceKm, durationMin: route.durationMin, polylines: [routeLine(points)] });
-      const estimate = await this.deps.rideApi.getFareEstimate(this.s.selectedType, route.distanceKm, route.durationMin);
-      if (!this.isCurrent(run)) return;
+      type = this.s.selectedType;
+      const estimate = await this.deps.rideApi.getFareEstimate(type, route.distanceKm, route.durationMin);
+      // A fare of a type the rider has left is not the fare of the type shown.
+      if (!this.isCurrent(run) || type !== this.s.selectedType) return;
       this.set({ fare: readFare(estimate) });
       if (this.s.appliedPromo !== null) await this.applyPromo(run);
     } catch {
-      if (this.isCurrent(run)) this.set({ ...this.dropForeignFigures(), fare: null });
+      if (this.isCurrent(run) && (type === null || type === this.s.selectedType)) this.set({ ...this.dropForeignFigures(), fare: null });
     } finally {
-      if (run.id === this.routeRunSeq) {
-        this.routeRunning = false;
-        this.refresh();
-      }
+      this.runsInFlight.delete(run.id);
+      // The first run to end frees the screen, so runs that keep overlapping never hold the
+      // confirm button; only while the points have no figures yet does the latest run hold it.
+      this.routeRunning = this.runsInFlight.has(this.routeRunSeq) && !this.figuresBelongToPoints();
+      this.refresh();
     }
   }
 
@@ -457,8 +467,9 @@ export class BookRideController {
 
   /**
    * Validates the code in the promo field against the current fare. A validation started by a
-   * route-and-fare run applies only while that run is the latest; any validation applies only
-   * while it is the latest and the fare is still the one it was checked against.
+   * route-and-fare run applies only while that run's points are still the rider's; any
+   * validation applies only while it is the latest and the fare is still the one it was checked
+   * against.
    */
   async applyPromo(run?: RouteRun): Promise<void> {
     if (this.disposed) return;
