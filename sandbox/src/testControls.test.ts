@@ -58,17 +58,8 @@ describe('the pace', () => {
   it('holds a ride in "requested" while slow and lets it go on once raised', async () => {
     expect((await call(sandbox.url, 'POST', '/__faults/speed', { body: { speed: 0.001 } })).body).toEqual({ ok: true, speed: 0.001 });
     const id = await book();
-    // Five nearby lists (every 100 ms here) span several times the 150 ms the acceptance
-    // would take at the starting speed.
-    const socket: Socket = connect(sandbox.url, { transports: ['websocket'], auth: { token: rider.idToken } });
-    try {
-      let lists = 0;
-      socket.on('nearby', () => (lists += 1));
-      socket.emit('watchNearby', { lat: CAIRO_RIDE.pickupLat, lng: CAIRO_RIDE.pickupLng, radiusKm: 5 });
-      await waitFor(() => lists >= 5);
-    } finally {
-      socket.close();
-    }
+    // Several times the 150 ms the acceptance would take at the starting speed.
+    await new Promise((resolve) => setTimeout(resolve, 750));
     expect(status(id)).toBe('requested');
 
     await call(sandbox.url, 'POST', '/__faults/speed', { body: { speed: 200 } });
@@ -76,6 +67,28 @@ describe('the pace', () => {
     expect(sandbox.ctx.settings.speed).toBe(200);
     await api('POST', `/v1/rides/${id}/cancel`, {});
     await call(sandbox.url, 'POST', '/__faults/speed', { body: { speed: 20 } });
+  });
+
+  it('paces the nearby lists, from the next one on', async () => {
+    const socket: Socket = connect(sandbox.url, { transports: ['websocket'], auth: { token: rider.idToken } });
+    try {
+      let lists = 0;
+      socket.on('nearby', () => (lists += 1));
+      socket.emit('watchNearby', { lat: CAIRO_RIDE.pickupLat, lng: CAIRO_RIDE.pickupLng, radiusKm: 5 });
+      // A list every 100 ms at speed 20.
+      await waitFor(() => lists >= 5);
+      await call(sandbox.url, 'POST', '/__faults/speed', { body: { speed: 1 } });
+      const atSlowPace = lists;
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      // One list at most may have been on its way; at speed 1 the next is 2 s away.
+      expect(lists - atSlowPace).toBeLessThanOrEqual(1);
+      await call(sandbox.url, 'POST', '/__faults/speed', { body: { speed: 20 } });
+      const atFastPace = lists;
+      await waitFor(() => lists >= atFastPace + 5);
+    } finally {
+      socket.close();
+      await call(sandbox.url, 'POST', '/__faults/speed', { body: { speed: 20 } });
+    }
   });
 
   it.each([[0], [-1], [1001], ['fast']])('refuses a speed of %p', async (speed) => {

@@ -26,7 +26,8 @@ export interface LivePositions {
 
 /** Simulated time between two "nearby" lists. */
 export const NEARBY_EVERY_SIM_MS = 2000;
-const MIN_NEARBY_EVERY_MS = 100;
+/** The real time between two looks at the simulated clock: lists come at most this often. */
+const NEARBY_TICK_MS = 100;
 const MAX_NEARBY = 40;
 const MAX_RADIUS_KM = 50;
 const DEFAULT_RADIUS_KM = 5;
@@ -140,10 +141,17 @@ export function registerLivePositions(ctx: SandboxContext): LivePositions {
   };
   root.on('connection', onConnection);
 
-  const every = Math.max(MIN_NEARBY_EVERY_MS, NEARBY_EVERY_SIM_MS / ctx.settings.speed);
+  // Lists follow the simulated clock, so a pace changed while the sandbox runs applies at once.
+  let simSinceList = 0;
+  let lastTick = Date.now();
   const timer = setInterval(() => {
+    const now = Date.now();
+    simSinceList += (now - lastTick) * ctx.settings.speed;
+    lastTick = now;
+    if (simSinceList < NEARBY_EVERY_SIM_MS) return;
+    simSinceList = 0;
     for (const [socket, q] of nearbyOf) socket.emit('nearby', nearbyList(q));
-  }, every);
+  }, NEARBY_TICK_MS);
   timer.unref();
 
   return {
