@@ -1,4 +1,4 @@
-/** Two projects: the app under jest-expo, the sandbox under plain Node. */
+/** Two projects: the app under jest-expo, the sandbox and the build scripts under plain Node. */
 
 // Expo's fetch is stubbed under Jest (a request comes back empty); React Native's works. Set
 // here, before the workers start, so that `npx jest <file>` runs as `npm test` does.
@@ -23,8 +23,8 @@ module.exports = {
     {
       displayName: 'sandbox',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/sandbox/**/*.test.ts'],
-      transform: { '^.+\\.[jt]s$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
+      testMatch: ['<rootDir>/sandbox/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      transform: { '^.+\\.m?[jt]s$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
       transformIgnorePatterns: ['node_modules/(?!(firebase|@firebase)/)'],
     },
   ],

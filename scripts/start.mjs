@@ -38,7 +38,7 @@ if (webBuildIsStale()) {
     console.error('The web build failed.');
     process.exit(result.status ?? 1);
   }
-  addFirstPagePreloads(dist, { sandbox: true });
+  addFirstPagePreloads(dist);
 } else {
   console.log('The web build in dist/ is up to date.');
 }

@@ -1,1 +1,1 @@
-export function addFirstPagePreloads(outDir: string, options: { sandbox: boolean }): string[];
+export function addFirstPagePreloads(outDir: string): string[];

@@ -1,13 +1,15 @@
-// After a web export: asks the browser, from the page itself, for what the first page needs
-// later (its two Cairo faces and the chunks start-up imports), so those arrive while the main
-// script is still being evaluated instead of being requested one after another.
+// After a web export: asks the browser, from the page itself, for the two Cairo faces the first
+// page draws with, so they arrive while the main script is still being evaluated instead of
+// after it, and keeps the map's stylesheet, which the first page does not need, from holding
+// back the main script. The chunks start-up imports are not preloaded: fetched beside the main
+// script they only slowed its arrival, and asked for by it they come in time.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 // The faces the first page draws with (fontFaces.web.ts waits for these two).
 const FIRST_FACES = [/^Cairo_400Regular\.[0-9a-f]+\.ttf$/, /^Cairo_700Bold\.[0-9a-f]+\.ttf$/];
-const AUTH_CHUNK = /^firebaseAuthSetup-[0-9a-f]+\.js$/;
-const SANDBOX_CHUNK = /^sandboxPorts-[0-9a-f]+\.js$/;
+// The export puts every stylesheet in the head, Leaflet's too, though only a map page uses it.
+const MAP_STYLESHEET = /<link rel="(preload|stylesheet)" href="([^"]*\/leaflet-[0-9a-f]+\.css)"[^>]*>/g;
 const MARK = '<!-- first-page preloads -->';
 
 function findFiles(dir, pattern, found = []) {
@@ -25,11 +27,15 @@ function webPath(outDir, file) {
   return encodeURI('/' + path.relative(outDir, file).split(path.sep).join('/'));
 }
 
-/**
- * Adds the preload links to `outDir/index.html` once. `sandbox` says whether the build talks
- * to the sandbox, whose documents and push come in a chunk of their own. Returns the links.
- */
-export function addFirstPagePreloads(outDir, { sandbox }) {
+/** Leaflet's stylesheet fetched without blocking the page: the standard print-then-all swap. */
+function deferMapStylesheet(html) {
+  return html.replace(MAP_STYLESHEET, (_tag, rel, href) =>
+    rel === 'preload' ? '' : `<link rel="stylesheet" href="${href}" media="print" onload="this.media='all'">`,
+  );
+}
+
+/** Adds the preload links to `outDir/index.html` once. Returns the links. */
+export function addFirstPagePreloads(outDir) {
   const htmlFile = path.join(outDir, 'index.html');
   const html = readFileSync(htmlFile, 'utf8');
   if (html.includes(MARK)) return [];
@@ -39,11 +45,7 @@ export function addFirstPagePreloads(outDir, { sandbox }) {
       links.push(`<link rel="preload" href="${webPath(outDir, file)}" as="font" type="font/ttf" crossorigin>`);
     }
   }
-  const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
-  for (const chunk of sandbox ? [AUTH_CHUNK, SANDBOX_CHUNK] : [AUTH_CHUNK]) {
-    for (const file of findFiles(jsDir, chunk)) links.push(`<link rel="preload" href="${webPath(outDir, file)}" as="script">`);
-  }
   if (!html.includes('</head>')) throw new Error(`${htmlFile} has no </head>`);
-  writeFileSync(htmlFile, html.replace('</head>', `\n${MARK}\n${links.join('\n')}\n</head>`));
+  writeFileSync(htmlFile, deferMapStylesheet(html).replace('</head>', `\n${MARK}\n${links.join('\n')}\n</head>`));
   return links;
 }

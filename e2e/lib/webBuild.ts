@@ -21,7 +21,7 @@ export function exportWeb(outDir: string, extraEnv: Record<string, string> = {},
     child.on('error', reject);
     child.on('exit', (code) => {
       if (code === 0) {
-        if (projectDir === ROOT) addFirstPagePreloads(outDir, { sandbox: Boolean(env.EXPO_PUBLIC_SANDBOX_ORIGIN) });
+        if (projectDir === ROOT) addFirstPagePreloads(outDir);
         resolve();
       } else reject(new Error(`expo export failed (${code}):\n${output.slice(-4000)}`));
     });

@@ -2,7 +2,8 @@ import { argbFromHex, Hct } from '@material/material-color-utilities';
 
 import { AppTheme, appBarScreenOptions, raisedButtonContentStyle, raisedButtonLabelStyle, raisedButtonStyle } from './appTheme';
 import { blend, withOpacity } from './colors';
-import { schemeFromSeed } from './schemeFromSeed';
+import { schemeFromSeed } from '../../testing/schemeFromSeed';
+import { BRAND_SCHEME } from './brandScheme';
 
 describe('AppTheme.lightTheme', () => {
   it('is a Material 3 light theme seeded from the brand red, in Cairo, on #FAFAFA', () => {
@@ -23,6 +24,8 @@ describe('AppTheme.lightTheme', () => {
   it('takes the scheme material-color-utilities generates from #D32F2F', () => {
     const generated = schemeFromSeed('#D32F2F');
     expect(generated.primary).toMatch(/^#[0-9A-F]{6}$/);
+    // The scheme shipped ready-made is the one generated.
+    expect(BRAND_SCHEME).toEqual(generated);
     const { colors } = AppTheme.lightTheme;
     for (const [role, value] of Object.entries(generated)) {
       if (role !== 'background') expect(colors[role as keyof typeof colors]).toBe(value);

@@ -8,11 +8,11 @@ import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper
 import { blend, withOpacity } from './colors';
 import { colorRoles, type ColorRoles } from './colorRoles';
 import { FONT_FAMILY } from './fontFamily';
-import { schemeFromSeed } from './schemeFromSeed';
+import { BRAND_SCHEME, BRAND_SEED } from './brandScheme';
 
 export { blend, parseColor, withOpacity } from './colors';
 
-const BRAND_RED = '#D32F2F';
+const BRAND_RED = BRAND_SEED;
 export const PAGE_BACKGROUND = '#FAFAFA';
 const WHITE = '#FFFFFF';
 export { FONT_FAMILY } from './fontFamily';
@@ -21,7 +21,7 @@ export { FONT_FAMILY } from './fontFamily';
 export type ZavrinTheme = MD3Theme & NavigationTheme & { readonly roles: ColorRoles };
 
 function buildTheme(): ZavrinTheme {
-  const s = schemeFromSeed(BRAND_RED);
+  const s = BRAND_SCHEME;
   // Surface tint overlays of Material 3's elevation levels.
   const tint = (opacity: number) => blend(s.surface, s.primary, opacity);
   const fonts = configureFonts({ config: { fontFamily: FONT_FAMILY } });

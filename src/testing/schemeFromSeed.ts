@@ -1,4 +1,5 @@
-// Material 3 light schemes from a seed colour with material-color-utilities.
+// Material 3 light schemes from a seed colour with material-color-utilities: the check of the
+// brand scheme the app ships ready-made.
 import {
   argbFromHex,
   Hct,
@@ -8,8 +9,8 @@ import {
   type DynamicColor,
 } from '@material/material-color-utilities';
 
-import type { SchemeRole } from './schemeRoles';
-import { SCHEME_ROLES } from './schemeRoles';
+import type { SchemeRole } from '../core/theme/schemeRoles';
+import { SCHEME_ROLES } from '../core/theme/schemeRoles';
 
 const schemes = new Map<string, Readonly<Record<SchemeRole, string>>>();
 

@@ -1,0 +1,58 @@
+// The export's page after the first-page step: the two faces preloaded once, the map's
+// stylesheet out of the way of the main script, and the chunks left to the script.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { addFirstPagePreloads } from './webPreloads.mjs';
+
+const LEAFLET = '/_expo/static/css/leaflet-df687fead8c4838a4e6b8bcb2f176a0e.css';
+const PAGE = `<!DOCTYPE html><html><head><title>t</title>
+<link rel="preload" href="${LEAFLET}" as="style">
+<link rel="stylesheet" href="${LEAFLET}"><link rel="icon" href="/favicon.ico" />
+</head><body><div id="root"></div><script src="/_expo/static/js/web/index-0123abcd.js" defer></script></body></html>`;
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'zavrin-preloads-'));
+  writeFileSync(path.join(dir, 'index.html'), PAGE);
+  const fonts = path.join(dir, 'assets', 'node_modules', '@expo-google-fonts', 'cairo');
+  for (const [folder, file] of [
+    ['400Regular', 'Cairo_400Regular.5dacd3d8.ttf'],
+    ['700Bold', 'Cairo_700Bold.08f051a1.ttf'],
+    ['600SemiBold', 'Cairo_600SemiBold.a847fd89.ttf'],
+  ]) {
+    mkdirSync(path.join(fonts, folder), { recursive: true });
+    writeFileSync(path.join(fonts, folder, file), '');
+  }
+  const js = path.join(dir, '_expo', 'static', 'js', 'web');
+  mkdirSync(js, { recursive: true });
+  writeFileSync(path.join(js, 'firebaseAuthSetup-0123abcd.js'), '');
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+const page = () => readFileSync(path.join(dir, 'index.html'), 'utf8');
+
+it('preloads the two first faces once, and only them', () => {
+  const links = addFirstPagePreloads(dir);
+  expect(links).toEqual([
+    '<link rel="preload" href="/assets/node_modules/@expo-google-fonts/cairo/400Regular/Cairo_400Regular.5dacd3d8.ttf" as="font" type="font/ttf" crossorigin>',
+    '<link rel="preload" href="/assets/node_modules/@expo-google-fonts/cairo/700Bold/Cairo_700Bold.08f051a1.ttf" as="font" type="font/ttf" crossorigin>',
+  ]);
+  const html = page();
+  for (const link of links) expect(html).toContain(link);
+  expect(html).not.toContain('as="script"');
+  expect(html.indexOf(links[1])).toBeLessThan(html.indexOf('</head>'));
+  // A second run finds its mark and leaves the page as it is.
+  expect(addFirstPagePreloads(dir)).toEqual([]);
+  expect(page()).toBe(html);
+});
+
+it('fetches the map stylesheet without blocking the page and drops its preload', () => {
+  addFirstPagePreloads(dir);
+  const html = page();
+  expect(html).not.toContain(`<link rel="preload" href="${LEAFLET}"`);
+  expect(html.match(/leaflet-/g)).toHaveLength(1);
+  expect(html).toContain(`<link rel="stylesheet" href="${LEAFLET}" media="print" onload="this.media='all'">`);
+  expect(html).toContain('<link rel="icon" href="/favicon.ico" />');
+});

@@ -1,0 +1,38 @@
+// The Material 3 light scheme of the brand red (tonal spot, standard contrast), as
+// material-color-utilities generates it from #D32F2F. Kept here ready-made so the first page's
+// script carries no colour science; appTheme.test.ts generates it again and compares.
+import type { SchemeRole } from './schemeRoles';
+
+export const BRAND_SEED = '#D32F2F';
+
+export const BRAND_SCHEME: Readonly<Record<SchemeRole, string>> = {
+  primary: '#904A45',
+  onPrimary: '#FFFFFF',
+  primaryContainer: '#FFDAD6',
+  onPrimaryContainer: '#73332F',
+  secondary: '#775653',
+  onSecondary: '#FFFFFF',
+  secondaryContainer: '#FFDAD6',
+  onSecondaryContainer: '#5D3F3C',
+  tertiary: '#725B2E',
+  onTertiary: '#FFFFFF',
+  tertiaryContainer: '#FEDEA6',
+  onTertiaryContainer: '#584419',
+  error: '#BA1A1A',
+  onError: '#FFFFFF',
+  errorContainer: '#FFDAD6',
+  onErrorContainer: '#93000A',
+  background: '#FFF8F7',
+  onBackground: '#231918',
+  surface: '#FFF8F7',
+  onSurface: '#231918',
+  surfaceVariant: '#F5DDDB',
+  onSurfaceVariant: '#534342',
+  outline: '#857371',
+  outlineVariant: '#D8C2BF',
+  shadow: '#000000',
+  scrim: '#000000',
+  inverseSurface: '#392E2D',
+  inverseOnSurface: '#FFEDEB',
+  inversePrimary: '#FFB3AC',
+};
