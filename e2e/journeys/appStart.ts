@@ -45,15 +45,22 @@ export default defineJourney({
         by: (e as PerformanceResourceTiming).initiatorType,
       })),
     );
-    for (const wanted of [
-      /Cairo_400Regular\.[0-9a-f]+\.ttf$/,
-      /Cairo_700Bold\.[0-9a-f]+\.ttf$/,
-      /\/firebaseAuthSetup-[0-9a-f]+\.js$/,
-      /\/sandboxPorts-[0-9a-f]+\.js$/,
-    ]) {
+    // The faces by their preloads, the start-up chunks by the script itself.
+    for (const [wanted, by] of [
+      [/Cairo_400Regular\.[0-9a-f]+\.ttf$/, 'link'],
+      [/Cairo_700Bold\.[0-9a-f]+\.ttf$/, 'link'],
+      [/\/firebaseAuthSetup-[0-9a-f]+\.js$/, 'script'],
+      [/\/sandboxPorts-[0-9a-f]+\.js$/, 'script'],
+    ] as const) {
       const seen = requests.filter((r) => wanted.test(r.name));
-      check(seen.length === 1 && seen[0].by === 'link', `requests for ${wanted}: ${JSON.stringify(seen)}`);
+      check(seen.length === 1 && seen[0].by === by, `requests for ${wanted}: ${JSON.stringify(seen)}`);
     }
+    // The map's stylesheet came without holding the page back, and applies once it is in.
+    const mapSheet = await page.evaluate(() => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="stylesheet"][href*="leaflet-"]');
+      return link ? { media: link.media, loaded: link.sheet !== null } : null;
+    });
+    check(mapSheet?.media === 'all' && mapSheet.loaded, `the map stylesheet: ${JSON.stringify(mapSheet)}`);
     check(!requests.some((r) => /MaterialCommunityIcons/.test(r.name)), 'the first page fetched the community icon set');
 
     await expectNamedControls(page, 'the sign-in page');
