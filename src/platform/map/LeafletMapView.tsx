@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { settings } from '../../config/settings';
 import { DEFAULT_PIN_HUE } from './pinColor';
+import { retryFailedTiles } from './tileRetry';
 import type { LatLng, MapController, MapMarker, MapPolyline, MapViewProps } from './types';
 
 const PIN_W = 28;
@@ -192,7 +193,8 @@ export function LeafletMapView(props: MapViewProps) {
       touchZoom: initial.zoomGestures ?? true,
       attributionControl: true,
     });
-    L.tileLayer(settings.mapTileUrl, { maxZoom: 19, attribution: '&copy; OpenStreetMap' }).addTo(map);
+    const tiles = L.tileLayer(settings.mapTileUrl, { maxZoom: 19, attribution: '&copy; OpenStreetMap' }).addTo(map);
+    const stopTileRetries = retryFailedTiles(tiles);
     map.on('click', (e: L.LeafletMouseEvent) => callbacks.current.onTap?.({ latitude: e.latlng.lat, longitude: e.latlng.lng }));
     mapRef.current = map;
     const stopWatching = initial.showsMyLocation ? watchOwnPosition(map) : () => {};
@@ -242,6 +244,7 @@ export function LeafletMapView(props: MapViewProps) {
     return () => {
       resize?.disconnect();
       stopWatching();
+      stopTileRetries();
       mapRef.current = null;
       markers.clear();
       lines.clear();

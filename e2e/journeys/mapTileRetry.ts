@@ -1,0 +1,46 @@
+// Tiles that fail to load come back by themselves: every tile address answers 503 the first
+// time, and the home map still ends up with each of its tiles drawn, without being moved.
+import type { Page } from 'playwright-core';
+
+import { check, defineJourney } from '../lib/journey';
+
+async function signIn(page: Page, rider: { phone: string; password: string }): Promise<void> {
+  await page.getByTestId('signin-phone').waitFor({ timeout: 30_000 });
+  await page.getByTestId('signin-phone').fill(rider.phone);
+  await page.getByTestId('signin-password').fill(rider.password);
+  await page.getByTestId('signin-submit').click();
+  await page.getByTestId('home-greeting').waitFor({ timeout: 30_000 });
+}
+
+/** The home map's tile images, how many have loaded, and the addresses still not loaded. Runs in the page. */
+function homeTiles(): { shown: number; loaded: number; missing: string[] } {
+  const tiles = Array.from(document.querySelectorAll<HTMLImageElement>('[data-testid="home-map"] img.leaflet-tile'));
+  const missing = tiles.filter((t) => !t.classList.contains('leaflet-tile-loaded') || !t.complete || t.naturalWidth === 0);
+  return { shown: tiles.length, loaded: tiles.length - missing.length, missing: missing.map((t) => t.src) };
+}
+
+export default defineJourney({
+  name: 'map-tile-retry',
+  async run({ page, openApp, rider, screenshot }) {
+    const asked = new Map<string, number>();
+    await page.route(/\/tiles\/\d+\/\d+\/\d+\.png/, async (route) => {
+      const url = route.request().url();
+      const times = (asked.get(url) ?? 0) + 1;
+      asked.set(url, times);
+      if (times === 1) await route.fulfill({ status: 503, body: 'busy' });
+      else await route.continue();
+    });
+    await openApp();
+    await signIn(page, rider);
+
+    let state = await page.evaluate(homeTiles);
+    for (let i = 0; i < 60 && (state.shown === 0 || state.loaded < state.shown); i++) {
+      await page.waitForTimeout(250);
+      state = await page.evaluate(homeTiles);
+    }
+    check(state.shown > 0 && state.loaded === state.shown, `tiles drawn ${state.loaded} of ${state.shown}; not: ${state.missing.slice(0, 3).join(', ')}`);
+    const retried = [...asked.values()].filter((n) => n >= 2).length;
+    check(retried >= state.shown, `${retried} tile addresses were asked for again, for ${state.shown} tiles shown`);
+    await screenshot('tiles-back');
+  },
+});
