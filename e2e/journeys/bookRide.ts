@@ -5,6 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { check, defineJourney } from '../lib/journey';
+import { signInOnPage } from '../lib/signIn';
 import { expectNamedControls, watchPageHealth } from '../lib/pageChecks';
 
 // Zamalek, a few kilometres from Tahrir.
@@ -22,14 +23,6 @@ async function signUp(baseUrl: string): Promise<string> {
   });
   check(res.ok, `sign-up of ${phone} failed (${res.status})`);
   return phone;
-}
-
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.getByTestId('signin-phone').waitFor({ timeout: 30_000 });
-  await page.getByTestId('signin-phone').fill(phone);
-  await page.getByTestId('signin-password').fill(PASSWORD);
-  await page.getByTestId('signin-submit').click();
-  await page.getByTestId('home-greeting').waitFor({ timeout: 30_000 });
 }
 
 /**
@@ -74,7 +67,7 @@ export default defineJourney({
     await nearbyAtRealPace(page);
     const phone = await signUp(baseUrl);
     await openApp();
-    await signIn(page, phone);
+    await signInOnPage(page, phone, PASSWORD);
 
     await page.getByTestId('home-search-box').click();
     await page.getByTestId('book-screen').waitFor({ timeout: 30_000 });

@@ -3,18 +3,11 @@
 import type { Page } from 'playwright-core';
 
 import { check, defineJourney } from '../lib/journey';
+import { signInOnPage } from '../lib/signIn';
 import { expectNamedControls } from '../lib/pageChecks';
 
 // Zamalek, well away from the default centre of the map.
 const RIDER_AT = { latitude: 30.0626, longitude: 31.2197 };
-
-async function signIn(page: Page, rider: { phone: string; password: string }): Promise<void> {
-  await page.getByTestId('signin-phone').waitFor({ timeout: 30_000 });
-  await page.getByTestId('signin-phone').fill(rider.phone);
-  await page.getByTestId('signin-password').fill(rider.password);
-  await page.getByTestId('signin-submit').click();
-  await page.getByTestId('home-greeting').waitFor({ timeout: 30_000 });
-}
 
 /** How far the own-position dot is from the middle of the map, in pixels. */
 async function dotOffsetFromCentre(page: Page): Promise<number> {
@@ -49,7 +42,7 @@ export default defineJourney({
   contextOptions: { permissions: ['geolocation'], geolocation: RIDER_AT },
   async run({ page, context, openApp, rider, screenshot }) {
     await openApp();
-    await signIn(page, rider);
+    await signInOnPage(page, rider.phone, rider.password);
 
     // Granted: the dot appears and the camera settles on it at the rider's zoom.
     await page.getByTestId('map-my-location').waitFor({ state: 'attached', timeout: 15_000 });

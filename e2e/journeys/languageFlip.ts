@@ -3,14 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { check, defineJourney } from '../lib/journey';
-
-async function signIn(page: Page, rider: { phone: string; password: string }): Promise<void> {
-  await page.getByTestId('signin-phone').waitFor({ timeout: 30_000 });
-  await page.getByTestId('signin-phone').fill(rider.phone);
-  await page.getByTestId('signin-password').fill(rider.password);
-  await page.getByTestId('signin-submit').click();
-  await page.getByTestId('home-greeting').waitFor({ timeout: 30_000 });
-}
+import { signInOnPage } from '../lib/signIn';
 
 async function box(locator: Locator): Promise<{ x: number; right: number }> {
   const b = await locator.boundingBox();
@@ -36,7 +29,7 @@ export default defineJourney({
   name: 'language-flip',
   async run({ page, openApp, rider, screenshot }) {
     await openApp();
-    await signIn(page, rider);
+    await signInOnPage(page, rider.phone, rider.password);
 
     const arabic = await layout(page);
     check(arabic.documentDir === 'rtl' && arabic.homeDirection === 'rtl', `starts ${arabic.documentDir}/${arabic.homeDirection}`);

@@ -1,16 +1,7 @@
 // Tiles that fail to load come back by themselves: every tile address answers 503 the first
 // time, and the home map still ends up with each of its tiles drawn, without being moved.
-import type { Page } from 'playwright-core';
-
 import { check, defineJourney } from '../lib/journey';
-
-async function signIn(page: Page, rider: { phone: string; password: string }): Promise<void> {
-  await page.getByTestId('signin-phone').waitFor({ timeout: 30_000 });
-  await page.getByTestId('signin-phone').fill(rider.phone);
-  await page.getByTestId('signin-password').fill(rider.password);
-  await page.getByTestId('signin-submit').click();
-  await page.getByTestId('home-greeting').waitFor({ timeout: 30_000 });
-}
+import { signInOnPage } from '../lib/signIn';
 
 /** The home map's tile images, how many have loaded, and the addresses still not loaded. Runs in the page. */
 function homeTiles(): { shown: number; loaded: number; missing: string[] } {
@@ -31,14 +22,17 @@ export default defineJourney({
       else await route.continue();
     });
     await openApp();
-    await signIn(page, rider);
+    await signInOnPage(page, rider.phone, rider.password);
 
     let state = await page.evaluate(homeTiles);
     for (let i = 0; i < 60 && (state.shown === 0 || state.loaded < state.shown); i++) {
       await page.waitForTimeout(250);
       state = await page.evaluate(homeTiles);
     }
-    check(state.shown > 0 && state.loaded === state.shown, `tiles drawn ${state.loaded} of ${state.shown}; not: ${state.missing.slice(0, 3).join(', ')}`);
+    check(
+      state.shown > 0 && state.loaded === state.shown,
+      `tiles drawn ${state.loaded} of ${state.shown}; not: ${state.missing.slice(0, 3).join(', ')}`,
+    );
     const retried = [...asked.values()].filter((n) => n >= 2).length;
     check(retried >= state.shown, `${retried} tile addresses were asked for again, for ${state.shown} tiles shown`);
     await screenshot('tiles-back');

@@ -21,11 +21,14 @@ export function retryFailedTiles(layer: L.TileLayer, firstDelayMs = TILE_RETRY_F
     const url = tile.src;
     waiting.set(
       tile,
-      setTimeout(() => {
-        waiting.delete(tile);
-        // Setting the address again loads it again; Leaflet's own handlers then mark the tile.
-        if (tile.isConnected) tile.src = url;
-      }, firstDelayMs * 2 ** done),
+      setTimeout(
+        () => {
+          waiting.delete(tile);
+          // Setting the address again loads it again; Leaflet's own handlers then mark the tile.
+          if (tile.isConnected) tile.src = url;
+        },
+        firstDelayMs * 2 ** done,
+      ),
     );
   };
   const onUnload = (e: L.TileEvent) => {
