@@ -27,7 +27,8 @@ async function signUp(baseUrl: string): Promise<string> {
 
 /**
  * The sandbox runs at 20 times real speed, so its captains report ten times a second; every
- * list starts a route-and-fare run on the booking screen, which keeps its confirm button busy.
+ * list starts a route-and-fare run on the booking screen, and its confirm button is busy until
+ * one ends.
  * Lists reach the page at most every 2 s, as they come at real speed; all else passes as it is.
  */
 async function nearbyAtRealPace(page: Page): Promise<void> {
