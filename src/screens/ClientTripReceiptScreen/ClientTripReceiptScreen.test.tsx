@@ -107,8 +107,11 @@ test('a full ride: every part, the copied receipt and ride number', async () => 
   fireEvent.press(screen.getByTestId('receipt-ride-id'));
   expect(sandbox.ports.clipboard.text).toBe('42');
   expect(await screen.findByText('تم نسخ رقم الرحلة')).toBeOnTheScreen();
-  // It stays two seconds, not the usual four.
-  await waitFor(() => expect(screen.queryByText('تم نسخ رقم الرحلة')).toBeNull(), { timeout: 3000 });
+  // It stays two seconds, not the usual four: a four-second bar cannot be gone sooner, however
+  // slow the machine, while a busy one may hold a two-second bar well past two.
+  const shownAt = Date.now();
+  await waitFor(() => expect(screen.queryByText('تم نسخ رقم الرحلة')).toBeNull(), { timeout: 8000 });
+  expect(Date.now() - shownAt).toBeLessThan(3900);
 
   fireEvent.press(screen.getByLabelText('رجوع'));
   expect(await screen.findByText('home')).toBeOnTheScreen();
