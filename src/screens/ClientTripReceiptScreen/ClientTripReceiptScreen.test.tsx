@@ -104,14 +104,19 @@ test('a full ride: every part, the copied receipt and ride number', async () => 
   );
   expect(await screen.findByText('تم نسخ الإيصال إلى الحافظة')).toBeOnTheScreen();
 
-  fireEvent.press(screen.getByTestId('receipt-ride-id'));
-  expect(sandbox.ports.clipboard.text).toBe('42');
-  expect(await screen.findByText('تم نسخ رقم الرحلة')).toBeOnTheScreen();
-  // It stays two seconds, not the usual four: a four-second bar cannot be gone sooner, however
-  // slow the machine, while a busy one may hold a two-second bar well past two.
-  const shownAt = Date.now();
-  await waitFor(() => expect(screen.queryByText('تم نسخ رقم الرحلة')).toBeNull(), { timeout: 8000 });
-  expect(Date.now() - shownAt).toBeLessThan(3900);
+  // It stays two seconds, not the usual four; the clock is the test's so a busy machine
+  // cannot stretch it.
+  jest.useFakeTimers();
+  try {
+    fireEvent.press(screen.getByTestId('receipt-ride-id'));
+    expect(sandbox.ports.clipboard.text).toBe('42');
+    await act(async () => jest.advanceTimersByTime(1500));
+    expect(screen.getByText('تم نسخ رقم الرحلة')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(1500));
+    expect(screen.queryByText('تم نسخ رقم الرحلة')).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
 
   fireEvent.press(screen.getByLabelText('رجوع'));
   expect(await screen.findByText('home')).toBeOnTheScreen();
