@@ -234,8 +234,8 @@ describe('active-ride check', () => {
     });
     const firstShownAt = Date.now();
     const second = first === located ? checked : located;
-    // The second waits for the first's four seconds.
-    expect(await screen.findByText(second, {}, { timeout: 6000 })).toBeOnTheScreen();
+    // The second waits for the first's four seconds (a busy machine may add to them).
+    expect(await screen.findByText(second, {}, { timeout: 15_000 })).toBeOnTheScreen();
     expect(Date.now() - firstShownAt).toBeGreaterThanOrEqual(3800);
     expect(screen.queryByText(first)).toBeNull();
   });

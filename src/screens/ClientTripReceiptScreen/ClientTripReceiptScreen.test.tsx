@@ -4,7 +4,7 @@
 // The receipt from the ride map it is given: every value and its default, the breakdown in
 // both forms, the copied texts, and the way back to rating.
 import type { RouteProp } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { clientNavigatorKey, type RootStackParamList } from '../../navigation/clientNavigator';
