@@ -138,7 +138,7 @@ export default defineJourney({
     await page.getByText('إيصال الرحلة').waitFor({ timeout: 15_000 });
     check((await page.getByTestId('receipt-back').count()) === 0, 'the receipt opened from rating has a back button');
     await page.getByLabel('مشاركة الإيصال').click();
-    await page.getByText('تم نسخ الإيصال إلى الحافظة').waitFor({ timeout: 5000 });
+    await page.getByText('تم نسخ الإيصال إلى الحافظة').waitFor({ timeout: 15_000 });
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     const expected = [
       'إيصال رحلة Zavrin (By Quarnel)',

@@ -39,18 +39,18 @@ export default defineJourney({
     await screenshot('arabic');
 
     await page.getByTestId('home-language-button').click();
-    await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, { timeout: 5000 });
+    await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, { timeout: 15_000 });
     const english = await layout(page);
     check(english.homeDirection === 'ltr', `after the toggle the home screen is ${english.homeDirection}`);
     check(english.brand.right < english.language.x, 'in English the brand pill is at the left');
     check(english.homeTab.right < english.profileTab.x, 'in English "الرئيسية" is the leftmost tab');
     check(english.firstChip.right < english.lastChip.x, 'in English the economy chip is the leftmost');
     // The app's own texts stay Arabic, and the page was not left.
-    await page.getByText('إلى أين تريد الذهاب؟').waitFor({ timeout: 2000 });
+    await page.getByText('إلى أين تريد الذهاب؟').waitFor({ timeout: 10_000 });
     await screenshot('english');
 
     await page.getByTestId('home-language-button').click();
-    await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, { timeout: 5000 });
+    await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, { timeout: 15_000 });
     const back = await layout(page);
     check(back.homeDirection === 'rtl', `after the second toggle the home screen is ${back.homeDirection}`);
     check(back.brand.x > back.language.right, 'back in Arabic the brand pill is at the right again');

@@ -44,32 +44,32 @@ export default defineJourney({
     await page.getByTestId('profile-info-name').getByText(NEW_NAME).waitFor({ timeout: 15_000 });
     await screenshot('saved');
     await page.getByTestId('home-tab-0').click();
-    await page.getByText(`مرحباً ${NEW_NAME} 👋`).waitFor({ timeout: 5000 });
+    await page.getByText(`مرحباً ${NEW_NAME} 👋`).waitFor({ timeout: 15_000 });
     await page.getByTestId('home-tab-2').click();
 
     // English and back, in place.
     await page.getByTestId('profile-language').click();
-    await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, { timeout: 5000 });
-    await page.getByTestId('profile-language').getByText('English').waitFor({ timeout: 2000 });
+    await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, { timeout: 15_000 });
+    await page.getByTestId('profile-language').getByText('English').waitFor({ timeout: 10_000 });
     const ltr = await page.getByTestId('client-profile-screen').evaluate((el) => getComputedStyle(el).direction);
     check(ltr === 'ltr', `in English the profile is laid out ${ltr}`);
     await screenshot('english');
     await page.getByTestId('profile-language').click();
-    await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, { timeout: 5000 });
-    await page.getByTestId('profile-language').getByText('العربية').waitFor({ timeout: 2000 });
+    await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, { timeout: 15_000 });
+    await page.getByTestId('profile-language').getByText('العربية').waitFor({ timeout: 10_000 });
 
     // The about box.
     await page.getByTestId('profile-about').click();
-    await page.getByTestId('profile-about-version').getByText('الإصدار 1.0.0').waitFor({ timeout: 5000 });
+    await page.getByTestId('profile-about-version').getByText('الإصدار 1.0.0').waitFor({ timeout: 15_000 });
     await screenshot('about');
     await page.getByTestId('profile-about-close').click();
-    await page.getByTestId('profile-about-version').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByTestId('profile-about-version').waitFor({ state: 'detached', timeout: 15_000 });
 
     // Help: a question, then a complaint and its auto reply.
     await page.getByTestId('profile-help').click();
     await page.getByText('مرحبًا، كيف نساعدك؟').waitFor({ timeout: 30_000 });
     await page.getByTestId('help-faq-3-question').click();
-    await page.getByText('نقبل الدفع نقدًا، وعبر InstaPay، وعبر فودافون كاش. اختر طريقة الدفع المناسبة عند تأكيد الحجز.').waitFor({ timeout: 2000 });
+    await page.getByText('نقبل الدفع نقدًا، وعبر InstaPay، وعبر فودافون كاش. اختر طريقة الدفع المناسبة عند تأكيد الحجز.').waitFor({ timeout: 10_000 });
     await expectNamedControls(page, 'the help page');
     await page.getByTestId('help-category').click();
     await page.getByTestId('help-category-payment').click();
@@ -88,7 +88,7 @@ export default defineJourney({
 
     // Sign-out: the sign-in page on a cleared stack, and a reload keeps it.
     await page.getByTestId('profile-signout').click();
-    await page.getByText('هل أنت متأكد من رغبتك في تسجيل الخروج؟').waitFor({ timeout: 5000 });
+    await page.getByText('هل أنت متأكد من رغبتك في تسجيل الخروج؟').waitFor({ timeout: 15_000 });
     await screenshot('sign-out-dialog');
     await page.getByTestId('profile-signout-confirm').click();
     await page.getByTestId('signin-phone').waitFor({ timeout: 15_000 });

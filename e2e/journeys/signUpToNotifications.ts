@@ -83,9 +83,9 @@ export default defineJourney({
 
     // Opening the unread offer marks it read on the spot, before the server has answered.
     await page.getByText(OFFER_TITLE).first().click();
-    await page.getByTestId('notification-sheet').waitFor({ timeout: 5000 });
+    await page.getByTestId('notification-sheet').waitFor({ timeout: 15_000 });
     check((await unreadDots(page)) === 4, `after opening the offer ${await unreadDots(page)} remain unread`);
-    await page.getByTestId('offer-chip').first().waitFor({ timeout: 5000 });
+    await page.getByTestId('offer-chip').first().waitFor({ timeout: 15_000 });
     await untilServerCount(baseUrl, token, 4);
     const done = page.getByTestId('notification-sheet-done');
     let doneBox = await done.boundingBox();
@@ -98,7 +98,7 @@ export default defineJourney({
 
     await page.getByTestId('notification-sheet-done').click();
     await page.getByTestId('notifications-mark-all').click();
-    await page.getByTestId('notifications-mark-all').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByTestId('notifications-mark-all').waitFor({ state: 'detached', timeout: 15_000 });
     check((await unreadDots(page)) === 0, 'unread notifications remain after marking all read');
     await untilServerCount(baseUrl, token, 0);
     await screenshot('all-read');

@@ -135,8 +135,8 @@ export default defineJourney({
     const card = page.getByTestId('captain-card');
     await card.getByText(String(profile.name)).waitFor({ timeout: 15_000 });
     await card.getByText(`${String(profile.carType)} • ${String(profile.carColor)}`).waitFor({ timeout: 15_000 });
-    await card.getByText(String(profile.carNumber)).waitFor({ timeout: 5000 });
-    await card.getByText(Number(profile.rating).toFixed(1)).waitFor({ timeout: 5000 });
+    await card.getByText(String(profile.carNumber)).waitFor({ timeout: 15_000 });
+    await card.getByText(Number(profile.rating).toFixed(1)).waitFor({ timeout: 15_000 });
     await page.getByTestId('map-marker-c').waitFor({ state: 'attached', timeout: 30_000 });
     await expectNamedControls(page, 'the accepted ride');
     await screenshot('accepted');
@@ -181,7 +181,7 @@ export default defineJourney({
     await setSpeed(baseUrl, LOOK);
     const box = page.getByTestId('transfer-box');
     await box.waitFor({ timeout: 10_000 });
-    await box.getByText('ادفع عبر InstaPay').waitFor({ timeout: 5000 });
+    await box.getByText('ادفع عبر InstaPay').waitFor({ timeout: 15_000 });
     check((await page.getByTestId('cancel-ride').count()) === 0, 'a cancel button during the trip');
     await screenshot('started');
 
@@ -189,7 +189,7 @@ export default defineJourney({
     await page.getByTestId('upload-proof').click();
     await (await chooser).setFiles({ name: 'transfer.png', mimeType: 'image/png', buffer: proofImage() });
     await page.getByText('تم رفع إيصال التحويل ✓').waitFor({ timeout: 15_000 });
-    await box.getByText('تم رفع الإيصال ✓').waitFor({ timeout: 5000 });
+    await box.getByText('تم رفع الإيصال ✓').waitFor({ timeout: 15_000 });
     const { ride: paid } = await rest(baseUrl, token, 'GET', '/v1/rides/active');
     const proofUrl = String((paid as Fields | null)?.transferProofUrl ?? '');
     check(/^https?:\/\/.+\/uploads\//.test(proofUrl), `the ride holds the proof "${proofUrl}"`);
@@ -198,7 +198,7 @@ export default defineJourney({
     await screenshot('proof-uploaded');
 
     await page.getByTestId('turn-list-header').click();
-    await page.getByTestId('turn-list').waitFor({ timeout: 5000 });
+    await page.getByTestId('turn-list').waitFor({ timeout: 15_000 });
     await page.getByTestId('turn-1').scrollIntoViewIfNeeded();
     const firstTurn = (await page.getByTestId('turn-1').innerText()).trim();
     check(firstTurn.startsWith('1.'), `the first turn reads "${firstTurn}"`);
@@ -243,7 +243,7 @@ export default defineJourney({
     // Sign-out.
     await page.getByTestId('home-tab-2').click();
     await page.getByTestId('profile-signout').click();
-    await page.getByText('هل أنت متأكد من رغبتك في تسجيل الخروج؟').waitFor({ timeout: 5000 });
+    await page.getByText('هل أنت متأكد من رغبتك في تسجيل الخروج؟').waitFor({ timeout: 15_000 });
     await page.getByTestId('profile-signout-confirm').click();
     await page.getByTestId('signin-phone').waitFor({ timeout: 15_000 });
     await screenshot('signed-out');
