@@ -93,12 +93,15 @@ describe('fault rules', () => {
     expect(canned.ms).toBeGreaterThanOrEqual(190);
 
     const setAt = Date.now();
-    await faults({ routes: [{ method: 'GET', path: '/v1/rides/active', status: 503, durationMs: 400 }] });
+    await faults({ routes: [{ method: 'GET', path: '/v1/rides/active', status: 503, durationMs: 1500 }] });
     expect((await active()).status).toBe(503);
     let last = 503;
-    while (last !== 200 && Date.now() - setAt < 3000) last = (await active()).status;
+    while (last !== 200 && Date.now() - setAt < 5000) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      last = (await active()).status;
+    }
     expect(last).toBe(200);
-    expect(Date.now() - setAt).toBeGreaterThanOrEqual(390);
+    expect(Date.now() - setAt).toBeGreaterThanOrEqual(1490);
   });
 
   it('hold requests until released by name, then give the canned or the real answer', async () => {
@@ -155,19 +158,19 @@ describe('fault switches', () => {
     socket.emit('subscribeDoc', { subId: 's', collection: 'users', id: rider.uid });
     await waitFor(() => snapshots.length === 1);
 
-    await faults({ docsDelay: { delayMs: 300, durationMs: 1000 } });
+    await faults({ docsDelay: { delayMs: 1000, durationMs: 3000 } });
     const start = Date.now();
     const write = await timed(() => call(sandbox.url, 'PUT', `/docs/users/${rider.uid}`, { token: rider.idToken, body: { data: { uid: rider.uid, role: 'RIDER', name: 'أ' } } }));
     expect(write.value.status).toBe(200);
-    expect(write.ms).toBeGreaterThanOrEqual(290);
+    expect(write.ms).toBeGreaterThanOrEqual(990);
     // The REST API does not go through the slow store.
-    expect((await timed(active)).ms).toBeLessThan(250);
+    expect((await timed(active)).ms).toBeLessThan(700);
     await waitFor(() => snapshots.length === 2, 3000);
-    expect(snapshots[1].at - start).toBeGreaterThanOrEqual(290);
+    expect(snapshots[1].at - start).toBeGreaterThanOrEqual(990);
 
     // Past the duration the store is on time again.
-    await waitFor(() => Date.now() - start > 1000, 3000);
-    expect((await timed(profile)).ms).toBeLessThan(250);
+    await waitFor(() => Date.now() - start > 3000, 5000);
+    expect((await timed(profile)).ms).toBeLessThan(700);
     expect(snapshots.map((s) => s.name)).toEqual([undefined, 'أ']);
   });
 });
