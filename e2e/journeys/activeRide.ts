@@ -3,41 +3,9 @@
 // until the ride completes and the rating page takes over.
 import { check, defineJourney } from '../lib/journey';
 import { expectNamedControls, watchPageHealth } from '../lib/pageChecks';
+import { bookRide, freshPhone, signUpRider } from '../lib/sandboxControls';
 
 const PASSWORD = 'secret123';
-
-async function signUp(baseUrl: string, phone: string): Promise<string> {
-  const res = await fetch(`${baseUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=sandbox`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: `${phone}@riders.zavrin.app`, password: PASSWORD, returnSecureToken: true }),
-  });
-  const body = (await res.json()) as { idToken?: string };
-  check(res.ok && body.idToken, `sign-up of ${phone} failed (${res.status})`);
-  return body.idToken;
-}
-
-async function book(baseUrl: string, token: string): Promise<string> {
-  const res = await fetch(`${baseUrl}/v1/rides`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: JSON.stringify({
-      pickupLat: 30.0444,
-      pickupLng: 31.2357,
-      pickupAddr: 'ميدان التحرير, وسط البلد, القاهرة, مصر',
-      dropLat: 30.0626,
-      dropLng: 31.2497,
-      dropAddr: 'ميدان رمسيس, الأزبكية, القاهرة, مصر',
-      type: 'FAIR_VALUE',
-      distanceKm: 3.2,
-      durationMin: 9.0,
-      paymentMethod: 'CASH',
-    }),
-  });
-  const body = (await res.json()) as { ride?: { id?: unknown } };
-  check(res.ok && body.ride?.id !== undefined, `booking failed (${res.status})`);
-  return String(body.ride.id);
-}
 
 export default defineJourney({
   name: 'active-ride',
@@ -45,9 +13,9 @@ export default defineJourney({
   contextOptions: { permissions: ['geolocation'], geolocation: { latitude: 30.0444, longitude: 31.2357 } },
   async run({ page, baseUrl, openApp, screenshot }) {
     const health = watchPageHealth(page);
-    const phone = `012${String(Date.now() % 1e8).padStart(8, '0')}`;
-    const token = await signUp(baseUrl, phone);
-    const rideId = await book(baseUrl, token);
+    const phone = freshPhone();
+    const token = await signUpRider(baseUrl, phone, PASSWORD);
+    const rideId = await bookRide(baseUrl, token);
 
     await openApp();
     await page.getByTestId('signin-phone').fill(phone);

@@ -7,33 +7,13 @@ import type { Page } from 'playwright-core';
 
 import { check, defineJourney } from '../lib/journey';
 import { expectNamedControls, watchPageHealth, whenOpaque } from '../lib/pageChecks';
-import { freshPhone, historyRide, patchSettings, rest, setSpeed, signUpRider } from '../lib/sandboxControls';
+import { bookRide, freshPhone, historyRide, patchSettings, setSpeed, signUpRider } from '../lib/sandboxControls';
 
 const PASSWORD = 'secret123';
 const FEE_QUESTION = 'الكابتن في الطريق إليك. سيتم تطبيق رسوم إلغاء 5 جنيه. هل أنت متأكد؟';
 const DAILY_LIMIT = 'لقد تجاوزت الحد المسموح من الإلغاءات اليوم';
 // A captain accepts three simulated seconds after a booking: at this pace, two and a half minutes.
 const SEARCHING = 0.02;
-
-const RIDE = {
-  pickupLat: 30.0444,
-  pickupLng: 31.2357,
-  pickupAddr: 'ميدان التحرير, وسط البلد, القاهرة, مصر',
-  dropLat: 30.0626,
-  dropLng: 31.2497,
-  dropAddr: 'ميدان رمسيس, الأزبكية, القاهرة, مصر',
-  type: 'FAIR_VALUE',
-  distanceKm: 3.2,
-  durationMin: 9.0,
-  paymentMethod: 'CASH',
-};
-
-async function book(baseUrl: string, token: string): Promise<string> {
-  const { ride } = await rest(baseUrl, token, 'POST', '/v1/rides', RIDE);
-  const id = String((ride as { id?: unknown } | null)?.id ?? '');
-  check(id !== '', 'the booking gave no ride id');
-  return id;
-}
 
 /** The active ride page of this ride, showing a status that starts with the text. */
 async function onRide(page: Page, rideId: string, status: string): Promise<void> {
@@ -66,7 +46,7 @@ export default defineJourney({
     await setSpeed(baseUrl, SEARCHING);
     const phone = freshPhone('011');
     const token = await signUpRider(baseUrl, phone, PASSWORD);
-    const rides: string[] = [await book(baseUrl, token)];
+    const rides: string[] = [await bookRide(baseUrl, token)];
 
     await openApp();
     await page.getByTestId('signin-phone').fill(phone);
@@ -84,7 +64,7 @@ export default defineJourney({
     await screenshot('cancelled');
 
     // 2. Just accepted, inside the free window: the plain question.
-    rides.push(await book(baseUrl, token));
+    rides.push(await bookRide(baseUrl, token));
     await page.getByTestId('ride-cancelled').getByText('العودة').click();
     await onRide(page, rides[1], 'جارٍ البحث عن كابتن');
     await setSpeed(baseUrl, 2);
@@ -98,14 +78,14 @@ export default defineJourney({
     await confirmCancelled(page);
 
     // 3. The third of the day, searching again.
-    rides.push(await book(baseUrl, token));
+    rides.push(await bookRide(baseUrl, token));
     await page.getByTestId('ride-cancelled').getByText('العودة').click();
     await onRide(page, rides[2], 'جارٍ البحث عن كابتن');
     check((await askToCancel(page)) === FEE_QUESTION, 'the third question names another fee');
     await confirmCancelled(page);
 
     // 4. The fourth is refused: the daily limit, and the ride goes on.
-    rides.push(await book(baseUrl, token));
+    rides.push(await bookRide(baseUrl, token));
     await page.getByTestId('ride-cancelled').getByText('العودة').click();
     await onRide(page, rides[3], 'جارٍ البحث عن كابتن');
     const refused = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === `/v1/rides/${rides[3]}/cancel`);

@@ -68,6 +68,28 @@ export async function rest(baseUrl: string, token: string, method: string, path:
   );
 }
 
+/** A cash ride from Tahrir Square to Ramses Square, as the booking page would send it. */
+export const TAHRIR_TO_RAMSES = {
+  pickupLat: 30.0444,
+  pickupLng: 31.2357,
+  pickupAddr: 'ميدان التحرير, وسط البلد, القاهرة, مصر',
+  dropLat: 30.0626,
+  dropLng: 31.2497,
+  dropAddr: 'ميدان رمسيس, الأزبكية, القاهرة, مصر',
+  type: 'FAIR_VALUE',
+  distanceKm: 3.2,
+  durationMin: 9.0,
+  paymentMethod: 'CASH',
+} as const;
+
+/** Books the ride beside the page; gives its id. */
+export async function bookRide(baseUrl: string, token: string, ride: Fields = TAHRIR_TO_RAMSES): Promise<string> {
+  const body = await rest(baseUrl, token, 'POST', '/v1/rides', ride);
+  const id = String((body.ride as { id?: unknown } | null)?.id ?? '');
+  check(id !== '', 'the booking gave no ride id');
+  return id;
+}
+
 /** The rider's ride with this id in the backend's history (any status), if listed. */
 export async function historyRide(baseUrl: string, token: string, id: string): Promise<Fields | undefined> {
   const { rides } = await rest(baseUrl, token, 'GET', '/v1/rides/history?page=1&limit=20');
