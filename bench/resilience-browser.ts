@@ -18,16 +18,14 @@ import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { launchChromium } from '../e2e/lib/browser';
-import { freshPhone, historyRide, rest, setSpeed, signUpRider, type Fields } from '../e2e/lib/sandboxControls';
+import { bookRide, freshPhone, historyRide, rest, setSpeed, signUpRider, type Fields } from '../e2e/lib/sandboxControls';
 import { startSandboxProcess, type SandboxProcess } from '../e2e/lib/sandboxProcess';
 import { exportWeb, ROOT } from '../e2e/lib/webBuild';
+import { LONG_RIDE } from './longRide';
 
 const PASSWORD = 'secret123';
 // The rider stands at the pickup; its dot and the destination pin are the map's fixed points.
 const RIDER_AT = { latitude: 30.0444, longitude: 31.2357 };
-const PICKUP = { lat: 30.0444, lng: 31.2357, addr: 'ميدان التحرير, وسط البلد, القاهرة, مصر' };
-// Far enough that the trip outlasts the two faults it holds.
-const DROP = { lat: 30.0286, lng: 31.4088, addr: 'كايرو فستيفال سيتي مول, القاهرة الجديدة, القاهرة, مصر' };
 const FAULT_MS = 10_000;
 const DOWN_MS = 12_000;
 const TARGET_MS = 10_000;
@@ -357,19 +355,7 @@ async function main(): Promise<void> {
   try {
     const phone = freshPhone('015');
     const token = await signUpRider(url, phone, PASSWORD);
-    const { ride } = await rest(url, token, 'POST', '/v1/rides', {
-      pickupLat: PICKUP.lat,
-      pickupLng: PICKUP.lng,
-      pickupAddr: PICKUP.addr,
-      dropLat: DROP.lat,
-      dropLng: DROP.lng,
-      dropAddr: DROP.addr,
-      type: 'FAIR_VALUE',
-      distanceKm: 19,
-      durationMin: 40,
-      paymentMethod: 'INSTAPAY',
-    });
-    const rideId = String((ride as Fields).id);
+    const rideId = await bookRide(url, token, LONG_RIDE);
     const serverStatus = async (): Promise<string | null> => {
       const r = await historyRide(url, token, rideId);
       return typeof r?.status === 'string' ? r.status : null;

@@ -17,6 +17,7 @@ import { ClientRideApi } from '../src/services/clientRideApi';
 import { LiveLocationService } from '../src/services/liveLocationService';
 import { createOsmApi } from '../src/services/osmApi';
 import { startTestSandbox } from '../src/testing/sandbox';
+import { DROP, LONG_RIDE, PICKUP } from './longRide';
 
 const SPEED = 20;
 const FAULT_MS = 10_000;
@@ -24,9 +25,6 @@ const FAULT_MS = 10_000;
 const RECOVER_MS = 10_000;
 /** How long the bench looks for a recovery before it writes "never". */
 const WATCH_MS = 30_000;
-const PICKUP = { lat: 30.0444, lng: 31.2357, addr: 'ميدان التحرير' };
-// Far enough that the ride is still under way when the last fault is over.
-const DROP = { lat: 30.0286, lng: 31.4088, addr: 'كايرو فستيفال سيتي مول' };
 const ORDER = ['requested', 'accepted', 'arrived', 'started', 'completed'];
 
 const now = (): number => Date.now();
@@ -74,18 +72,7 @@ async function main(): Promise<void> {
     const seen: Seen = { locs: [], snaps: [] };
 
     // Booking, following and the transfer proof, as the booking and active ride screens do.
-    const ride = await rides.createRide({
-      pickupLat: PICKUP.lat,
-      pickupLng: PICKUP.lng,
-      pickupAddr: PICKUP.addr,
-      dropLat: DROP.lat,
-      dropLng: DROP.lng,
-      dropAddr: DROP.addr,
-      type: 'FAIR_VALUE',
-      distanceKm: 19,
-      durationMin: 40,
-      paymentMethod: 'INSTAPAY',
-    });
+    const ride = await rides.createRide(LONG_RIDE);
     const rideId = String(ride.id);
     let captainUid = '';
     unsubscribe = documents.onDoc('rides', rideId, (snap) => {
