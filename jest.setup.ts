@@ -10,3 +10,7 @@ jest.mock('./src/platform/map/MapView', () => require('./src/testing/FakeMapView
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 // The gesture handler root (the app root wraps every page in it) needs its native module mocked.
 require('react-native-gesture-handler/jestSetup');
+// The icon sets load their font files through the native font module and draw an empty text
+// until it answers, then redraw; under Jest that answer lands at a random later moment. The
+// files are the phone's own assets, so they count as loaded here.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

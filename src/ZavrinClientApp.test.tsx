@@ -12,6 +12,7 @@ import { port } from './platform/registry';
 import { captureLog } from './core/log';
 import { handleNotificationTap, openTappedNotification } from './startup/notificationTap';
 import { installTestPorts, type TestPorts } from './testing/ports';
+import { allowLiveUpdates } from './testing/liveUpdates';
 import { startTestSandbox, type TestSandbox } from './testing/sandbox';
 import { ZavrinClientApp } from './ZavrinClientApp';
 
@@ -25,6 +26,8 @@ const hidden = { includeHiddenElements: true } as const;
 const routes = () => clientNavigatorKey.getRootState()?.routes.map((r) => ({ name: r.name, params: r.params }));
 const directionOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID, hidden).props.style).direction;
 const newRider = () => port('auth').createUserWithEmailAndPassword(`0122${String(++riders).padStart(7, '0')}@riders.test`, 'secret123');
+
+allowLiveUpdates();
 
 beforeAll(async () => {
   sandbox = await startTestSandbox();

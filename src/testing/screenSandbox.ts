@@ -3,6 +3,7 @@
 import { act } from '@testing-library/react-native';
 
 import { settings } from '../config/settings';
+import { allowLiveUpdates } from './liveUpdates';
 import { installTestPorts, type TestPorts } from './ports';
 import { startTestSandbox, type TestSandbox } from './sandbox';
 
@@ -40,6 +41,8 @@ export function screenTestSandbox(opts: { testFaults?: boolean; speed?: number }
     });
     if (!res.ok) throw new Error(`faults: ${res.status} ${await res.text()}`);
   };
+
+  allowLiveUpdates();
 
   beforeAll(async () => {
     sandbox = await startTestSandbox({ speed: opts.speed, testFaults: opts.testFaults });

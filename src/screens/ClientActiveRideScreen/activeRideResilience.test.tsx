@@ -14,6 +14,7 @@ import { LiveLocationService } from '../../services/liveLocationService';
 import { bookRide, countOf, openRide, readyMap, resetStats, routeNames, routeThroughSandbox, signInRider, waitForTitle } from '../../testing/activeRideKit';
 import { fakeMaps } from '../../testing/FakeMapView';
 import { installTestPorts, type TestPorts } from '../../testing/ports';
+import { allowLiveUpdates } from '../../testing/liveUpdates';
 import { startTestSandbox, type TestSandbox } from '../../testing/sandbox';
 import { SEARCH_TICK_MS } from './useActiveRide';
 
@@ -34,6 +35,8 @@ async function control(method: string, route: string, body?: unknown): Promise<u
 }
 
 const stats = async () => ((await control('GET', '/__faults/stats')) as { requests: Record<string, number> }).requests;
+
+allowLiveUpdates();
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavrin-active-ride-'));
