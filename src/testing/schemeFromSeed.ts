@@ -12,20 +12,13 @@ import {
 import type { SchemeRole } from '../core/theme/schemeRoles';
 import { SCHEME_ROLES } from '../core/theme/schemeRoles';
 
-const schemes = new Map<string, Readonly<Record<SchemeRole, string>>>();
-
 /** The Material 3 light scheme generated from a seed colour (tonal spot, standard contrast). */
 export function schemeFromSeed(seedHex: string): Readonly<Record<SchemeRole, string>> {
-  // Generating a scheme costs milliseconds; it depends on the seed alone.
-  const known = schemes.get(seedHex);
-  if (known) return known;
   const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedHex)), false, 0);
   const out = {} as Record<SchemeRole, string>;
   for (const role of SCHEME_ROLES) {
     const color = (MaterialDynamicColors as unknown as Record<SchemeRole, DynamicColor>)[role];
     out[role] = hexFromArgb(color.getArgb(scheme)).toUpperCase();
   }
-  schemes.set(seedHex, out);
   return out;
 }
-

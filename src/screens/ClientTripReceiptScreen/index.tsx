@@ -151,10 +151,12 @@ function FareCard({ v }: { readonly v: ReceiptValues }) {
           {pounds(v.fare)}
         </Text>
         <View style={[styles.paymentPill, { backgroundColor: roles.surfaceMuted }]} testID="receipt-payment">
-          {/* The icon set draws nothing until its font has loaded, so the id sits on a holder. */}
-          <View testID={`receipt-payment-icon-${v.paymentIcon}`}>
-            <MaterialIcons name={v.paymentIcon === 'phone' ? 'phone-android' : 'payments'} size={16} color={roles.mutedText} />
-          </View>
+          <MaterialIcons
+            name={v.paymentIcon === 'phone' ? 'phone-android' : 'payments'}
+            size={16}
+            color={roles.mutedText}
+            testID={`receipt-payment-icon-${v.paymentIcon}`}
+          />
           <Text style={[styles.small, { color: roles.text }]}>{v.paymentLabel}</Text>
         </View>
         {v.date !== '' ? (
