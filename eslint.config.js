@@ -55,9 +55,9 @@ const lazyLibraries = {
     'socket.io-client/*',
   ],
   allowTypeImports: true,
-  message: 'Use the wrapper that loads it on first use: src/widgets/bottomSheet, src/core/gestureRoot, src/platform/socketClient.',
+  message: 'Use the wrapper that loads it on first use: src/widgets/bottomSheet, src/ui/gestureRoot, src/platform/socketClient.',
 };
-const lazyLibraryWrappers = ['src/widgets/bottomSheet*.tsx', 'src/core/gestureRoot*.tsx', 'src/platform/socketClient.ts', 'src/platform/socketLoader*.ts'];
+const lazyLibraryWrappers = ['src/widgets/bottomSheet*.tsx', 'src/ui/gestureRoot*.tsx', 'src/platform/socketClient.ts', 'src/platform/socketLoader*.ts'];
 const testFiles = ['src/**/*.test.{ts,tsx}', 'src/testing/**'];
 
 // The same modules by require() or import(), which no-restricted-imports does not see.

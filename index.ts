@@ -1,5 +1,5 @@
 // The Cairo faces first: their fetch then overlaps the evaluation of everything below.
-import './src/core/theme/fontFaces';
+import './src/ui/theme/fontFaces';
 import { registerRootComponent } from 'expo';
 
 import { main } from './src/main';

@@ -27,7 +27,7 @@ config.transformer.getTransformOptions = async (_entryPoints, options) => {
 config.transformer.asyncRequireModulePath = path.join(__dirname, 'scripts', 'webAsyncRequire.js');
 
 // On the web, Paper's own icons take their icon set from a module that fetches it on first use
-// (src/core/icons/CommunityIcon.web.tsx); the phone keeps the set in its bundle.
+// (src/ui/icons/CommunityIcon.web.tsx); the phone keeps the set in its bundle.
 const PAPER_DIR = `${path.sep}react-native-paper${path.sep}`;
 const communityIcon = path.join(__dirname, 'src', 'core', 'icons', 'CommunityIcon.web.tsx');
 // Paper asks for the set under both names (the second is Expo's alias of the first).

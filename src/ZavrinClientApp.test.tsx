@@ -5,7 +5,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { settings } from './config/settings';
-import { LanguageController } from './core/localization/languageController';
+import { LanguageController } from './ui/localization/languageController';
 import { clientNavigatorKey } from './navigation/clientNavigator';
 import { resetNavigatorReady } from './navigation/navigatorReady';
 import { port } from './platform/registry';

@@ -1,22 +1,23 @@
 // The root of the screen tree: theme, language and direction, and the page stack with its
 // app-wide handle. A language toggle redraws everything in place; the stack is kept.
 import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { GestureRoot } from './core/gestureRoot';
-import { useLanguage } from './core/localization/languageController';
-import { AppTheme, PAGE_BACKGROUND } from './core/theme/appTheme';
-import { useAppFonts } from './core/theme/fonts';
+import { GestureRoot } from './ui/gestureRoot';
+import { useLanguage } from './ui/localization/languageController';
+import { AppTheme, PAGE_BACKGROUND } from './ui/theme/appTheme';
+import { useAppFonts } from './ui/theme/fonts';
 import { clientNavigatorKey } from './navigation/clientNavigator';
 import { markNavigatorGone, markNavigatorReady } from './navigation/navigatorReady';
 import { RootNavigator } from './navigation/RootNavigator';
+import { appQueryClient } from './queries/queryClient';
 
 export const APP_TITLE = 'Zavrin — تطبيق العميل';
-export const SUPPORTED_LOCALES = ['ar', 'en'] as const;
 
 const documentTitle = { formatter: () => APP_TITLE };
 
@@ -37,22 +38,24 @@ export function ZavrinClientApp() {
   if (!fontsReady) return null;
   const theme = AppTheme.lightTheme;
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <GestureRoot style={[styles.root, { direction }]}>
-        <PaperProvider theme={theme}>
-          <StatusBar style="dark" />
-          <NavigationContainer
-            ref={clientNavigatorKey}
-            theme={theme}
-            direction={direction}
-            documentTitle={documentTitle}
-            onReady={markNavigatorReady}
-          >
-            <RootNavigator />
-          </NavigationContainer>
-        </PaperProvider>
-      </GestureRoot>
-    </SafeAreaProvider>
+    <QueryClientProvider client={appQueryClient}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <GestureRoot style={[styles.root, { direction }]}>
+          <PaperProvider theme={theme}>
+            <StatusBar style="dark" />
+            <NavigationContainer
+              ref={clientNavigatorKey}
+              theme={theme}
+              direction={direction}
+              documentTitle={documentTitle}
+              onReady={markNavigatorReady}
+            >
+              <RootNavigator />
+            </NavigationContainer>
+          </PaperProvider>
+        </GestureRoot>
+      </SafeAreaProvider>
+    </QueryClientProvider>
   );
 }
 

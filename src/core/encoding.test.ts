@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { formEncode, formQuery } from './formEncoding';
 import { encodeJson, real, realToString } from './realNumbers';
-import { roundHalfAwayFromZero, toFixedHalfUp } from './rounding';
+import { roundHalfAwayFromZero, toFixedDigits } from './rounding';
 
 describe('rounding on the exact value', () => {
   it.each([
@@ -25,7 +25,7 @@ describe('rounding on the exact value', () => {
     [-2.5, 0, '-3'],
     [0.125, 2, '0.13'],
   ])('%f with %i decimals reads %s', (x, digits, text) => {
-    expect(toFixedHalfUp(x, digits)).toBe(text);
+    expect(toFixedDigits(x, digits)).toBe(text);
   });
 });
 
@@ -90,6 +90,11 @@ describe('form encoding', () => {
       }),
       { numRuns: 2000 },
     );
-    expect(formQuery([['b', '1'], ['a', 'x y']])).toBe('b=1&a=x+y');
+    expect(
+      formQuery([
+        ['b', '1'],
+        ['a', 'x y'],
+      ]),
+    ).toBe('b=1&a=x+y');
   });
 });

@@ -1,7 +1,5 @@
 // A module fetched on first use (a chunk of its own in the web build), for parts that draw
 // nothing until it is in. A failed fetch is forgotten, so the next part that needs it tries again.
-import { useEffect, useState } from 'react';
-
 import { debugLog } from './log';
 
 export interface LazyModule<M> {
@@ -26,23 +24,4 @@ export function lazyModule<M>(name: string, fetch: () => Promise<M>): LazyModule
         },
       )),
   };
-}
-
-/** The module, or null on the renders before it is in (this render asks for it). */
-export function useLazyModule<M>(lazy: LazyModule<M>): M | null {
-  const [module, setModule] = useState(lazy.current);
-  useEffect(() => {
-    if (module !== null) return undefined;
-    let live = true;
-    lazy.load().then(
-      (m) => {
-        if (live) setModule(() => m);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [lazy, module]);
-  return module;
 }

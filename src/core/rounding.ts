@@ -8,10 +8,9 @@ export function roundHalfAwayFromZero(x: number): number {
 }
 
 /**
- * x written with `digits` decimals, rounding the exact binary value with a half going away
- * from zero (12.25 → "12.3"; 1.005 is stored just below 1.005 and gives "1.00").
- * Number.prototype.toFixed does exactly this below 1e21.
+ * x written with `digits` decimals, as Number.prototype.toFixed writes it: the exact binary
+ * value rounded (12.25 → "12.3"; 1.005 is stored just below 1.005 and gives "1.00").
  */
-export function toFixedHalfUp(x: number, digits: number): string {
+export function toFixedDigits(x: number, digits: number): string {
   return x.toFixed(digits);
 }

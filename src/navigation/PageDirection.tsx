@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useLanguage } from '../core/localization/languageController';
+import { useLanguage } from '../ui/localization/languageController';
 
 export function PageDirection({ children, testID }: { readonly children: ReactNode; readonly testID?: string }) {
   const { direction } = useLanguage();

@@ -1,7 +1,7 @@
 // The root page stack: every route the app knows, first page the auth gate.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { appBarScreenOptions } from '../core/theme/appTheme';
+import { appBarScreenOptions } from '../ui/theme/appTheme';
 import { ClientAuthGate } from '../screens/ClientAuthGate';
 import { ClientSignInScreen } from '../screens/ClientSignInScreen';
 import type { RootStackParamList } from './clientNavigator';

@@ -4,7 +4,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { PAGE_BACKGROUND } from '../core/theme/appTheme';
+import { PAGE_BACKGROUND } from '../ui/theme/appTheme';
 
 function PageLoading() {
   return (

@@ -8,7 +8,7 @@ import { debugLog } from '../core/log';
 import { ClientHomeScreen } from '../navigation/lazyScreens';
 import { useAuthState, type AuthState } from '../hooks/useAuthState';
 import { ClientSignInScreen } from './ClientSignInScreen';
-import { themedStyles } from '../core/theme/themedStyles';
+import { themedStyles } from '../ui/theme/themedStyles';
 
 export function authGateLogLine({ connection, user }: AuthState): string {
   return `[AuthGate] state=${connection} user=${user ? user.uid : 'null'}`;

@@ -3,12 +3,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { FONT_FAMILY } from '../core/theme/appTheme';
+import { FONT_FAMILY } from '../ui/theme/appTheme';
 import { errorText } from '../core/appError';
 import { ClientAuthService } from '../services/authService';
 import { debugLog } from '../core/log';
 import { BrandName } from '../widgets/brandName';
-import { PrimaryButton } from '../widgets/customWidgets';
+import { PrimaryButton } from '../widgets/PrimaryButton';
 import { AuthBackground, AuthCard } from '../widgets/authForm/AuthBackground';
 import { AuthFooter } from '../widgets/authForm/AuthFooter';
 import { signInProblem } from '../widgets/authForm/authChecks';
@@ -16,9 +16,9 @@ import { AuthField } from '../widgets/authForm/AuthField';
 import { ErrorBox } from '../widgets/authForm/ErrorBox';
 import { PasswordEye } from '../widgets/authForm/PasswordEye';
 import { useAuthForm } from '../widgets/authForm/useAuthForm';
-import { themedStyles } from '../core/theme/themedStyles';
-import { useAppTheme } from '../core/theme/useAppTheme';
-import { withOpacity } from '../core/theme/colors';
+import { themedStyles } from '../ui/theme/themedStyles';
+import { useAppTheme } from '../ui/theme/useAppTheme';
+import { withOpacity } from '../ui/theme/colors';
 
 export function ClientSignInScreen() {
   const styles = useStyles();

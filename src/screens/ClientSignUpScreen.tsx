@@ -5,10 +5,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, Text, View, type KeyboardTypeOptions } from 'react-native';
 
-import { FONT_FAMILY } from '../core/theme/appTheme';
-import { useLanguage } from '../core/localization/languageController';
+import { FONT_FAMILY } from '../ui/theme/appTheme';
+import { useLanguage } from '../ui/localization/languageController';
 import { ClientAuthService } from '../services/authService';
-import { PrimaryButton } from '../widgets/customWidgets';
+import { PrimaryButton } from '../widgets/PrimaryButton';
 import { AuthBackground, AuthCard } from '../widgets/authForm/AuthBackground';
 import { AuthFooter } from '../widgets/authForm/AuthFooter';
 import { signUpProblem } from '../widgets/authForm/authChecks';
@@ -16,8 +16,8 @@ import { AuthField, type FieldIcon } from '../widgets/authForm/AuthField';
 import { ErrorBox } from '../widgets/authForm/ErrorBox';
 import { PasswordEye } from '../widgets/authForm/PasswordEye';
 import { useAuthForm } from '../widgets/authForm/useAuthForm';
-import { themedStyles } from '../core/theme/themedStyles';
-import { useAppTheme } from '../core/theme/useAppTheme';
+import { themedStyles } from '../ui/theme/themedStyles';
+import { useAppTheme } from '../ui/theme/useAppTheme';
 
 export function ClientSignUpScreen() {
   const styles = useStyles();

@@ -4,8 +4,8 @@ import { settings } from '../config/settings';
 import { formQuery } from '../core/formEncoding';
 import { field, isJsonMap, textForm, type JsonMap } from '../core/jsonMap';
 import { realToString } from '../core/realNumbers';
-import { parseDecimal } from './rideRecord';
-import { roundHalfAwayFromZero, toFixedHalfUp } from '../core/rounding';
+import { parseDecimal } from '../core/parseDecimal';
+import { roundHalfAwayFromZero, toFixedDigits } from '../core/rounding';
 
 export interface OsmConfig {
   /** Origin of the Nominatim service, without a trailing slash. */
@@ -68,7 +68,7 @@ export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: numbe
 
 /** One decimal below 10 km, none from 10 km up. */
 export function formatPlaceDistance(km: number): string {
-  return km < 10 ? toFixedHalfUp(km, 1) : toFixedHalfUp(km, 0);
+  return km < 10 ? toFixedDigits(km, 1) : toFixedDigits(km, 0);
 }
 
 // ---- turn wording ----
@@ -170,7 +170,7 @@ export function readReverseAddress(body: unknown): string | null {
 
 function stepDistance(d: number): { text: string; value: number } {
   const value = roundHalfAwayFromZero(d);
-  const text = d < 1000 ? `${value} م` : `${toFixedHalfUp(d / 1000, 1)} كم`;
+  const text = d < 1000 ? `${value} م` : `${toFixedDigits(d / 1000, 1)} كم`;
   return { text, value };
 }
 

@@ -1,32 +1,6 @@
 import * as fc from 'fast-check';
-import {
-  canRiderCancel,
-  FareChain,
-  isCanceledLower,
-  isCanceledUpper,
-  isTransferPayment,
-  parseIsoDate,
-  parseRideIdInt,
-  readAddress,
-  readCaptainUid,
-  readDate,
-  readHistoryRideId,
-  readNumber,
-  readPaymentMethodUpper,
-  readPlace,
-  readRating,
-  readReviewerName,
-  readRideId,
-  readRideTypeUpper,
-  readRiderId,
-  readStatusLower,
-  readStatusUpper,
-  readText,
-  readTransferProofUrl,
-  placeAddr,
-  placeLat,
-  placeLng,
-} from './rideRecord';
+import { canRiderCancel, FareChain, isCanceledLower, isCanceledUpper, isTransferPayment, parseRideIdInt, readAddress, readCaptainUid, readDate, readHistoryRideId, readNumber, readPaymentMethodUpper, readPlace, readRating, readReviewerName, readRideId, readRideTypeUpper, readRiderId, readStatusLower, readStatusUpper, readText, readTransferProofUrl, placeAddr, placeLat, placeLng } from './rideRecord';
+import { parseIsoDate } from '../core/parseIsoDate';
 
 describe('codes', () => {
   it('normalises status case per reader; only the single-l spelling is cancelled on the active ride', () => {

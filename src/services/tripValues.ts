@@ -1,7 +1,8 @@
 // Values the after-ride pages (rating, receipt, history) show from a ride record: amounts read
 // the same way everywhere, and the booking time in the phone's own zone.
-import { toFixedHalfUp } from '../core/rounding';
-import { readNumber, parseIsoDate, firstPresent, type RideRecord } from './rideRecord';
+import { toFixedDigits } from '../core/rounding';
+import { readNumber, firstPresent, type RideRecord } from './rideRecord';
+import { parseIsoDate } from '../core/parseIsoDate';
 
 /**
  * The first present key as an amount: a number as it is, a text holding a decimal number as
@@ -13,7 +14,7 @@ export function readAmount(ride: RideRecord, keys: readonly string[]): number {
 
 /** An amount with two decimals and the long unit: 45 → "45.00 جنيه". */
 export function pounds(amount: number): string {
-  return `${toFixedHalfUp(amount, 2)} جنيه`;
+  return `${toFixedDigits(amount, 2)} جنيه`;
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');

@@ -9,8 +9,8 @@ import {
   type DynamicColor,
 } from '@material/material-color-utilities';
 
-import type { SchemeRole } from '../core/theme/schemeRoles';
-import { SCHEME_ROLES } from '../core/theme/schemeRoles';
+import type { SchemeRole } from '../ui/theme/schemeRoles';
+import { SCHEME_ROLES } from '../ui/theme/schemeRoles';
 
 /** The Material 3 light scheme generated from a seed colour (tonal spot, standard contrast). */
 export function schemeFromSeed(seedHex: string): Readonly<Record<SchemeRole, string>> {

@@ -2,9 +2,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, Text, View } from 'react-native';
 
-import { FONT_FAMILY } from '../core/theme/appTheme';
+import { FONT_FAMILY } from '../ui/theme/appTheme';
 import { useUnreadCount } from '../hooks/useUnreadCount';
-import { themedStyles } from '../core/theme/themedStyles';
+import { themedStyles } from '../ui/theme/themedStyles';
 
 /** What the badge shows for a positive count. */
 export function countLabel(count: number): string {

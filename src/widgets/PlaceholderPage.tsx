@@ -1,7 +1,7 @@
 // A page whose screen is still to come: it shows the screen's name until the screen lands.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FONT_FAMILY, PAGE_BACKGROUND } from '../core/theme/appTheme';
+import { FONT_FAMILY, PAGE_BACKGROUND } from '../ui/theme/appTheme';
 
 export function PlaceholderPage({ name }: { readonly name: string }) {
   return (

@@ -6,10 +6,12 @@
 // read through bottomSheet.tsx.
 import type { ComponentType } from 'react';
 
-import { lazyModule, useLazyModule } from '../core/lazyModule';
+import { lazyModule } from '../core/lazyModule';
+import { useLazyModule } from '../ui/useLazyModule';
 
 type Library = typeof import('@gorhom/bottom-sheet');
-type PartName = 'default' | 'BottomSheetBackdrop' | 'BottomSheetFlatList' | 'BottomSheetModal' | 'BottomSheetModalProvider' | 'BottomSheetScrollView';
+type PartName =
+  'default' | 'BottomSheetBackdrop' | 'BottomSheetFlatList' | 'BottomSheetModal' | 'BottomSheetModalProvider' | 'BottomSheetScrollView';
 
 const library = lazyModule('The bottom sheet', () => import('@gorhom/bottom-sheet'));
 

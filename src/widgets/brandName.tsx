@@ -1,7 +1,7 @@
 // The brand name with the maker's credit, stacked under it or inline after it.
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { withOpacity } from '../core/theme/colors';
+import { withOpacity } from '../ui/theme/colors';
 
 export const CREDIT = 'By Quarnel';
 

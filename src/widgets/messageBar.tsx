@@ -3,7 +3,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
 
-import { useAppTheme } from '../core/theme/useAppTheme';
+import { useAppTheme } from '../ui/theme/useAppTheme';
 
 /** Paper's default time a message stays. */
 export const MESSAGE_MS = 4000;

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { BrandName, creditFontSize, creditStyle } from './brandName';
-import { PrimaryButton, StatusChip } from './customWidgets';
+import { PrimaryButton } from './PrimaryButton';
+import { StatusChip } from './StatusChip';
 import { Providers } from '../testing/render';
 
 describe('BrandName', () => {
@@ -33,7 +34,10 @@ describe('BrandName', () => {
 
     rerender(<BrandName text="شكراً لاستخدامك Zavrin" style={{ fontSize: 15, color: '#757575' }} layout="inline" />);
     expect(screen.getByText('شكراً لاستخدامك Zavrin  By Quarnel')).toBeOnTheScreen();
-    expect(StyleSheet.flatten(screen.getByText('  By Quarnel').props.style)).toMatchObject({ fontSize: 9, color: 'rgba(117, 117, 117, 0.75)' });
+    expect(StyleSheet.flatten(screen.getByText('  By Quarnel').props.style)).toMatchObject({
+      fontSize: 9,
+      color: 'rgba(117, 117, 117, 0.75)',
+    });
   });
 });
 

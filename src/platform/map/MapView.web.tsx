@@ -3,7 +3,8 @@
 // empty view of the same layout without the map's test id: nothing can tap a map not yet there.
 import { StyleSheet, View } from 'react-native';
 
-import { lazyModule, useLazyModule } from '../../core/lazyModule';
+import { lazyModule } from '../../core/lazyModule';
+import { useLazyModule } from '../../ui/useLazyModule';
 import type { MapViewProps } from './types';
 
 const leaflet = lazyModule('The map', () => import('./LeafletMapView'));

@@ -2,7 +2,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../core/theme/useAppTheme';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
 
 export function CaptainAvatar(props: {
   readonly photo: string | null;

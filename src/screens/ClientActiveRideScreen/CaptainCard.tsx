@@ -2,8 +2,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FONT_FAMILY } from '../../core/theme/appTheme';
-import { useAppTheme } from '../../core/theme/useAppTheme';
+import { FONT_FAMILY } from '../../ui/theme/appTheme';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { roundHalfAwayFromZero } from '../../core/rounding';
 import { CaptainAvatar } from './CaptainAvatar';
 import { carLine } from './captainProfile';

@@ -1,8 +1,8 @@
 // The car plate in a small blue chip.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FONT_FAMILY } from '../../core/theme/appTheme';
-import { useAppTheme } from '../../core/theme/useAppTheme';
+import { FONT_FAMILY } from '../../ui/theme/appTheme';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
 
 export function PlateChip({ plate, spacing }: { readonly plate: string; readonly spacing: number }) {
   const { roles } = useAppTheme();

@@ -3,10 +3,10 @@ import BottomSheet, { BottomSheetFlatList } from '../../widgets/bottomSheet';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { GestureRoot as GestureHandlerRootView } from '../../core/gestureRoot';
+import { GestureRoot as GestureHandlerRootView } from '../../ui/gestureRoot';
 
-import { FONT_FAMILY } from '../../core/theme/appTheme';
-import { useAppTheme } from '../../core/theme/useAppTheme';
+import { FONT_FAMILY } from '../../ui/theme/appTheme';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { useStillMounted } from '../../hooks/useStillMounted';
 import { CaptainAvatar } from './CaptainAvatar';
 import type { Review } from './captainProfile';
@@ -50,7 +50,7 @@ export function ReviewsSheet({ name, photo, rating, load, onClose }: ReviewsShee
               <Text style={[styles.name, { color: roles.text }]}>{name ?? ''}</Text>
               {rating > 0 ? (
                 <View style={styles.avg}>
-                  <MaterialIcons name="star" size={16} color={roles.amber} />
+                  <MaterialIcons name="star" size={16} color={roles.rating} />
                   <Text style={[styles.avgText, { color: roles.mutedText }]}>{`${rating.toFixed(1)} متوسط التقييم`}</Text>
                 </View>
               ) : null}

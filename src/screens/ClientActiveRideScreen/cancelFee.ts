@@ -1,6 +1,6 @@
 // The cancellation fee the rider is told about before confirming.
 import { field, type JsonMap } from '../../core/jsonMap';
-import { toFixedHalfUp } from '../../core/rounding';
+import { toFixedDigits } from '../../core/rounding';
 import { RideStatus } from '../../services/rideRecord';
 
 function numberOrZero(settings: JsonMap, key: string): number {
@@ -19,7 +19,7 @@ export function cancelFee(settings: JsonMap, status: string, acceptedAt: Date | 
 }
 
 export function cancelQuestion(fee: number): string {
-  if (fee > 0) return `الكابتن في الطريق إليك. سيتم تطبيق رسوم إلغاء ${toFixedHalfUp(fee, 0)} جنيه. هل أنت متأكد؟`;
+  if (fee > 0) return `الكابتن في الطريق إليك. سيتم تطبيق رسوم إلغاء ${toFixedDigits(fee, 0)} جنيه. هل أنت متأكد؟`;
   return 'هل أنت متأكد؟';
 }
 

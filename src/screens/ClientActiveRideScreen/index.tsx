@@ -7,10 +7,10 @@ import { Snackbar } from 'react-native-paper';
 
 import { field, isJsonMap, type JsonMap } from '../../core/jsonMap';
 import { DEFAULT_MAP_CENTRE } from '../../core/mapPoint';
-import { useAppTheme } from '../../core/theme/useAppTheme';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { useStillMounted } from '../../hooks/useStillMounted';
 import type { RootStackParamList } from '../../navigation/clientNavigator';
-import { MapView } from '../../platform/map';
+import { RideMap } from '../../widgets/RideMap';
 import { FareChain, placeAddr, readNumber, RideStatus } from '../../services/rideRecord';
 import { CaptainCard } from './CaptainCard';
 import { CaptainSheet } from './CaptainSheet';
@@ -125,20 +125,11 @@ export function ClientActiveRideScreen() {
 
   return (
     <View style={styles.page} testID="active-ride-screen">
-      <MapView
+      <RideMap
         testID="active-ride-map"
         initialCamera={initialCamera}
         markers={markers}
         polylines={lines}
-        showsMyLocation
-        myLocationButton={false}
-        zoomControls={false}
-        compass
-        mapToolbar
-        rotateGestures
-        tiltGestures
-        scrollGestures
-        zoomGestures
         onReady={(c) => controller.setMap(c)}
       />
       <StatusBanner status={status} dots={state.searchDots} rideId={rideId} />

@@ -1,7 +1,7 @@
 // What the ride map shows: markers rebuilt as a whole from the state, the route line, and the
 // rules for when to ask for a new route and where to frame the camera.
 import type { MapPoint } from '../../core/mapPoint';
-import { colorRoles } from '../../core/theme/colorRoles';
+import { colorRoles } from '../../ui/theme/colorRoles';
 import type { MapMarker, MapPolyline } from '../../platform/map';
 import { RideStatus } from '../../services/rideRecord';
 import type { RideState } from './rideState';

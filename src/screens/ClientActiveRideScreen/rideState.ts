@@ -2,15 +2,8 @@
 // React so every step can be checked on its own.
 import { field, isJsonMap, textForm, type JsonMap } from '../../core/jsonMap';
 import { mapPoint, type MapPoint } from '../../core/mapPoint';
-import {
-  isTransferPayment,
-  parseIsoDate,
-  PaymentMethod,
-  readPaymentMethodUpper,
-  readRiderId,
-  readTransferProofUrl,
-  RideStatus,
-} from '../../services/rideRecord';
+import { isTransferPayment, PaymentMethod, readPaymentMethodUpper, readRiderId, readTransferProofUrl, RideStatus } from '../../services/rideRecord';
+import { parseIsoDate } from '../../core/parseIsoDate';
 import type { RouteStep } from '../../services/osmApi';
 import type { CaptainProfile } from './captainProfile';
 

@@ -1,5 +1,5 @@
 // The banner's title and colour for a status.
-import type { ColorRoles } from '../../core/theme/colorRoles';
+import type { ColorRoles } from '../../ui/theme/colorRoles';
 import { RideStatus } from '../../services/rideRecord';
 
 export function statusTitle(status: string, searchDots: number): string {
@@ -24,7 +24,7 @@ export function statusColor(status: string, roles: ColorRoles): string {
     case RideStatus.accepted:
       return roles.infoBright;
     case RideStatus.arrived:
-      return roles.purple;
+      return roles.statusArrived;
     case RideStatus.started:
       return roles.success;
     default:

@@ -3,9 +3,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { cairo, raisedButtonStyle, withOpacity } from '../../core/theme/appTheme';
-import { useAppTheme } from '../../core/theme/useAppTheme';
-import { PrimaryButton, type IconName } from '../../widgets/customWidgets';
+import { cairo, raisedButtonStyle, withOpacity } from '../../ui/theme/appTheme';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { PrimaryButton, type IconName } from '../../widgets/PrimaryButton';
 import { appliedPromoLine, distanceText, fareAfterPromo, money } from './bookingRules';
 import { PayChips } from './PayChips';
 import { RideTypeStrip } from './RideTypeStrip';

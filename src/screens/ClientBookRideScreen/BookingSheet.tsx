@@ -6,8 +6,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { cairo } from '../../core/theme/appTheme';
-import { useAppTheme } from '../../core/theme/useAppTheme';
+import { cairo } from '../../ui/theme/appTheme';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { BookingPanel, type BookingPanelActions } from './BookingPanel';
 import type { BookRideState } from './useBookRide';
 

@@ -1,8 +1,8 @@
 // The three payment methods in one row; the chosen one turns brand red over 150 ms.
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
-import { cairo } from '../../core/theme/appTheme';
-import { useAppTheme } from '../../core/theme/useAppTheme';
+import { cairo } from '../../ui/theme/appTheme';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { useSelectionLook } from '../../hooks/useSelectionLook';
 import { PAYMENT_CHIPS } from './bookingRules';
 

@@ -1,8 +1,8 @@
 // The four ride types as a strip of cards; the chosen one takes its colour over 200 ms.
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { cairo, withOpacity } from '../../core/theme/appTheme';
-import { useAppTheme } from '../../core/theme/useAppTheme';
+import { cairo, withOpacity } from '../../ui/theme/appTheme';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { useSelectionLook } from '../../hooks/useSelectionLook';
 import { RIDE_TYPE_ENTRIES, type RideTypeEntry } from './bookingRules';
 

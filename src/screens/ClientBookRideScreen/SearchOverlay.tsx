@@ -5,10 +5,10 @@ import type { RefObject } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cairo } from '../../core/theme/appTheme';
-import { useAppTheme } from '../../core/theme/useAppTheme';
+import { cairo } from '../../ui/theme/appTheme';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
 import type { PlaceSuggestion } from '../../services/osmApi';
-import type { IconName } from '../../widgets/customWidgets';
+import type { IconName } from '../../widgets/PrimaryButton';
 
 interface InlineSearchFieldProps {
   readonly value: string;

@@ -4,9 +4,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cairo } from '../../core/theme/appTheme';
-import { useAppTheme } from '../../core/theme/useAppTheme';
-import type { IconName } from '../../widgets/customWidgets';
+import { cairo } from '../../ui/theme/appTheme';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
+import type { IconName } from '../../widgets/PrimaryButton';
 
 interface SearchFieldTileProps {
   readonly icon: IconName;

@@ -3,8 +3,8 @@
 import { AppError } from '../../core/appError';
 import { field, isJsonMap, textForm, type JsonMap } from '../../core/jsonMap';
 import type { MapPoint } from '../../core/mapPoint';
-import { toFixedHalfUp } from '../../core/rounding';
-import { colorRoles, type ColorRoles } from '../../core/theme/colorRoles';
+import { toFixedDigits } from '../../core/rounding';
+import { colorRoles, type ColorRoles } from '../../ui/theme/colorRoles';
 import type { MapMarker, MapPolyline } from '../../platform/map/types';
 import type { CreateRideRequest } from '../../services/clientRideApi';
 import type { CaptainPing } from '../../services/liveLocationService';
@@ -22,7 +22,7 @@ export interface RideTypeEntry {
 export const RIDE_TYPE_ENTRIES: readonly RideTypeEntry[] = [
   { code: RideType.fairValue, label: 'اقتصادي', emoji: '🚗', desc: 'سعر مناسب للجميع', color: 'successDark' },
   { code: RideType.premium, label: 'بريميوم', emoji: '🚘', desc: 'راحة فائقة وأناقة', color: 'info' },
-  { code: RideType.cuteCar, label: 'كيوت كار', emoji: '🚙', desc: 'أنيق وعملي', color: 'pink' },
+  { code: RideType.cuteCar, label: 'كيوت كار', emoji: '🚙', desc: 'أنيق وعملي', color: 'cuteCarAccent' },
   { code: RideType.scooter, label: 'موتوسيكل', emoji: '🛵', desc: 'سريع وخفيف', color: 'orange' },
 ];
 
@@ -47,7 +47,7 @@ export function samePoint(a: MapPoint | null, b: MapPoint | null): boolean {
 
 /** The address shown when the geocoder gives none: both coordinates with exactly 5 decimals. */
 export function coordinateText(p: MapPoint): string {
-  return `${toFixedHalfUp(p.latitude, 5)}, ${toFixedHalfUp(p.longitude, 5)}`;
+  return `${toFixedDigits(p.latitude, 5)}, ${toFixedDigits(p.longitude, 5)}`;
 }
 
 export function buildMarkers(pickup: MapPoint | null, destination: MapPoint | null, captains: readonly CaptainPing[]): MapMarker[] {
@@ -82,11 +82,11 @@ export function boundsOf(a: MapPoint, b: MapPoint): [MapPoint, MapPoint] {
 
 /** Money with no decimals, a half going up (84.5 → "85"). */
 export function money(x: number): string {
-  return toFixedHalfUp(x, 0);
+  return toFixedDigits(x, 0);
 }
 
 export function distanceText(km: number): string {
-  return `${toFixedHalfUp(km, 1)} كم`;
+  return `${toFixedDigits(km, 1)} كم`;
 }
 
 export function fareAfterPromo(fare: number | null, discount: number | null): number | null {

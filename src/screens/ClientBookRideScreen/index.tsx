@@ -6,9 +6,9 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 
 import { DEFAULT_MAP_CENTRE } from '../../core/mapPoint';
-import { useAppTheme } from '../../core/theme/useAppTheme';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
 import type { RootStackParamList } from '../../navigation/clientNavigator';
-import { MapView } from '../../platform/map';
+import { RideMap } from '../../widgets/RideMap';
 import type { MapCamera } from '../../platform/map/types';
 import { MessageBar, useMessageBar } from '../../widgets/messageBar';
 import type { BookingPanelActions } from './BookingPanel';
@@ -62,20 +62,11 @@ export function ClientBookRideScreen() {
 
   return (
     <View style={styles.page} testID="book-screen">
-      <MapView
+      <RideMap
         testID="book-map"
         initialCamera={camera}
         markers={state.markers}
         polylines={state.polylines}
-        showsMyLocation
-        myLocationButton={false}
-        zoomControls={false}
-        compass
-        mapToolbar
-        rotateGestures
-        tiltGestures
-        scrollGestures
-        zoomGestures
         onReady={(map) => c.mapReady(map)}
         onTap={(point) => void c.mapTap(point)}
       />

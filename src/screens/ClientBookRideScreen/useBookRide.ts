@@ -12,7 +12,8 @@ import { port } from '../../platform/registry';
 import { ClientRideApi } from '../../services/clientRideApi';
 import { LiveLocationService, type CaptainPing } from '../../services/liveLocationService';
 import { OsmApi, type OsmApiService, type PlaceSuggestion } from '../../services/osmApi';
-import { DEFAULT_PAYMENT_METHOD, DEFAULT_RIDE_TYPE, parseDecimal, RIDE_TYPES } from '../../services/rideRecord';
+import { DEFAULT_PAYMENT_METHOD, DEFAULT_RIDE_TYPE, RIDE_TYPES } from '../../services/rideRecord';
+import { parseDecimal } from '../../core/parseDecimal';
 import {
   bookingRequest,
   boundsOf,

@@ -5,9 +5,9 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput as NativeTextInput, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { useLanguage } from '../../core/localization/languageController';
-import { cairo } from '../../core/theme/appTheme';
-import { useAppTheme } from '../../core/theme/useAppTheme';
+import { useLanguage } from '../../ui/localization/languageController';
+import { cairo } from '../../ui/theme/appTheme';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { COMPLAINT_CATEGORIES, DETAILS_MAX_LENGTH, FALLBACK_CATEGORY } from './helpContent';
 
 export interface ComplaintCardProps {

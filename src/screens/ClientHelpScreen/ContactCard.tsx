@@ -4,9 +4,9 @@ import type { ComponentProps } from 'react';
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useLanguage } from '../../core/localization/languageController';
-import { cairo } from '../../core/theme/appTheme';
-import { useAppTheme } from '../../core/theme/useAppTheme';
+import { useLanguage } from '../../ui/localization/languageController';
+import { cairo } from '../../ui/theme/appTheme';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
 
 export interface ContactRow {
   readonly icon: ComponentProps<typeof MaterialIcons>['name'];

@@ -2,8 +2,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { cairo } from '../../core/theme/appTheme';
-import { useAppTheme } from '../../core/theme/useAppTheme';
+import { cairo } from '../../ui/theme/appTheme';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
 import type { FaqItem } from './helpContent';
 
 export function FaqTile({ item, open, onToggle, testID }: { readonly item: FaqItem; readonly open: boolean; readonly onToggle: () => void; readonly testID?: string }) {

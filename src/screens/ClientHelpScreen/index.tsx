@@ -10,9 +10,9 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings } from '../../config/settings';
-import { useLanguage } from '../../core/localization/languageController';
-import { appBarTitleStyle, cairo, withOpacity } from '../../core/theme/appTheme';
-import { useAppTheme } from '../../core/theme/useAppTheme';
+import { useLanguage } from '../../ui/localization/languageController';
+import { appBarTitleStyle, cairo, withOpacity } from '../../ui/theme/appTheme';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { useStillMounted } from '../../hooks/useStillMounted';
 import type { RootStackParamList } from '../../navigation/clientNavigator';
 import { port } from '../../platform/registry';
@@ -137,7 +137,7 @@ export function ClientHelpScreen() {
       </SafeAreaView>
       <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" testID="help-scroll">
-          <LinearGradient colors={[roles.brand, roles.brandDeep]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
+          <LinearGradient colors={[roles.brand, roles.greetingGradientEnd]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
             <MaterialIcons name="headset-mic" size={44} color={roles.onBrand} />
             <Text style={[styles.greeting, { color: roles.onBrand }]}>مرحبًا، كيف نساعدك؟</Text>
             <Text style={[styles.available, { color: withOpacity(roles.onBrand, 0.85) }]}>فريق الدعم متاح 24/7 لمساعدتك</Text>

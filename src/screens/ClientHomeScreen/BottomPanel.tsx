@@ -2,12 +2,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, Text, View } from 'react-native';
 
-import { FONT_FAMILY } from '../../core/theme/appTheme';
+import { FONT_FAMILY } from '../../ui/theme/appTheme';
 import { RideChip } from './RideChip';
 import { HOME_RIDE_CHIPS } from './rideChips';
 import { greetingText } from './riderGreeting';
-import { themedStyles } from '../../core/theme/themedStyles';
-import { useAppTheme } from '../../core/theme/useAppTheme';
+import { themedStyles } from '../../ui/theme/themedStyles';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
 
 export const WHERE_TO_TEXT = 'إلى أين تريد الذهاب؟';
 export const SEARCH_HINT_TEXT = 'ابحث عن وجهتك...';

@@ -4,7 +4,7 @@ import { StackActions, type RouteProp } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { LanguageController } from '../../core/localization/languageController';
+import { LanguageController } from '../../ui/localization/languageController';
 import { clientNavigatorKey, type RootStackParamList } from '../../navigation/clientNavigator';
 import { port } from '../../platform/registry';
 import { ClientRideApi } from '../../services/clientRideApi';

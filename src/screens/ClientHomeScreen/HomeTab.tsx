@@ -5,13 +5,13 @@ import type { ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MapView } from '../../platform/map';
+import { RideMap } from '../../widgets/RideMap';
 import type { MapCamera, MapController } from '../../platform/map/types';
 import { BottomPanel } from './BottomPanel';
 import { PermissionBanner } from './PermissionBanner';
 import { TopRow } from './TopRow';
-import { themedStyles } from '../../core/theme/themedStyles';
-import { useAppTheme } from '../../core/theme/useAppTheme';
+import { themedStyles } from '../../ui/theme/themedStyles';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
 
 /** Where the map looks while no position is known. */
 export const DEFAULT_MAP_CENTER = { latitude: 30.0444, longitude: 31.2357 } as const;
@@ -37,16 +37,9 @@ export function HomeTab(props: HomeTabProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.fill} testID="home-tab">
-      <MapView
+      <RideMap
         testID="home-map"
         initialCamera={FIRST_CAMERA}
-        showsMyLocation
-        myLocationButton={false}
-        zoomControls={false}
-        compass
-        mapToolbar
-        rotateGestures
-        tiltGestures
         onReady={props.onMapReady}
       />
       <View style={[styles.top, { paddingTop: insets.top }]} pointerEvents="box-none">

@@ -1,11 +1,11 @@
 // The white bottom navigation bar of the home screen; the chosen tab sits on a pale red pill.
-import MaterialCommunityIcons from '../../core/icons/CommunityIcon';
+import MaterialCommunityIcons from '../../ui/icons/CommunityIcon';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FONT_FAMILY } from '../../core/theme/appTheme';
-import { themedStyles } from '../../core/theme/themedStyles';
-import { useAppTheme } from '../../core/theme/useAppTheme';
+import { FONT_FAMILY } from '../../ui/theme/appTheme';
+import { themedStyles } from '../../ui/theme/themedStyles';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -2,9 +2,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, Text, View } from 'react-native';
 
-import { FONT_FAMILY } from '../../core/theme/appTheme';
-import { themedStyles } from '../../core/theme/themedStyles';
-import { useAppTheme } from '../../core/theme/useAppTheme';
+import { FONT_FAMILY } from '../../ui/theme/appTheme';
+import { themedStyles } from '../../ui/theme/themedStyles';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
 
 export const BANNER_ASK_MESSAGE = 'يحتاج التطبيق إذن الوصول للموقع لعرض رحلات قريبة منك.';
 export const BANNER_ASK_BUTTON = 'السماح';
@@ -22,7 +22,7 @@ export function PermissionBanner({ blockedForever, onAllow, onOpenSettings }: Pe
   const { roles: r } = useAppTheme();
   return (
     <View style={styles.card} testID="location-banner">
-      <MaterialIcons name="location-off" size={22} color={r.amber} />
+      <MaterialIcons name="location-off" size={22} color={r.rating} />
       <Text style={styles.message}>{blockedForever ? BANNER_FOREVER_MESSAGE : BANNER_ASK_MESSAGE}</Text>
       <Pressable
         accessibilityRole="button"
@@ -49,7 +49,7 @@ const useStyles = themedStyles((r) => ({
     backgroundColor: r.warningPale,
   },
   message: { flex: 1, fontSize: 12, color: r.text, fontFamily: FONT_FAMILY },
-  button: { backgroundColor: r.amber, borderRadius: 8, paddingVertical: 6, paddingHorizontal: 12 },
+  button: { backgroundColor: r.rating, borderRadius: 8, paddingVertical: 6, paddingHorizontal: 12 },
   pressed: { opacity: 0.8 },
   buttonText: { color: r.onBrand, fontWeight: 'bold', fontSize: 13, fontFamily: FONT_FAMILY },
 }));

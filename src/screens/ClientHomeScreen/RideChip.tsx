@@ -1,8 +1,8 @@
 // A ride-type tile of the home panel; the row gives each chip an equal share of its width.
 import { Pressable, Text } from 'react-native';
 
-import { FONT_FAMILY } from '../../core/theme/appTheme';
-import { themedStyles } from '../../core/theme/themedStyles';
+import { FONT_FAMILY } from '../../ui/theme/appTheme';
+import { themedStyles } from '../../ui/theme/themedStyles';
 
 export interface RideChipProps {
   readonly label: string;

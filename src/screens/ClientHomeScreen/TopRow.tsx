@@ -3,10 +3,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { FONT_FAMILY } from '../../core/theme/appTheme';
+import { FONT_FAMILY } from '../../ui/theme/appTheme';
 import { BrandName } from '../../widgets/brandName';
-import { themedStyles } from '../../core/theme/themedStyles';
-import { useAppTheme } from '../../core/theme/useAppTheme';
+import { themedStyles } from '../../ui/theme/themedStyles';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
 
 export interface TopRowProps {
   /** The notification bell, drawn on its white card. */

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LanguageController } from '../../core/localization/languageController';
+import { LanguageController } from '../../ui/localization/languageController';
 import type { RootStackParamList } from '../../navigation/clientNavigator';
 import type { Position } from '../../platform/device';
 import type { MapController } from '../../platform/map/types';
@@ -31,8 +31,8 @@ import { ClientProfileScreen } from '../ClientProfileScreen';
 import { ClientTripsScreen } from '../ClientTripsScreen';
 import { useDeviceLocation } from '../../hooks/useDeviceLocation';
 import { useStillMounted } from '../../hooks/useStillMounted';
-import { themedStyles } from '../../core/theme/themedStyles';
-import { useAppTheme } from '../../core/theme/useAppTheme';
+import { themedStyles } from '../../ui/theme/themedStyles';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
 
 const MY_LOCATION_ZOOM = 15;
 const BOOKING_ROUTE = 'BookRide';

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { LanguageController } from '../../core/localization/languageController';
+import { LanguageController } from '../../ui/localization/languageController';
 import { clientNavigatorKey } from '../../navigation/clientNavigator';
 import { PageDirection } from '../../navigation/PageDirection';
 import { port } from '../../platform/registry';

@@ -2,8 +2,8 @@
 import type { KeyboardTypeOptions } from 'react-native';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { cairo } from '../../core/theme/appTheme';
-import { useAppTheme } from '../../core/theme/useAppTheme';
+import { cairo } from '../../ui/theme/appTheme';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { AuthField, type FieldIcon } from '../../widgets/authForm/AuthField';
 
 export interface EditCardProps {

@@ -2,9 +2,9 @@
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { useLanguage } from '../../core/localization/languageController';
-import { cairo } from '../../core/theme/appTheme';
-import { useAppTheme } from '../../core/theme/useAppTheme';
+import { useLanguage } from '../../ui/localization/languageController';
+import { cairo } from '../../ui/theme/appTheme';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { BrandName } from '../../widgets/brandName';
 
 export const ABOUT_TITLE = 'عن التطبيق';

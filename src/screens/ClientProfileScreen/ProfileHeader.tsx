@@ -2,8 +2,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { cairo, withOpacity } from '../../core/theme/appTheme';
-import { useAppTheme } from '../../core/theme/useAppTheme';
+import { cairo, withOpacity } from '../../ui/theme/appTheme';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { avatarInitial } from './profileValues';
 
 export const DEFAULT_RIDER_NAME = 'المستخدم';

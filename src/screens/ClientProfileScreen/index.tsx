@@ -8,10 +8,10 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '../../core/appError';
-import { useLanguage } from '../../core/localization/languageController';
+import { useLanguage } from '../../ui/localization/languageController';
 import { debugLog } from '../../core/log';
-import { appBarTitleStyle, cairo } from '../../core/theme/appTheme';
-import { useAppTheme } from '../../core/theme/useAppTheme';
+import { appBarTitleStyle, cairo } from '../../ui/theme/appTheme';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { useRiderProfile } from '../../hooks/useRiderProfile';
 import { useStillMounted } from '../../hooks/useStillMounted';
 import type { RootStackParamList } from '../../navigation/clientNavigator';

@@ -8,12 +8,12 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isJsonMap } from '../../core/jsonMap';
-import { cairo } from '../../core/theme/appTheme';
-import { useAppTheme } from '../../core/theme/useAppTheme';
+import { cairo } from '../../ui/theme/appTheme';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
 import type { RootStackParamList } from '../../navigation/clientNavigator';
 import { pounds } from '../../services/tripValues';
 import { BrandName } from '../../widgets/brandName';
-import { PrimaryButton } from '../../widgets/customWidgets';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { MessageBar, useMessageBar } from '../../widgets/messageBar';
 import { INITIAL_STARS, rateRideValues, ratingColor, ratingLabel } from './rating';
 import { useRateRide } from './useRateRide';

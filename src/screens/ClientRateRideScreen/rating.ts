@@ -1,5 +1,5 @@
 // The rating page's reading of the ride and its label for the stars.
-import type { ColorRoles } from '../../core/theme/colorRoles';
+import type { ColorRoles } from '../../ui/theme/colorRoles';
 import { FareChain, readAddress, type RideRecord } from '../../services/rideRecord';
 import { readAmount } from '../../services/tripValues';
 

@@ -3,9 +3,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { cairo } from '../../core/theme/appTheme';
-import { useAppTheme } from '../../core/theme/useAppTheme';
-import type { IconName } from '../../widgets/customWidgets';
+import { cairo } from '../../ui/theme/appTheme';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
+import type { IconName } from '../../widgets/PrimaryButton';
 
 export function Card({ children, testID }: { readonly children: ReactNode; readonly testID?: string }) {
   const { roles } = useAppTheme();

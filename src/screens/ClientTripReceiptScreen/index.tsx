@@ -9,9 +9,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isJsonMap } from '../../core/jsonMap';
-import { toFixedHalfUp } from '../../core/rounding';
-import { appBarTitleStyle, cairo } from '../../core/theme/appTheme';
-import { useAppTheme } from '../../core/theme/useAppTheme';
+import { toFixedDigits } from '../../core/rounding';
+import { appBarTitleStyle, cairo } from '../../ui/theme/appTheme';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
 import type { RootStackParamList } from '../../navigation/clientNavigator';
 import { pounds } from '../../services/tripValues';
 import { MessageBar, useMessageBar } from '../../widgets/messageBar';
@@ -211,7 +211,7 @@ function CaptainCard({ v }: { readonly v: ReceiptValues }) {
           <View style={styles.rating} testID="receipt-captain-rating">
             <MaterialIcons name="star" size={18} color={roles.warning} />
             <Text style={[styles.ratingText, { color: roles.text }]} testID="receipt-captain-rating-value">
-              {toFixedHalfUp(v.captainRating, 1)}
+              {toFixedDigits(v.captainRating, 1)}
             </Text>
           </View>
         ) : null}

@@ -1,7 +1,7 @@
 // Everything the receipt shows, derived from the ride map on every build: the totals, the
 // labels of its codes, the breakdown rows and the text that is copied.
 import { field } from '../../core/jsonMap';
-import { toFixedHalfUp } from '../../core/rounding';
+import { toFixedDigits } from '../../core/rounding';
 import { codeText, FareChain, readAddress, type RideRecord } from '../../services/rideRecord';
 import { pounds, readAmount, readRideDate } from '../../services/tripValues';
 
@@ -85,9 +85,9 @@ export function receiptValues(ride: RideRecord): ReceiptValues {
   };
 }
 
-export const km = (x: number) => `${toFixedHalfUp(x, 1)} كم`;
-export const wholeMinutes = (x: number) => toFixedHalfUp(x, 0);
-const short = (x: number) => `${toFixedHalfUp(x, 2)} ج`;
+export const km = (x: number) => `${toFixedDigits(x, 1)} كم`;
+export const wholeMinutes = (x: number) => toFixedDigits(x, 0);
+const short = (x: number) => `${toFixedDigits(x, 2)} ج`;
 
 export interface BreakdownLine {
   readonly label: string;

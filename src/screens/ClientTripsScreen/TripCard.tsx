@@ -2,9 +2,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { cairo } from '../../core/theme/appTheme';
-import { useAppTheme } from '../../core/theme/useAppTheme';
-import { StatusChip } from '../../widgets/customWidgets';
+import { cairo } from '../../ui/theme/appTheme';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { StatusChip } from '../../widgets/StatusChip';
 import { statusColor, statusLabel, type TripCardValues } from './tripRecord';
 
 export interface TripCardProps {

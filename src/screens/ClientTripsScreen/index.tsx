@@ -7,8 +7,8 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { appBarTitleStyle, cairo, raisedButtonContentStyle, raisedButtonLabelStyle, raisedButtonStyle } from '../../core/theme/appTheme';
-import { useAppTheme } from '../../core/theme/useAppTheme';
+import { appBarTitleStyle, cairo, raisedButtonContentStyle, raisedButtonLabelStyle, raisedButtonStyle } from '../../ui/theme/appTheme';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
 import type { RootStackParamList } from '../../navigation/clientNavigator';
 import type { RideRecord } from '../../services/rideRecord';
 import { useSignedIn } from '../../hooks/useSignedIn';

@@ -1,7 +1,7 @@
 // What a history card shows of a ride, and how the history answer is read.
 import { AppError } from '../../core/appError';
 import { field, isJsonMap, type JsonMap } from '../../core/jsonMap';
-import type { ColorRoles } from '../../core/theme/colorRoles';
+import type { ColorRoles } from '../../ui/theme/colorRoles';
 import { codeText, FareChain, isCanceledUpper, readHistoryRideId, type RideRecord } from '../../services/rideRecord';
 import { formatRideDate, pounds, readAmount } from '../../services/tripValues';
 

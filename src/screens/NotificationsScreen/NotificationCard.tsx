@@ -2,14 +2,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, Text, View } from 'react-native';
 
-import { FONT_FAMILY } from '../../core/theme/appTheme';
+import { FONT_FAMILY } from '../../ui/theme/appTheme';
 import { NotificationImage } from './NotificationImage';
 import { KindBadge } from './OfferChip';
 import { isUnread, type NotificationRecord } from '../../services/notifications';
 import { bodyOf, imageUrlOf, isOffer, relativeTime, titleOf } from './notificationRecord';
-import { themedStyles } from '../../core/theme/themedStyles';
-import { useAppTheme } from '../../core/theme/useAppTheme';
-import { withOpacity } from '../../core/theme/colors';
+import { themedStyles } from '../../ui/theme/themedStyles';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { withOpacity } from '../../ui/theme/colors';
 
 export interface NotificationCardProps {
   readonly record: NotificationRecord;

@@ -9,13 +9,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { FONT_FAMILY, raisedButtonContentStyle, raisedButtonLabelStyle, raisedButtonStyle } from '../../core/theme/appTheme';
+import { FONT_FAMILY, raisedButtonContentStyle, raisedButtonLabelStyle, raisedButtonStyle } from '../../ui/theme/appTheme';
 import { NotificationImage } from './NotificationImage';
 import { OfferChip } from './OfferChip';
 import type { NotificationRecord } from '../../services/notifications';
 import { bodyOf, imageUrlOf, isOffer, relativeTime, titleOf } from './notificationRecord';
-import { themedStyles } from '../../core/theme/themedStyles';
-import { useAppTheme } from '../../core/theme/useAppTheme';
+import { themedStyles } from '../../ui/theme/themedStyles';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
 
 const SNAP_POINTS = ['35%', '60%', '92%'];
 const OPEN_AT = 1;

@@ -4,7 +4,7 @@ import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
-import { LanguageController } from '../../core/localization/languageController';
+import { LanguageController } from '../../ui/localization/languageController';
 import { clientNavigatorKey, type RootStackParamList } from '../../navigation/clientNavigator';
 import { port } from '../../platform/registry';
 import { BackendApi } from '../../services/backendApi';

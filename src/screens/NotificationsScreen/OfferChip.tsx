@@ -3,10 +3,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Text, View } from 'react-native';
 
-import { FONT_FAMILY } from '../../core/theme/appTheme';
-import type { ColorRoles } from '../../core/theme/colorRoles';
-import { themedStyles } from '../../core/theme/themedStyles';
-import { useAppTheme } from '../../core/theme/useAppTheme';
+import { FONT_FAMILY } from '../../ui/theme/appTheme';
+import type { ColorRoles } from '../../ui/theme/colorRoles';
+import { themedStyles } from '../../ui/theme/themedStyles';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
 
 const offerGradient = (r: ColorRoles) => [r.offerStart, r.warning] as const;
 

@@ -14,14 +14,14 @@ import {
   raisedButtonContentStyle,
   raisedButtonLabelStyle,
   raisedButtonStyle,
-} from '../../core/theme/appTheme';
+} from '../../ui/theme/appTheme';
 import type { RootStackParamList } from '../../navigation/clientNavigator';
 import { useNotificationList } from '../../hooks/useNotificationList';
 import type { NotificationRecord } from '../../services/notifications';
 import { NotificationCard } from './NotificationCard';
 import { NotificationSheet } from './NotificationSheet';
-import { themedStyles } from '../../core/theme/themedStyles';
-import { useAppTheme } from '../../core/theme/useAppTheme';
+import { themedStyles } from '../../ui/theme/themedStyles';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
 
 export function NotificationsScreen() {
   const styles = useStyles();

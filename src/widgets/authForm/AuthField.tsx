@@ -4,10 +4,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { useLanguage } from '../../core/localization/languageController';
-import { FONT_FAMILY } from '../../core/theme/appTheme';
-import { themedStyles } from '../../core/theme/themedStyles';
-import { useAppTheme } from '../../core/theme/useAppTheme';
+import { useLanguage } from '../../ui/localization/languageController';
+import { FONT_FAMILY } from '../../ui/theme/appTheme';
+import { themedStyles } from '../../ui/theme/themedStyles';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
 
 export type FieldIcon = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -1,8 +1,8 @@
 // The centred line under a form: a grey question and a brand-colour text button.
 import { Pressable, Text, View } from 'react-native';
 
-import { FONT_FAMILY } from '../../core/theme/appTheme';
-import { themedStyles } from '../../core/theme/themedStyles';
+import { FONT_FAMILY } from '../../ui/theme/appTheme';
+import { themedStyles } from '../../ui/theme/themedStyles';
 
 export interface AuthFooterProps {
   readonly question: string;

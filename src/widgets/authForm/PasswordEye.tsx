@@ -2,7 +2,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable } from 'react-native';
 
-import { useAppTheme } from '../../core/theme/useAppTheme';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
 
 export function PasswordEye({
   visible,

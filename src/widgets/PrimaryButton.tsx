@@ -1,12 +1,12 @@
-// Shared components: the full-width main action button and the coloured status pill.
+// The full-width main action button, with its busy ring.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { Animated, Easing, Platform, Pressable, Text, View } from 'react-native';
 
-import { FONT_FAMILY } from '../core/theme/appTheme';
-import { withOpacity } from '../core/theme/colors';
-import { themedStyles } from '../core/theme/themedStyles';
-import { useAppTheme } from '../core/theme/useAppTheme';
+import { FONT_FAMILY } from '../ui/theme/appTheme';
+import { withOpacity } from '../ui/theme/colors';
+import { themedStyles } from '../ui/theme/themedStyles';
+import { useAppTheme } from '../ui/theme/useAppTheme';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -31,13 +31,7 @@ export function ButtonProgress({ testID }: { readonly testID?: string }) {
     return () => loop.stop();
   }, [turn]);
   const rotate = useMemo(() => turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }), [turn]);
-  return (
-    <Animated.View
-      accessibilityRole="progressbar"
-      testID={testID}
-      style={[styles.progress, { transform: [{ rotate }] }]}
-    />
-  );
+  return <Animated.View accessibilityRole="progressbar" testID={testID} style={[styles.progress, { transform: [{ rotate }] }]} />;
 }
 
 export function PrimaryButton({ label, onPress, busy = false, icon, testID }: PrimaryButtonProps) {
@@ -76,24 +70,6 @@ export function PrimaryButton({ label, onPress, busy = false, icon, testID }: Pr
   );
 }
 
-export interface StatusChipProps {
-  readonly label: string;
-  readonly color: string;
-  readonly testID?: string;
-}
-
-export function StatusChip({ label, color, testID }: StatusChipProps) {
-  const styles = useStyles();
-  return (
-    <View
-      testID={testID}
-      style={[styles.chip, { backgroundColor: withOpacity(color, 0.12), borderColor: withOpacity(color, 0.3) }]}
-    >
-      <Text style={[styles.chipLabel, { color }]}>{label}</Text>
-    </View>
-  );
-}
-
 const useStyles = themedStyles((r) => ({
   button: {
     alignSelf: 'stretch',
@@ -123,12 +99,4 @@ const useStyles = themedStyles((r) => ({
     borderColor: r.onBrand,
     borderTopColor: 'transparent',
   },
-  chip: {
-    alignSelf: 'flex-start',
-    borderRadius: 50,
-    borderWidth: 1,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
-  chipLabel: { fontSize: 12, fontWeight: '700', fontFamily: FONT_FAMILY },
 }));

@@ -35,8 +35,8 @@ export const colorRoles = {
   successPale: '#C8E6C9',
   /** Amber of warnings, stars and banners. */
   warning: '#FFC107',
-  /** The deeper amber of icons and labels on amber. */
-  amber: '#FFA000',
+  /** The deeper amber of rating stars, and icons and labels on amber. */
+  rating: '#FFA000',
   /** Orange: arrived, pending. */
   orange: '#FF9800',
   /** Pale orange behind pending notes. */
@@ -47,10 +47,10 @@ export const colorRoles = {
   infoDark: '#1565C0',
   /** The bright blue of links and the started status. */
   infoBright: '#2196F3',
-  /** Purple: a fourth status or type accent. */
-  purple: '#9C27B0',
-  /** Pink: a fifth accent. */
-  pink: '#E91E63',
+  /** Purple of the arrived status. */
+  statusArrived: '#9C27B0',
+  /** Pink of the cute-car ride type. */
+  cuteCarAccent: '#E91E63',
   /** The orange start of the offer gradient. */
   offerStart: '#FF7A18',
   /** Shadows. */
@@ -70,7 +70,7 @@ export const colorRoles = {
   /** The pale amber behind warning banners. */
   warningPale: '#FFF8E1',
   /** The deep red at the far end of the help page's greeting card. */
-  brandDeep: '#8C1D18',
+  greetingGradientEnd: '#8C1D18',
 } as const;
 
 export type ColorRoles = typeof colorRoles;

@@ -3,8 +3,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { captureLog } from './log';
-import { lazyModule, useLazyModule, type LazyModule } from './lazyModule';
+import { captureLog } from '../core/log';
+import { lazyModule, type LazyModule } from '../core/lazyModule';
+import { useLazyModule } from './useLazyModule';
 
 interface Words {
   readonly word: string;
