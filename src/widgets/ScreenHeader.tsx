@@ -1,0 +1,82 @@
+// The red app bar of a pushed page: an optional back control at the start (its arrow follows
+// the reading direction), the title centred on one line, and the page's own controls at the end.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useLanguage } from '../ui/localization/languageController';
+import { appBarTitleStyle } from '../ui/theme/appTheme';
+import { useAppTheme } from '../ui/theme/useAppTheme';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface HeaderAction {
+  readonly icon: IconName;
+  readonly label: string;
+  readonly hint?: string;
+  readonly onPress: () => void;
+  readonly testID?: string;
+}
+
+export interface ScreenHeaderProps {
+  readonly title: string;
+  /** Shows the back control. */
+  readonly onBack?: () => void;
+  readonly backTestID?: string;
+  readonly actions?: readonly HeaderAction[];
+  /** Drawn after the actions, at the end (a text button, say). */
+  readonly end?: ReactNode;
+  readonly testID?: string;
+}
+
+export function ScreenHeader({ title, onBack, backTestID, actions = [], end, testID }: ScreenHeaderProps) {
+  const { roles } = useAppTheme();
+  const { direction } = useLanguage();
+  return (
+    <SafeAreaView edges={['top']} style={{ backgroundColor: roles.brand }} testID={testID}>
+      <View style={styles.bar}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        {onBack ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="رجوع"
+            onPress={onBack}
+            hitSlop={8}
+            style={styles.button}
+            testID={backTestID}
+          >
+            <MaterialIcons name={direction === 'rtl' ? 'arrow-forward' : 'arrow-back'} size={24} color={roles.onBrand} />
+          </Pressable>
+        ) : null}
+        <View style={styles.end}>
+          {actions.map((action) => (
+            <Pressable
+              key={action.label}
+              accessibilityRole="button"
+              accessibilityLabel={action.label}
+              accessibilityHint={action.hint}
+              onPress={action.onPress}
+              hitSlop={8}
+              style={styles.button}
+              testID={action.testID}
+            >
+              <MaterialIcons name={action.icon} size={24} color={roles.onBrand} />
+            </Pressable>
+          ))}
+          {end}
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  // Centred over the whole bar, clear of one control on each side.
+  title: { ...appBarTitleStyle, position: 'absolute', left: 56, right: 56, textAlign: 'center' },
+  button: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  end: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
+});
