@@ -9,6 +9,7 @@ import { Server as SocketServer } from 'socket.io';
 import { registerApi } from './api';
 import { clientError, frameworkError, installErrorHandler, MESSAGES } from './api/errors';
 import { registerStaticRoutes } from './api/files';
+import { INCOMING_PREFIX } from './api/uploads';
 import { createAccounts } from './auth/accounts';
 import { registerAuthRoutes } from './auth/routes';
 import { createTokenSigner, loadSecret } from './auth/tokens';
@@ -16,10 +17,12 @@ import type { RideEvents, SandboxContext } from './context';
 import { createDocAccess } from './docs/access';
 import { registerDocRoutes } from './docs/http';
 import { registerDocSocket } from './docs/socket';
+import { QUERY_INDEXES } from './docs/rules';
 import { createDocStore } from './docs/store';
 import { createFaultState, registerFaults } from './faults';
 import { registerTestControls } from './testControls';
 import { registerGeo } from './geo';
+import { resolveLimits, type Limits } from './limits';
 import { registerLivePositions } from './live';
 import { createPushChannel } from './push/channel';
 import { registerPushRoutes } from './push/routes';
@@ -28,6 +31,7 @@ import { DEFAULT_DEMO_RIDER, seedDemoRider, type DemoRider } from './seed/demo';
 import { seedSettings } from './seed/settings';
 import { createReviewSeeder } from './seed/reviews';
 import { startSimulator } from './sim';
+import { limitSocketsPerAccount } from './socketLimits';
 import { MEMORY, openDatabase } from './store/database';
 import { registerWebRoot } from './web';
 
@@ -51,6 +55,8 @@ export interface SandboxOptions {
   now?: () => number;
   /** false leaves captains out, for tests that drive ride statuses themselves. */
   simulator?: boolean;
+  /** Rate limits, queue bounds and deadlines; each one not given keeps its default. */
+  limits?: Partial<Limits>;
 }
 
 export interface RunningSandbox {
@@ -72,11 +78,14 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
   if (!(speed > 0 && Number.isFinite(speed))) throw new Error('speed must be a positive number');
   const emailDomain = opts.emailDomain ?? DEFAULT_EMAIL_DOMAIN;
   const now = opts.now ?? (() => Date.now());
+  const limits = resolveLimits(opts.limits);
 
   const db = openDatabase(dataDir);
   const uploadsDir =
     dataDir === MEMORY ? fs.mkdtempSync(path.join(os.tmpdir(), 'zavrin-sandbox-uploads-')) : path.join(dataDir, 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true, mode: 0o700 });
+  // Uploads cut off by a stop were never kept.
+  for (const name of fs.readdirSync(uploadsDir)) if (name.startsWith(INCOMING_PREFIX)) fs.rmSync(path.join(uploadsDir, name), { force: true });
 
   const app = Fastify({ logger: false,
     // Room for an OSRM route of 25 coordinate pairs at full precision in one path parameter.
@@ -85,12 +94,20 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
     // A wrongly typed body is refused, not coerced, and unknown keys are refused, not dropped;
     // query strings are parsed by their routes.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
-    bodyLimit: 1024 * 1024, forceCloseConnections: true, return503OnClosing: false });
+    bodyLimit: 1024 * 1024, forceCloseConnections: true, return503OnClosing: false,
+    // A whole request, headers and body, has a deadline: a body sent a byte at a time is cut
+    // off as slow headers are, with the 408 of clientError. Deadlines are checked this often.
+    requestTimeout: limits.requestTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))),
+    } });
   const io = new SocketServer(app.server, { path: '/socket.io', cors: { origin: true, credentials: true }, serveClient: false });
 
   const signer = createTokenSigner(loadSecret(dataDir));
-  const accounts = createAccounts(db, signer, now);
-  const docs = createDocStore(db, now);
+  const accounts = createAccounts(db, signer, now, limits);
+  const docs = createDocStore(db, now, QUERY_INDEXES);
   const faults = createFaultState();
   const events = new EventEmitter() as RideEvents;
   events.setMaxListeners(50);
@@ -153,8 +170,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
   const access = createDocAccess(docs, faults);
   await registerAuthRoutes(app, accounts);
   await registerDocRoutes(app, access, verifyIdToken);
-  registerDocSocket(io, docs, access, verifyIdToken, () => faults.docsLag());
-  const services = { ctx, accounts, pushChannel, faults, riders, uploadsDir };
+  registerDocSocket(io, docs, access, verifyIdToken, () => faults.docsLag(), limits.subscriptionsPerSocket);
+  const services = { ctx, accounts, pushChannel, faults, riders, uploadsDir, limits };
   await registerApi(app, services);
   registerPushRoutes(app, pushChannel, verifyIdToken, ctx.settings.testFaults);
   await registerStaticRoutes(app, services);
@@ -178,6 +195,13 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
   if (!origin) origin = url;
 
   const live = registerLivePositions(ctx);
+  // After each namespace's own sign-in check, which names the account.
+  for (const name of ['/docs', '/push', '/']) {
+    limitSocketsPerAccount(io.of(name), limits.socketsPerAccount, (socket) => {
+      const uid: unknown = socket.data.uid ?? socket.data.liveUid;
+      return typeof uid === 'string' ? uid : undefined;
+    });
+  }
   if (opts.simulator !== false) {
     const reviews = createReviewSeeder(db, docs, riders, now);
     docs.onChange('drivers', (doc) => reviews.seedFor(doc));

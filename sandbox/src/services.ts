@@ -2,6 +2,7 @@
 import type { Accounts } from './auth/accounts';
 import type { SandboxContext } from './context';
 import type { FaultState } from './faults';
+import type { Limits } from './limits';
 import type { PushChannel } from './push/channel';
 import type { Riders } from './riders';
 
@@ -13,4 +14,5 @@ export interface Services {
   readonly riders: Riders;
   /** Where uploaded images are kept. */
   readonly uploadsDir: string;
+  readonly limits: Limits;
 }

@@ -67,7 +67,7 @@ describe('every /v1 endpoint needs a valid token', () => {
       ['malformed JSON', 'POST', '/v1/rides', '{"pickupLat":', json, 400, 'تعذرت قراءة محتوى الطلب'],
       ['empty JSON body', 'POST', '/v1/support/tickets', undefined, json, 400, 'تعذرت قراءة محتوى الطلب'],
       ['a JSON list', 'POST', '/v1/rides', '[]', json, 400, invalid],
-      ['plain text', 'POST', '/v1/rides', 'hello', { 'content-type': 'text/plain' }, 400, invalid],
+      ['plain text', 'POST', '/v1/rides', 'hello', { 'content-type': 'text/plain' }, 415, 'نوع محتوى الطلب غير مدعوم'],
       ['XML', 'POST', '/v1/support/tickets', '<a/>', { 'content-type': 'application/xml' }, 415, 'نوع محتوى الطلب غير مدعوم'],
       ['a body over 1 MB', 'POST', '/v1/rides', JSON.stringify({ pickupAddr: 'x'.repeat(1_100_000) }), json, 413, 'حجم الطلب أكبر من المسموح'],
       ['an unknown route', 'GET', '/v1/nothing-here', undefined, {}, 404, 'المسار غير موجود'],
@@ -248,11 +248,14 @@ describe('support, profile and uploads', () => {
 });
 
 describe('refusals on the wire', () => {
-  /** Sends bytes as they are, for requests fetch would not make. */
+  /**
+   * Sends bytes as they are, for requests fetch would not make. The sending side stays open,
+   * as a real client's does, until the sandbox answers and closes.
+   */
   function raw(head: string, body: string | Buffer = ''): Promise<{ status: number; body: unknown; text: string }> {
     const { port } = new URL(sandbox.url);
     return new Promise((resolve, reject) => {
-      const socket = net.connect(Number(port), '127.0.0.1', () => socket.end(Buffer.concat([Buffer.from(head), Buffer.from(body)])));
+      const socket = net.connect(Number(port), '127.0.0.1', () => socket.write(Buffer.concat([Buffer.from(head), Buffer.from(body)])));
       let text = '';
       socket.on('data', (d: Buffer) => (text += d.toString()));
       socket.on('error', reject);

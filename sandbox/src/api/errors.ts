@@ -13,7 +13,21 @@ export class HttpError extends Error {
   }
 }
 
+/** Refused for the rate of calls: 429 (or 503 for the whole service) with Retry-After. */
+export class RateLimited extends HttpError {
+  constructor(
+    readonly retryAfterSeconds: number,
+    message: string = MESSAGES.tooManyRequests,
+    status: 429 | 503 = 429,
+  ) {
+    super(status, message);
+    this.name = 'RateLimited';
+  }
+}
+
 export const MESSAGES = {
+  tooManyRequests: 'طلبات كثيرة، حاول مرة أخرى بعد قليل',
+  busy: 'الخدمة مشغولة حاليًا، حاول مرة أخرى بعد قليل',
   unauthenticated: 'انتهت الجلسة. يرجى تسجيل الدخول مجدداً.',
   notFound: 'غير موجود',
   routeNotFound: 'المسار غير موجود',
@@ -28,6 +42,8 @@ export const MESSAGES = {
   timeout: 'انتهت مهلة الطلب',
   badRequest: 'تعذرت قراءة الطلب',
 } as const;
+
+export const CONTROL_REASON = 'يحتوي النص على رموز تحكم غير مسموح بها';
 
 /** What a rider would call each field of a request, for validation messages. */
 const FIELD_NAMES: Readonly<Record<string, string>> = {
@@ -56,6 +72,7 @@ const FIELD_NAMES: Readonly<Record<string, string>> = {
   phone: 'رقم الهاتف',
   token: 'رمز الجهاز',
   id: 'المعرّف',
+  key: 'مفتاح الصورة',
 };
 
 /** "بيانات الطلب غير صالحة (<field>): <reason>" for a field the rider knows by name. */
@@ -100,6 +117,7 @@ export function validationMessage(errors: readonly SchemaError[]): string {
 /** The API's own error handler: validation → 400, known errors → their status, the rest → 500. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
+    if (err instanceof RateLimited) void reply.header('retry-after', String(err.retryAfterSeconds));
     if (err instanceof HttpError) return reply.code(err.status).send({ message: err.message });
     const fe = err as FastifyError;
     if (fe.validation) return reply.code(400).send({ message: validationMessage(fe.validation) });

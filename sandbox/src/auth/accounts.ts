@@ -1,8 +1,10 @@
 // Accounts behind the Auth emulator protocol: sign-up, sign-in, token refresh and checks.
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { createRateLimiter, DEFAULT_LIMITS, type Limits } from '../limits';
+import { hasForbiddenControl } from '../text';
 import { createLockout } from './lockout';
-import { checkPassword, hashPassword, seedPasswordHash } from './passwords';
+import { createHasher, HashQueueFull, NO_ACCOUNT_HASH, seedPasswordHash } from './passwords';
 import { hashRefreshToken, newRefreshToken, TOKEN_LIFETIME_SECONDS, type TokenSigner } from './tokens';
 
 /** An error the Firebase SDK maps by its message ("EMAIL_EXISTS", "WEAK_PASSWORD : …"). */
@@ -12,6 +14,20 @@ export class AuthProtocolError extends Error {
     this.name = 'AuthProtocolError';
   }
 }
+
+/** Refused for load, not for what was sent: answered 429 or 503 with Retry-After. */
+export class AuthBusyError extends AuthProtocolError {
+  constructor(
+    readonly status: 429 | 503,
+    readonly retryAfterSeconds: number,
+  ) {
+    super('TOO_MANY_ATTEMPTS_TRY_LATER');
+    this.name = 'AuthBusyError';
+  }
+}
+
+/** Who is asking: the client's address, for its share of the limits. */
+export const SEEDING_CLIENT = 'seeding';
 
 export { FAILED_SIGN_IN_WINDOW_MS, MAX_FAILED_SIGN_INS } from './lockout';
 const MIN_PASSWORD_LENGTH = 6;
@@ -50,7 +66,8 @@ function newUid(): string {
 function normaliseEmail(email: unknown): string {
   if (typeof email !== 'string' || email.length === 0) throw new AuthProtocolError('MISSING_EMAIL');
   const e = email.trim().toLowerCase();
-  if (!EMAIL_PATTERN.test(e)) throw new AuthProtocolError('INVALID_EMAIL');
+  // The e-mail goes into every ID token: no control character rides along.
+  if (!EMAIL_PATTERN.test(e) || hasForbiddenControl(e)) throw new AuthProtocolError('INVALID_EMAIL');
   return e;
 }
 
@@ -60,7 +77,14 @@ function requirePassword(password: unknown): string {
   return password;
 }
 
-export function createAccounts(db: Database.Database, signer: TokenSigner, now: () => number) {
+function busy(e: unknown): never {
+  if (e instanceof HashQueueFull) throw new AuthBusyError(e.scope === 'client' ? 429 : 503, e.retryAfterSeconds);
+  throw e;
+}
+
+type AuthLimits = Pick<Limits, 'hashConcurrency' | 'hashQueuePerClient' | 'hashQueueTotal' | 'signInPerAddress' | 'signInPerEmail'>;
+
+export function createAccounts(db: Database.Database, signer: TokenSigner, now: () => number, limits: AuthLimits = DEFAULT_LIMITS) {
   const byEmail = db.prepare('SELECT * FROM accounts WHERE email = ?');
   const byUid = db.prepare('SELECT * FROM accounts WHERE uid = ?');
   const insert = db.prepare(
@@ -72,6 +96,12 @@ export function createAccounts(db: Database.Database, signer: TokenSigner, now: 
   const deleteAccount = db.prepare('DELETE FROM accounts WHERE uid = ?');
   const deleteRefresh = db.prepare('DELETE FROM refresh_tokens WHERE uid = ?');
   const lockout = createLockout(db, now);
+  const hasher = createHasher(limits);
+  const perAddress = createRateLimiter(limits.signInPerAddress, now);
+  const perEmail = createRateLimiter(limits.signInPerEmail, now);
+  const hash = (password: string, client: string) => hasher.hash(password, client).catch(busy);
+  const setPassword = db.prepare('UPDATE accounts SET password_hash = ?, valid_since = ?, token_generation = token_generation + 1 WHERE uid = ? AND token_generation = ?');
+  const setDisplayName = db.prepare('UPDATE accounts SET display_name = ? WHERE uid = ?');
   const revokedListeners = new Set<(uid: string, why: Revocation) => void>();
   const generations = new Map<string, number>();
   const revoked = (uid: string, why: Revocation) => {
@@ -110,31 +140,49 @@ export function createAccounts(db: Database.Database, signer: TokenSigner, now: 
   }
 
   return {
-    async signUp(emailIn: unknown, passwordIn: unknown, seeded = false): Promise<Session> {
+    async signUp(emailIn: unknown, passwordIn: unknown, client: string): Promise<Session> {
       const email = normaliseEmail(emailIn);
       const password = requirePassword(passwordIn);
       if (password.length < MIN_PASSWORD_LENGTH) throw new AuthProtocolError('WEAK_PASSWORD : Password should be at least 6 characters');
       if (byEmail.get(email)) throw new AuthProtocolError('EMAIL_EXISTS');
-      const hash = await (seeded ? seedPasswordHash(password) : hashPassword(password));
+      const passwordHash = await (client === SEEDING_CLIENT ? seedPasswordHash(password) : hash(password, client));
       if (byEmail.get(email)) throw new AuthProtocolError('EMAIL_EXISTS');
       const t = now();
       const uid = newUid();
-      insert.run(uid, email, hash, t, t, t - 1000);
+      insert.run(uid, email, passwordHash, t, t, t - 1000);
       return issue(byUid.get(uid) as AccountRow);
     },
 
-    async signIn(emailIn: unknown, passwordIn: unknown): Promise<Session> {
+    async signIn(emailIn: unknown, passwordIn: unknown, client: string): Promise<Session> {
       const email = normaliseEmail(emailIn);
       const password = requirePassword(passwordIn);
+      // Limits by address and by e-mail come before anything about the account is looked at,
+      // so a refusal tells nothing of whether the e-mail is registered.
+      const addressWait = perAddress.take(client);
+      if (addressWait > 0) throw new AuthBusyError(429, addressWait);
+      const emailWait = perEmail.take(email);
+      if (emailWait > 0) {
+        perAddress.refund(client);
+        throw new AuthBusyError(429, emailWait);
+      }
       const attempt = lockout.begin(email);
       if (!attempt) throw new AuthProtocolError('TOO_MANY_ATTEMPTS_TRY_LATER');
       const row = byEmail.get(email) as AccountRow | undefined;
-      // An unknown e-mail costs the same hash as a wrong password, so neither is told apart by time.
-      const ok = row ? await checkPassword(password, row.password_hash) : (await hashPassword(password), false);
-      if (!row || !ok) throw new AuthProtocolError('INVALID_LOGIN_CREDENTIALS');
+      // An unknown e-mail costs the same check, in the same queue, as a wrong password, so
+      // neither is told apart by time.
+      let ok: boolean;
+      try {
+        ok = await hasher.check(password, row?.password_hash ?? NO_ACCOUNT_HASH, client);
+      } catch (e) {
+        attempt.abandon();
+        return busy(e);
+      }
+      // The account may have gone while its password was checked.
+      const current = row ? (byUid.get(row.uid) as AccountRow | undefined) : undefined;
+      if (!current || !ok) throw new AuthProtocolError('INVALID_LOGIN_CREDENTIALS');
       attempt.succeeded();
-      touchLogin.run(now(), row.uid);
-      return issue(byUid.get(row.uid) as AccountRow);
+      touchLogin.run(now(), current.uid);
+      return issue(byUid.get(current.uid) as AccountRow);
     },
 
     lookup(idToken: unknown): AccountRow {
@@ -150,28 +198,36 @@ export function createAccounts(db: Database.Database, signer: TokenSigner, now: 
       revoked(row.uid, 'deleted');
     },
 
-    async update(idToken: unknown, changes: { password?: unknown; displayName?: unknown; deleteAttribute?: unknown }): Promise<{ row: AccountRow; session?: Session }> {
-      const row = accountOf(idToken);
-      if (typeof changes.displayName === 'string') {
-        db.prepare('UPDATE accounts SET display_name = ? WHERE uid = ?').run(changes.displayName.slice(0, 256), row.uid);
-      }
-      if (Array.isArray(changes.deleteAttribute) && changes.deleteAttribute.includes('DISPLAY_NAME')) {
-        db.prepare('UPDATE accounts SET display_name = NULL WHERE uid = ?').run(row.uid);
-      }
+    async update(
+      idToken: unknown,
+      changes: { password?: unknown; displayName?: unknown; deleteAttribute?: unknown },
+      client: string,
+    ): Promise<{ row: AccountRow; session?: Session }> {
+      const seen = accountOf(idToken);
+      if (typeof changes.displayName === 'string' && hasForbiddenControl(changes.displayName)) throw new AuthProtocolError('INVALID_DISPLAY_NAME');
+      let password: string | undefined;
       if (changes.password !== undefined) {
-        const password = requirePassword(changes.password);
+        password = requirePassword(changes.password);
         if (password.length < MIN_PASSWORD_LENGTH) throw new AuthProtocolError('WEAK_PASSWORD : Password should be at least 6 characters');
-        const hash = await hashPassword(password);
+      }
+      const passwordHash = password === undefined ? undefined : await hash(password, client);
+      // The token is checked again in the transaction that writes: while the hash ran, another
+      // change may have ended this session, or the account may have been deleted. Of two
+      // changes made with one token, the first to write wins; the other finds its token revoked.
+      const result = db.transaction(() => {
+        const row = accountOf(idToken);
+        if (row.token_generation !== seen.token_generation) throw new AuthProtocolError('TOKEN_EXPIRED');
+        if (typeof changes.displayName === 'string') setDisplayName.run(changes.displayName.slice(0, 256), row.uid);
+        if (Array.isArray(changes.deleteAttribute) && changes.deleteAttribute.includes('DISPLAY_NAME')) setDisplayName.run(null, row.uid);
+        if (passwordHash === undefined) return { row: byUid.get(row.uid) as AccountRow };
         // A new password ends every other session: old ID and refresh tokens stop working.
-        db.transaction(() => {
-          db.prepare('UPDATE accounts SET password_hash = ?, valid_since = ?, token_generation = token_generation + 1 WHERE uid = ?').run(hash, now(), row.uid);
-          deleteRefresh.run(row.uid);
-        })();
-        revoked(row.uid, 'password');
+        if (setPassword.run(passwordHash, now(), row.uid, row.token_generation).changes !== 1) throw new AuthProtocolError('TOKEN_EXPIRED');
+        deleteRefresh.run(row.uid);
         const fresh = byUid.get(row.uid) as AccountRow;
         return { row: fresh, session: issue(fresh) };
-      }
-      return { row: byUid.get(row.uid) as AccountRow };
+      })();
+      if (result.session) revoked(result.row.uid, 'password');
+      return result;
     },
 
     refresh(grantType: unknown, refreshToken: unknown): Session {
@@ -211,7 +267,7 @@ export function createAccounts(db: Database.Database, signer: TokenSigner, now: 
       const e = normaliseEmail(email);
       const existing = byEmail.get(e) as AccountRow | undefined;
       if (existing) return existing.uid;
-      return (await this.signUp(e, password, true)).uid;
+      return (await this.signUp(e, password, SEEDING_CLIENT)).uid;
     },
   };
 }

@@ -157,15 +157,17 @@ describe('sign-in lock-out', () => {
   const signIn = (url: string, email: string, password: string) =>
     call(url, 'POST', `${idt}/accounts:signInWithPassword?key=k`, { body: { email, password, returnSecureToken: true } });
   const messageOf = (a: { body: Record<string, unknown> }) => (a.body.error as { message?: string } | undefined)?.message ?? 'ok';
+  /** The part of an error message the SDK maps to its code. */
+  const codeOfAnswer = (a: { body: Record<string, unknown> }) => messageOf(a).split(' : ')[0];
 
   it('evaluates only five of many parallel wrong passwords, and then refuses the right one', async () => {
     const email = '01066667777@riders.zavrin.app';
     await call(sandbox.url, 'POST', `${idt}/accounts:signUp?key=k`, { body: { email, password: 'secret123', returnSecureToken: true } });
     const answers = await Promise.all(Array.from({ length: 40 }, (_, i) => signIn(sandbox.url, email, `wrong-${i}`)));
     const tally: Record<string, number> = {};
-    for (const a of answers) tally[messageOf(a)] = (tally[messageOf(a)] ?? 0) + 1;
+    for (const a of answers) tally[codeOfAnswer(a)] = (tally[codeOfAnswer(a)] ?? 0) + 1;
     expect(tally).toEqual({ INVALID_LOGIN_CREDENTIALS: 5, TOO_MANY_ATTEMPTS_TRY_LATER: 35 });
-    expect(messageOf(await signIn(sandbox.url, email, 'secret123'))).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
+    expect(codeOfAnswer(await signIn(sandbox.url, email, 'secret123'))).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
   });
 
   it('keeps a lock across a restart', async () => {
@@ -196,7 +198,7 @@ describe('sign-in lock-out', () => {
       lockout.begin(`other-${i}@x.eg`);
     }
     expect(lockout.begin('victim@x.eg')).toBeNull();
-    expect((db.prepare('SELECT COUNT(*) AS n FROM failed_sign_ins').get() as { n: number }).n).toBeLessThanOrEqual(100);
+    expect((db.prepare('SELECT COUNT(*) AS n FROM sign_in_failures').get() as { n: number }).n).toBeLessThanOrEqual(100);
     // A success forgets the failures; the window ends a lock.
     lockout.begin('other-1999@x.eg')?.succeeded();
     for (let i = 0; i < MAX_FAILED_SIGN_INS - 1; i++) expect(lockout.begin('other-1999@x.eg')).not.toBeNull();

@@ -1,6 +1,6 @@
 // The Firebase Auth emulator REST protocol, as connectAuthEmulator makes the SDK call it.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { AuthProtocolError, type AccountRow, type Accounts, type Session } from './accounts';
+import { AuthBusyError, AuthProtocolError, type AccountRow, type Accounts, type Session } from './accounts';
 import { PROJECT_ID } from './tokens';
 
 const IDT = '/identitytoolkit.googleapis.com/v1';
@@ -11,8 +11,14 @@ function body(raw: unknown): Body {
   return typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Body) : {};
 }
 
-function sendAuthError(reply: FastifyReply, message: string): FastifyReply {
-  return reply.code(400).send({ error: { code: 400, message, errors: [{ message, domain: 'global', reason: 'invalid' }] } });
+/** The SDK maps the part before " : " to its error code and shows the rest. */
+export const BUSY_MESSAGES = {
+  429: 'محاولات كثيرة، حاول مرة أخرى بعد قليل',
+  503: 'الخدمة مشغولة حاليًا، حاول مرة أخرى بعد قليل',
+} as const;
+
+function sendAuthError(reply: FastifyReply, message: string, status = 400): FastifyReply {
+  return reply.code(status).send({ error: { code: status, message, errors: [{ message, domain: 'global', reason: status === 400 ? 'invalid' : 'rateLimitExceeded' }] } });
 }
 
 function userInfo(row: AccountRow) {
@@ -41,6 +47,10 @@ export async function registerAuthRoutes(app: FastifyInstance, accounts: Account
       done(null, Object.fromEntries(new URLSearchParams(String(text))));
     });
     scope.setErrorHandler((err, _req, reply) => {
+      if (err instanceof AuthBusyError) {
+        void reply.header('retry-after', String(err.retryAfterSeconds));
+        return sendAuthError(reply, `${err.message} : ${BUSY_MESSAGES[err.status]}`, err.status);
+      }
       if (err instanceof AuthProtocolError) return sendAuthError(reply, err.message);
       const status = (err as { statusCode?: number }).statusCode;
       if (status && status < 500) return sendAuthError(reply, 'INVALID_ARGUMENT');
@@ -50,13 +60,13 @@ export async function registerAuthRoutes(app: FastifyInstance, accounts: Account
 
     scope.post(`${IDT}/accounts::signUp`, async (req) => {
       const b = body(req.body);
-      const s = await accounts.signUp(b.email, b.password);
+      const s = await accounts.signUp(b.email, b.password, req.ip);
       return { kind: 'identitytoolkit#SignupNewUserResponse', localId: s.uid, email: s.email, ...tokens(s) };
     });
 
     scope.post(`${IDT}/accounts::signInWithPassword`, async (req) => {
       const b = body(req.body);
-      const s = await accounts.signIn(b.email, b.password);
+      const s = await accounts.signIn(b.email, b.password, req.ip);
       return {
         kind: 'identitytoolkit#VerifyPasswordResponse',
         localId: s.uid,
@@ -79,7 +89,7 @@ export async function registerAuthRoutes(app: FastifyInstance, accounts: Account
 
     scope.post(`${IDT}/accounts::update`, async (req) => {
       const b = body(req.body);
-      const { row, session } = await accounts.update(b.idToken, { password: b.password, displayName: b.displayName, deleteAttribute: b.deleteAttribute });
+      const { row, session } = await accounts.update(b.idToken, { password: b.password, displayName: b.displayName, deleteAttribute: b.deleteAttribute }, req.ip);
       const info = userInfo(row);
       return {
         kind: 'identitytoolkit#SetAccountInfoResponse',

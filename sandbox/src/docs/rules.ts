@@ -2,12 +2,21 @@
 // captain profile and setting, and other riders' completed rides only as reviews; it writes
 // its own profile alone. Rides change only through the REST API and the simulator.
 import type { DocFields, DocQuery, StoredDoc } from '../context';
-import { hasForbiddenControl, shownToOthers } from '../text';
+import { firstForbiddenText, shownToOthers } from '../text';
 import { denied } from './errors';
 
 const OPEN_COLLECTIONS = new Set(['drivers', 'settings']);
 export const REVIEW_FIELDS = ['rating', 'comment', 'riderName', 'createdAt', 'status', 'captainUid'] as const;
 const MAX_REVIEWS = 50;
+
+/**
+ * The fields the queries below look documents up by (and the sandbox's own: rides by status),
+ * the only ones the store indexes.
+ */
+export const QUERY_INDEXES = {
+  rides: ['riderFirebaseUid', 'captainUid', 'status'],
+  users: ['uid'],
+} as const;
 
 export function checkDocRead(uid: string, collection: string, id: string, doc: StoredDoc | null): void {
   if (OPEN_COLLECTIONS.has(collection)) return;
@@ -68,7 +77,7 @@ export function checkDocWrite(uid: string, collection: string, id: string, data:
   if (mode === 'set' && data.uid !== id) throw denied('uid must equal the document id');
   if (mode === 'update' && 'uid' in data && data.uid !== id) throw denied('uid must equal the document id');
   if ('role' in data && data.role !== 'RIDER') throw denied('role may only be "RIDER"');
-  for (const [key, value] of Object.entries(data)) {
-    if (typeof value === 'string' && hasForbiddenControl(value)) throw denied(`${key} holds control characters`);
-  }
+  // Every text at any depth, and every field name, is free text.
+  const bad = firstForbiddenText(data);
+  if (bad !== null) throw denied(`${bad || 'a field'} holds control characters`);
 }

@@ -6,7 +6,7 @@ import { DocProtocolError } from './errors';
 import { parseId, parseQuery } from './parse';
 import { isPlainObject } from './values';
 
-const MAX_SUBSCRIPTIONS = 200;
+const DEFAULT_MAX_SUBSCRIPTIONS = 100;
 
 function errorOf(e: unknown): { code: string; message: string } {
   if (e instanceof DocProtocolError) return { code: e.code, message: e.message };
@@ -54,6 +54,7 @@ export function registerDocSocket(
   access: DocAccess,
   verify: (token: string | undefined) => string | null,
   lag: () => number = () => 0,
+  maxSubscriptions = DEFAULT_MAX_SUBSCRIPTIONS,
 ): void {
   const nsp = io.of('/docs');
   nsp.use((socket, next) => {
@@ -79,8 +80,9 @@ export function registerDocSocket(
     };
     const room = (subId: string): boolean => {
       if (subs.has(subId)) end(subId);
-      if (subs.size < MAX_SUBSCRIPTIONS) return true;
-      emit('subError', { subId, code: 'invalid-argument', message: 'Too many subscriptions' });
+      if (subs.size < maxSubscriptions) return true;
+      // Every subscription runs on each write of its collection: a socket holds only so many.
+      emit('subError', { subId, code: 'resource-exhausted', message: `Too many subscriptions on this connection (at most ${maxSubscriptions})` });
       return false;
     };
 

@@ -20,10 +20,18 @@ function clone(data: DocFields): DocFields {
   return structuredClone(data);
 }
 
-export function createDocStore(db: Database.Database, now: () => number): DocStore & { close(): void } {
+/** The top-level fields of each collection that queries look up by a text. */
+export type IndexedFields = Readonly<Record<string, readonly string[]>>;
+
+export function createDocStore(
+  db: Database.Database,
+  now: () => number,
+  indexed: IndexedFields = {},
+): DocStore & { close(): void; indexedFields(collection: string): string[] } {
   const cache = new Map<string, Map<string, DocFields>>();
-  // Built on a collection's first query that filters a top-level field by a text (a rider's
-  // rides, a captain's reviews), so those queries stop reading every document.
+  // Only the named fields are indexed (a rider's rides, a captain's reviews), each built on the
+  // first query that uses it. Every write walks every index of its collection, so a query
+  // naming any other field scans instead of adding an index that would never go.
   const indexes = new Map<string, Map<string, FieldIndex>>();
   /** Where each document first came, to answer in the order a full scan would. */
   const order = new Map<string, Map<string, number>>();
@@ -80,7 +88,11 @@ export function createDocStore(db: Database.Database, now: () => number): DocSto
   function candidates(q: DocQuery): Iterable<[string, DocFields]> {
     const all = cache.get(q.collection);
     if (!all) return [];
-    const keyed = q.where?.find((w) => typeof w.value === 'string' && !w.field.includes('.'));
+    // The first indexed field in the collection's own order, most selective first.
+    const fields = indexed[q.collection] ?? [];
+    const keyed = fields
+      .map((field) => q.where?.find((w) => w.field === field && typeof w.value === 'string'))
+      .find((w) => w !== undefined);
     if (!keyed) return all;
     const ids = indexOf(q.collection, keyed.field).get(keyed.value as string);
     if (!ids || ids.size === 0) return [];
@@ -169,6 +181,9 @@ export function createDocStore(db: Database.Database, now: () => number): DocSto
         mine.delete(listener);
         if (mine.size === 0 && byId.get(id) === mine) byId.delete(id);
       };
+    },
+    indexedFields(collection) {
+      return [...(indexes.get(collection)?.keys() ?? [])];
     },
     close() {
       listeners.clear();

@@ -26,12 +26,14 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS refresh_tokens_uid ON refresh_tokens (uid);
-CREATE TABLE IF NOT EXISTS failed_sign_ins (
-  email TEXT NOT NULL,
-  at INTEGER NOT NULL
+CREATE TABLE IF NOT EXISTS sign_in_failures (
+  email TEXT PRIMARY KEY,
+  times TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  lock_until INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS failed_sign_ins_email ON failed_sign_ins (email, at);
-CREATE INDEX IF NOT EXISTS failed_sign_ins_at ON failed_sign_ins (at);
+CREATE INDEX IF NOT EXISTS sign_in_failures_expires ON sign_in_failures (expires_at);
+CREATE INDEX IF NOT EXISTS sign_in_failures_lock ON sign_in_failures (lock_until, expires_at);
 CREATE TABLE IF NOT EXISTS riders (
   rider_id INTEGER PRIMARY KEY AUTOINCREMENT,
   uid TEXT NOT NULL UNIQUE,
@@ -82,6 +84,7 @@ CREATE TABLE IF NOT EXISTS uploads (
   size INTEGER NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS uploads_uid_at ON uploads (uid, created_at);
 `;
 
 export const MEMORY = ':memory:';
