@@ -6,6 +6,8 @@ import { useEffect } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { palette } from './ui/theme/palette';
+
 export const FIREBASE_INIT_ERROR_TITLE = 'تعذر تهيئة Firebase';
 
 /** The Firebase CLI prints the Android app's configuration (google-services.json) of the project. */
@@ -36,7 +38,7 @@ export function FirebaseInitErrorApp({ message }: FirebaseInitErrorAppProps) {
       <SafeAreaView style={styles.page}>
         <ScrollView contentContainerStyle={styles.column}>
           <View testID="firebase-init-error-icon">
-            <MaterialIcons name="error" size={64} color="#F44336" />
+            <MaterialIcons name="error" size={64} color={palette.red500} />
           </View>
           <Text style={styles.heading}>{FIREBASE_INIT_ERROR_TITLE}</Text>
           <Text style={styles.error}>{message}</Text>
@@ -54,10 +56,10 @@ export function FirebaseInitErrorApp({ message }: FirebaseInitErrorAppProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', direction: 'ltr' },
+  page: { flex: 1, backgroundColor: palette.white, direction: 'ltr' },
   column: { padding: 24, alignItems: 'flex-start', gap: 12 },
-  heading: { fontSize: 22, fontWeight: '700', color: '#1C1B1F' },
-  error: { fontSize: 14, color: '#1C1B1F' },
+  heading: { fontSize: 22, fontWeight: '700', color: palette.neutral10 },
+  error: { fontSize: 14, color: palette.neutral10 },
   guide: { marginTop: 12, gap: 4 },
-  guideLine: { fontSize: 13, color: '#49454F' },
+  guideLine: { fontSize: 13, color: palette.neutralVariant30 },
 });

@@ -3,7 +3,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
@@ -34,9 +34,10 @@ export function ZavrinClientApp() {
   const fontsReady = useAppFonts();
   useDocumentLanguage(locale, direction);
   useEffect(() => markNavigatorGone, []);
+  // Read once: a language toggle hands Paper and the navigator the same theme, not a new one.
+  const [theme] = useState(() => AppTheme.lightTheme);
 
   if (!fontsReady) return null;
-  const theme = AppTheme.lightTheme;
   return (
     <QueryClientProvider client={appQueryClient}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>

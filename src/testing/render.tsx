@@ -30,7 +30,7 @@ export function Providers({
   navigation?: boolean;
   queryClient?: QueryClient;
 }) {
-  const theme = AppTheme.lightTheme;
+  const [theme] = useState(() => AppTheme.lightTheme);
   const [ownClient] = useState(createQueryClient);
   return (
     <QueryClientProvider client={queryClient ?? ownClient}>

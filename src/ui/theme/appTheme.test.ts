@@ -1,9 +1,12 @@
 import { argbFromHex, Hct } from '@material/material-color-utilities';
+import { DefaultTheme as NavigationDefaultTheme } from '@react-navigation/native';
 
 import { AppTheme, appBarScreenOptions, raisedButtonContentStyle, raisedButtonLabelStyle, raisedButtonStyle } from './appTheme';
 import { blend, withOpacity } from './colors';
+import { colorRoles } from './colorRoles';
+import { palette } from './palette';
 import { schemeFromSeed } from '../../testing/schemeFromSeed';
-import { BRAND_SCHEME } from './brandScheme';
+import { BRAND_SCHEME, BRAND_SEED } from './brandScheme';
 
 describe('AppTheme.lightTheme', () => {
   it('is a Material 3 light theme seeded from the brand red, in Cairo, on #FAFAFA', () => {
@@ -22,7 +25,8 @@ describe('AppTheme.lightTheme', () => {
   });
 
   it('takes the scheme material-color-utilities generates from #D32F2F', () => {
-    const generated = schemeFromSeed('#D32F2F');
+    expect(BRAND_SEED).toBe('#D32F2F');
+    const generated = schemeFromSeed(BRAND_SEED);
     expect(generated.primary).toMatch(/^#[0-9A-F]{6}$/);
     // The scheme shipped ready-made is the one generated.
     expect(BRAND_SCHEME).toEqual(generated);
@@ -30,6 +34,35 @@ describe('AppTheme.lightTheme', () => {
     for (const [role, value] of Object.entries(generated)) {
       if (role !== 'background') expect(colors[role as keyof typeof colors]).toBe(value);
     }
+  });
+
+  it('is also React Navigation theme, in the colours and fonts the app had before the two were merged', () => {
+    const theme = AppTheme.lightTheme;
+    expect(Object.keys(theme.colors)).toEqual(expect.arrayContaining(Object.keys(NavigationDefaultTheme.colors)));
+    expect(Object.keys(theme.fonts)).toEqual(expect.arrayContaining(Object.keys(NavigationDefaultTheme.fonts)));
+    expect(theme.colors).toMatchObject({
+      primary: BRAND_SCHEME.primary,
+      background: '#FAFAFA',
+      card: '#D32F2F',
+      text: BRAND_SCHEME.onSurface,
+      border: BRAND_SCHEME.outlineVariant,
+      notification: BRAND_SCHEME.error,
+    });
+    expect(theme.fonts).toMatchObject({
+      regular: { fontFamily: 'Cairo', fontWeight: '400' },
+      medium: { fontFamily: 'Cairo', fontWeight: '500' },
+      bold: { fontFamily: 'Cairo', fontWeight: '700' },
+      heavy: { fontFamily: 'Cairo', fontWeight: '900' },
+    });
+    expect(theme.fonts.bold).not.toHaveProperty('letterSpacing');
+  });
+
+  it('shares one roles object between reads, so sheets made from the roles are made once', () => {
+    const first = AppTheme.lightTheme;
+    const second = AppTheme.lightTheme;
+    expect(first.colors).not.toBe(second.colors);
+    expect(first.roles).toBe(second.roles);
+    expect(first.roles).toBe(colorRoles);
   });
 
   it('gives app bars and raised buttons their look', () => {
@@ -42,6 +75,54 @@ describe('AppTheme.lightTheme', () => {
     expect(raisedButtonStyle).toEqual({ backgroundColor: '#D32F2F', borderRadius: 12 });
     expect(raisedButtonContentStyle).toEqual({ paddingHorizontal: 24, paddingVertical: 16 });
     expect(raisedButtonLabelStyle).toMatchObject({ color: '#FFFFFF', fontSize: 16, fontWeight: '600' });
+  });
+});
+
+describe('colour roles', () => {
+  it('keep the colours the screens have always drawn with', () => {
+    expect(colorRoles).toEqual({
+      brand: '#D32F2F',
+      brandDark: '#B71C1C',
+      danger: '#E53935',
+      dangerPale: '#FFEBEE',
+      onBrand: '#FFFFFF',
+      text: '#212121',
+      mutedText: '#757575',
+      hint: '#9E9E9E',
+      page: '#FAFAFA',
+      surface: '#FFFFFF',
+      surfaceMuted: '#F5F5F5',
+      border: '#E0E0E0',
+      divider: '#EEEEEE',
+      success: '#4CAF50',
+      successDark: '#43A047',
+      successPale: '#C8E6C9',
+      warning: '#FFC107',
+      rating: '#FFA000',
+      orange: '#FF9800',
+      orangePale: '#FFF3E0',
+      info: '#1976D2',
+      infoDark: '#1565C0',
+      infoBright: '#2196F3',
+      statusArrived: '#9C27B0',
+      cuteCarAccent: '#E91E63',
+      offerStart: '#FF7A18',
+      shadow: '#000000',
+      cardMuted: '#F7F7F7',
+      infoPale: '#E3F2FD',
+      orangeBorder: '#FFCC80',
+      brandPale: '#FFCDD2',
+      inactive: '#616161',
+      searchFill: '#F2F2F2',
+      warningPale: '#FFF8E1',
+      greetingGradientEnd: '#8C1D18',
+    });
+  });
+
+  it('come from a palette that names each colour once', () => {
+    const values: string[] = Object.values(palette);
+    expect(new Set(values).size).toBe(values.length);
+    for (const value of Object.values(colorRoles)) expect(values).toContain(value);
   });
 });
 

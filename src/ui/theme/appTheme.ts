@@ -1,42 +1,32 @@
 // The app's single light theme: one object that both Paper and React Navigation read, plus the
 // element defaults (app bars, raised buttons) that screens spread onto their parts.
-import type { Theme as NavigationTheme } from '@react-navigation/native';
+import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { TextStyle, ViewStyle } from 'react-native';
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { adaptNavigationTheme, configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { blend, withOpacity } from './colors';
 import { colorRoles, type ColorRoles } from './colorRoles';
 import { FONT_FAMILY } from './fontFamily';
-import { BRAND_SCHEME, BRAND_SEED } from './brandScheme';
+import { BRAND_SCHEME } from './brandScheme';
 
 export { blend, parseColor, withOpacity } from './colors';
 
-const BRAND_RED = BRAND_SEED;
-export const PAGE_BACKGROUND = '#FAFAFA';
-const WHITE = '#FFFFFF';
+export const PAGE_BACKGROUND = colorRoles.page;
 export { FONT_FAMILY } from './fontFamily';
 
 /** Paper's MD3 theme and React Navigation's theme in one object, with the app's colour roles. */
 export type ZavrinTheme = MD3Theme & NavigationTheme & { readonly roles: ColorRoles };
 
-function buildTheme(): ZavrinTheme {
+function paperTheme(): MD3Theme {
   const s = BRAND_SCHEME;
   // Surface tint overlays of Material 3's elevation levels.
   const tint = (opacity: number) => blend(s.surface, s.primary, opacity);
-  const fonts = configureFonts({ config: { fontFamily: FONT_FAMILY } });
   return {
     ...MD3LightTheme,
     dark: false,
-    roles: colorRoles,
     roundness: 4,
-    fonts: {
-      ...fonts,
-      regular: { fontFamily: FONT_FAMILY, fontWeight: '400' },
-      medium: { fontFamily: FONT_FAMILY, fontWeight: '500' },
-      bold: { fontFamily: FONT_FAMILY, fontWeight: '700' },
-      heavy: { fontFamily: FONT_FAMILY, fontWeight: '900' },
-    } as ZavrinTheme['fonts'],
+    fonts: configureFonts({ config: { fontFamily: FONT_FAMILY } }),
     colors: {
       ...MD3LightTheme.colors,
       ...s,
@@ -52,11 +42,35 @@ function buildTheme(): ZavrinTheme {
         level4: tint(0.12),
         level5: tint(0.14),
       },
-      // React Navigation's names for the same roles.
-      card: BRAND_RED,
-      text: s.onSurface,
-      border: s.outlineVariant,
-      notification: s.error,
+    },
+  };
+}
+
+function buildTheme(): ZavrinTheme {
+  const paper = paperTheme();
+  // React Navigation's colours taken from Paper's: primary, background, text and notification
+  // as Paper has them.
+  const { LightTheme: navigation } = adaptNavigationTheme({ reactNavigationLight: NavigationDefaultTheme, materialLight: paper });
+  return {
+    ...paper,
+    ...navigation,
+    roles: colorRoles,
+    // Paper's type scale, and React Navigation's four weights in Cairo (the adapter would take
+    // them from Paper's scale, whose headlines are regular weight).
+    fonts: {
+      ...paper.fonts,
+      regular: { fontFamily: FONT_FAMILY, fontWeight: '400' },
+      medium: { fontFamily: FONT_FAMILY, fontWeight: '500' },
+      bold: { fontFamily: FONT_FAMILY, fontWeight: '700' },
+      heavy: { fontFamily: FONT_FAMILY, fontWeight: '900' },
+    } as ZavrinTheme['fonts'],
+    colors: {
+      ...paper.colors,
+      ...navigation.colors,
+      // Kept from before the adapter: app bars are the brand red, not a tinted surface, and
+      // borders take the scheme's lighter outline.
+      card: colorRoles.brand,
+      border: paper.colors.outlineVariant,
     },
   };
 }
@@ -74,18 +88,18 @@ export function cairo(weight: TextStyle['fontWeight'] = '400'): TextStyle {
 }
 
 // App bars: brand red, white foreground, flat, title centred.
-export const appBarTitleStyle: TextStyle = { color: WHITE, fontFamily: FONT_FAMILY, fontWeight: '600', fontSize: 20 };
+export const appBarTitleStyle: TextStyle = { color: colorRoles.onBrand, fontFamily: FONT_FAMILY, fontWeight: '600', fontSize: 20 };
 /** Native-stack header options; every route starts from these. */
 export const appBarScreenOptions: NativeStackNavigationOptions = {
-  headerStyle: { backgroundColor: BRAND_RED },
-  headerTintColor: WHITE,
+  headerStyle: { backgroundColor: colorRoles.brand },
+  headerTintColor: colorRoles.onBrand,
   headerShadowVisible: false,
   headerTitleAlign: 'center',
-  headerTitleStyle: { fontFamily: FONT_FAMILY, fontWeight: '600', color: WHITE },
+  headerTitleStyle: { fontFamily: FONT_FAMILY, fontWeight: '600', color: colorRoles.onBrand },
   contentStyle: { backgroundColor: PAGE_BACKGROUND },
 };
 
 // Raised buttons: brand red, white label 16 semi-bold, radius 12, padding 24 × 16.
-export const raisedButtonStyle: ViewStyle = { backgroundColor: BRAND_RED, borderRadius: 12 };
+export const raisedButtonStyle: ViewStyle = { backgroundColor: colorRoles.brand, borderRadius: 12 };
 export const raisedButtonContentStyle: ViewStyle = { paddingHorizontal: 24, paddingVertical: 16 };
-export const raisedButtonLabelStyle: TextStyle = { color: WHITE, fontSize: 16, fontFamily: FONT_FAMILY, fontWeight: '600' };
+export const raisedButtonLabelStyle: TextStyle = { color: colorRoles.onBrand, fontSize: 16, fontFamily: FONT_FAMILY, fontWeight: '600' };

@@ -1,9 +1,10 @@
 // The Material 3 light scheme of the brand red (tonal spot, standard contrast), as
 // material-color-utilities generates it from #D32F2F. Kept here ready-made so the first page's
 // script carries no colour science; appTheme.test.ts generates it again and compares.
+import { palette } from './palette';
 import type { SchemeRole } from './schemeRoles';
 
-export const BRAND_SEED = '#D32F2F';
+export const BRAND_SEED = palette.red700;
 
 export const BRAND_SCHEME: Readonly<Record<SchemeRole, string>> = {
   primary: '#904A45',

@@ -1,76 +1,80 @@
-// The colours the screens use, by role. Screens read them from the theme (useAppTheme), never
-// as hex values of their own.
-export const colorRoles = {
+// The colours the screens use, by role, over the palette. Screens read them from the theme
+// (`useAppTheme().roles`), never by importing this object or writing hex values of their own; a
+// rule or a helper that needs a colour takes the roles as an argument. Built once, so every theme
+// shares one roles object and sheets made from it (themedStyles) are made once.
+import { palette } from './palette';
+
+export const colorRoles = Object.freeze({
   /** The brand red: app bars, primary buttons, accents. */
-  brand: '#D32F2F',
+  brand: palette.red700,
   /** The darker red of gradients' far end. */
-  brandDark: '#B71C1C',
+  brandDark: palette.red900,
   /** The brighter red of errors, badges and the active ride's route line. */
-  danger: '#E53935',
+  danger: palette.red600,
   /** Pale red behind error boxes and unread items. */
-  dangerPale: '#FFEBEE',
+  dangerPale: palette.red50,
   /** White foreground on the brand red. */
-  onBrand: '#FFFFFF',
+  onBrand: palette.white,
   /** Body text. */
-  text: '#212121',
+  text: palette.grey900,
   /** Secondary text and icons. */
-  mutedText: '#757575',
+  mutedText: palette.grey600,
   /** Hints and tertiary text. */
-  hint: '#9E9E9E',
+  hint: palette.grey500,
   /** Page background. */
-  page: '#FAFAFA',
+  page: palette.grey50,
   /** Cards, sheets and fields. */
-  surface: '#FFFFFF',
+  surface: palette.white,
   /** Light grey fills (search boxes, chips, screen backgrounds). */
-  surfaceMuted: '#F5F5F5',
+  surfaceMuted: palette.grey100,
   /** Outlines of fields and cards. */
-  border: '#E0E0E0',
+  border: palette.grey300,
   /** Thin dividers and read items' outlines. */
-  divider: '#EEEEEE',
+  divider: palette.grey200,
   /** Success: completed, accepted, saved. */
-  success: '#4CAF50',
+  success: palette.green500,
   /** The darker green of pressed or emphasised success. */
-  successDark: '#43A047',
+  successDark: palette.green600,
   /** Pale green behind success badges. */
-  successPale: '#C8E6C9',
+  successPale: palette.green100,
   /** Amber of warnings, stars and banners. */
-  warning: '#FFC107',
+  warning: palette.amber500,
   /** The deeper amber of rating stars, and icons and labels on amber. */
-  rating: '#FFA000',
+  rating: palette.amber700,
   /** Orange: arrived, pending. */
-  orange: '#FF9800',
+  orange: palette.orange500,
   /** Pale orange behind pending notes. */
-  orangePale: '#FFF3E0',
+  orangePale: palette.orange50,
   /** Blue: in progress, information. */
-  info: '#1976D2',
+  info: palette.blue700,
   /** The darker blue of emphasised information. */
-  infoDark: '#1565C0',
+  infoDark: palette.blue800,
   /** The bright blue of links and the started status. */
-  infoBright: '#2196F3',
+  infoBright: palette.blue500,
   /** Purple of the arrived status. */
-  statusArrived: '#9C27B0',
+  statusArrived: palette.purple500,
   /** Pink of the cute-car ride type. */
-  cuteCarAccent: '#E91E63',
+  cuteCarAccent: palette.pink500,
   /** The orange start of the offer gradient. */
-  offerStart: '#FF7A18',
+  offerStart: palette.tangerine,
   /** Shadows. */
-  shadow: '#000000',
+  shadow: palette.black,
   /** The near-white fill of the captain card. */
-  cardMuted: '#F7F7F7',
+  cardMuted: palette.grey75,
   /** Pale blue behind plate chips. */
-  infoPale: '#E3F2FD',
+  infoPale: palette.blue50,
   /** The light orange outline of boxes on the pale orange. */
-  orangeBorder: '#FFCC80',
+  orangeBorder: palette.orange200,
   /** The pale red behind the selected tab's icon. */
-  brandPale: '#FFCDD2',
+  brandPale: palette.red100,
   /** The dark grey of unselected tabs. */
-  inactive: '#616161',
+  inactive: palette.grey700,
   /** The light grey fill of the search box. */
-  searchFill: '#F2F2F2',
+  searchFill: palette.grey150,
   /** The pale amber behind warning banners. */
-  warningPale: '#FFF8E1',
+  warningPale: palette.amber50,
   /** The deep red at the far end of the help page's greeting card. */
-  greetingGradientEnd: '#8C1D18',
-} as const;
+  greetingGradientEnd: palette.red950,
+} as const);
 
 export type ColorRoles = typeof colorRoles;

@@ -1,0 +1,58 @@
+// Every colour the app draws with, named for what it is, not for where it goes: the Material
+// colour swatches by hue and shade, and two tones of Material 3's baseline neutrals. Screens never
+// read these; they read the roles over them (colorRoles.ts) through the theme.
+export const palette = Object.freeze({
+  white: '#FFFFFF',
+  black: '#000000',
+
+  grey50: '#FAFAFA',
+  /** Between grey50 and grey100. */
+  grey75: '#F7F7F7',
+  grey100: '#F5F5F5',
+  /** Between grey100 and grey200. */
+  grey150: '#F2F2F2',
+  grey200: '#EEEEEE',
+  grey300: '#E0E0E0',
+  grey500: '#9E9E9E',
+  grey600: '#757575',
+  grey700: '#616161',
+  grey900: '#212121',
+
+  red50: '#FFEBEE',
+  red100: '#FFCDD2',
+  red500: '#F44336',
+  red600: '#E53935',
+  red700: '#D32F2F',
+  red900: '#B71C1C',
+  /** Darker than red900: Material 3's baseline error at tone 30. */
+  red950: '#8C1D18',
+
+  pink500: '#E91E63',
+  purple500: '#9C27B0',
+
+  blue50: '#E3F2FD',
+  blue500: '#2196F3',
+  blue700: '#1976D2',
+  blue800: '#1565C0',
+
+  green100: '#C8E6C9',
+  green500: '#4CAF50',
+  green600: '#43A047',
+
+  amber50: '#FFF8E1',
+  amber500: '#FFC107',
+  amber700: '#FFA000',
+
+  orange50: '#FFF3E0',
+  orange200: '#FFCC80',
+  orange500: '#FF9800',
+  /** A yellower, brighter orange than orange500. */
+  tangerine: '#FF7A18',
+
+  /** Material 3's baseline neutral at tone 10: its default text. */
+  neutral10: '#1C1B1F',
+  /** Material 3's baseline neutral variant at tone 30: its default secondary text. */
+  neutralVariant30: '#49454F',
+} as const);
+
+export type Palette = typeof palette;
