@@ -6,8 +6,8 @@ import { Server, type Socket as ServerSocket } from 'socket.io';
 
 import type { AuthPort } from '../platform/auth';
 import { installPorts, resetPorts } from '../platform/registry';
-import { CaptainPing, CaptainPingError, LiveLocationService, readLoc, readNearby } from './liveLocationService';
-import { captureLog } from '../core/log';
+import { CaptainPing, CaptainPingError, LiveLocationService, readLoc, readNearby, type Unsubscribe } from './liveLocationService';
+import { captureLog } from '../testing/logCapture';
 import { installTestPorts, type TestPorts } from '../testing/ports';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 
@@ -65,10 +65,13 @@ class PositionsServer {
 
 /** Hands out a new token on every request, so a reused one shows. */
 function tokenAuth() {
-  const state = { signedIn: true, issued: 0, requests: [] as (boolean | undefined)[] };
+  const state = { signedIn: true, issued: 0, looks: 0, requests: [] as (boolean | undefined)[] };
   const unused = () => Promise.reject(new Error('not used here'));
   const auth: AuthPort = {
-    currentUser: () => (state.signedIn ? { uid: 'rider-1', email: null } : null),
+    currentUser: () => {
+      state.looks += 1;
+      return state.signedIn ? { uid: 'rider-1', email: null } : null;
+    },
     authStateReady: async () => undefined,
     onAuthStateChanged: () => () => undefined,
     signInWithEmailAndPassword: unused,
@@ -93,21 +96,26 @@ async function until(what: string, condition: () => boolean, timeoutMs = 8000): 
   }
 }
 
-/**
- * Stops the service and waits until the server has seen its socket close: events on one
- * connection arrive in order, so everything the service sent before is in by then.
- */
-async function stopAndDrain(service: LiveLocationService, server: PositionsServer): Promise<void> {
-  const socket = server.sockets.length > 0 ? server.current : null;
-  service.stop();
-  if (socket) await until('the socket to close', () => socket.disconnected);
-}
-
 describe('LiveLocationService against a Socket.IO server', () => {
   let server: PositionsServer;
   let origin: string;
   let tokens: ReturnType<typeof tokenAuth>;
   let service: LiveLocationService;
+  let subscriptions: Unsubscribe[];
+
+  /** Keeps the unsubscribe for the clean-up. */
+  const keep = (unsubscribe: Unsubscribe): Unsubscribe => {
+    subscriptions.push(unsubscribe);
+    return unsubscribe;
+  };
+
+  /** Ends the subscriptions and waits until the server has seen the socket close: events on
+   * one connection arrive in order, so everything sent before is in by then. */
+  async function endAll(...unsubscribes: Unsubscribe[]): Promise<void> {
+    const socket = server.sockets.length > 0 ? server.current : null;
+    for (const u of unsubscribes) u();
+    if (socket) await until('the socket to close', () => socket.disconnected);
+  }
 
   beforeEach(async () => {
     server = new PositionsServer();
@@ -115,19 +123,20 @@ describe('LiveLocationService against a Socket.IO server', () => {
     tokens = tokenAuth();
     installPorts({ auth: tokens.auth });
     service = new LiveLocationService({ origin });
+    subscriptions = [];
   });
 
   afterEach(async () => {
-    service.stop();
+    for (const u of subscriptions) u();
     resetPorts();
     await server.close();
   });
 
-  it('connects over WebSocket alone with the token and subscribes both ways', async () => {
+  it('connects once over WebSocket alone with the token, subscribes both ways and hands out what it reads', async () => {
     const positions: number[][] = [];
     const nearby: CaptainPing[][] = [];
-    await service.watch('cap-7', (lat, lng, heading) => positions.push([lat, lng, heading]));
-    await service.watchNearby((list) => nearby.push(list), 30.0444, 31.2357);
+    const unwatch = keep(service.watch('cap-7', (lat, lng, heading) => positions.push([lat, lng, heading])));
+    const unwatchNearby = keep(service.watchNearby((list) => nearby.push(list), 30.0444, 31.2357));
     await until('both subscriptions', () => server.distinct().length === 2);
 
     expect(server.distinct()).toEqual(
@@ -160,94 +169,111 @@ describe('LiveLocationService against a Socket.IO server', () => {
       [new CaptainPing('c1', 30.05, 31.24, 45), new CaptainPing('', 30.06, 31.25, 0)],
       [],
     ]);
-    await stopAndDrain(service, server);
+    await endAll(unwatch, unwatchNearby);
     expect(server.handshakes).toEqual([{ token: 'token-1', transport: 'websocket' }]);
     expect(tokens.state.requests).toEqual([false]);
-    expect(server.distinct().map(([event]) => event).sort()).toEqual(['unwatch', 'watch', 'watchNearby']);
+    expect(server.distinct().map(([event]) => event).sort()).toEqual(['unwatch', 'unwatchNearby', 'watch', 'watchNearby']);
   });
 
-  it('opens a single connection for subscriptions made while it is opening', async () => {
-    await Promise.all([service.watch('cap-1', () => undefined), service.watchNearby(() => undefined, 1, 2)]);
-    await until('both subscriptions', () => server.events().length === 2);
-    await stopAndDrain(service, server);
-    expect(server.handshakes).toHaveLength(1);
-    expect(server.events().map((e) => e.event).sort()).toEqual(['unwatch', 'watch', 'watchNearby']);
-  });
-
-  it('replaces the watched captain without unwatching the old one', async () => {
+  it('a newer captain replaces the older without unwatching it; every listener hears, and the older is asked for again when the newer leaves', async () => {
     const seen: string[] = [];
-    await service.watch('cap-1', () => seen.push('first'));
-    await until('first watch', () => server.events('watch').length === 1);
-    await service.watch('cap-2', () => seen.push('second'));
-    await until('second watch', () => server.events('watch').length === 2);
+    const first = keep(service.watch('cap-1', () => seen.push('first')));
+    await until('first watch', () => server.events('watch').length >= 1);
+    const second = keep(service.watch('cap-2', () => seen.push('second')));
+    await until('second watch', () => server.distinct().length === 2);
     server.current.emit('loc', { lat: 1, lng: 2 });
-    await until('a position', () => seen.length === 1);
-
-    expect(server.events('watch').map((e) => e.args)).toEqual([[{ captainUid: 'cap-1' }], [{ captainUid: 'cap-2' }]]);
+    await until('a position', () => seen.length === 2);
+    expect(seen).toEqual(['first', 'second']);
     expect(server.events('unwatch')).toEqual([]);
-    expect(seen).toEqual(['second']);
+
+    second();
+    second();
+    await until('cap-1 again', () => server.events('watch').length === 3);
+    expect(server.events('watch').map((e) => e.args).slice(-2)).toEqual([[{ captainUid: 'cap-2' }], [{ captainUid: 'cap-1' }]]);
+
+    await endAll(first);
+    expect(server.events('unwatch').map((e) => e.args)).toEqual([[{ captainUid: 'cap-1' }]]);
+    expect(server.handshakes).toHaveLength(1);
   });
 
-  it('ends the nearby subscription alone, then everything on stop', async () => {
-    const nearby: CaptainPing[][] = [];
-    await service.watch('cap-3', () => undefined);
-    await service.watchNearby((list) => nearby.push(list), 30, 31);
+  it('the socket lives while any subscription does: the last of a kind ends that kind, the last of all closes it', async () => {
+    const nearby: string[] = [];
+    const unwatch = keep(service.watch('cap-3', () => undefined));
+    const near1 = keep(service.watchNearby(() => nearby.push('one'), 30, 31));
+    const near2 = keep(service.watchNearby(() => nearby.push('two'), 30.5, 31.5));
     await until('subscriptions', () => server.distinct().length === 2);
+    // The backend knows one point per socket: the latest.
+    expect(server.events('watchNearby').at(-1)?.args).toEqual([{ lat: 30.5, lng: 31.5, radiusKm: 5 }]);
 
-    service.stopNearby();
+    near2();
+    await until('the first point again', () => server.distinct().length === 3);
+    expect(server.events('watchNearby').at(-1)?.args).toEqual([{ lat: 30, lng: 31, radiusKm: 5 }]);
+    near1();
     await until('unwatchNearby', () => server.events('unwatchNearby').length === 1);
     expect(server.events('unwatchNearby')[0].args).toEqual([]);
     server.current.emit('nearby', [{ uid: 'c9', lat: 1, lng: 1, heading: 1 }]);
+    expect(server.current.connected).toBe(true);
 
-    const first = server.current;
-    service.stop();
-    await until('unwatch and disconnect', () => server.events('unwatch').length === 1 && first.disconnected);
-    expect(server.events('unwatch')[0].args).toEqual([{ captainUid: 'cap-3' }]);
+    await endAll(unwatch);
+    expect(server.events('unwatch').map((e) => e.args)).toEqual([[{ captainUid: 'cap-3' }]]);
     expect(nearby).toEqual([]);
 
-    // After stop the next subscription opens a new connection that knows only the new data.
-    await service.watchNearby(() => undefined, 10, 20);
+    // The next subscription opens a new connection that knows only the new data.
+    const again = keep(service.watchNearby(() => undefined, 10, 20));
     await until('second connection', () => server.distinct(1).length === 1);
-    await stopAndDrain(service, server);
+    await endAll(again);
     expect(server.handshakes).toHaveLength(2);
     const second = server.events().filter((e) => e.connection === 1);
-    expect(second.map((e) => [e.event, e.args])).toEqual([['watchNearby', [{ lat: 10, lng: 20, radiusKm: 5 }]]]);
+    expect(second.map((e) => [e.event, e.args])).toEqual([
+      ['watchNearby', [{ lat: 10, lng: 20, radiusKm: 5 }]],
+      ['unwatchNearby', []],
+    ]);
   });
 
-  it('stopNearby without a socket sends nothing and forgets the query', async () => {
-    tokens.state.signedIn = false;
-    await service.watchNearby(() => undefined, 1, 2);
-    service.stopNearby();
-    tokens.state.signedIn = true;
-    await service.watch('cap-4', () => undefined);
-    await until('watch', () => server.events('watch').length === 1);
-    await stopAndDrain(service, server);
-    expect(server.events().map((e) => e.event)).toEqual(['watch', 'unwatch']);
+  it('a subscription ended before its socket opened leaves no connection; one made right after opens a single one', async () => {
+    // What a mount, unmount and mount again does.
+    service.watch('cap-gone', () => undefined)();
+    service.watchNearby(() => undefined, 1, 2)();
+    const unwatch = keep(service.watch('cap-9', () => undefined));
+    const unwatchNearby = keep(service.watchNearby(() => undefined, 3, 4));
+    await until('both subscriptions', () => server.distinct().length === 2);
+    await endAll(unwatch, unwatchNearby);
+    expect(server.handshakes).toHaveLength(1);
+    expect(server.distinct()).toEqual([
+      ['watch', [{ captainUid: 'cap-9' }]],
+      ['watchNearby', [{ lat: 3, lng: 4, radiusKm: 5 }]],
+      ['unwatch', [{ captainUid: 'cap-9' }]],
+      ['unwatchNearby', []],
+    ]);
   });
 
-  it('with nobody signed in records the subscriptions and connects on a later call', async () => {
+  it('with nobody signed in records the subscriptions and connects on a later one', async () => {
     tokens.state.signedIn = false;
-    await service.watch('cap-5', () => undefined);
-    await service.watchNearby(() => undefined, 3, 4);
+    const unwatch = keep(service.watch('cap-5', () => undefined));
+    const early = keep(service.watchNearby(() => undefined, 3, 4));
+    await until('the signed-in rider to be looked for', () => tokens.state.looks === 1);
+    await new Promise((r) => setImmediate(r));
+    early();
     expect(server.handshakes).toEqual([]);
 
     tokens.state.signedIn = true;
-    await service.watchNearby(() => undefined, 5, 6);
+    const late = keep(service.watchNearby(() => undefined, 5, 6));
     await until('both subscriptions', () => server.distinct().length === 2);
-    await stopAndDrain(service, server);
-    // One connection, made once a rider was signed in.
+    await endAll(unwatch, late);
+    // One connection, made once a rider was signed in, knowing what is still subscribed.
     expect(server.handshakes).toEqual([{ token: 'token-1', transport: 'websocket' }]);
     expect(server.distinct()).toEqual([
       ['watch', [{ captainUid: 'cap-5' }]],
       ['watchNearby', [{ lat: 5, lng: 6, radiusKm: 5 }]],
       ['unwatch', [{ captainUid: 'cap-5' }]],
+      ['unwatchNearby', []],
     ]);
   });
 
   it('after a dropped connection reconnects with a fresh token and subscribes again', async () => {
     const positions: number[][] = [];
-    await service.watch('cap-6', (lat, lng, heading) => positions.push([lat, lng, heading]));
-    await service.watchNearby(() => undefined, 30, 31);
+    keep(service.watch('cap-6', (lat, lng, heading) => positions.push([lat, lng, heading])));
+    keep(service.watchNearby(() => undefined, 30, 31));
     await until('subscriptions', () => server.distinct().length === 2);
 
     server.current.conn.close();
@@ -271,14 +297,22 @@ describe('LiveLocationService against a Socket.IO server', () => {
     expect(positions).toEqual([[2, 3, 4]]);
   }, 15000);
 
+  it('after the server closed the socket itself opens it again', async () => {
+    keep(service.watch('cap-10', () => undefined));
+    await until('subscribed', () => server.events('watch').length >= 1);
+    server.current.disconnect(true);
+    await until('resubscribed', () => server.events().some((e) => e.connection === 1 && e.event === 'watch'), 10_000);
+    expect(server.handshakes).toHaveLength(2);
+  }, 15000);
+
   it('logs connection errors and keeps retrying', async () => {
     const captured = captureLog();
     try {
       await server.close();
       const closed = new LiveLocationService({ origin });
-      await closed.watch('cap-8', () => undefined);
+      const unwatch = closed.watch('cap-8', () => undefined);
       await until('two failed attempts', () => captured.lines.filter((l) => l.startsWith('[LiveLocation] socket error: ')).length >= 2);
-      closed.stop();
+      unwatch();
       expect(captured.lines[0]).toMatch(/^\[LiveLocation\] socket error: Error: /);
     } finally {
       captured.stop();
@@ -305,11 +339,11 @@ describe('LiveLocationService against the sandbox', () => {
     await ports.auth.createUserWithEmailAndPassword(`0166${String(Date.now() % 1e7).padStart(7, '0')}@riders.zavrin.app`, 'secret123');
     const service = new LiveLocationService({ origin: sandbox.url });
     const lists: CaptainPing[][] = [];
+    const unwatch = service.watchNearby((list) => lists.push(list), 30.0444, 31.2357);
     try {
-      await service.watchNearby((list) => lists.push(list), 30.0444, 31.2357);
       await until('a nearby list', () => lists.some((l) => l.length > 0), 10_000);
     } finally {
-      service.stop();
+      unwatch();
     }
     const captains = lists.find((l) => l.length > 0) ?? [];
     for (const c of captains) {

@@ -113,6 +113,24 @@ export interface LiveLocationOptions {
   readonly origin?: string;
 }
 
+/** Ends one subscription; calling it again does nothing. */
+export type Unsubscribe = () => void;
+
+interface PositionWatch {
+  readonly captainUid: string;
+  readonly listener: PositionListener;
+}
+
+interface NearbyWatch {
+  readonly query: NearbyQuery;
+  readonly listener: NearbyListener;
+}
+
+/**
+ * One socket shared by every subscriber: opened with the first subscription, closed with the
+ * last. The backend follows one captain and one nearby point per socket, so the latest
+ * subscription of a kind decides what is asked; its listeners all hear what comes.
+ */
 export class LiveLocationService {
   private static shared: LiveLocationService | null = null;
 
@@ -122,61 +140,100 @@ export class LiveLocationService {
   }
 
   private socket: Socket | null = null;
-  private captainUid: string | null = null;
-  private positionListener: PositionListener | null = null;
-  private nearbyQuery: NearbyQuery | null = null;
-  private nearbyListener: NearbyListener | null = null;
-  // One socket at a time: calls made while it is being opened wait for the same opening.
-  private opening: Promise<void> | null = null;
-  private generation = 0;
+  private readonly positionWatches = new Set<PositionWatch>();
+  private readonly nearbyWatches = new Set<NearbyWatch>();
+  // What this socket was last asked for, so a change of subscriber asks only when it changes.
+  private watchedCaptain: string | null = null;
+  private watchedNearby: NearbyQuery | null = null;
+  // One socket at a time: subscriptions made while it is being opened wait for the same opening.
+  private opening = false;
   // A server that closes the socket itself (a restart) is not retried by Socket.IO; this is.
   private cancelRetry: () => void = () => {};
 
   constructor(private readonly options: LiveLocationOptions = {}) {}
 
-  async watch(captainUid: string, listener: PositionListener): Promise<void> {
-    this.positionListener = listener;
-    this.captainUid = captainUid;
-    if (!this.socket) {
-      await this.ensureSocket();
-      return;
-    }
-    this.socket.emit('watch', { captainUid });
+  /** Follows one captain's position; returns the function that stops following. */
+  watch(captainUid: string, listener: PositionListener): Unsubscribe {
+    const entry: PositionWatch = { captainUid, listener };
+    this.positionWatches.add(entry);
+    this.subscriptionsChanged();
+    return () => {
+      if (this.positionWatches.delete(entry)) this.subscriptionsChanged();
+    };
   }
 
-  async watchNearby(listener: NearbyListener, latitude: number, longitude: number): Promise<void> {
-    this.nearbyListener = listener;
-    const query: NearbyQuery = { lat: latitude, lng: longitude, radiusKm: NEARBY_RADIUS_KM };
-    this.nearbyQuery = query;
-    if (!this.socket) {
-      await this.ensureSocket();
-      return;
-    }
-    this.socket.emit('watchNearby', nearbyPayload(query));
+  /** Lists the free captains near a point; returns the function that stops listing. */
+  watchNearby(listener: NearbyListener, latitude: number, longitude: number): Unsubscribe {
+    const entry: NearbyWatch = { query: { lat: latitude, lng: longitude, radiusKm: NEARBY_RADIUS_KM }, listener };
+    this.nearbyWatches.add(entry);
+    this.subscriptionsChanged();
+    return () => {
+      if (this.nearbyWatches.delete(entry)) this.subscriptionsChanged();
+    };
   }
 
+  /** Ends every subscription and closes the socket. */
   stop(): void {
+    this.positionWatches.clear();
+    this.nearbyWatches.clear();
+    this.subscriptionsChanged();
+  }
+
+  /** Ends every nearby subscription. */
+  stopNearby(): void {
+    this.nearbyWatches.clear();
+    this.subscriptionsChanged();
+  }
+
+  private latest<T>(set: ReadonlySet<T>): T | null {
+    let last: T | null = null;
+    for (const item of set) last = item;
+    return last;
+  }
+
+  private get wanted(): boolean {
+    return this.positionWatches.size > 0 || this.nearbyWatches.size > 0;
+  }
+
+  /** Brings the socket and what it was asked for in line with the subscriptions. */
+  private subscriptionsChanged(): void {
     const socket = this.socket;
-    if (socket) {
-      if (this.captainUid !== null) socket.emit('unwatch', { captainUid: this.captainUid });
-      socket.disconnect();
-      socket.off();
+    if (!socket) {
+      if (this.wanted) this.ensureSocket();
+      return;
     }
+    const captain = this.latest(this.positionWatches)?.captainUid ?? null;
+    if (captain !== this.watchedCaptain) {
+      // A new captain replaces the old one on the backend; only the last leaving unwatches.
+      if (captain !== null) socket.emit('watch', { captainUid: captain });
+      else if (this.watchedCaptain !== null) socket.emit('unwatch', { captainUid: this.watchedCaptain });
+      this.watchedCaptain = captain;
+    }
+    const nearby = this.latest(this.nearbyWatches)?.query ?? null;
+    if (nearby !== this.watchedNearby) {
+      if (nearby !== null) socket.emit('watchNearby', nearbyPayload(nearby));
+      else socket.emit('unwatchNearby');
+      this.watchedNearby = nearby;
+    }
+    if (!this.wanted) this.closeSocket(socket);
+  }
+
+  private closeSocket(socket: Socket): void {
+    socket.disconnect();
+    socket.off();
     this.cancelRetry();
     this.cancelRetry = () => {};
     this.socket = null;
-    this.captainUid = null;
-    this.positionListener = null;
-    this.nearbyQuery = null;
-    this.nearbyListener = null;
-    this.generation += 1;
-    this.opening = null;
+    this.watchedCaptain = null;
+    this.watchedNearby = null;
   }
 
-  stopNearby(): void {
-    this.socket?.emit('unwatchNearby');
-    this.nearbyQuery = null;
-    this.nearbyListener = null;
+  /** Asks the socket for everything subscribed, as after every (re)connection. */
+  private askAll(socket: Socket): void {
+    this.watchedCaptain = this.latest(this.positionWatches)?.captainUid ?? null;
+    this.watchedNearby = this.latest(this.nearbyWatches)?.query ?? null;
+    if (this.watchedCaptain !== null) socket.emit('watch', { captainUid: this.watchedCaptain });
+    if (this.watchedNearby !== null) socket.emit('watchNearby', nearbyPayload(this.watchedNearby));
   }
 
   /** The rider's ID token, or null when nobody is signed in or it cannot be had. */
@@ -193,25 +250,26 @@ export class LiveLocationService {
     }
   }
 
-  private ensureSocket(): Promise<void> {
-    if (this.socket) return Promise.resolve();
-    if (!this.opening) {
-      const generation = this.generation;
-      this.opening = this.openSocket(generation).finally(() => {
-        if (this.generation === generation) this.opening = null;
-      });
-    }
-    return this.opening;
+  private ensureSocket(): void {
+    if (this.socket || this.opening) return;
+    this.opening = true;
+    void this.openSocket().then((outcome) => {
+      this.opening = false;
+      // Subscribed again just after an opening gave up for want of subscribers.
+      if (outcome === 'abandoned' && this.wanted) this.ensureSocket();
+    });
   }
 
-  private async openSocket(generation: number): Promise<void> {
+  private async openSocket(): Promise<'opened' | 'abandoned' | 'failed'> {
     const token = await this.freshToken();
-    // Stopped while the token was on its way: the opening is abandoned.
-    if (generation !== this.generation || this.socket) return;
-    if (!token) return;
-    // A client that did not come (logged by its loader) leaves the next call to try again.
+    // Everyone left while the token was on its way.
+    if (!this.wanted) return 'abandoned';
+    // Nobody signed in: the next subscription tries again.
+    if (!token) return 'failed';
+    // A client that did not come (logged by its loader) leaves the next subscription to try again.
     const client = await socketClient.load().catch(() => null);
-    if (client === null || generation !== this.generation || this.socket) return;
+    if (client === null) return 'failed';
+    if (!this.wanted) return 'abandoned';
 
     let payload: { token: string } = { token };
     let firstConnect = true;
@@ -242,19 +300,17 @@ export class LiveLocationService {
       },
     });
 
-    socket.on('connect', () => {
-      if (this.captainUid !== null) socket.emit('watch', { captainUid: this.captainUid });
-      if (this.nearbyQuery !== null) socket.emit('watchNearby', nearbyPayload(this.nearbyQuery));
-    });
+    socket.on('connect', () => this.askAll(socket));
     socket.on('loc', (payload: unknown) => {
       const position = readLoc(payload);
-      if (position) this.positionListener?.(position.lat, position.lng, position.heading);
+      if (!position) return;
+      for (const w of [...this.positionWatches]) if (this.positionWatches.has(w)) w.listener(position.lat, position.lng, position.heading);
     });
     socket.on('nearby', (payload: unknown) => {
-      const listener = this.nearbyListener;
-      if (!listener) return;
+      if (this.nearbyWatches.size === 0) return;
       const captains = readNearby(payload);
-      if (captains) listener(captains);
+      if (!captains) return;
+      for (const w of [...this.nearbyWatches]) if (this.nearbyWatches.has(w)) w.listener(captains);
     });
     socket.on('connect_error', (error: Error) => {
       debugLog(`[LiveLocation] socket error: ${String(error)}`);
@@ -263,5 +319,6 @@ export class LiveLocationService {
     this.cancelRetry = reconnectAfterServerClose(socket, () => this.socket === socket);
     this.socket = socket;
     socket.connect();
+    return 'opened';
   }
 }

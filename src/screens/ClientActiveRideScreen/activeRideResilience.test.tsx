@@ -120,8 +120,15 @@ it('opening and leaving the screen 50 times leaves no subscription, live watch, 
   await resetStats(sandbox.url);
 
   const live = LiveLocationService.instance;
-  const watches = jest.spyOn(live, 'watch');
-  const stops = jest.spyOn(live, 'stop');
+  const watch = live.watch.bind(live);
+  let released = 0;
+  const watches = jest.spyOn(live, 'watch').mockImplementation((uid, listener) => {
+    const unwatch = watch(uid, listener);
+    return () => {
+      released += 1;
+      unwatch();
+    };
+  });
   const intervals = new Set<ReturnType<typeof setInterval>>();
   const setIntervalSpy = jest.spyOn(global, 'setInterval');
   const clearIntervalSpy = jest.spyOn(global, 'clearInterval');
@@ -139,7 +146,7 @@ it('opening and leaving the screen 50 times leaves no subscription, live watch, 
   expect(ports.docSubscriptions.opened - opened).toBe(50);
   expect(ports.docSubscriptions.open).toBe(0);
   expect(watches).toHaveBeenCalledTimes(50);
-  expect(stops).toHaveBeenCalledTimes(50);
+  expect(released).toBe(50);
   expect(intervals.size).toBe(50);
   expect([...intervals].every((t) => cleared.has(t))).toBe(true);
   await waitFor(
@@ -153,5 +160,4 @@ it('opening and leaving the screen 50 times leaves no subscription, live watch, 
   setIntervalSpy.mockRestore();
   clearIntervalSpy.mockRestore();
   watches.mockRestore();
-  stops.mockRestore();
 });

@@ -55,7 +55,7 @@ export function ClientActiveRideScreen() {
 
   const hooks = useMemo<RideScreenHooks>(
     () => ({
-      goToRating: (ride) => navigation.replace('RateRide', { rideId, ride }),
+      goToRating: () => navigation.replace('RateRide', { rideId }),
       showCancelled: () => setCancelled(true),
       snack: (text, tone) => {
         snackId.current += 1;

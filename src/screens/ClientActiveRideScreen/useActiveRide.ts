@@ -57,6 +57,7 @@ export class ActiveRideController {
   private routeRequest = 0;
   private map: MapController | null = null;
   private subscription: Unsubscribe | null = null;
+  private captainLive: Unsubscribe | null = null;
   private searchTimer: ReturnType<typeof setInterval> | null = null;
   private frame: ReturnType<typeof requestAnimationFrame> | null = null;
   private readonly rideApi = new ClientRideApi();
@@ -96,7 +97,8 @@ export class ActiveRideController {
     this.alive = false;
     this.subscription?.();
     this.subscription = null;
-    LiveLocationService.instance.stop();
+    this.captainLive?.();
+    this.captainLive = null;
     this.stopSearchAnim();
     if (this.frame !== null) cancelAnimationFrame(this.frame);
     this.frame = null;
@@ -170,11 +172,9 @@ export class ActiveRideController {
   // ---- the captain ----
 
   private listenCaptainLive(captainUid: string): void {
-    LiveLocationService.instance
-      .watch(captainUid, (lat, lng) => this.onCaptainPosition(lat, lng))
-      .catch(() => {
-        // The socket retries by itself; nothing to tell the rider.
-      });
+    const previous = this.captainLive;
+    this.captainLive = LiveLocationService.instance.watch(captainUid, (lat, lng) => this.onCaptainPosition(lat, lng));
+    previous?.();
   }
 
   private onCaptainPosition(lat: number, lng: number): void {
