@@ -160,7 +160,9 @@ export function clientError(err: Error & { code?: string; rawPacket?: unknown },
     [status, message] = longUrl ? [414, MESSAGES.uriTooLong] : [431, MESSAGES.headersTooLarge];
   }
   const body = JSON.stringify({ message });
-  if (socket.writable) {
+  // A request answered before its body was in (a refused token) gets no second answer.
+  const answered = (socket as Duplex & { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent === true;
+  if (socket.writable && !answered) {
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
     );

@@ -165,6 +165,9 @@ export function createAccounts(db: Database.Database, signer: TokenSigner, now: 
         perAddress.refund(client);
         throw new AuthBusyError(429, emailWait);
       }
+      // A check the queue cannot take is no attempt: it is refused before the lock-out counts it.
+      const full = hasher.refusal(client);
+      if (full) return busy(full);
       const attempt = lockout.begin(email);
       if (!attempt) throw new AuthProtocolError('TOO_MANY_ATTEMPTS_TRY_LATER');
       const row = byEmail.get(email) as AccountRow | undefined;

@@ -55,14 +55,22 @@ export function createHasher(limits: HasherLimits) {
 
   const retryAfter = (ahead: number) => Math.max(1, Math.ceil(((ahead / limits.hashConcurrency) * averageMs) / 1000));
 
+  /** Why a hash of this client would be refused now, or null when it would be taken. */
+  function refusal(client: string): HashQueueFull | null {
+    if (running < limits.hashConcurrency && waiting === 0) return null;
+    if ((queues.get(client)?.length ?? 0) >= limits.hashQueuePerClient) return new HashQueueFull('client', retryAfter(waiting));
+    if (waiting >= limits.hashQueueTotal) return new HashQueueFull('total', retryAfter(waiting));
+    return null;
+  }
+
   function admit(client: string): Promise<void> | null {
+    const refused = refusal(client);
+    if (refused) throw refused;
     if (running < limits.hashConcurrency && waiting === 0) {
       running += 1;
       return null;
     }
     const queue = queues.get(client);
-    if ((queue?.length ?? 0) >= limits.hashQueuePerClient) throw new HashQueueFull('client', retryAfter(waiting));
-    if (waiting >= limits.hashQueueTotal) throw new HashQueueFull('total', retryAfter(waiting));
     return new Promise<void>((resolve) => {
       if (queue) queue.push(resolve);
       else queues.set(client, [resolve]);
@@ -107,6 +115,8 @@ export function createHasher(limits: HasherLimits) {
       const expected = Buffer.from(hash, 'base64');
       return key.length === expected.length && crypto.timingSafeEqual(key, expected);
     },
+    /** Why a hash of the client would be refused now, or null. */
+    refusal,
     /** Hashes waiting, for tests and diagnostics. */
     get waiting(): number {
       return waiting;

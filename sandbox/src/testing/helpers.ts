@@ -1,4 +1,5 @@
 // Small real clients for the sandbox's tests: auth sign-up over the emulator protocol and JSON calls.
+import http from 'node:http';
 import { startSandbox, type RunningSandbox, type SandboxOptions } from '../server';
 
 export interface Rider {
@@ -34,6 +35,53 @@ export async function call(url: string, method: string, path: string, opts: { to
     body = {};
   }
   return { status: res.status, body, text };
+}
+
+export interface AnswerWithHeaders extends Answer {
+  readonly headers: http.IncomingHttpHeaders;
+}
+
+/**
+ * A JSON call from another loopback address (127.0.0.2, …): a client the sandbox tells apart
+ * from 127.0.0.1 by its address alone.
+ */
+export function callFrom(localAddress: string, url: string, method: string, path: string, body?: unknown): Promise<AnswerWithHeaders> {
+  const target = new URL(path, url);
+  const payload = body === undefined ? undefined : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: target.hostname, port: target.port, path: target.pathname + target.search, method, localAddress, agent: false, headers: payload ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } : {} },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (d: string) => (text += d));
+        res.on('end', () => {
+          let parsed: Record<string, unknown> = {};
+          try {
+            parsed = text ? (JSON.parse(text) as Record<string, unknown>) : {};
+          } catch {
+            parsed = {};
+          }
+          resolve({ status: res.statusCode ?? 0, body: parsed, text, headers: res.headers });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+const IDT = '/identitytoolkit.googleapis.com/v1';
+
+/** A password sign-in over the emulator protocol, from the given loopback address. */
+export function signInFrom(localAddress: string, url: string, email: string, password: string): Promise<AnswerWithHeaders> {
+  return callFrom(localAddress, url, 'POST', `${IDT}/accounts:signInWithPassword?key=k`, { email, password, returnSecureToken: true });
+}
+
+/** The part of an auth error message the SDK maps to its code, or 'ok'. */
+export function authCodeOf(a: Answer): string {
+  const message = (a.body.error as { message?: string } | undefined)?.message;
+  return message === undefined ? 'ok' : message.split(' : ')[0];
 }
 
 export async function signUp(url: string, phone?: string, password = 'secret123'): Promise<Rider> {
