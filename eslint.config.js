@@ -57,8 +57,13 @@ const lazyLibraries = {
   allowTypeImports: true,
   message: 'Use the wrapper that loads it on first use: src/widgets/bottomSheet, src/ui/gestureRoot, src/platform/socketClient.',
 };
-const lazyLibraryWrappers = ['src/widgets/bottomSheet*.tsx', 'src/ui/gestureRoot*.tsx', 'src/platform/socketClient.ts', 'src/platform/socketLoader*.ts'];
-const testFiles = ['src/**/*.test.{ts,tsx}', 'src/testing/**'];
+const lazyLibraryWrappers = [
+  'src/widgets/bottomSheet*.tsx',
+  'src/ui/gestureRoot*.tsx',
+  'src/platform/socketClient.ts',
+  'src/platform/socketLoader*.ts',
+];
+const testFiles = ['src/**/*.test.{ts,tsx}'];
 
 // The same modules by require() or import(), which no-restricted-imports does not see.
 const vendorModule =
@@ -74,26 +79,158 @@ const vendorLoads = [
   },
 ];
 
-// The layers: screens → hooks/widgets → services → platform → core; imports point down only.
+// The layers, as an allow-list: each folder names the folders it may import, and a folder that
+// is not listed may import none of the project's files. The arrows point down only:
+// screens → widgets / hooks / queries → services → platform → core, with ui (React glue) beside
+// core. 'src/*' is the files directly in src/ (the app roots); `types(…)` admits type imports only.
+const types = (name) => ({ name, typesOnly: true });
+const reactGlue = ['src/ui', 'src/core'];
 const src = path.join(__dirname, 'src');
-const layer = (...names) => names.map((name) => `./src/${name}`);
-const layerZones = [
-  {
-    target: './src/platform',
-    from: layer('services', 'screens', 'navigation', 'widgets', 'hooks'),
-    message: 'The platform layer imports core only.',
+const layerTable = {
+  'src/core': ['src/core'],
+  'src/config': ['src/config', 'src/core'],
+  'src/ui': ['src/ui', 'src/core'],
+  'src/platform': ['src/platform', 'src/config', ...reactGlue],
+  'src/services': ['src/services', 'src/platform', 'src/config', 'src/core'],
+  'src/queries': ['src/queries', 'src/services', types('src/platform'), 'src/core'],
+  'src/hooks': ['src/hooks', 'src/queries', 'src/services', 'src/platform', types('src/navigation/clientNavigator'), ...reactGlue],
+  'src/widgets': [
+    'src/widgets',
+    'src/hooks',
+    'src/queries',
+    'src/services',
+    'src/platform',
+    types('src/navigation/clientNavigator'),
+    ...reactGlue,
+  ],
+  'src/screens': [
+    'src/screens',
+    'src/widgets',
+    'src/hooks',
+    'src/queries',
+    'src/services',
+    'src/platform',
+    'src/navigation',
+    'src/config',
+    ...reactGlue,
+  ],
+  // The stack and its lazily fetched pages.
+  'src/navigation': ['src/navigation', 'src/screens', ...reactGlue],
+  'src/startup': ['src/startup', 'src/*', 'src/navigation', 'src/services', 'src/platform', 'src/config', ...reactGlue],
+  'src/*': ['src/*', 'src/startup', 'src/navigation', 'src/queries', 'src/platform', 'src/config', ...reactGlue],
+  // Test helpers may use every folder of the app (never the sandbox's code: tests start it).
+  'src/testing': [
+    'src/*',
+    'src/config',
+    'src/core',
+    'src/ui',
+    'src/platform',
+    'src/services',
+    'src/queries',
+    'src/hooks',
+    'src/widgets',
+    'src/screens',
+    'src/navigation',
+    'src/startup',
+    'src/testing',
+  ],
+  'index.ts': ['src/*', 'src/startup', 'src/ui'],
+  'jest.setup.ts': ['src/testing', 'src/core'],
+  'sandbox/src': ['sandbox/src'],
+  'sandbox/contract': ['sandbox/contract', 'sandbox/src'],
+  e2e: ['e2e', 'scripts'],
+  bench: [
+    'bench',
+    'e2e',
+    'sandbox/src',
+    'src/config',
+    'src/core',
+    'src/platform',
+    'src/services',
+    'src/queries',
+    'src/screens',
+    'src/testing',
+  ],
+  scripts: ['scripts'],
+};
+// A test file may use what its folder may use, and the test helpers.
+const testFile = /\.test\.[cm]?[jt]sx?$/;
+
+/** The table's name for a file of the project: its folder's, or null outside the checked places. */
+function layerOf(file) {
+  const parts = path.relative(__dirname, file).split(path.sep);
+  if (parts[0] === '..' || parts[0] === 'node_modules') return null;
+  if (parts.length === 1) return parts[0];
+  if (parts[0] === 'src') return parts.length === 2 ? 'src/*' : `src/${parts[1]}`;
+  if (parts[0] === 'sandbox') return parts.length === 2 ? 'sandbox/*' : `sandbox/${parts[1]}`;
+  return parts[0];
+}
+
+/** The project file an import names, without its extension, or null for a package. */
+function importedFile(fromFile, specifier) {
+  if (!specifier.startsWith('.')) return null;
+  const target = path.resolve(path.dirname(fromFile), specifier);
+  const isFolder = fs.existsSync(target) && fs.statSync(target).isDirectory();
+  return (isFolder ? path.join(target, 'index') : target).replace(/\.(d\.)?[cm]?[jt]sx?$/, '');
+}
+
+const layersPlugin = {
+  rules: {
+    'allowed-imports': {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        const file = context.physicalFilename;
+        const from = layerOf(file);
+        // Tools' own config files at the top level and in sandbox/ are not part of any layer.
+        const topLevelFile = path.dirname(path.relative(__dirname, file)) === '.';
+        if (from === null || from === 'sandbox/*' || (topLevelFile && !(from in layerTable))) return {};
+        const listed = layerTable[from];
+        const allowed = listed && testFile.test(file) && from.startsWith('src/') ? [...listed, 'src/testing'] : listed;
+        const covers = (entry, target) => {
+          const name = typeof entry === 'string' ? entry : entry.name;
+          if (name === 'src/*' || !name.includes('/') || name.split('/').length === 2) return layerOf(target) === name;
+          const relative = path.relative(__dirname, target);
+          return relative === name || relative.startsWith(`${name}/`);
+        };
+        const check = (node, specifier, typeOnly) => {
+          if (typeof specifier !== 'string') return;
+          const target = importedFile(file, specifier);
+          if (target === null || layerOf(target) === null) return;
+          if (!allowed) {
+            context.report({
+              node,
+              message: `${from} is not in the layer table (eslint.config.js): list the folders it may import there.`,
+            });
+            return;
+          }
+          const entry = allowed.find((e) => covers(e, target));
+          if (entry && (typeof entry === 'string' || typeOnly)) return;
+          const names = allowed.map((e) => (typeof e === 'string' ? e : `${e.name} (types)`)).join(', ');
+          context.report({ node, message: `${from} may not import ${path.relative(__dirname, target)}: it may import ${names}.` });
+        };
+        const allTypes = (node) =>
+          node.importKind === 'type' ||
+          node.exportKind === 'type' ||
+          (node.specifiers?.length > 0 && node.specifiers.every((s) => s.importKind === 'type' || s.exportKind === 'type'));
+        return {
+          ImportDeclaration: (node) => check(node.source, node.source.value, allTypes(node)),
+          ExportNamedDeclaration: (node) => node.source && check(node.source, node.source.value, allTypes(node)),
+          ExportAllDeclaration: (node) => check(node.source, node.source.value, node.exportKind === 'type'),
+          ImportExpression: (node) => node.source.type === 'Literal' && check(node.source, node.source.value, false),
+          TSImportType: (node) => {
+            const literal = node.argument?.literal ?? node.source;
+            if (literal?.type === 'Literal') check(literal, literal.value, true);
+          },
+          CallExpression: (node) => {
+            if (node.callee.type === 'Identifier' && node.callee.name === 'require' && node.arguments[0]?.type === 'Literal') {
+              check(node.arguments[0], node.arguments[0].value, false);
+            }
+          },
+        };
+      },
+    },
   },
-  {
-    target: './src/services',
-    from: layer('screens', 'navigation', 'widgets', 'hooks'),
-    message: 'Services import core and platform only.',
-  },
-  {
-    target: './src/core',
-    from: layer('platform', 'services', 'screens', 'navigation', 'widgets', 'hooks'),
-    message: 'Core uses no layer.',
-  },
-];
+};
 
 // A screen folder's private files are for that screen alone; others import its index.tsx.
 // What two screens share lives in src/widgets/ or a hook.
@@ -107,10 +244,6 @@ const screenZones = screenFolders.map((name) => ({
   except: ['./index.tsx'],
   message: `Import the screen from src/screens/${name}; share its parts through src/widgets/ or a hook.`,
 }));
-
-// Test helpers stay out of the shipped code.
-const productionFiles = [`${src}/!(*.test).@(ts|tsx)`, `${src}/!(testing)/**/!(*.test).@(ts|tsx)`];
-const testingZone = { target: productionFiles, from: './src/testing', message: 'src/testing/ is for tests only.' };
 
 module.exports = defineConfig([
   expoConfig,
@@ -127,7 +260,7 @@ module.exports = defineConfig([
       'ios/*',
       'coverage/*',
       // Deliberate faults that the lint test checks are caught.
-      'src/platform/importBoundaryFixtures/**',
+      'src/testing/importBoundaryFixtures/**',
     ],
   },
   {
@@ -160,9 +293,19 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
+    // Test-only auth and fixtures use the SDKs directly; nothing shipped imports them.
+    files: ['src/testing/**'],
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': 'off' },
+  },
+  {
+    files: ['**/*.{ts,tsx,js,jsx,mjs,cjs}'],
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/allowed-imports': 'error' },
+  },
+  {
     files: ['src/**/*.{ts,tsx,js,jsx}', 'index.ts'],
     rules: {
-      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: [...layerZones, ...screenZones, testingZone] }],
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: screenZones }],
       // Without the precomputed components, so that a file given on stdin can be checked too.
       'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }],
     },

@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { settings } from '../src/config/settings';
-import { createEmulatorAuth } from '../src/platform/emulatorAuth';
+import { createEmulatorAuth } from '../src/testing/emulatorAuth';
 import { installPorts, resetPorts } from '../src/platform/registry';
 import { createSandboxDocuments } from '../src/platform/sandboxDocuments';
 import { BackendApi } from '../src/services/backendApi';

@@ -8,7 +8,7 @@
 import { startSandbox } from '../sandbox/src/server';
 import { settings } from '../src/config/settings';
 import type { MapPoint } from '../src/core/mapPoint';
-import { createEmulatorAuth } from '../src/platform/emulatorAuth';
+import { createEmulatorAuth } from '../src/testing/emulatorAuth';
 import type { MapController } from '../src/platform/map/types';
 import { installPorts } from '../src/platform/registry';
 import { createSandboxDocuments } from '../src/platform/sandboxDocuments';

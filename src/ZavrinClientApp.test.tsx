@@ -9,7 +9,7 @@ import { LanguageController } from './ui/localization/languageController';
 import { clientNavigatorKey } from './navigation/clientNavigator';
 import { resetNavigatorReady } from './navigation/navigatorReady';
 import { port } from './platform/registry';
-import { captureLog } from './core/log';
+import { captureLog } from './testing/logCapture';
 import { handleNotificationTap, openTappedNotification } from './startup/notificationTap';
 import { installTestPorts, type TestPorts } from './testing/ports';
 import { allowLiveUpdates } from './testing/liveUpdates';

@@ -1,5 +1,6 @@
 import { AppError, messageOf, stripExceptionPrefix, TimeoutError } from './appError';
-import { captureLog, debugLog, errorLog, redact } from './log';
+import { captureLog } from '../testing/logCapture';
+import { debugLog, errorLog, redact } from './log';
 
 describe('the debug log', () => {
   it.each([

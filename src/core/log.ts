@@ -41,10 +41,3 @@ export function setLogSink(next: LogSink): () => void {
     sink = previous;
   };
 }
-
-/** Collects the lines written until the returned stop function is called. */
-export function captureLog(): { lines: string[]; stop: () => void } {
-  const lines: string[] = [];
-  const stop = setLogSink((line) => lines.push(line));
-  return { lines, stop };
-}

@@ -2,7 +2,7 @@
 // back or failing.
 import type { AuthPort, AuthUser } from './auth';
 import { deferredAuthPort } from './deferredAuth';
-import { createEmulatorAuth, type EmulatorAuth } from './emulatorAuth';
+import { createEmulatorAuth, type EmulatorAuth } from '../testing/emulatorAuth';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 
 let sandbox: TestSandbox;

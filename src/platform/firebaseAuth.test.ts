@@ -1,6 +1,6 @@
 // The auth port is the real firebase Auth SDK; here it runs against the sandbox's emulator.
 import { AuthError, type AuthUser } from './auth';
-import { createEmulatorAuth, type EmulatorAuth } from './emulatorAuth';
+import { createEmulatorAuth, type EmulatorAuth } from '../testing/emulatorAuth';
 import { toAuthError } from './firebaseAuth';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { clientNavigatorKey } from '../navigation/clientNavigator';
 import { port } from '../platform/registry';
 import { ClientAuthService } from '../services/authService';
-import { captureLog } from '../core/log';
+import { captureLog } from '../testing/logCapture';
 import { screenTestSandbox } from '../testing/screenSandbox';
 import { renderStack, routeNames } from '../testing/stack';
 import { ClientSignInScreen } from './ClientSignInScreen';

@@ -7,7 +7,7 @@ import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { BackendApi } from './backendApi';
 import { AUTH_FALLBACK_MESSAGE, ClientAuthService } from './authService';
 import type { PushRegistration } from './notificationService';
-import { captureLog } from '../core/log';
+import { captureLog } from '../testing/logCapture';
 import { startTestHttpServer } from '../testing/testHttpServer';
 
 let sandbox: TestSandbox;

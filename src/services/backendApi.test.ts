@@ -3,7 +3,7 @@ import type { AuthPort } from '../platform/auth';
 import { installPorts, resetPorts } from '../platform/registry';
 import { AppError, TimeoutError } from '../core/appError';
 import { BackendApi, MSG_NO_UPLOAD_URL, MSG_SESSION_EXPIRED, MSG_TOKEN_FAILED, parse, uploadNaming } from './backendApi';
-import { captureLog } from '../core/log';
+import { captureLog } from '../testing/logCapture';
 import { real } from '../core/realNumbers';
 import { startTestHttpServer, type TestHttpServer } from '../testing/testHttpServer';
 

@@ -6,7 +6,7 @@ import type { PushMessage } from '../platform/push';
 import { DEVICE_TOKEN_KEY, createSandboxPush } from '../platform/sandboxPush';
 import { installPorts, resetPorts } from '../platform/registry';
 import { BackendApi } from './backendApi';
-import { captureLog } from '../core/log';
+import { captureLog } from '../testing/logCapture';
 import { CLIENT_CHANNEL, NotificationService, notificationPayload, rideIdOf } from './notificationService';
 import { FakePush, MemoryPreferences } from '../testing/fakes';
 import { installTestPorts, type TestPorts } from '../testing/ports';

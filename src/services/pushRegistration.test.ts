@@ -1,6 +1,6 @@
 // The device's push registration follows the signed-in rider, read back from the sandbox's
 // record of whom each device token belongs to.
-import { captureLog } from '../core/log';
+import { captureLog } from '../testing/logCapture';
 import { installTestPorts, type TestPorts } from '../testing/ports';
 import { uniqueTestPhone } from '../testing/riders';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';

@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { FirebaseInitErrorApp } from '../FirebaseInitErrorApp';
 import type { AuthPort } from '../platform/auth';
 import { installPorts, resetPorts } from '../platform/registry';
-import { captureLog } from '../core/log';
+import { captureLog } from '../testing/logCapture';
 import { FakeLocalNotifications, FakePush, FakeSystem } from '../testing/fakes';
 import { ZavrinClientApp } from '../ZavrinClientApp';
 import { NotificationService } from '../services/notificationService';

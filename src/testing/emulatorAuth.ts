@@ -2,8 +2,8 @@
 // its own so that tests never share a signed-in user.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { getReactNativePersistence, inMemoryPersistence, type ReactNativeAsyncStorage } from 'firebase/auth';
-import type { AuthPort } from './auth';
-import { createFirebaseAuthPort, startFirebaseAuth } from './firebaseAuth';
+import type { AuthPort } from '../platform/auth';
+import { createFirebaseAuthPort, startFirebaseAuth } from '../platform/firebaseAuth';
 
 let counter = 0;
 

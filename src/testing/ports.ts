@@ -2,7 +2,7 @@
 // fakes for what only a phone has.
 import { debugLog } from '../core/log';
 import type { AuthPort } from '../platform/auth';
-import { createEmulatorAuth } from '../platform/emulatorAuth';
+import { createEmulatorAuth } from './emulatorAuth';
 import { installPorts, resetPorts, type Ports } from '../platform/registry';
 import { createSandboxDocuments, type SandboxDocumentsPort } from '../platform/sandboxDocuments';
 import { createSandboxPush, type SandboxPushPort } from '../platform/sandboxPush';

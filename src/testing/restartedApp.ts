@@ -3,7 +3,7 @@
 // the test, as the web build's Auth chunk and the saved sign-in arrive late.
 import type { AuthPort } from '../platform/auth';
 import { deferredAuthPort } from '../platform/deferredAuth';
-import { createEmulatorAuth, type EmulatorAuth } from '../platform/emulatorAuth';
+import { createEmulatorAuth, type EmulatorAuth } from './emulatorAuth';
 import { signUpTestRider, type TestRider } from './riders';
 
 export interface Gate {

@@ -3,7 +3,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { captureLog } from '../core/log';
+import { captureLog } from '../testing/logCapture';
 import { lazyModule, type LazyModule } from '../core/lazyModule';
 import { useLazyModule } from './useLazyModule';
 
