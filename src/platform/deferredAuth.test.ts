@@ -4,6 +4,7 @@ import type { AuthPort, AuthUser } from './auth';
 import { deferredAuthPort } from './deferredAuth';
 import { createEmulatorAuth, type EmulatorAuth } from '../testing/emulatorAuth';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
+import { waitUntil } from '../testing/waitUntil';
 
 let sandbox: TestSandbox;
 let emulator: EmulatorAuth;
@@ -38,11 +39,6 @@ function held(): { load: () => Promise<AuthPort>; release: () => void; loads: ()
   };
 }
 
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
-  expect(check()).toBe(true);
-};
-
 test('before the SDK is in nobody is signed in; the first state and later changes still arrive', async () => {
   const gate = held();
   const auth = deferredAuthPort(gate.load);
@@ -57,24 +53,24 @@ test('before the SDK is in nobody is signed in; the first state and later change
   expect(states).toEqual([]);
 
   gate.release();
-  await until(() => states.length === 1);
+  await waitUntil(() => states.length === 1);
   expect(states).toEqual([null]);
 
   const address = email();
   const user = await auth.createUserWithEmailAndPassword(address, 'secret123');
   expect(user.email).toBe(address);
-  await until(() => states.length === 2);
+  await waitUntil(() => states.length === 2);
   expect(states[1]).toEqual(user);
   expect(auth.currentUser()).toEqual(user);
   await expect(auth.getIdToken()).resolves.toMatch(/\./);
   // A subscription made once the SDK is in reports the state of now.
   const late: (AuthUser | null)[] = [];
   const stopLate = auth.onAuthStateChanged((u) => late.push(u));
-  await until(() => late.length === 1);
+  await waitUntil(() => late.length === 1);
   expect(late).toEqual([user]);
   stopLate();
   await auth.signOut();
-  await until(() => states.length === 3);
+  await waitUntil(() => states.length === 3);
   expect(states[2]).toBeNull();
   expect(early).toEqual([]);
   expect(gate.loads()).toBe(1);
@@ -91,7 +87,7 @@ test('a failed load is reported to the caller and tried again, also by a waiting
   const stop = auth.onAuthStateChanged((u) => states.push(u));
   // The caller shares the subscription's failed attempt; the subscription tries again later.
   await expect(auth.getIdToken()).rejects.toThrow('chunk failed');
-  await until(() => states.length === 1);
+  await waitUntil(() => states.length === 1);
   expect(states).toEqual([null]);
   await expect(auth.getIdToken()).resolves.toBeNull();
   expect(calls).toBe(2);

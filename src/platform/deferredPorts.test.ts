@@ -4,6 +4,7 @@ import { SERVER_TIME, type DocSnapshot } from './documents';
 import { deferredDocuments, deferredPush } from './deferredPorts';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { installTestPorts, type TestPorts } from '../testing/ports';
+import { waitUntil } from '../testing/waitUntil';
 
 let sandbox: TestSandbox;
 let ports: TestPorts;
@@ -40,11 +41,6 @@ function held<P>(port: P): { load: () => Promise<P>; release: () => void; loads:
   };
 }
 
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
-  expect(check()).toBe(true);
-};
-
 test('documents: calls and subscriptions made before the module is in run once it is', async () => {
   const gate = held(ports.documents);
   const docs = deferredDocuments(gate.load);
@@ -60,14 +56,14 @@ test('documents: calls and subscriptions made before the module is in run once i
   gate.release();
   await written;
   await expect(docs.getDoc('users', uid)).resolves.toMatchObject({ exists: true, data: { name: 'منى' } });
-  await until(() => seen.some((s) => s?.data?.name === 'منى'));
+  await waitUntil(() => seen.some((s) => s?.data?.name === 'منى'));
   stop();
   // A listener still subscribed to the same document hears the change; the stopped one must not.
   const still: (DocSnapshot | null)[] = [];
   const stopStill = docs.onDoc('users', uid, (s) => still.push(s));
-  await until(() => still.some((s) => s?.data?.name === 'منى'));
+  await waitUntil(() => still.some((s) => s?.data?.name === 'منى'));
   await ports.documents.updateDoc('users', uid, { name: 'Mona', updatedAt: SERVER_TIME });
-  await until(() => still.some((s) => s?.data?.name === 'Mona'));
+  await waitUntil(() => still.some((s) => s?.data?.name === 'Mona'));
   stopStill();
   expect(seen.some((s) => s?.data?.name === 'Mona')).toBe(false);
   expect(stopped).toEqual([]);
@@ -79,16 +75,23 @@ test('a failed load reaches the callers: rejected calls, the error callback, the
   const docs = deferredDocuments(() => Promise.reject(failure));
   await expect(docs.getDoc('users', uid)).rejects.toBe(failure);
   const errors: Error[] = [];
-  docs.onQuery({ collection: 'users', where: [] }, () => undefined, (e) => errors.push(e));
-  await until(() => errors.length === 1);
+  docs.onQuery(
+    { collection: 'users', where: [] },
+    () => undefined,
+    (e) => errors.push(e),
+  );
+  await waitUntil(() => errors.length === 1);
   expect(errors[0]).toBe(failure);
 
   const heard: Error[] = [];
-  const push = deferredPush(() => Promise.reject(failure), (e) => heard.push(e));
+  const push = deferredPush(
+    () => Promise.reject(failure),
+    (e) => heard.push(e),
+  );
   push.onForegroundMessage(() => undefined);
   push.setBackgroundHandler(async () => undefined);
   await expect(push.getInitialMessage()).rejects.toBe(failure);
-  await until(() => heard.length === 2);
+  await waitUntil(() => heard.length === 2);
   expect(heard).toEqual([failure, failure]);
 });
 

@@ -38,8 +38,6 @@ function lintAll(probes: Probe[]): LintMessage[][] {
   return JSON.parse(run.stdout) as LintMessage[][];
 }
 
-const lint = (file: string, text: string): LintMessage[] => lintAll([{ file, text }])[0];
-
 /** The lines a rule flags as errors, in order. */
 function flaggedLines(messages: LintMessage[], rule: string | Set<string>): number[] {
   const rules = typeof rule === 'string' ? new Set([rule]) : rule;

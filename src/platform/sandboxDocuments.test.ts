@@ -3,6 +3,7 @@ import { DocError, DocTimestamp, SERVER_TIME, type DocSnapshot } from './documen
 import { createSandboxDocuments } from './sandboxDocuments';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { installTestPorts, type TestPorts } from '../testing/ports';
+import { waitUntil } from '../testing/waitUntil';
 
 let sandbox: TestSandbox;
 let ports: TestPorts;
@@ -49,12 +50,6 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-/** Waits for a condition, a bounded number of short turns. */
-async function until(ok: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !ok(); i++) await new Promise((r) => setTimeout(r, 25));
-  expect(ok()).toBe(true);
-}
-
 describe('paths from outside input', () => {
   const bad: [string, string][] = [
     ['rides', ''],
@@ -72,7 +67,7 @@ describe('paths from outside input', () => {
     const errors: Error[] = [];
     const next = jest.fn();
     const stop = ports.documents.onDoc(collection, id, next, (e) => errors.push(e));
-    await until(() => errors.length > 0);
+    await waitUntil(() => errors.length > 0);
     stop();
     expect(next).not.toHaveBeenCalled();
     expect(errors).toEqual([expect.objectContaining({ code: 'invalid-argument' })]);
@@ -110,7 +105,11 @@ test('a refused write is permission-denied, a dead server is unavailable', async
   expect(err).toBeInstanceOf(DocError);
   expect(err).toMatchObject({ code: 'permission-denied' });
 
-  await fetch(`${sandbox.url}/__faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"refuseDocWrites":true}' });
+  await fetch(`${sandbox.url}/__faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{"refuseDocWrites":true}',
+  });
   await expect(ports.documents.setDoc('users', uid, { uid, name: 'x' })).rejects.toMatchObject({ code: 'permission-denied' });
 
   const dead = createSandboxDocuments('http://127.0.0.1:9', ports.auth);
@@ -137,17 +136,27 @@ test('signed out, reads are refused as unauthenticated', async () => {
   await expect(ports.documents.getDoc('users', uid)).rejects.toMatchObject({ code: 'unauthenticated' });
   const live = await new Promise<Error>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('no error arrived')), 8000);
-    ports.documents.onDoc('users', uid, () => reject(new Error('a snapshot arrived')), (e) => {
-      clearTimeout(timer);
-      resolve(e);
-    });
+    ports.documents.onDoc(
+      'users',
+      uid,
+      () => reject(new Error('a snapshot arrived')),
+      (e) => {
+        clearTimeout(timer);
+        resolve(e);
+      },
+    );
   });
   expect(live).toMatchObject({ name: 'DocError', code: 'unauthenticated' });
 }, 15_000);
 
 test('live document: first snapshot, then every change; nothing after unsubscribe', async () => {
   const seen: DocSnapshot[] = [];
-  const stop = ports.documents.onDoc('users', uid, (s) => seen.push(s), (e) => seen.push({ id: 'error', exists: false, data: { e: e.message } }));
+  const stop = ports.documents.onDoc(
+    'users',
+    uid,
+    (s) => seen.push(s),
+    (e) => seen.push({ id: 'error', exists: false, data: { e: e.message } }),
+  );
   await waitFor<DocSnapshot>(
     (push) => {
       const t = setInterval(() => seen.forEach(push), 20);
@@ -171,9 +180,9 @@ test('live document: first snapshot, then every change; nothing after unsubscrib
   // A listener still subscribed to the same document hears the change; the stopped one must not.
   const still: DocSnapshot[] = [];
   const stopStill = ports.documents.onDoc('users', uid, (s) => still.push(s));
-  await until(() => still.some((s) => s.data?.name === 'ب'));
+  await waitUntil(() => still.some((s) => s.data?.name === 'ب'));
   await ports.documents.updateDoc('users', uid, { name: 'ج' });
-  await until(() => still.some((s) => s.data?.name === 'ج'));
+  await waitUntil(() => still.some((s) => s.data?.name === 'ج'));
   stopStill();
   expect(seen).toHaveLength(count);
 }, 20_000);
@@ -182,13 +191,18 @@ test('live document resumes after the sandbox drops every socket', async () => {
   await ports.documents.setDoc('users', uid, { uid, name: 'one' });
   const names: unknown[] = [];
   const errors: Error[] = [];
-  const stop = ports.documents.onDoc('users', uid, (s) => names.push(s.data?.name), (e) => errors.push(e));
-  await until(() => names.includes('one'));
+  const stop = ports.documents.onDoc(
+    'users',
+    uid,
+    (s) => names.push(s.data?.name),
+    (e) => errors.push(e),
+  );
+  await waitUntil(() => names.includes('one'));
   await fetch(`${sandbox.url}/__faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"dropSockets":true}' });
   // After the reconnection the subscription is sent again and answers with the current state.
-  await until(() => names.filter((n) => n === 'one').length >= 2);
+  await waitUntil(() => names.filter((n) => n === 'one').length >= 2);
   await ports.documents.updateDoc('users', uid, { name: 'two' });
-  await until(() => names.includes('two'));
+  await waitUntil(() => names.includes('two'));
   expect(errors).toEqual([]);
   stop();
 }, 20_000);
@@ -199,5 +213,7 @@ test('queries: live and one-off, with equality filters', async () => {
     () => true,
   );
   await expect(live).resolves.toEqual([]);
-  await expect(ports.documents.getDocs({ collection: 'rides', where: [{ field: 'riderFirebaseUid', value: uid }], limit: 5 })).resolves.toEqual([]);
+  await expect(
+    ports.documents.getDocs({ collection: 'rides', where: [{ field: 'riderFirebaseUid', value: uid }], limit: 5 }),
+  ).resolves.toEqual([]);
 }, 20_000);

@@ -4,14 +4,10 @@ import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { installTestPorts, type TestPorts } from '../testing/ports';
 import { MemoryPreferences } from '../testing/fakes';
 import { signUpTestRider } from '../testing/riders';
+import { waitUntil } from '../testing/waitUntil';
 
 let sandbox: TestSandbox;
 let ports: TestPorts;
-
-async function until(ok: () => boolean, ms = 8000): Promise<void> {
-  for (let waited = 0; waited < ms && !ok(); waited += 25) await new Promise((r) => setTimeout(r, 25));
-  expect(ok()).toBe(true);
-}
 
 beforeAll(async () => {
   sandbox = await startTestSandbox({ testFaults: true });
@@ -34,7 +30,7 @@ test('a listener from a signed-out start connects once the rider signs in; one s
   expect(kept.connections()).toBe(0);
 
   await signUpTestRider(ports.auth);
-  await until(() => kept.connections() === 1);
+  await waitUntil(() => kept.connections() === 1);
   expect(dropped.connections()).toBe(0);
 
   stopKept();

@@ -5,6 +5,7 @@ import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { installTestPorts, type TestPorts } from '../testing/ports';
 import { MemoryPreferences } from '../testing/fakes';
 import { signUpTestRider } from '../testing/riders';
+import { waitUntil } from '../testing/waitUntil';
 
 let sandbox: TestSandbox;
 let ports: TestPorts;
@@ -23,18 +24,20 @@ async function call(method: string, path: string, body?: unknown): Promise<Recor
 
 async function bookAndCancel(): Promise<string> {
   const created = await call('POST', '/v1/rides', {
-    pickupLat: 30.0444, pickupLng: 31.2357, pickupAddr: 'التحرير',
-    dropLat: 30.0626, dropLng: 31.2497, dropAddr: 'رمسيس',
-    type: 'FAIR_VALUE', distanceKm: 3, durationMin: 10, paymentMethod: 'CASH',
+    pickupLat: 30.0444,
+    pickupLng: 31.2357,
+    pickupAddr: 'التحرير',
+    dropLat: 30.0626,
+    dropLng: 31.2497,
+    dropAddr: 'رمسيس',
+    type: 'FAIR_VALUE',
+    distanceKm: 3,
+    durationMin: 10,
+    paymentMethod: 'CASH',
   });
   const id = String((created.ride as { id: unknown }).id);
   await call('POST', `/v1/rides/${id}/cancel`);
   return id;
-}
-
-async function until(ok: () => boolean, ms = 8000): Promise<void> {
-  for (let waited = 0; waited < ms && !ok(); waited += 25) await new Promise((r) => setTimeout(r, 25));
-  expect(ok()).toBe(true);
 }
 
 /** A second install the signed-in rider registered: what it hears shows a message went out. */
@@ -43,7 +46,7 @@ async function registeredWitness(): Promise<{ heard: PushMessage[]; stop: () => 
   const heard: PushMessage[] = [];
   const stopListening = device.onForegroundMessage((m) => heard.push(m));
   await call('POST', '/v1/notifications/register', { token: await device.getToken() });
-  await until(() => device.connections() === 1);
+  await waitUntil(() => device.connections() === 1);
   return {
     heard,
     stop: () => {
@@ -85,26 +88,26 @@ test('a registered device receives the rider messages in the foreground, also af
   await signUpTestRider(ports.auth);
   await call('POST', '/v1/notifications/register', { token: await ports.push.getToken() });
   // The channel opens on sign-in.
-  await until(() => ports.push.connections() === 1);
+  await waitUntil(() => ports.push.connections() === 1);
 
   const rideId = await bookAndCancel();
-  await until(() => received.length === 1);
+  await waitUntil(() => received.length === 1);
   expect(received[0]).toEqual({
     data: expect.objectContaining({ rideId, status: 'canceled' }),
     notification: { title: expect.any(String), body: expect.any(String) },
   });
 
   await fetch(`${sandbox.url}/__faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"dropSockets":true}' });
-  await until(() => ports.push.connections() === 2);
+  await waitUntil(() => ports.push.connections() === 2);
   const second = await bookAndCancel();
-  await until(() => received.length === 2);
+  await waitUntil(() => received.length === 2);
   expect(received[1].data.rideId).toBe(second);
 
   stop();
   const witness = await registeredWitness();
   try {
     await bookAndCancel();
-    await until(() => witness.heard.length === 1);
+    await waitUntil(() => witness.heard.length === 1);
   } finally {
     witness.stop();
   }
@@ -115,11 +118,11 @@ test('a device the rider did not register receives nothing', async () => {
   const received: PushMessage[] = [];
   const stop = ports.push.onForegroundMessage((m) => received.push(m));
   await signUpTestRider(ports.auth);
-  await until(() => ports.push.connections() === 1);
+  await waitUntil(() => ports.push.connections() === 1);
   const witness = await registeredWitness();
   try {
     await bookAndCancel();
-    await until(() => witness.heard.length === 1);
+    await waitUntil(() => witness.heard.length === 1);
   } finally {
     witness.stop();
   }

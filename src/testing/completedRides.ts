@@ -3,6 +3,7 @@
 import { ClientRideApi, type CreateRideRequest } from '../services/clientRideApi';
 import { field, isJsonMap } from '../core/jsonMap';
 import { readRideId, type RideRecord } from '../services/rideRecord';
+import { waitUntil } from './waitUntil';
 
 /** A short trip in downtown Cairo. */
 export const SHORT_TRIP: CreateRideRequest = {
@@ -21,14 +22,14 @@ export const SHORT_TRIP: CreateRideRequest = {
 /** The rider's history record of a ride, once it has the wanted status (bounded wait). */
 export async function waitForHistoryStatus(rideId: string, status: string, timeoutMs = 40_000): Promise<RideRecord> {
   const api = new ClientRideApi();
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const rides = field(await api.getHistory(), 'rides');
-    const ride = Array.isArray(rides) ? rides.find((r) => isJsonMap(r) && readRideId(r) === rideId) : undefined;
-    if (isJsonMap(ride) && field(ride, 'status') === status) return ride;
-    if (Date.now() > end) throw new Error(`ride ${rideId} is not ${status} after ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  return waitUntil(
+    async () => {
+      const rides = field(await api.getHistory(), 'rides');
+      const ride = Array.isArray(rides) ? rides.find((r) => isJsonMap(r) && readRideId(r) === rideId) : undefined;
+      return isJsonMap(ride) && field(ride, 'status') === status ? ride : null;
+    },
+    { timeoutMs, intervalMs: 50, what: `ride ${rideId} to be ${status}` },
+  );
 }
 
 /** Books a ride and waits until the simulator has completed it; its history record. */
