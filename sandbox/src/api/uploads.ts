@@ -70,20 +70,23 @@ export async function registerUploadRoutes(v1: FastifyInstance, s: Services): Pr
   const inFlight = new Map<string, number>();
   let inFlightTotal = 0;
 
-  /** The bytes the rider may still upload this hour, or the refusal when none are left. */
-  function allowance(uid: string, declared: number): number {
+  /** Refused until the oldest upload of the hour leaves it. */
+  function overQuota(uid: string): RateLimited {
     const now = s.ctx.now();
-    const used = usedSince.get(uid, now - HOUR_MS) as { bytes: number; oldest: number | null };
+    const { oldest } = usedSince.get(uid, now - HOUR_MS) as { oldest: number | null };
+    return new RateLimited(oldest === null ? 60 : Math.max(1, Math.ceil((oldest + HOUR_MS - now) / 1000)), UPLOAD_MESSAGES.quota);
+  }
+
+  /** The bytes the rider may still upload this hour; refused at once when a declared body cannot fit. */
+  function allowance(uid: string, declared: number): number {
+    const used = usedSince.get(uid, s.ctx.now() - HOUR_MS) as { bytes: number };
     const left = uploadBytesPerHour - used.bytes;
-    if (left <= 0 || declared > left + FRAMING_BYTES) {
-      const retry = used.oldest === null ? 60 : Math.max(1, Math.ceil((used.oldest + HOUR_MS - now) / 1000));
-      throw new RateLimited(retry, UPLOAD_MESSAGES.quota);
-    }
+    if (left <= 0 || declared > left + FRAMING_BYTES) throw overQuota(uid);
     return left;
   }
 
   /** Streams the file to a temporary name beside the uploads, never holding it whole. */
-  async function receive(file: NodeJS.ReadableStream & { truncated?: boolean }, left: number): Promise<{ tmp: string; size: number; ext: ImageExt }> {
+  async function receive(file: NodeJS.ReadableStream & { truncated?: boolean }, uid: string, left: number): Promise<{ tmp: string; size: number; ext: ImageExt }> {
     const tmp = path.join(s.uploadsDir, `${INCOMING_PREFIX}${crypto.randomBytes(12).toString('hex')}`);
     let size = 0;
     let head = Buffer.alloc(0);
@@ -96,20 +99,23 @@ export async function registerUploadRoutes(v1: FastifyInstance, s: Services): Pr
           // Not an image: refused at its first bytes, not after all of them.
           if (head.length >= SNIFF_BYTES && !(ext = sniffImage(head))) return done(new HttpError(415, UPLOAD_MESSAGES.notImage));
         }
-        if (size > left) return done(new RateLimited(60, UPLOAD_MESSAGES.quota));
+        if (size > left) return done(overQuota(uid));
         done(null, chunk);
       },
     });
+    const out = fs.createWriteStream(tmp, { flags: 'wx', mode: 0o644 });
     try {
-      await pipeline(file, check, fs.createWriteStream(tmp, { flags: 'wx', mode: 0o644 }));
+      await pipeline(file, check, out);
       if (file.truncated) throw new HttpError(413, UPLOAD_MESSAGES.tooLarge);
       if (size === 0) throw new HttpError(400, UPLOAD_MESSAGES.noFile);
       ext ??= sniffImage(head);
       if (!ext) throw new HttpError(415, UPLOAD_MESSAGES.notImage);
       return { tmp, size, ext };
     } catch (e) {
-      // Not waited for: the refusal goes out while the client may still be listening.
-      discard(tmp);
+      // Not waited for: the refusal goes out while the client may still be listening. Removed
+      // once closed, so that a file still being opened cannot come back after its removal.
+      if (out.closed) discard(tmp);
+      else out.once('close', () => discard(tmp));
       throw e;
     }
   }
@@ -137,7 +143,7 @@ export async function registerUploadRoutes(v1: FastifyInstance, s: Services): Pr
                 part.file.resume();
                 continue;
               }
-              received = await receive(part.file, left);
+              received = await receive(part.file, uid, left);
             } else if (part.fieldname === 'key' && typeof part.value === 'string') {
               if (hasForbiddenControl(part.value)) throw new HttpError(400, fieldMessage('key', CONTROL_REASON));
               key = cleanText(part.value.slice(0, 200));

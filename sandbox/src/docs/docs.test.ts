@@ -171,3 +171,50 @@ describe('live snapshots on the /docs namespace', () => {
     expect(got.errors[0]).toMatchObject({ subId: 'bad', code: 'invalid-argument' });
   });
 });
+
+describe('bounds on sockets and subscriptions', () => {
+  it('refuses an account past its sockets in a namespace, and a socket past its subscriptions, with a clear reason', async () => {
+    const s = await startTestSandbox({ limits: { socketsPerAccount: 2, subscriptionsPerSocket: 3 } });
+    const opened: Socket[] = [];
+    try {
+      const [carol, dan] = [await signUp(s.url), await signUp(s.url)];
+      const open = (nsp: string, token: string, extra: Record<string, string> = {}) => {
+        const c = connect(`${s.url}${nsp}`, { transports: ['websocket'], auth: { token, ...extra }, reconnection: false, forceNew: true });
+        opened.push(c);
+        return new Promise<{ socket: Socket; refusal?: string; data?: unknown }>((resolve) => {
+          c.once('connect', () => resolve({ socket: c }));
+          c.once('connect_error', (e: Error & { data?: unknown }) => resolve({ socket: c, refusal: e.message, data: e.data }));
+        });
+      };
+      const first = [await open('/docs', carol.idToken), await open('/docs', carol.idToken)];
+      const third = await open('/docs', carol.idToken);
+      expect([first.map((f) => f.refusal), third.refusal, third.data]).toEqual([[undefined, undefined], 'resource-exhausted', { message: expect.stringContaining('at most 2') }]);
+      // Another account, and the same account in another namespace, are counted apart.
+      expect([(await open('/docs', dan.idToken)).refusal, (await open('/', carol.idToken)).refusal, (await open('/push', carol.idToken, { deviceToken: 'dev-1' })).refusal]).toEqual([undefined, undefined, undefined]);
+      // A socket that leaves makes room.
+      first[0].socket.disconnect();
+      await waitFor(() => !first[0].socket.connected);
+      let again = await open('/docs', carol.idToken);
+      for (let i = 0; i < 20 && again.refusal; i++) {
+        await new Promise((r) => setTimeout(r, 25));
+        again = await open('/docs', carol.idToken);
+      }
+      expect(again.refusal).toBeUndefined();
+
+      const got = { snapshots: 0, errors: [] as unknown[] };
+      const sock = first[1].socket;
+      sock.on('snapshot', () => (got.snapshots += 1));
+      sock.on('subError', (e: unknown) => got.errors.push(e));
+      for (let i = 0; i < 4; i++) sock.emit('subscribeDoc', { subId: `s${i}`, collection: 'settings', id: 'cancellation' });
+      await waitFor(() => got.snapshots === 3 && got.errors.length === 1);
+      expect(got.errors[0]).toEqual({ subId: 's3', code: 'resource-exhausted', message: expect.stringContaining('at most 3') });
+      // Re-subscribing under a taken id replaces that subscription and needs no room.
+      sock.emit('subscribeDoc', { subId: 's0', collection: 'settings', id: 'payment' });
+      await waitFor(() => got.snapshots === 4);
+      expect(got.errors).toHaveLength(1);
+    } finally {
+      for (const c of opened) c.close();
+      await s.stop();
+    }
+  });
+});

@@ -4,7 +4,7 @@ import { createDocStore } from './store';
 describe('document store', () => {
   it('answers filtered queries in document order as values change, and after a reload', () => {
     const db = openDatabase(':memory:');
-    const store = createDocStore(db, () => 1000);
+    const store = createDocStore(db, () => 1000, { rides: ['rider'] });
     store.set('rides', '1', { rider: 'a', n: 1 });
     store.set('rides', '2', { rider: 'b', n: 2 });
     store.set('rides', '3', { rider: 'a', n: 3 });
@@ -17,7 +17,19 @@ describe('document store', () => {
     expect([ids(store, 'a'), ids(store, 'b')]).toEqual([['4'], ['1', '2']]);
     expect(store.query({ collection: 'rides', where: [{ field: 'rider', value: 'b' }, { field: 'n', value: 2 }] }).map((d) => d.id)).toEqual(['2']);
     expect(store.query({ collection: 'rides', where: [{ field: 'n', value: 3 }] }).map((d) => d.id)).toEqual(['3']);
-    expect(ids(createDocStore(db, () => 1000), 'b')).toEqual(['1', '2']);
+    expect(ids(createDocStore(db, () => 1000, { rides: ['rider'] }), 'b')).toEqual(['1', '2']);
+    db.close();
+  });
+
+  it('indexes only the fields it was given, however many others queries name, and still answers those', () => {
+    const db = openDatabase(':memory:');
+    const store = createDocStore(db, () => 1000, { rides: ['rider'] });
+    store.set('rides', '1', { rider: 'a', f7: 'x' });
+    store.set('rides', '2', { rider: 'b', f7: 'x' });
+    for (let i = 0; i < 50; i++) store.query({ collection: 'rides', where: [{ field: `f${i}`, value: 'x' }, { field: 'rider', value: 'a' }] });
+    expect(store.query({ collection: 'rides', where: [{ field: 'f7', value: 'x' }] }).map((d) => d.id)).toEqual(['1', '2']);
+    expect(store.query({ collection: 'drivers', where: [{ field: 'f7', value: 'x' }] })).toEqual([]);
+    expect([store.indexedFields('rides'), store.indexedFields('drivers')]).toEqual([['rider'], []]);
     db.close();
   });
 
