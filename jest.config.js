@@ -12,6 +12,8 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      // React Native's environment, holding the app's log lines until a test fails.
+      testEnvironment: '<rootDir>/src/testing/logBufferEnvironment.ts',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       // firebase's react-native entry pulls in an .mjs file of @firebase/util

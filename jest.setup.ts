@@ -14,3 +14,7 @@ require('react-native-gesture-handler/jestSetup');
 // until it answers, then redraw; under Jest that answer lands at a random later moment. The
 // files are the phone's own assets, so they count as loaded here.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+// The app's log lines wait in the test environment's buffer, which shows them for a failed test
+// only (src/testing/logBufferEnvironment.ts).
+const { setLogSink } = require('./src/core/log');
+setLogSink((line: string) => (globalThis as unknown as { __appLogLine: (line: string) => void }).__appLogLine(line));

@@ -1,10 +1,10 @@
 // A test environment whose clock reads Cairo time, for tests of dates shown in the phone's zone.
 // The zone has to be set on the worker process itself: the test's own process.env is a copy.
-import ReactNativeEnvironment from '@react-native/jest-preset/jest/react-native-env.js';
+import LogBufferEnvironment from './logBufferEnvironment';
 
 const ZONE = 'Africa/Cairo';
 
-export default class CairoTimeEnvironment extends ReactNativeEnvironment {
+export default class CairoTimeEnvironment extends LogBufferEnvironment {
   private previousZone: string | undefined;
 
   override async setup(): Promise<void> {
