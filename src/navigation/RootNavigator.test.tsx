@@ -26,11 +26,10 @@ jest.mock('./lazyScreens', () => {
   };
 });
 
-const ride = { id: 7 };
 const routes: { [N in keyof RootStackParamList]?: RootStackParamList[N] } = {
   ActiveRide: { rideId: '7' },
-  RateRide: { rideId: '7', ride },
-  TripReceipt: { rideId: '7', ride, fromHistory: true },
+  RateRide: { rideId: '7' },
+  TripReceipt: { rideId: '7', fromHistory: true },
   Help: undefined,
 };
 

@@ -8,8 +8,8 @@ export type RootStackParamList = {
   Home: undefined;
   BookRide: { initialPickup?: { latitude: number; longitude: number }; initialType?: string };
   ActiveRide: { rideId: string };
-  RateRide: { rideId: string; ride: Record<string, unknown> };
-  TripReceipt: { rideId: string; ride: Record<string, unknown>; fromHistory: boolean };
+  RateRide: { rideId: string };
+  TripReceipt: { rideId: string; fromHistory: boolean };
   Notifications: undefined;
   Help: undefined;
 };

@@ -1,11 +1,18 @@
 // The rating page over a real sandbox: rides its captains complete, what the rating sends,
 // the refusals it shows, and the receipt it opens.
+import { StackActions } from '@react-navigation/native';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { clientNavigatorKey } from '../../navigation/clientNavigator';
+import { queryKeys } from '../../queries/keys';
+import { fetchRideDocument } from '../../queries/rideOnce';
+import { field } from '../../core/jsonMap';
 import { readRideId, type RideRecord } from '../../services/rideRecord';
-import { completedRide, waitForHistoryStatus } from '../../testing/completedRides';
+import { formatRideDate, pounds } from '../../services/tripValues';
+import { completedRide, SHORT_TRIP, waitForHistoryStatus } from '../../testing/completedRides';
 import { signUpTestRider } from '../../testing/riders';
 import { screenTestSandbox } from '../../testing/screenSandbox';
 import { renderStack, routeNames } from '../../testing/stack';
@@ -20,12 +27,24 @@ function HomeProbe() {
   return <Text>home</Text>;
 }
 
+let cache: QueryClient | undefined;
+
+// Reads of one ride document: its live listener, taken for the first snapshot.
+const DOC_READS = 'socket /docs subscribeDoc';
+
 function ActiveRideProbe() {
+  const client = useQueryClient();
+  useEffect(() => {
+    cache = client;
+  }, [client]);
   return <Text>active ride</Text>;
 }
 
-/** The rating page on top of the page that opened it, as the active ride hands it over. */
-async function openRating(rideId: string, ride: RideRecord) {
+/**
+ * The rating page on top of the page that opened it, as the active ride hands it over: the ride
+ * document its live feed left in the cache (none: a cold start), and the id.
+ */
+async function openRating(rideId: string, ride: RideRecord | null) {
   renderStack('ActiveRide', {
     ActiveRide: ActiveRideProbe,
     Home: HomeProbe,
@@ -33,7 +52,10 @@ async function openRating(rideId: string, ride: RideRecord) {
     TripReceipt: ClientTripReceiptScreen,
   });
   await screen.findByText('active ride');
-  act(() => clientNavigatorKey.dispatch({ type: 'REPLACE', payload: { name: 'RateRide', params: { rideId, ride } } }));
+  act(() => {
+    if (ride !== null) cache?.setQueryData(queryKeys.ride(rideId), ride);
+    clientNavigatorKey.dispatch(StackActions.replace('RateRide', { rideId }));
+  });
   await screen.findByText('اكتملت الرحلة!');
 }
 
@@ -56,13 +78,17 @@ test.each([
 });
 
 describe('a completed ride', () => {
+  /** The ride as the history lists it. */
+  let listed: RideRecord;
+  /** The ride document as the active ride's feed last saw it (stored times as time objects). */
   let ride: RideRecord;
   let rideId: string;
 
   beforeEach(async () => {
     await signUpTestRider(sandbox.ports.auth);
-    ride = await completedRide();
-    rideId = readRideId(ride);
+    listed = await completedRide();
+    rideId = readRideId(listed);
+    ride = await fetchRideDocument(rideId);
     await sandbox.resetStats();
   });
 
@@ -133,6 +159,9 @@ describe('a completed ride', () => {
     fireEvent.press(screen.getByText('عرض الإيصال التفصيلي'));
     expect(await screen.findByText('إيصال الرحلة')).toBeOnTheScreen();
     expect(screen.getByTestId('receipt-ride-id-value')).toHaveTextContent(`#${rideId}`);
+    const date = formatRideDate(field(listed, 'createdAt'));
+    expect(date).toMatch(/^\d{1,2}\/\d{1,2}\/\d{4} {2}\d\d:\d\d$/);
+    expect(screen.getByTestId('receipt-date')).toHaveTextContent(date);
     expect(screen.getByText('قيّم الرحلة')).toBeOnTheScreen();
     expect(routeNames()).toEqual(['RateRide', 'TripReceipt']);
 
@@ -140,6 +169,19 @@ describe('a completed ride', () => {
     await waitFor(() => expect(routeNames()).toEqual(['RateRide']));
     expect(screen.getByTestId('rate-label')).toHaveTextContent('مقبول 😐');
     expect(screen.getByTestId('rate-comment').props.value).toBe('جيد');
+    // Both pages found the ride in the cache.
+    expect((await sandbox.stats())[DOC_READS]).toBeUndefined();
+  });
+
+  test('opened with only the id (nothing cached, as after a reload): the ride is read once from the backend', async () => {
+    await openRating(rideId, null);
+    expect(await screen.findByTestId('rate-amount')).toHaveTextContent(pounds(Number(field(listed, 'price'))));
+    expect(screen.getByTestId('rate-pickup')).toHaveTextContent(`من: ${SHORT_TRIP.pickupAddr}`);
+    expect((await sandbox.stats())[DOC_READS]).toBe(1);
+
+    fireEvent.press(screen.getByTestId('rate-submit'));
+    expect(await screen.findByText('home')).toBeOnTheScreen();
+    expect((await waitForHistoryStatus(rideId, 'completed')).rating).toBe(5);
   });
 });
 
@@ -161,13 +203,14 @@ test('an answer that lands after the rider skipped moves nobody', async () => {
   const ride = await completedRide();
   const rideId = readRideId(ride);
   await sandbox.faults({ routes: [{ method: 'POST', path: `/v1/rides/${rideId}/rate`, hold: 'rate' }] });
-  await openRating(rideId, ride);
+  await openRating(rideId, null);
+  await screen.findByTestId('rate-amount');
   fireEvent.press(screen.getByTestId('rate-submit'));
   await waitFor(() => expect(screen.getByTestId('rate-submit').props.accessibilityState).toMatchObject({ busy: true }));
   fireEvent.press(screen.getByText('تخطى'));
   expect(await screen.findByText('home')).toBeOnTheScreen();
   // The rider has moved on to another page by the time the answer lands.
-  act(() => clientNavigatorKey.navigate('TripReceipt', { rideId, ride, fromHistory: true }));
+  act(() => clientNavigatorKey.navigate('TripReceipt', { rideId, fromHistory: true }));
   await screen.findByText('إيصال الرحلة');
 
   await sandbox.release('rate');

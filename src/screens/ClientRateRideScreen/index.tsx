@@ -4,13 +4,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { isJsonMap } from '../../core/jsonMap';
 import { cairo } from '../../ui/theme/appTheme';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import type { RootStackParamList } from '../../navigation/clientNavigator';
+import { useRideRecordQuery } from '../../queries/rideOnce';
 import { pounds } from '../../services/tripValues';
 import { BrandName } from '../../widgets/brandName';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
@@ -24,8 +24,8 @@ export function ClientRateRideScreen() {
   const { roles } = useAppTheme();
   const params: Partial<RootStackParamList['RateRide']> = route.params ?? {};
   const rideId = typeof params.rideId === 'string' ? params.rideId : '';
-  const ride = isJsonMap(params.ride) ? params.ride : {};
-  const { amount, pickup } = rateRideValues(ride);
+  const { ride } = useRideRecordQuery(rideId);
+  const { amount, pickup } = rateRideValues(ride ?? {});
 
   const [stars, setStars] = useState(INITIAL_STARS);
   const [comment, setComment] = useState('');
@@ -41,7 +41,7 @@ export function ClientRateRideScreen() {
   const showError = useCallback((text: string) => showMessage(text), [showMessage]);
   const { submitting, submit } = useRateRide(rideId, { onSent: goHome, onError: showError });
 
-  const openReceipt = () => navigation.push('TripReceipt', { rideId, ride, fromHistory: false });
+  const openReceipt = () => navigation.push('TripReceipt', { rideId, fromHistory: false });
 
   return (
     <SafeAreaView style={[styles.root, { backgroundColor: roles.page }]} testID="rate-screen">
@@ -54,13 +54,19 @@ export function ClientRateRideScreen() {
 
         <View style={[styles.card, { backgroundColor: roles.surface, shadowColor: roles.shadow }]}>
           <Text style={[styles.small, { color: roles.mutedText }]}>المبلغ المدفوع</Text>
-          <Text style={[styles.amount, { color: roles.brand }]} testID="rate-amount">
-            {pounds(amount)}
-          </Text>
+          {ride === null ? (
+            <ActivityIndicator color={roles.brand} style={styles.amountLoading} testID="rate-loading" />
+          ) : (
+            <Text style={[styles.amount, { color: roles.brand }]} testID="rate-amount">
+              {pounds(amount)}
+            </Text>
+          )}
           <View style={[styles.divider, { backgroundColor: roles.divider }]} />
-          <Text style={[styles.small, { color: roles.mutedText }]} numberOfLines={1} ellipsizeMode="tail" testID="rate-pickup">
-            {`من: ${pickup}`}
-          </Text>
+          {ride === null ? null : (
+            <Text style={[styles.small, { color: roles.mutedText }]} numberOfLines={1} ellipsizeMode="tail" testID="rate-pickup">
+              {`من: ${pickup}`}
+            </Text>
+          )}
         </View>
 
         <Text style={[styles.question, { color: roles.text }]}>قيّم تجربتك</Text>
@@ -112,13 +118,7 @@ export function ClientRateRideScreen() {
           <Text style={[styles.outlinedLabel, { color: roles.brand }]}>عرض الإيصال التفصيلي</Text>
         </Pressable>
 
-        <PrimaryButton
-          label="إرسال التقييم"
-          icon="send"
-          busy={submitting}
-          onPress={() => void submit(stars, comment)}
-          testID="rate-submit"
-        />
+        <PrimaryButton label="إرسال التقييم" icon="send" busy={submitting} onPress={() => submit(stars, comment)} testID="rate-submit" />
 
         <Pressable accessibilityRole="button" onPress={goHome} style={styles.skip} testID="rate-skip">
           <Text style={[styles.skipLabel, { color: roles.mutedText }]}>تخطى</Text>
@@ -147,6 +147,7 @@ const styles = StyleSheet.create({
   },
   small: { ...cairo('400'), fontSize: 13, alignSelf: 'stretch', textAlign: 'center' },
   amount: { ...cairo('900'), fontSize: 36 },
+  amountLoading: { marginVertical: 12 },
   divider: { height: 1, alignSelf: 'stretch' },
   question: { ...cairo('700'), fontSize: 17, textAlign: 'center' },
   stars: { flexDirection: 'row', justifyContent: 'center', gap: 6 },

@@ -1,48 +1,55 @@
 // Sends the rider's stars and comment for a ride: one request per press, then home with a
-// cleared stack; a failure is handed back for the snack bar and the rider may send again.
-import { useCallback, useMemo, useRef, useState } from 'react';
+// cleared stack; a failure is handed back for the snack bar and the rider may send again. The
+// outcome reaches only a page that is still shown: a page the rider has left hears nothing.
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 
 import { AppError, errorText } from '../../core/appError';
 import { ClientRideApi } from '../../services/clientRideApi';
 import { parseRideIdInt } from '../../services/rideRecord';
-import { useStillMounted } from '../../hooks/useStillMounted';
 
 export const MSG_BAD_RIDE_ID = 'رقم الرحلة غير صالح';
 export const ERROR_PREFIX = 'خطأ: ';
 
 export interface RateRide {
   readonly submitting: boolean;
-  readonly submit: (stars: number, comment: string) => Promise<void>;
+  readonly submit: (stars: number, comment: string) => void;
+}
+
+interface Rating {
+  readonly stars: number;
+  readonly comment: string;
 }
 
 export function useRateRide(rideId: string, handlers: { onSent: () => void; onError: (text: string) => void }): RateRide {
-  const api = useMemo(() => new ClientRideApi(), []);
-  const stillMounted = useStillMounted();
-  const [submitting, setSubmitting] = useState(false);
-  // A second press before the busy look lands must not send again.
-  const inFlight = useRef(false);
+  const [api] = useState(() => new ClientRideApi());
+  const queryClient = useQueryClient();
+  const mutationKey = ['rateRide', rideId];
+  const { mutate, isPending } = useMutation({
+    mutationKey,
+    mutationFn: async ({ stars, comment }: Rating) => {
+      const id = parseRideIdInt(rideId);
+      if (id === null) throw new AppError(MSG_BAD_RIDE_ID);
+      await api.rateRide(id, comment.trim(), stars);
+    },
+  });
   const { onSent, onError } = handlers;
 
   const submit = useCallback(
-    async (stars: number, comment: string) => {
-      if (inFlight.current) return;
-      inFlight.current = true;
-      setSubmitting(true);
-      try {
-        const id = parseRideIdInt(rideId);
-        if (id === null) throw new AppError(MSG_BAD_RIDE_ID);
-        await api.rateRide(id, comment.trim(), stars);
-        if (stillMounted()) onSent();
-      } catch (e) {
-        // The error's whole text form, "Exception: " included.
-        if (stillMounted()) onError(ERROR_PREFIX + errorText(e));
-      } finally {
-        inFlight.current = false;
-        if (stillMounted()) setSubmitting(false);
-      }
+    (stars: number, comment: string) => {
+      // The cache knows of a running send at once; the busy look comes a render later.
+      if (queryClient.isMutating({ mutationKey: ['rateRide', rideId], exact: true }) > 0) return;
+      mutate(
+        { stars, comment },
+        {
+          onSuccess: onSent,
+          // The error's whole text form, "Exception: " included.
+          onError: (e) => onError(ERROR_PREFIX + errorText(e)),
+        },
+      );
     },
-    [api, onError, onSent, rideId, stillMounted],
+    [mutate, onError, onSent, queryClient, rideId],
   );
 
-  return { submitting, submit };
+  return { submitting: isPending, submit };
 }

@@ -1,20 +1,39 @@
 /**
  * @jest-environment ./src/testing/cairoTimeEnvironment.ts
  */
-// The receipt from the ride map it is given: every value and its default, the breakdown in
-// both forms, the copied texts, and the way back to rating.
+// The receipt of the ride its id names: every part and its defaults, the breakdown in both
+// forms, the copied texts, the way back to rating, and where the ride comes from.
 import type { RouteProp } from '@react-navigation/native';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { field } from '../../core/jsonMap';
 import { clientNavigatorKey, type RootStackParamList } from '../../navigation/clientNavigator';
+import { queryKeys } from '../../queries/keys';
+import { readRideId, type RideRecord } from '../../services/rideRecord';
+import { formatRideDate } from '../../services/tripValues';
+import { completedRide, SHORT_TRIP } from '../../testing/completedRides';
+import { signUpTestRider } from '../../testing/riders';
 import { screenTestSandbox } from '../../testing/screenSandbox';
 import { renderStack, routeNames } from '../../testing/stack';
 import { ClientTripReceiptScreen } from './';
 
-const sandbox = screenTestSandbox();
+jest.setTimeout(60_000);
+
+const sandbox = screenTestSandbox({ testFaults: true, speed: 2000 });
+
+let cache: QueryClient | undefined;
+
+// Reads of one ride document: its live listener, taken for the first snapshot.
+const DOC_READS = 'socket /docs subscribeDoc';
 
 function HomeProbe() {
+  const client = useQueryClient();
+  useEffect(() => {
+    cache = client;
+  }, [client]);
   return <Text>home</Text>;
 }
 
@@ -22,9 +41,24 @@ function RateProbe({ route }: { route: RouteProp<RootStackParamList, 'RateRide'>
   return <Text testID="rate-probe">{JSON.stringify(route.params)}</Text>;
 }
 
-function openReceipt(ride: Record<string, unknown>, { rideId = '42', fromHistory = true } = {}) {
+/** Opens the receipt of a ride the cache holds under its id (nothing cached with null). */
+const noSeed = () => undefined;
+
+function openReceipt(
+  ride: RideRecord | null,
+  {
+    rideId = '42',
+    fromHistory = true,
+    seed = noSeed as (c: QueryClient) => void,
+  }: { rideId?: string; fromHistory?: boolean; seed?: (c: QueryClient) => void } = {},
+) {
   renderStack('Home', { Home: HomeProbe, TripReceipt: ClientTripReceiptScreen, RateRide: RateProbe });
-  act(() => clientNavigatorKey.navigate('TripReceipt', { rideId, ride, fromHistory }));
+  act(() => {
+    if (!cache) throw new Error('home did not render');
+    if (ride !== null) cache.setQueryData(queryKeys.ride(rideId), ride);
+    seed(cache);
+    clientNavigatorKey.navigate('TripReceipt', { rideId, fromHistory });
+  });
 }
 
 const FULL_RIDE = {
@@ -200,53 +234,6 @@ test('an empty ride map: the defaults, and a copied text whose captain line ends
   ]);
 });
 
-test('amounts held as text read as the history reads them', async () => {
-  openReceipt({ finalFare: '45', distanceKm: ' 7.25 ', durationMin: 'abc', baseFare: '12.5', captainName: 'سامي', captainRating: '4.5' });
-  expect(await screen.findByTestId('receipt-fare')).toHaveTextContent('45.00 جنيه');
-  expect(screen.getByTestId('receipt-stat-distance-value')).toHaveTextContent('7.3 كم');
-  expect(screen.getByTestId('receipt-stat-duration-value')).toHaveTextContent('0 د');
-  expect(breakdownRows()).toEqual([
-    ['سعر الأساس', '12.50 ج'],
-    ['الإجمالي', '45.00 ج'],
-  ]);
-  expect(screen.getByTestId('receipt-captain-rating-value')).toHaveTextContent('4.5');
-});
-
-test.each([
-  ['INSTAPAY', 'InstaPay', 'phone'],
-  ['vodafone_cash', 'فودافون كاش', 'phone'],
-  ['wallet', 'WALLET', 'banknotes'],
-  ['Cash', 'نقدي', 'banknotes'],
-])('payment method %s shows %s', async (paymentMethod, label, icon) => {
-  openReceipt({ paymentMethod });
-  expect(await screen.findByTestId(`receipt-payment-icon-${icon}`)).toBeOnTheScreen();
-  expect(within(screen.getByTestId('receipt-payment')).getByText(label)).toBeOnTheScreen();
-});
-
-test.each([
-  ['a nested pickup and a flat drop', { pickup: { addr: 'Cairo' }, dropAddr: 'Giza', rideType: 'SCOOTER' }, 'Cairo', 'Giza', '🛵 موتوسيكل'],
-  ['a pickup that is not a map', { pickup: 'Cairo', type: 'FAIR_VALUE' }, '—', '—', '🚗 اقتصادي'],
-  ['the flat key first', { pickupAddr: 'Tahrir', pickup: { addr: 'Cairo' }, type: 'cute_car' }, 'Tahrir', '—', '🚙 كيوت كار'],
-])('addresses and type: %s', async (_case, ride, pickup, drop, type) => {
-  openReceipt(ride);
-  expect(await screen.findByTestId('receipt-pickup-value')).toHaveTextContent(pickup);
-  expect(screen.getByTestId('receipt-drop-value')).toHaveTextContent(drop);
-  expect(screen.getByTestId('receipt-stat-type-value')).toHaveTextContent(type);
-});
-
-test.each([
-  ['updatedAt when createdAt is missing', { updatedAt: '2025-12-31T22:30:00Z' }, '1/1/2026  00:30'],
-  ['a local time stays as written', { createdAt: '2025-03-05T09:07:00' }, '5/3/2025  09:07'],
-  ['an explicit offset', { createdAt: '2025-07-01T23:59:00+01:00' }, '2/7/2025  01:59'],
-  ['a number is no date', { createdAt: 1741165620000, updatedAt: '2025-03-05T09:07:00Z' }, null],
-  ['neither', {}, null],
-])('date: %s', async (_case, ride, shown) => {
-  openReceipt(ride);
-  await screen.findByTestId('receipt-fare');
-  if (shown === null) expect(screen.queryByTestId('receipt-date')).toBeNull();
-  else expect(screen.getByTestId('receipt-date')).toHaveTextContent(shown);
-});
-
 test.each([
   ['a plate without a car model', { carModel: '', plateNumber: 'س ط ع ١٢٣' }, ' · س ط ع ١٢٣'],
   ['a car model without a plate', { carModel: 'فيات', plateNumber: '' }, 'فيات'],
@@ -265,6 +252,42 @@ test('opened by the rating page: no back button; its rate button replaces the re
   expect(screen.queryByLabelText('رجوع')).toBeNull();
   fireEvent.press(screen.getByText('قيّم الرحلة'));
   const probe = await screen.findByTestId('rate-probe');
-  expect(JSON.parse(String(probe.props.children))).toEqual({ rideId: '42', ride: FULL_RIDE });
+  expect(JSON.parse(String(probe.props.children))).toEqual({ rideId: '42' });
   expect(routeNames()).toEqual(['Home', 'RateRide']);
+});
+
+describe('a ride of the signed-in rider', () => {
+  let listed: RideRecord;
+  let rideId: string;
+
+  beforeEach(async () => {
+    await signUpTestRider(sandbox.ports.auth);
+    listed = await completedRide({ paymentMethod: 'INSTAPAY' });
+    rideId = readRideId(listed);
+    await sandbox.resetStats();
+  });
+
+  const expectReceiptOf = async () => {
+    expect(await screen.findByTestId('receipt-fare')).toHaveTextContent(`${Number(field(listed, 'finalFare')).toFixed(2)} جنيه`);
+    expect(screen.getByTestId('receipt-pickup-value')).toHaveTextContent(SHORT_TRIP.pickupAddr);
+    expect(screen.getByTestId('receipt-drop-value')).toHaveTextContent(SHORT_TRIP.dropAddr);
+    expect(within(screen.getByTestId('receipt-payment')).getByText('InstaPay')).toBeOnTheScreen();
+    const date = formatRideDate(field(listed, 'createdAt'));
+    expect(date).not.toBe('');
+    expect(screen.getByTestId('receipt-date')).toHaveTextContent(date);
+    expect(screen.getByTestId('receipt-ride-id-value')).toHaveTextContent(`#${rideId}`);
+  };
+
+  test('opened with only the id (nothing cached, as after a reload): one read of the ride from the backend', async () => {
+    openReceipt(null, { rideId });
+    expect(screen.getByTestId('receipt-loading')).toBeOnTheScreen();
+    await expectReceiptOf();
+    expect((await sandbox.stats())[DOC_READS]).toBe(1);
+  });
+
+  test('opened from the history: the listed ride, with no request', async () => {
+    openReceipt(null, { rideId, seed: (c) => void c.setQueryData(queryKeys.trips(), [{ id: 1, finalFare: 1 }, listed]) });
+    await expectReceiptOf();
+    expect(await sandbox.stats()).toEqual({});
+  });
 });

@@ -1,20 +1,20 @@
-// The receipt of one ride, derived from the ride map it is given: total and payment, date,
+// The receipt of one ride, derived from the ride its id names: total and payment, date,
 // route, stats, captain, fare breakdown and ride number; the ride number and the whole receipt
 // can be copied, and when opened from the rating page it leads back to rating.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useLayoutEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { isJsonMap } from '../../core/jsonMap';
 import { toFixedDigits } from '../../core/rounding';
-import { appBarTitleStyle, cairo } from '../../ui/theme/appTheme';
+import { cairo } from '../../ui/theme/appTheme';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import type { RootStackParamList } from '../../navigation/clientNavigator';
+import { useRideRecordQuery } from '../../queries/rideOnce';
 import { pounds } from '../../services/tripValues';
 import { MessageBar, useMessageBar } from '../../widgets/messageBar';
+import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { BreakdownRow, Card, RouteRow, StatPill } from './ReceiptParts';
 import { useCopyText } from './useCopyText';
 import { breakdownLines, km, receiptText, receiptValues, totalLine, wholeMinutes, type ReceiptValues } from './receiptValues';
@@ -28,9 +28,9 @@ export function ClientTripReceiptScreen() {
   const { roles } = useAppTheme();
   const params: Partial<RootStackParamList['TripReceipt']> = route.params ?? {};
   const rideId = typeof params.rideId === 'string' ? params.rideId : '';
-  const ride = isJsonMap(params.ride) ? params.ride : {};
+  const { ride } = useRideRecordQuery(rideId);
   const fromHistory = params.fromHistory === true;
-  const v = receiptValues(ride);
+  const v = receiptValues(ride ?? {});
   const copyText = useCopyText();
 
   const messages = useMessageBar();
@@ -46,84 +46,67 @@ export function ClientTripReceiptScreen() {
   };
 
   const shareReceipt = () => {
+    if (ride === null) return;
     copyText(receiptText(v, rideId));
     showSnack('تم نسخ الإيصال إلى الحافظة', RECEIPT_SNACK_MS);
   };
 
-  const rate = () => navigation.dispatch(StackActions.replace('RateRide', { rideId, ride }));
+  const rate = () => navigation.dispatch(StackActions.replace('RateRide', { rideId }));
 
   return (
     <View style={[styles.root, { backgroundColor: roles.page }]} testID="receipt-screen">
-      <SafeAreaView edges={['top']} style={{ backgroundColor: roles.brand }}>
-        <View style={styles.appBar}>
-          {fromHistory ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="رجوع"
-              onPress={() => navigation.canGoBack() && navigation.goBack()}
-              hitSlop={8}
-              style={styles.appBarButton}
-              testID="receipt-back"
-            >
-              {/* Right to left: back points to the right. */}
-              <MaterialIcons name="arrow-forward" size={24} color={roles.onBrand} />
-            </Pressable>
-          ) : null}
-          <Text style={styles.title}>إيصال الرحلة</Text>
-          <View style={styles.appBarEnd}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="مشاركة الإيصال"
-              onPress={shareReceipt}
-              hitSlop={8}
-              style={styles.appBarButton}
-              testID="receipt-share"
-            >
-              <MaterialIcons name="share" size={24} color={roles.onBrand} />
-            </Pressable>
+      <ScreenHeader
+        title="إيصال الرحلة"
+        onBack={fromHistory ? () => navigation.canGoBack() && navigation.goBack() : undefined}
+        backTestID="receipt-back"
+        actions={[{ icon: 'share', label: 'مشاركة الإيصال', onPress: shareReceipt, testID: 'receipt-share' }]}
+      />
+      {ride === null ? (
+        <View style={styles.loading}>
+          <ActivityIndicator color={roles.brand} testID="receipt-loading" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content} testID="receipt-scroll">
+          <SuccessBadge />
+          <FareCard v={v} />
+          <RouteCard v={v} />
+          <View style={styles.stats}>
+            <StatPill icon="straighten" color={roles.info} label="المسافة" value={km(v.distanceKm)} testID="receipt-stat-distance" />
+            <StatPill
+              icon="timer"
+              color={roles.warning}
+              label="المدة"
+              value={`${wholeMinutes(v.durationMin)} د`}
+              testID="receipt-stat-duration"
+            />
+            <StatPill icon="directions-car" color={roles.success} label="النوع" value={v.rideTypeLabel} testID="receipt-stat-type" />
           </View>
-        </View>
-      </SafeAreaView>
-      <ScrollView contentContainerStyle={styles.content} testID="receipt-scroll">
-        <SuccessBadge />
-        <FareCard v={v} />
-        <RouteCard v={v} />
-        <View style={styles.stats}>
-          <StatPill icon="straighten" color={roles.info} label="المسافة" value={km(v.distanceKm)} testID="receipt-stat-distance" />
-          <StatPill
-            icon="timer"
-            color={roles.warning}
-            label="المدة"
-            value={`${wholeMinutes(v.durationMin)} د`}
-            testID="receipt-stat-duration"
-          />
-          <StatPill icon="directions-car" color={roles.success} label="النوع" value={v.rideTypeLabel} testID="receipt-stat-type" />
-        </View>
-        {v.captainName !== '' ? <CaptainCard v={v} /> : null}
-        <BreakdownCard v={v} />
-        <Pressable
-          accessibilityRole="button"
-          onPress={copyRideId}
-          style={[styles.rideIdRow, { backgroundColor: roles.surface }]}
-          testID="receipt-ride-id"
-        >
-          <MaterialIcons name="receipt" size={20} color={roles.mutedText} />
-          <Text style={[styles.rideIdLabel, { color: roles.mutedText }]}>رقم الرحلة</Text>
-          <Text style={[styles.rideIdValue, { color: roles.text }]} testID="receipt-ride-id-value">{`#${rideId}`}</Text>
-          <MaterialIcons name="content-copy" size={18} color={roles.mutedText} accessibilityLabel="نسخ" />
-        </Pressable>
-        {!fromHistory ? (
+          {v.captainName !== '' ? <CaptainCard v={v} /> : null}
+          <BreakdownCard v={v} />
           <Pressable
             accessibilityRole="button"
-            onPress={rate}
-            style={({ pressed }) => [styles.rateButton, { backgroundColor: roles.brand }, pressed && styles.pressed]}
-            testID="receipt-rate"
+            onPress={copyRideId}
+            style={[styles.rideIdRow, { backgroundColor: roles.surface }]}
+            testID="receipt-ride-id"
           >
-            <MaterialIcons name="star" size={20} color={roles.onBrand} />
-            <Text style={[styles.rateLabel, { color: roles.onBrand }]}>قيّم الرحلة</Text>
+            <MaterialIcons name="receipt" size={20} color={roles.mutedText} />
+            <Text style={[styles.rideIdLabel, { color: roles.mutedText }]}>رقم الرحلة</Text>
+            <Text style={[styles.rideIdValue, { color: roles.text }]} testID="receipt-ride-id-value">{`#${rideId}`}</Text>
+            <MaterialIcons name="content-copy" size={18} color={roles.mutedText} accessibilityLabel="نسخ" />
           </Pressable>
-        ) : null}
-      </ScrollView>
+          {!fromHistory ? (
+            <Pressable
+              accessibilityRole="button"
+              onPress={rate}
+              style={({ pressed }) => [styles.rateButton, { backgroundColor: roles.brand }, pressed && styles.pressed]}
+              testID="receipt-rate"
+            >
+              <MaterialIcons name="star" size={20} color={roles.onBrand} />
+              <Text style={[styles.rateLabel, { color: roles.onBrand }]}>قيّم الرحلة</Text>
+            </Pressable>
+          ) : null}
+        </ScrollView>
+      )}
       <MessageBar bar={messages} testID="receipt-snack" />
     </View>
   );
@@ -242,10 +225,7 @@ function BreakdownCard({ v }: { readonly v: ReceiptValues }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, direction: 'rtl' },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  appBarButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  appBarEnd: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },
-  title: { ...appBarTitleStyle, position: 'absolute', left: 56, right: 56, textAlign: 'center' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, paddingBottom: 32 },
   badge: { alignItems: 'center', marginVertical: 12, gap: 8 },
   badgeDisc: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },

@@ -1,9 +1,23 @@
-// Everything the receipt shows, derived from the ride map on every build: the totals, the
+// Everything the receipt shows, derived from the ride on every build: the totals, the
 // labels of its codes, the breakdown rows and the text that is copied.
 import { field } from '../../core/jsonMap';
 import { toFixedDigits } from '../../core/rounding';
-import { codeText, FareChain, readAddress, type RideRecord } from '../../services/rideRecord';
-import { pounds, readAmount, readRideDate } from '../../services/tripValues';
+import {
+  codeText,
+  DEFAULT_PAYMENT_METHOD,
+  FareChain,
+  isTransferPayment,
+  PAYMENT_METHODS,
+  PaymentMethod,
+  readAddress,
+  readDate,
+  readPaymentMethodUpper,
+  readRideTypeUpper,
+  type PaymentMethodCode,
+  type RideRecord,
+} from '../../services/rideRecord';
+import { rideTypeOf } from '../../services/rideTypes';
+import { pounds, readAmount } from '../../services/tripValues';
 
 export const NO_PLACE = '—';
 export const RULE = '─'.repeat(18);
@@ -30,40 +44,34 @@ export interface ReceiptValues {
   readonly discount: number;
 }
 
-export function rideTypeLabel(type: string): string {
-  switch (type.toUpperCase()) {
-    case 'FAIR_VALUE':
-      return '🚗 اقتصادي';
-    case 'PREMIUM':
-      return '🚘 بريميوم';
-    case 'CUTE_CAR':
-      return '🚙 كيوت كار';
-    case 'SCOOTER':
-      return '🛵 موتوسيكل';
-    default:
-      return 'رحلة';
-  }
+/** Rides of a type outside the catalogue, or of none. */
+export const ANY_RIDE_LABEL = 'رحلة';
+
+const PAYMENT_LABELS: Readonly<Record<PaymentMethodCode, string>> = {
+  [PaymentMethod.cash]: 'نقدي',
+  [PaymentMethod.instapay]: 'InstaPay',
+  [PaymentMethod.vodafoneCash]: 'فودافون كاش',
+};
+
+/** A known method's label, an unknown one as its code, and none as cash. */
+function payment(methodUpper: string): { label: string; icon: PaymentIcon } {
+  const known = PAYMENT_METHODS.find((m) => m === methodUpper);
+  const label = methodUpper === '' ? PAYMENT_LABELS[DEFAULT_PAYMENT_METHOD] : known ? PAYMENT_LABELS[known] : methodUpper;
+  return { label, icon: isTransferPayment(methodUpper) ? 'phone' : 'banknotes' };
 }
 
-export function payment(method: string): { label: string; icon: PaymentIcon } {
-  const upper = method.toUpperCase();
-  switch (upper) {
-    case '':
-    case 'CASH':
-      return { label: 'نقدي', icon: 'banknotes' };
-    case 'INSTAPAY':
-      return { label: 'InstaPay', icon: 'phone' };
-    case 'VODAFONE_CASH':
-      return { label: 'فودافون كاش', icon: 'phone' };
-    default:
-      return { label: upper, icon: 'banknotes' };
-  }
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** d/m/yyyy, two spaces, HH:mm on the phone's clock; "" for no date. */
+function dateLine(date: Date | null): string {
+  if (date === null) return '';
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}  ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
 }
 
 const text = (ride: RideRecord, key: string) => codeText(field(ride, key));
 
 export function receiptValues(ride: RideRecord): ReceiptValues {
-  const pay = payment(text(ride, 'paymentMethod'));
+  const pay = payment(readPaymentMethodUpper(ride));
   return {
     fare: readAmount(ride, FareChain.history),
     durationMin: readAmount(ride, ['durationMin', 'duration']),
@@ -74,10 +82,10 @@ export function receiptValues(ride: RideRecord): ReceiptValues {
     captainRating: readAmount(ride, ['captainRating']),
     pickupAddr: readAddress(ride, 'pickupAddr', 'pickup', NO_PLACE),
     dropAddr: readAddress(ride, 'dropAddr', 'drop', NO_PLACE),
-    rideTypeLabel: rideTypeLabel(codeText(field(ride, 'type') ?? field(ride, 'rideType'))),
+    rideTypeLabel: rideTypeOf(readRideTypeUpper(ride))?.receiptLabel ?? ANY_RIDE_LABEL,
     paymentLabel: pay.label,
     paymentIcon: pay.icon,
-    date: readRideDate(ride, ['createdAt', 'updatedAt']),
+    date: dateLine(readDate(ride, ['createdAt', 'updatedAt'])),
     baseAmount: readAmount(ride, ['baseFare', 'basePrice']),
     distanceAmount: readAmount(ride, ['distanceFare', 'distancePrice']),
     timeAmount: readAmount(ride, ['timeFare', 'timePrice']),
