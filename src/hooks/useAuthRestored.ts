@@ -1,12 +1,21 @@
 // Until Auth has read back the saved sign-in (asynchronous on the web and on the phone),
 // currentUser() is null even for a rider who is signed in: nobody is judged signed out before.
-import { useEffect, useState } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 import type { AuthPort } from '../platform/auth';
 import { port } from '../platform/registry';
 
 // Ports known to have restored, so a screen opened later shows no loading frame.
 const restored = new WeakSet<AuthPort>();
+// Ports whose restore has settled, failed ones included; what the hook reports.
+const settled = new WeakSet<AuthPort>();
+const listeners = new Set<() => void>();
+
+function settle(auth: AuthPort): void {
+  if (settled.has(auth)) return;
+  settled.add(auth);
+  for (const listener of [...listeners]) listener();
+}
 
 /**
  * Settles once the saved sign-in is back. A restore that fails (the Auth chunk did not arrive)
@@ -15,8 +24,11 @@ const restored = new WeakSet<AuthPort>();
 export function authRestored(auth: AuthPort = port('auth')): Promise<void> {
   if (restored.has(auth)) return Promise.resolve();
   return auth.authStateReady().then(
-    () => void restored.add(auth),
-    () => undefined,
+    () => {
+      restored.add(auth);
+      settle(auth);
+    },
+    () => settle(auth),
   );
 }
 
@@ -27,15 +39,16 @@ export function isAuthRestored(auth: AuthPort = port('auth')): boolean {
 /** False until the saved sign-in is back (or could not be read), then true. */
 export function useAuthRestored(): boolean {
   const auth = port('auth');
-  const [settled, setSettled] = useState<AuthPort | null>(() => (restored.has(auth) ? auth : null));
-  useEffect(() => {
-    let active = true;
-    void authRestored(auth).then(() => {
-      if (active) setSettled(auth);
-    });
-    return () => {
-      active = false;
-    };
-  }, [auth]);
-  return settled === auth;
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      listeners.add(onChange);
+      void authRestored(auth);
+      return () => {
+        listeners.delete(onChange);
+      };
+    },
+    [auth],
+  );
+  const read = useCallback(() => restored.has(auth) || settled.has(auth), [auth]);
+  return useSyncExternalStore(subscribe, read, read);
 }

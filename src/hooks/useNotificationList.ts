@@ -1,23 +1,25 @@
-// The notifications list with its unread count: loads, pull to refresh, retry and read marks.
-// A read mark changes the list at once and stays, whatever the backend answers, until the next
-// load.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+// The notifications page's state over the list and the shared unread count: the first load,
+// pull to refresh, retry and read marks. A read mark changes the list at once and stays,
+// whatever the backend answers, until the next load.
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 
 import { messageOf } from '../core/appError';
 import {
-  isUnread,
-  markEveryRead,
-  markOneRead,
-  markableId,
-  NotificationsApi,
-  type NotificationList,
-  type NotificationRecord,
-} from '../services/notifications';
-import { useStillMounted } from './useStillMounted';
+  markAllListedRead,
+  markListedRead,
+  useListedUnreadCount,
+  useNotificationsQuery,
+} from '../queries/notifications';
+import { isUnread, markableId, NotificationsApi, type NotificationRecord } from '../services/notifications';
 
-const EMPTY: NotificationList = { items: [], unreadCount: 0 };
+const NO_ITEMS: readonly NotificationRecord[] = [];
 
-export interface NotificationListState extends NotificationList {
+export interface NotificationListState {
+  readonly items: readonly NotificationRecord[];
+  /** 0 until the page's list has loaded. */
+  readonly unreadCount: number;
+  /** The first load, or a retry, is on its way. */
   readonly loading: boolean;
   /** The failure's message without "Exception: ", or null. */
   readonly error: string | null;
@@ -28,72 +30,51 @@ export interface NotificationListState extends NotificationList {
   readonly retry: () => void;
   /** Marks an unread record with a usable id read, without waiting for the backend. */
   readonly markOpened: (record: NotificationRecord) => void;
-  readonly markAllRead: () => Promise<void>;
+  readonly markAllRead: () => void;
 }
 
 export function useNotificationList(): NotificationListState {
-  const stillMounted = useStillMounted();
-  const api = useMemo(() => new NotificationsApi(), []);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [list, setList] = useState<NotificationList>(EMPTY);
-  const [refreshing, setRefreshing] = useState(false);
-
-  // Each reply replaces the list when it arrives, so of two overlapping loads the last wins.
-  const settle = useCallback(
-    (request: Promise<NotificationList>) =>
-      request.then(
-        (reply) => {
-          if (!stillMounted()) return;
-          setList(reply);
-          setLoading(false);
-        },
-        (e: unknown) => {
-          if (!stillMounted()) return;
-          setError(messageOf(e));
-          setLoading(false);
-        },
-      ),
-    [stillMounted],
-  );
-
-  const load = useCallback(() => {
-    if (!stillMounted()) return Promise.resolve();
-    setError(null);
-    return settle(api.list());
-  }, [api, settle, stillMounted]);
-
-  // At creation the error is already clear.
-  useEffect(() => {
-    void settle(api.list());
-  }, [api, settle]);
+  const client = useQueryClient();
+  const list = useNotificationsQuery();
+  const sharedCount = useListedUnreadCount();
+  const [pulling, setPulling] = useState(false);
+  const { refetch } = list;
+  const unreadCount = list.data === undefined ? 0 : sharedCount;
 
   const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await load();
-    if (stillMounted()) setRefreshing(false);
-  }, [load, stillMounted]);
+    setPulling(true);
+    await refetch();
+    setPulling(false);
+  }, [refetch]);
 
-  const retry = useCallback(() => {
-    setLoading(true);
-    void load();
-  }, [load]);
+  const retry = useCallback(() => void refetch(), [refetch]);
 
   const markOpened = useCallback(
     (record: NotificationRecord) => {
       const id = markableId(record);
       if (id === null || !isUnread(record)) return;
-      setList((s) => markOneRead(s.items, s.unreadCount, id));
-      void api.markRead(id).catch(() => undefined);
+      markListedRead(client, id);
+      void new NotificationsApi().markRead(id).catch(() => undefined);
     },
-    [api],
+    [client],
   );
 
-  const markAllRead = useCallback(async () => {
-    if (list.unreadCount === 0) return;
-    setList((s) => ({ items: markEveryRead(s.items), unreadCount: 0 }));
-    await api.markAllRead().catch(() => undefined);
-  }, [api, list.unreadCount]);
+  const markAllRead = useCallback(() => {
+    if (unreadCount === 0) return;
+    markAllListedRead(client);
+    void new NotificationsApi().markAllRead().catch(() => undefined);
+  }, [client, unreadCount]);
 
-  return { ...list, loading, error, refreshing, refresh, retry, markOpened, markAllRead };
+  return {
+    items: list.data ?? NO_ITEMS,
+    unreadCount,
+    // A retry from the error view shows the progress again; a pull keeps the list in view.
+    loading: list.isPending || (list.isError && list.isFetching),
+    error: list.isError ? messageOf(list.error) : null,
+    refreshing: pulling,
+    refresh,
+    retry,
+    markOpened,
+    markAllRead,
+  };
 }

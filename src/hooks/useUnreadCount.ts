@@ -1,12 +1,12 @@
 // The unread count the bell shows. It is asked when the bell appears and again when the page
-// showing it returns from the notifications that this bell opened; nothing else refreshes it.
+// showing it returns from the notifications that this bell opened; the list, while open,
+// writes the same count with its loads and read marks.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import type { RootStackParamList } from '../navigation/clientNavigator';
-import { NotificationsApi } from '../services/notifications';
-import { useStillMounted } from './useStillMounted';
+import { useUnreadCountQuery } from '../queries/notifications';
 
 export interface UnreadCount {
   readonly count: number;
@@ -16,34 +16,18 @@ export interface UnreadCount {
 
 export function useUnreadCount(): UnreadCount {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const stillMounted = useStillMounted();
-  const [count, setCount] = useState(0);
+  const { data, refetch } = useUnreadCountQuery();
+  // Only a return from the list this bell opened asks again, not one the push-tap routing opened.
   const openedHere = useRef(false);
-
-  const refresh = useCallback(
-    () =>
-      new NotificationsApi().unreadCount().then(
-        (next) => {
-          if (stillMounted()) setCount(next);
-        },
-        // The count keeps its last value.
-        () => undefined,
-      ),
-    [stillMounted],
-  );
-
-  useEffect(() => {
-    void refresh();
-  }, [refresh]);
 
   useEffect(
     () =>
       navigation.addListener('focus', () => {
         if (!openedHere.current) return;
         openedHere.current = false;
-        void refresh();
+        void refetch();
       }),
-    [navigation, refresh],
+    [navigation, refetch],
   );
 
   const openNotifications = useCallback(() => {
@@ -51,5 +35,5 @@ export function useUnreadCount(): UnreadCount {
     navigation.navigate('Notifications');
   }, [navigation]);
 
-  return { count, openNotifications };
+  return { count: data ?? 0, openNotifications };
 }

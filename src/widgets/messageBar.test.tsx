@@ -1,8 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Providers } from '../testing/render';
-import { MessageBar, useMessageBar, type MessageTone } from './messageBar';
+import { MESSAGE_MS, MessageBar, useMessageBar, type MessageTone } from './messageBar';
 
 const ACTIONS: readonly (readonly [string, string, MessageTone])[] = [
   ['danger', 'تعذر إرسال الشكوى، حاول مرة أخرى', 'danger'],
@@ -30,29 +30,75 @@ function Page() {
 
 const background = () => StyleSheet.flatten(screen.getByTestId('bar').props.style).backgroundColor;
 
-beforeEach(() => {
-  render(
-    <Providers>
-      <Page />
-    </Providers>,
-  );
+describe('a replacing bar', () => {
+  beforeEach(() => {
+    render(
+      <Providers>
+        <Page />
+      </Providers>,
+    );
+  });
+
+  it.each([
+    ['danger', '#E53935'],
+    ['success', '#4CAF50'],
+  ])('a %s message is drawn on %s', (tone, colour) => {
+    fireEvent.press(screen.getByText(tone));
+    expect(background()).toBe(colour);
+  });
+
+  it('a plain message keeps the bar’s own colour; a new one replaces it; hiding clears it', () => {
+    fireEvent.press(screen.getByText('plain'));
+    expect(screen.getByText('تعذر فتح التطبيق')).toBeOnTheScreen();
+    expect(['#E53935', '#4CAF50']).not.toContain(background());
+    fireEvent.press(screen.getByText('plain again'));
+    expect(screen.getByText('تم نسخ رقم الرحلة')).toBeOnTheScreen();
+    expect(screen.queryByText('تعذر فتح التطبيق')).not.toBeOnTheScreen();
+    fireEvent.press(screen.getByText('hide'));
+    expect(screen.queryByText('تم نسخ رقم الرحلة')).not.toBeOnTheScreen();
+  });
 });
 
-it.each([
-  ['danger', '#E53935'],
-  ['success', '#4CAF50'],
-])('a %s message is drawn on %s', (tone, colour) => {
-  fireEvent.press(screen.getByText(tone));
-  expect(background()).toBe(colour);
-});
+describe('a queueing bar', () => {
+  function QueuePage() {
+    const bar = useMessageBar({ queue: true });
+    return (
+      <>
+        <Pressable
+          onPress={() => {
+            bar.show('الأولى', 'plain');
+            bar.show('الثانية', 'plain');
+          }}
+        >
+          <Text>two</Text>
+        </Pressable>
+        <MessageBar bar={bar} testID="queued" />
+      </>
+    );
+  }
 
-it('a plain message keeps the bar’s own colour; a new one replaces it; hiding clears it', () => {
-  fireEvent.press(screen.getByText('plain'));
-  expect(screen.getByText('تعذر فتح التطبيق')).toBeOnTheScreen();
-  expect(['#E53935', '#4CAF50']).not.toContain(background());
-  fireEvent.press(screen.getByText('plain again'));
-  expect(screen.getByText('تم نسخ رقم الرحلة')).toBeOnTheScreen();
-  expect(screen.queryByText('تعذر فتح التطبيق')).not.toBeOnTheScreen();
-  fireEvent.press(screen.getByText('hide'));
-  expect(screen.queryByText('تم نسخ رقم الرحلة')).not.toBeOnTheScreen();
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows messages raised together one after the other, each for its full time', () => {
+    render(
+      <Providers>
+        <QueuePage />
+      </Providers>,
+    );
+    fireEvent.press(screen.getByText('two'));
+    expect(screen.getByText('الأولى')).toBeOnTheScreen();
+    expect(screen.queryByText('الثانية')).not.toBeOnTheScreen();
+
+    act(() => jest.advanceTimersByTime(MESSAGE_MS - 100));
+    expect(screen.getByText('الأولى')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.getByText('الثانية')).toBeOnTheScreen();
+    expect(screen.queryByText('الأولى')).not.toBeOnTheScreen();
+
+    act(() => jest.advanceTimersByTime(MESSAGE_MS - 200));
+    expect(screen.getByText('الثانية')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('الثانية')).not.toBeOnTheScreen();
+  });
 });

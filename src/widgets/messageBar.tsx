@@ -1,5 +1,6 @@
 // The short message at the foot of a page: red for failures, green for success, Paper's own
-// dark grey otherwise. A new message replaces the one shown and restarts its time.
+// dark grey otherwise. A new message replaces the one shown and restarts its time, or, on a page
+// that queues them, waits until the one shown has had its full time.
 import { useCallback, useRef, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
 
@@ -23,15 +24,24 @@ export interface MessageBarState {
   readonly hide: () => void;
 }
 
-export function useMessageBar(): MessageBarState {
-  const [message, setMessage] = useState<Message | null>(null);
+export interface MessageBarOptions {
+  /** Each message waits for the ones before it, in the order raised, instead of replacing them. */
+  readonly queue?: boolean;
+}
+
+export function useMessageBar({ queue = false }: MessageBarOptions = {}): MessageBarState {
+  const [messages, setMessages] = useState<readonly Message[]>([]);
   const nextId = useRef(0);
-  const show = useCallback((text: string, tone: MessageTone = 'danger', durationMs: number = MESSAGE_MS) => {
-    nextId.current += 1;
-    setMessage({ id: nextId.current, text, tone, durationMs });
-  }, []);
-  const hide = useCallback(() => setMessage(null), []);
-  return { message, show, hide };
+  const show = useCallback(
+    (text: string, tone: MessageTone = 'danger', durationMs: number = MESSAGE_MS) => {
+      nextId.current += 1;
+      const message = { id: nextId.current, text, tone, durationMs };
+      setMessages((shown) => (queue ? [...shown, message] : [message]));
+    },
+    [queue],
+  );
+  const hide = useCallback(() => setMessages((shown) => shown.slice(1)), []);
+  return { message: messages[0] ?? null, show, hide };
 }
 
 export function MessageBar({ bar, testID }: { readonly bar: MessageBarState; readonly testID?: string }) {

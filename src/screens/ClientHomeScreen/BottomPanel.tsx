@@ -2,9 +2,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, Text, View } from 'react-native';
 
+import { RIDE_TYPE_CATALOGUE } from '../../services/rideTypes';
 import { FONT_FAMILY } from '../../ui/theme/appTheme';
 import { RideChip } from './RideChip';
-import { HOME_RIDE_CHIPS } from './rideChips';
 import { greetingText } from './riderGreeting';
 import { themedStyles } from '../../ui/theme/themedStyles';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
@@ -38,8 +38,8 @@ export function BottomPanel({ riderName, onSearch, onSelectType }: BottomPanelPr
         <Text style={styles.searchHint}>{SEARCH_HINT_TEXT}</Text>
       </Pressable>
       <View style={styles.chips}>
-        {HOME_RIDE_CHIPS.map((chip) => (
-          <RideChip key={chip.rideType} label={chip.label} rideType={chip.rideType} onSelect={onSelectType} />
+        {RIDE_TYPE_CATALOGUE.map((type) => (
+          <RideChip key={type.code} label={type.listLabel} rideType={type.code} onSelect={onSelectType} />
         ))}
       </View>
     </View>

@@ -3,7 +3,7 @@
 // still under way.
 import { StackActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,11 +12,10 @@ import type { RootStackParamList } from '../../navigation/clientNavigator';
 import type { Position } from '../../platform/device';
 import type { MapController } from '../../platform/map/types';
 import { errorText } from '../../core/appError';
-import { ClientRideApi } from '../../services/clientRideApi';
 import { debugLog } from '../../core/log';
+import { useActiveRideQuery } from '../../queries/activeRide';
 import { ACTIVE_RIDE_FAILED_PREFIX, rideIdText } from './activeRide';
 import { nextBookingWatch, type BookingWatch } from './bookingExit';
-import { HomeSnackbar, useSnackQueue } from './HomeSnackbar';
 import { HomeTab } from './HomeTab';
 import { HomeTabBar } from './HomeTabBar';
 import {
@@ -26,11 +25,11 @@ import {
   type LocationState,
 } from './locationFix';
 import { useRiderName } from './useRiderName';
+import { MessageBar, useMessageBar } from '../../widgets/messageBar';
 import { NotificationBell } from '../../widgets/NotificationBell';
 import { ClientProfileScreen } from '../ClientProfileScreen';
 import { ClientTripsScreen } from '../ClientTripsScreen';
 import { useDeviceLocation } from '../../hooks/useDeviceLocation';
-import { useStillMounted } from '../../hooks/useStillMounted';
 import { themedStyles } from '../../ui/theme/themedStyles';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 
@@ -44,15 +43,16 @@ export function ClientHomeScreen() {
   const { roles: r } = useAppTheme();
   const navigation = useNavigation<HomeNavigation>();
   const insets = useSafeAreaInsets();
-  const stillShown = useStillMounted();
   const riderName = useRiderName();
-  const rideApi = useMemo(() => new ClientRideApi(), []);
   const deviceLocation = useDeviceLocation('Home');
+  const activeRide = useActiveRideQuery();
+  const checkActiveRide = activeRide.refetch;
 
   const [tabIndex, setTabIndex] = useState(0);
   const [location, setLocation] = useState<LocationState>(initialLocationState);
-  const snacks = useSnackQueue();
-  const showSnack = snacks.show;
+  // Messages raised together (a failed fix and a failed check) each get their full time, in turn.
+  const messages = useMessageBar({ queue: true });
+  const showMessage = messages.show;
   const locationRef = useRef<LocationState>(initialLocationState);
   const mapController = useRef<MapController | null>(null);
   const bookingWatch = useRef<BookingWatch>('idle');
@@ -61,43 +61,50 @@ export function ClientHomeScreen() {
     mapController.current?.animateTo(point, MY_LOCATION_ZOOM);
   }, []);
 
-  const initLocation = useCallback(async () => {
-    const outcome = await deviceLocation.fix(stillShown);
-    if (outcome.kind === 'gone' || !stillShown()) return;
-    if (outcome.kind === 'failed') {
-      showSnack(LOCATION_FAILED_PREFIX + errorText(outcome.error));
-      return;
-    }
-    const next = applyLocationOutcome(locationRef.current, outcome);
-    locationRef.current = next;
-    setLocation(next);
-    if (outcome.kind === 'fixed') moveCameraTo(outcome.position);
-  }, [deviceLocation, moveCameraTo, showSnack, stillShown]);
-
-  const checkActiveRide = useCallback(async () => {
-    try {
-      const ride = await rideApi.getActiveRide();
-      if (!ride || !stillShown()) return;
-      const rideId = rideIdText(ride);
-      if (rideId === '') {
-        debugLog('[Home] active ride without an id, not opened');
+  const initLocation = useCallback(() => {
+    deviceLocation.fix((outcome) => {
+      if (outcome.kind === 'gone') return;
+      if (outcome.kind === 'failed') {
+        showMessage(LOCATION_FAILED_PREFIX + errorText(outcome.error), 'plain');
         return;
       }
-      // Replace whatever is on top now: the home page itself on start, the active ride page after a booking.
-      navigation.dispatch((state) => ({
-        ...StackActions.replace('ActiveRide', { rideId }),
-        source: state.routes[state.routes.length - 1]?.key,
-        target: state.key,
-      }));
-    } catch (error) {
-      if (stillShown()) showSnack(ACTIVE_RIDE_FAILED_PREFIX + errorText(error));
+      const next = applyLocationOutcome(locationRef.current, outcome);
+      locationRef.current = next;
+      setLocation(next);
+      if (outcome.kind === 'fixed') moveCameraTo(outcome.position);
+    });
+  }, [deviceLocation, moveCameraTo, showMessage]);
+
+  // Each answer of the check, as it comes, while this screen is shown.
+  const onActiveRide = useEffectEvent(() => {
+    const ride = activeRide.data;
+    if (!ride) return;
+    const rideId = rideIdText(ride);
+    if (rideId === '') {
+      debugLog('[Home] active ride without an id, not opened');
+      return;
     }
-  }, [navigation, rideApi, showSnack, stillShown]);
+    // Replace whatever is on top now: the home page itself on start, the active ride page after a booking.
+    navigation.dispatch((state) => ({
+      ...StackActions.replace('ActiveRide', { rideId }),
+      source: state.routes[state.routes.length - 1]?.key,
+      target: state.key,
+    }));
+  });
+  const onActiveRideFailed = useEffectEvent(() => {
+    showMessage(ACTIVE_RIDE_FAILED_PREFIX + errorText(activeRide.error), 'plain');
+  });
+  useEffect(() => {
+    if (activeRide.dataUpdatedAt > 0) onActiveRide();
+  }, [activeRide.dataUpdatedAt]);
+  useEffect(() => {
+    if (activeRide.errorUpdateCount > 0) onActiveRideFailed();
+  }, [activeRide.errorUpdateCount]);
 
   // Both start once the first frame is drawn; neither waits for the other.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      void initLocation();
+      initLocation();
       void checkActiveRide();
     });
     return () => cancelAnimationFrame(frame);
@@ -142,7 +149,7 @@ export function ClientHomeScreen() {
 
   const onMyLocation = useCallback(() => {
     const known = locationRef.current.myLocation;
-    if (!known) void initLocation();
+    if (!known) initLocation();
     else moveCameraTo(known);
   }, [initLocation, moveCameraTo]);
 
@@ -160,7 +167,7 @@ export function ClientHomeScreen() {
             blockedForever={location.blockedForever}
             bell={<NotificationBell color={r.brand} />}
             onMapReady={onMapReady}
-            onAllowLocation={() => void initLocation()}
+            onAllowLocation={initLocation}
             onOpenSettings={onOpenSettings}
             onToggleLanguage={onToggleLanguage}
             onMyLocation={onMyLocation}
@@ -174,7 +181,7 @@ export function ClientHomeScreen() {
         <View style={[styles.page, tabIndex !== 2 && styles.hidden]} testID="home-tab-page-2">
           <ClientProfileScreen />
         </View>
-        <HomeSnackbar snack={snacks.current} onDismiss={snacks.dismiss} />
+        <MessageBar bar={messages} />
       </View>
       <HomeTabBar tabIndex={tabIndex} onSelect={setTabIndex} bottomInset={insets.bottom} />
     </View>

@@ -6,6 +6,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
+import { watchAnswers } from '../../testing/answers';
 import { renderStack, routeNames } from '../../testing/stack';
 import { screenTestSandbox } from '../../testing/screenSandbox';
 import { signUpTestRider } from '../../testing/riders';
@@ -134,6 +135,37 @@ describe('a signed-in rider', () => {
     expect(chipColor(0)).toBe('#1976D2');
     expect(cardText(1, 'status')).toHaveTextContent('بانتظار');
     expect(await historyRequests()).toBe(3);
+  });
+
+  test('of two overlapping pulls the later one\'s list stays, though the earlier answers last', async () => {
+    await completedRide();
+    renderTrips();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    await sandbox.faults({
+      routes: [
+        { method: 'GET', path: '/v1/rides/history', status: 200, hold: 'earlier', times: 1, body: { rides: [{ id: 1, status: 'requested' }] } },
+        { method: 'GET', path: '/v1/rides/history', status: 200, body: { rides: [{ id: 2, status: 'started' }, { id: 3, status: 'accepted' }] } },
+      ],
+    });
+    await sandbox.resetStats();
+    const pull = () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh() as Promise<void>;
+    const loads = watchAnswers('/v1/rides/history');
+    try {
+      let earlier: Promise<void> = Promise.resolve();
+      act(() => {
+        earlier = pull();
+      });
+      await waitFor(async () => expect(await historyRequests()).toBe(1));
+      await act(() => pull());
+      expect(cards()).toHaveLength(2);
+      expect(await sandbox.release('earlier')).toBe(1);
+      await loads.landed(2);
+      await act(() => earlier);
+    } finally {
+      loads.stop();
+    }
+    expect(cards()).toHaveLength(2);
+    expect(cardText(0, 'status')).toHaveTextContent('جارية');
   });
 
   test('what the card makes of each kind of value', async () => {

@@ -23,7 +23,7 @@ export function TripCard({ values, onPress, testID }: TripCardProps) {
       style={({ pressed }) => [styles.card, { backgroundColor: roles.surface, shadowColor: roles.shadow }, pressed && styles.pressed]}
     >
       <View style={styles.row}>
-        <StatusChip label={statusLabel(values.status)} color={statusColor(values.status, roles)} testID="trip-status" />
+        <StatusChip label={statusLabel(values.status)} color={statusColor(values.statusUpper, roles)} testID="trip-status" />
         <Text style={[styles.date, { color: roles.mutedText }]} testID="trip-date">
           {values.date}
         </Text>

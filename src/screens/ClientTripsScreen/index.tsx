@@ -3,41 +3,38 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { appBarTitleStyle, cairo, raisedButtonContentStyle, raisedButtonLabelStyle, raisedButtonStyle } from '../../ui/theme/appTheme';
+import { cairo, raisedButtonContentStyle, raisedButtonLabelStyle, raisedButtonStyle } from '../../ui/theme/appTheme';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import type { RootStackParamList } from '../../navigation/clientNavigator';
-import type { RideRecord } from '../../services/rideRecord';
 import { useSignedIn } from '../../hooks/useSignedIn';
-import { useStillMounted } from '../../hooks/useStillMounted';
+import { ScreenHeader, type HeaderAction } from '../../widgets/ScreenHeader';
 import { TripCard } from './TripCard';
 import { tripCardValues } from './tripRecord';
 import { useTripHistory } from './useTripHistory';
+
+const helpAction = (onPress: () => void): HeaderAction => ({
+  icon: 'help-outline',
+  label: 'المساعدة',
+  hint: 'المساعدة',
+  onPress,
+  testID: 'trips-help',
+});
 
 export function ClientTripsScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { roles } = useAppTheme();
   const signedIn = useSignedIn();
-  const history = useTripHistory();
-  const { load } = history;
-  const stillMounted = useStillMounted();
-  const [refreshing, setRefreshing] = useState(false);
+  const history = useTripHistory(signedIn);
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await load();
-    if (stillMounted()) setRefreshing(false);
-  }, [load, stillMounted]);
+  // The receipt finds the ride again in the loaded history.
+  const openReceipt = useCallback((rideId: string) => navigation.navigate('TripReceipt', { rideId, fromHistory: true }), [navigation]);
 
-  const openReceipt = useCallback(
-    (ride: RideRecord, rideId: string) => navigation.navigate('TripReceipt', { rideId, ride, fromHistory: true }),
-    [navigation],
+  const refresher = (
+    <RefreshControl refreshing={history.refreshing} onRefresh={history.refresh} colors={[roles.brand]} tintColor={roles.brand} />
   );
-
-  const refresher = <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[roles.brand]} tintColor={roles.brand} />;
 
   let body;
   if (signedIn === false) {
@@ -59,7 +56,7 @@ export function ClientTripsScreen() {
         <Text style={[styles.message, { color: roles.mutedText }]}>{history.error}</Text>
         <Pressable
           accessibilityRole="button"
-          onPress={() => void load()}
+          onPress={history.retry}
           style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
           testID="trips-retry"
         >
@@ -84,7 +81,7 @@ export function ClientTripsScreen() {
         initialNumToRender={20}
         renderItem={({ item, index }) => {
           const values = tripCardValues(item);
-          return <TripCard values={values} onPress={() => openReceipt(item, values.rideId)} testID={`trip-card-${index}`} />;
+          return <TripCard values={values} onPress={() => openReceipt(values.rideId)} testID={`trip-card-${index}`} />;
         }}
         contentContainerStyle={styles.list}
         refreshControl={refresher}
@@ -96,22 +93,7 @@ export function ClientTripsScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: roles.page }]} testID="trips-screen">
-      <SafeAreaView edges={['top']} style={{ backgroundColor: roles.brand }}>
-        <View style={styles.appBar}>
-          <Text style={styles.title}>رحلاتي</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="المساعدة"
-            accessibilityHint="المساعدة"
-            onPress={() => navigation.navigate('Help')}
-            hitSlop={8}
-            style={styles.action}
-            testID="trips-help"
-          >
-            <MaterialIcons name="help-outline" size={24} color={roles.onBrand} />
-          </Pressable>
-        </View>
-      </SafeAreaView>
+      <ScreenHeader title="رحلاتي" actions={[helpAction(() => navigation.navigate('Help'))]} />
       <View style={styles.body}>{body}</View>
     </View>
   );
@@ -119,9 +101,6 @@ export function ClientTripsScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, direction: 'rtl' },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', paddingHorizontal: 8 },
-  title: { ...appBarTitleStyle, position: 'absolute', left: 56, right: 56, textAlign: 'center' },
-  action: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   message: { ...cairo('500'), fontSize: 15, textAlign: 'center' },

@@ -1,20 +1,10 @@
-// What a history card shows of a ride, and how the history answer is read.
-import { AppError } from '../../core/appError';
-import { field, isJsonMap, type JsonMap } from '../../core/jsonMap';
+// What a history card shows of a ride.
 import type { ColorRoles } from '../../ui/theme/colorRoles';
-import { codeText, FareChain, isCanceledUpper, readHistoryRideId, type RideRecord } from '../../services/rideRecord';
-import { formatRideDate, pounds, readAmount } from '../../services/tripValues';
+import { isCanceledUpper, readHistoryRideId, readStatusUpper, readText, FareChain, type RideRecord } from '../../services/rideRecord';
+import { rideTypeOf } from '../../services/rideTypes';
+import { pounds, readAmount, readRideDate } from '../../services/tripValues';
 
 export const NO_ADDRESS = 'غير محدد';
-export const MSG_BAD_HISTORY = 'تعذرت قراءة سجل الرحلات';
-
-/** The rides of a history answer in the order received; a missing list is an empty history. */
-export function readHistoryRides(answer: JsonMap): RideRecord[] {
-  const rides = field(answer, 'rides');
-  if (rides === undefined || rides === null) return [];
-  if (!Array.isArray(rides) || !rides.every(isJsonMap)) throw new AppError(MSG_BAD_HISTORY);
-  return rides.map((ride) => ({ ...ride }));
-}
 
 export function statusLabel(status: string): string {
   switch (status.toUpperCase()) {
@@ -36,38 +26,28 @@ export function statusLabel(status: string): string {
   }
 }
 
-export function statusColor(status: string, roles: ColorRoles): string {
-  const upper = status.toUpperCase();
-  if (upper === 'COMPLETED') return roles.success;
-  if (isCanceledUpper(upper)) return roles.danger;
-  if (upper === 'STARTED') return roles.info;
-  if (upper === 'ACCEPTED') return roles.warning;
+export function statusColor(statusUpper: string, roles: ColorRoles): string {
+  if (statusUpper === 'COMPLETED') return roles.success;
+  if (isCanceledUpper(statusUpper)) return roles.danger;
+  if (statusUpper === 'STARTED') return roles.info;
+  if (statusUpper === 'ACCEPTED') return roles.warning;
   return roles.mutedText;
 }
 
+/** The list label of one of the four types in any case; any other type as received. */
 export function rideTypeLabel(type: string): string {
-  switch (type.toUpperCase()) {
-    case 'FAIR_VALUE':
-      return '🚗 اقتصادي';
-    case 'PREMIUM':
-      return '🏆 بريميوم';
-    case 'CUTE_CAR':
-      return '🚙 كيوت كار';
-    case 'SCOOTER':
-      return '🛵 سكوتر';
-    default:
-      return type;
-  }
+  return rideTypeOf(type)?.listLabel ?? type;
 }
 
 /** A flat address, or "غير محدد" when it is missing or empty. */
 function addressLine(ride: RideRecord, key: string): string {
-  const text = codeText(field(ride, key));
-  return text === '' ? NO_ADDRESS : text;
+  return readText(ride, [key]) || NO_ADDRESS;
 }
 
 export interface TripCardValues {
+  /** As received, for the label of a status the list does not know. */
   readonly status: string;
+  readonly statusUpper: string;
   readonly typeLabel: string;
   readonly fare: string;
   readonly pickup: string;
@@ -77,14 +57,14 @@ export interface TripCardValues {
 }
 
 export function tripCardValues(ride: RideRecord): TripCardValues {
-  const type = field(ride, 'type') ?? field(ride, 'rideType');
   return {
-    status: codeText(field(ride, 'status')),
-    typeLabel: rideTypeLabel(codeText(type)),
+    status: readText(ride, ['status']),
+    statusUpper: readStatusUpper(ride),
+    typeLabel: rideTypeLabel(readText(ride, ['type', 'rideType'])),
     fare: pounds(readAmount(ride, FareChain.history)),
     pickup: addressLine(ride, 'pickupAddr'),
     drop: addressLine(ride, 'dropAddr'),
-    date: formatRideDate(field(ride, 'createdAt')),
+    date: readRideDate(ride, ['createdAt']),
     rideId: readHistoryRideId(ride),
   };
 }

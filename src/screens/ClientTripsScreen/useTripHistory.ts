@@ -1,81 +1,46 @@
-// The rider's ride history: loaded once when the screen is created, again on a pull or a retry;
-// each load first waits for the saved sign-in to be read back.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+// The trips tab's state over the history query: loaded once when the screen is created, again on
+// a pull or a retry, each load showing the progress; no request while nobody is signed in.
+import { useCallback, useState } from 'react';
 
 import { messageOf } from '../../core/appError';
-import type { JsonMap } from '../../core/jsonMap';
-import { port } from '../../platform/registry';
-import { ClientRideApi } from '../../services/clientRideApi';
+import { useTripsQuery } from '../../queries/trips';
 import type { RideRecord } from '../../services/rideRecord';
-import { authRestored, isAuthRestored } from '../../hooks/useAuthRestored';
-import { useStillMounted } from '../../hooks/useStillMounted';
-import { readHistoryRides } from './tripRecord';
+
+const NO_RIDES: readonly RideRecord[] = [];
 
 export interface TripHistory {
   readonly loading: boolean;
   /** Set after a failed load; the previous list is kept but not shown meanwhile. */
   readonly error: string | null;
   readonly rides: readonly RideRecord[];
-  readonly load: () => Promise<void>;
+  /** A pull's load is on its way. */
+  readonly refreshing: boolean;
+  readonly refresh: () => Promise<void>;
+  readonly retry: () => void;
 }
 
-const signedIn = () => port('auth').currentUser() !== null;
+export function useTripHistory(signedIn: boolean | null): TripHistory {
+  const history = useTripsQuery(signedIn === true);
+  const { refetch } = history;
+  const [pulling, setPulling] = useState(false);
 
-export function useTripHistory(): TripHistory {
-  const api = useMemo(() => new ClientRideApi(), []);
-  const stillMounted = useStillMounted();
-  // Known to be signed out at creation: nothing to load.
-  const [loading, setLoading] = useState(() => signedIn() || !isAuthRestored());
-  const [error, setError] = useState<string | null>(null);
-  const [rides, setRides] = useState<readonly RideRecord[]>([]);
-  // Of overlapping loads (a pull during a retry) only the latest one's outcome is shown.
-  const latest = useRef(0);
+  // A signed-out rider has no history to ask for: the screen shows the sign-in notice.
+  const load = useCallback(() => (signedIn === true ? refetch() : Promise.resolve()), [refetch, signedIn]);
 
-  const settle = useCallback(
-    (request: Promise<JsonMap>) => {
-      const ticket = ++latest.current;
-      const current = () => stillMounted() && ticket === latest.current;
-      return request.then(readHistoryRides).then(
-        (next) => {
-          if (!current()) return;
-          setRides(next);
-          setLoading(false);
-        },
-        (e: unknown) => {
-          if (!current()) return;
-          setError(messageOf(e));
-          setLoading(false);
-        },
-      );
-    },
-    [stillMounted],
-  );
+  const refresh = useCallback(async () => {
+    setPulling(true);
+    await load();
+    setPulling(false);
+  }, [load]);
 
-  const load = useCallback(async () => {
-    await authRestored();
-    if (!stillMounted()) return;
-    if (!signedIn()) {
-      latest.current++;
-      setLoading(false);
-      setRides([]);
-      return;
-    }
-    setLoading(true);
-    setError(null);
-    await settle(api.getHistory());
-  }, [api, settle, stillMounted]);
+  const retry = useCallback(() => void load(), [load]);
 
-  useEffect(() => {
-    let active = true;
-    void authRestored().then(() => {
-      if (!active) return;
-      if (signedIn()) void settle(api.getHistory());
-      else setLoading(false);
-    });
-    return () => {
-      active = false;
-    };
-  }, [api, settle]);
-
-  return { loading, error, rides, load };
+  return {
+    loading: history.isFetching,
+    error: history.isError ? messageOf(history.error) : null,
+    rides: history.data ?? NO_RIDES,
+    refreshing: pulling,
+    refresh,
+    retry,
+  };
 }

@@ -136,9 +136,13 @@ describe('the list of a new rider', () => {
     renderApp();
     expect(await screen.findByText('5')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('notification-bell'));
+    // The server takes the request only once released: the list changes before it answers.
+    await faults({ routes: [{ method: 'POST', path: '/v1/notifications/read-all', hold: 'read-all' }] });
     fireEvent.press(await screen.findByText('تعليم الكل كمقروء'));
-    expect(screen.queryByText('تعليم الكل كمقروء')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('تعليم الكل كمقروء')).toBeNull());
     expect(screen.queryAllByTestId('unread-dot')).toHaveLength(0);
+    expect((await serverList()).unreadCount).toBe(5);
+    await waitFor(async () => expect(await sandbox.release('read-all')).toBe(1));
     await waitFor(async () => expect((await serverList()).unreadCount).toBe(0));
     expect((await serverList()).items.every((n) => n.read === true)).toBe(true);
     act(() => clientNavigatorKey.goBack());
@@ -203,6 +207,48 @@ describe('the list of a new rider', () => {
       await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
     expect(within(cards()[0]).getByTestId('unread-dot')).toBeOnTheScreen();
+  });
+});
+
+describe('overlapping loads', () => {
+  test('the later pull\'s list and count stay when the earlier pull answers after it', async () => {
+    renderApp('Notifications');
+    await screen.findByText('نصيحة للأمان');
+    await faults({
+      routes: [
+        {
+          method: 'GET',
+          path: '/v1/notifications',
+          status: 200,
+          hold: 'earlier',
+          times: 1,
+          body: { items: [{ id: 1, title: 'القائمة الأقدم' }], unreadCount: 1 },
+        },
+        { method: 'GET', path: '/v1/notifications', status: 200, body: { items: [{ id: 2, title: 'القائمة الأحدث', read: true }], unreadCount: 0 } },
+      ],
+    });
+    await sandbox.resetStats();
+    const pull = () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh() as Promise<void>;
+    const loads = watchAnswers('/v1/notifications');
+    try {
+      let earlier: Promise<void> = Promise.resolve();
+      act(() => {
+        earlier = pull();
+      });
+      // The earlier request is held at the server before the later one is sent.
+      await waitFor(async () => expect((await sandbox.stats())['GET /v1/notifications']).toBe(1));
+      await act(() => pull());
+      expect(screen.getByText('القائمة الأحدث')).toBeOnTheScreen();
+      expect(await sandbox.release('earlier')).toBe(1);
+      await loads.landed(2);
+      await act(() => earlier);
+    } finally {
+      loads.stop();
+    }
+    expect(screen.getByText('القائمة الأحدث')).toBeOnTheScreen();
+    expect(screen.queryByText('القائمة الأقدم')).toBeNull();
+    expect(screen.queryByText('تعليم الكل كمقروء')).toBeNull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 });
 

@@ -6,10 +6,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
-  appBarTitleStyle,
   FONT_FAMILY,
   raisedButtonContentStyle,
   raisedButtonLabelStyle,
@@ -18,6 +16,7 @@ import {
 import type { RootStackParamList } from '../../navigation/clientNavigator';
 import { useNotificationList } from '../../hooks/useNotificationList';
 import type { NotificationRecord } from '../../services/notifications';
+import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { NotificationCard } from './NotificationCard';
 import { NotificationSheet } from './NotificationSheet';
 import { themedStyles } from '../../ui/theme/themedStyles';
@@ -92,29 +91,18 @@ export function NotificationsScreen() {
   return (
     <BottomSheetModalProvider>
       <View style={styles.root} testID="notifications-screen">
-        <SafeAreaView edges={['top']} style={styles.appBarArea}>
-          <View style={styles.appBar}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="رجوع"
-              onPress={goBack}
-              hitSlop={8}
-              style={styles.appBarButton}
-              testID="notifications-back"
-            >
-              {/* Right to left: back points to the right. */}
-              <MaterialIcons name="arrow-forward" size={24} color={r.onBrand} />
-            </Pressable>
-            <Text style={styles.appBarTitle}>الإشعارات</Text>
-            <View style={styles.appBarEnd}>
-              {unreadCount > 0 ? (
-                <Pressable accessibilityRole="button" onPress={() => void markAllRead()} testID="notifications-mark-all">
-                  <Text style={styles.markAll}>تعليم الكل كمقروء</Text>
-                </Pressable>
-              ) : null}
-            </View>
-          </View>
-        </SafeAreaView>
+        <ScreenHeader
+          title="الإشعارات"
+          onBack={goBack}
+          backTestID="notifications-back"
+          end={
+            unreadCount > 0 ? (
+              <Pressable accessibilityRole="button" onPress={markAllRead} testID="notifications-mark-all">
+                <Text style={styles.markAll}>تعليم الكل كمقروء</Text>
+              </Pressable>
+            ) : null
+          }
+        />
         <View style={styles.body}>{body}</View>
         {opened ? <NotificationSheet record={opened} onClose={() => setOpened(null)} /> : null}
       </View>
@@ -124,27 +112,6 @@ export function NotificationsScreen() {
 
 const useStyles = themedStyles((r) => ({
   root: { flex: 1, direction: 'rtl', backgroundColor: r.page },
-  appBarArea: { backgroundColor: r.brand },
-  appBar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-  },
-  appBarButton: {
-    width: 40,
-    height: 40,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  appBarTitle: {
-    ...appBarTitleStyle,
-    position: 'absolute',
-    left: 120,
-    right: 120,
-    textAlign: 'center',
-  },
-  appBarEnd: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },
   markAll: {
     color: r.onBrand,
     fontSize: 13,

@@ -1,0 +1,37 @@
+// The rider's ride history, its first page of 20: what the trips tab lists, and where a page
+// opened from one of its cards may find that ride again.
+import { useQuery, type QueryClient } from '@tanstack/react-query';
+
+import { AppError } from '../core/appError';
+import { field, isJsonMap, type JsonMap } from '../core/jsonMap';
+import { ClientRideApi } from '../services/clientRideApi';
+import { readHistoryRideId, type RideRecord } from '../services/rideRecord';
+import { queryKeys } from './keys';
+
+export const MSG_BAD_HISTORY = 'تعذرت قراءة سجل الرحلات';
+
+/** The rides of a history answer in the order received; a missing list is an empty history. */
+export function readHistoryRides(answer: JsonMap): RideRecord[] {
+  const rides = field(answer, 'rides');
+  if (rides === undefined || rides === null) return [];
+  if (!Array.isArray(rides) || !rides.every(isJsonMap)) throw new AppError(MSG_BAD_HISTORY);
+  return rides.map((ride) => ({ ...ride }));
+}
+
+async function fetchTrips(): Promise<readonly RideRecord[]> {
+  return readHistoryRides(await new ClientRideApi().getHistory());
+}
+
+/**
+ * The history, loaded each time a screen showing it is created (while `enabled`: a rider is
+ * signed in) and whenever `refetch` says; of overlapping loads the latest one's answer is kept.
+ */
+export function useTripsQuery(enabled: boolean) {
+  return useQuery({ queryKey: queryKeys.trips(), queryFn: fetchTrips, enabled, refetchOnMount: 'always' });
+}
+
+/** A ride of the loaded history by its id (`id`, then `rideId`), or null when it is not listed. */
+export function listedTrip(client: QueryClient, rideId: string): RideRecord | null {
+  const rides = client.getQueryData<readonly RideRecord[]>(queryKeys.trips());
+  return rides?.find((ride) => readHistoryRideId(ride) === rideId) ?? null;
+}
