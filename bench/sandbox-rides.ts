@@ -2,10 +2,15 @@
 // books a ride, follows it over the documents socket to completion, and reads its history.
 // Then 200 riders at once on a fresh sandbox, each also opening the app as it starts (the
 // active ride, the unread count, the notifications) before booking.
-// The riders run on a worker thread, as a separate client would: the sandbox's event loop does
-// only the sandbox's work, and the latencies are the ones a client sees.
+// Then 600 sign-ins of unknown e-mails with wrong passwords at once, from six addresses, while
+// the demo rider signs in again and again from another: how long the demo rider waits.
+// The riders run on worker threads, as separate clients would: the sandbox's event loop does
+// only the sandbox's work, and the latencies are the ones a client sees. Each worker's riders
+// come from a loopback address of their own (127.0.0.10, .11, …), as riders come from many
+// addresses, so the per-address limits see a crowd rather than one client.
 // Prints rides completed, errors, and the latency of the REST calls; exits 1 below target.
 // Run: npx tsx bench/sandbox-rides.ts
+import http from 'node:http';
 import os from 'node:os';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
@@ -19,6 +24,12 @@ const CROWD = 200;
 const SPEED = 200;
 const TOTAL_TIMEOUT_MS = 90_000;
 const TARGET_P95_MS = 25;
+const FLOOD = 600;
+const FLOOD_ADDRESSES = 6;
+const TARGET_SIGN_IN_P95_MS = 1000;
+/** The demo rider signs in this often while the flood runs, at most this many times. */
+const DEMO_SIGN_IN_EVERY_MS = 400;
+const DEMO_SIGN_INS = 18;
 const CENTRE = { lat: 30.0444, lng: 31.2357 };
 
 interface Json {
@@ -29,13 +40,34 @@ interface Json {
 let latencies = new Map<string, number[]>();
 let errors: string[] = [];
 
-async function rest(base: string, method: string, path: string, token?: string, body?: unknown): Promise<{ status: number; json: Json }> {
-  const headers: Record<string, string> = {};
+/** Keep-alive connections from this worker's own loopback address. */
+let agent = new http.Agent({ keepAlive: true });
+
+function send(base: string, method: string, path: string, token?: string, body?: unknown, via: http.Agent = agent): Promise<{ status: number; text: string }> {
+  const url = new URL(path, base);
+  const payload = body === undefined ? undefined : JSON.stringify(body);
+  const headers: Record<string, string | number> = {};
   if (token) headers.authorization = `Bearer ${token}`;
-  if (body !== undefined) headers['content-type'] = 'application/json';
+  if (payload !== undefined) {
+    headers['content-type'] = 'application/json';
+    headers['content-length'] = Buffer.byteLength(payload);
+  }
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: url.hostname, port: url.port, path: url.pathname + url.search, method, headers, agent: via }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (d: string) => (text += d));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+async function rest(base: string, method: string, path: string, token?: string, body?: unknown): Promise<{ status: number; json: Json }> {
   const t0 = performance.now();
-  const res = await fetch(base + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  const text = await res.text();
+  const { status, text } = await send(base, method, path, token, body);
   const key = `${method} ${path.split('?')[0]}`;
   let list = latencies.get(key);
   if (!list) latencies.set(key, (list = []));
@@ -46,8 +78,8 @@ async function rest(base: string, method: string, path: string, token?: string, 
   } catch {
     json = {};
   }
-  if (res.status >= 400) throw new Error(`${method} ${path.split('?')[0]} → ${res.status} ${text.slice(0, 120)}`);
-  return { status: res.status, json };
+  if (status >= 400) throw new Error(`${method} ${path.split('?')[0]} → ${status} ${text.slice(0, 120)}`);
+  return { status, json };
 }
 
 // Trips between real places of central Cairo, 1.5 to 7 km long.
@@ -150,11 +182,39 @@ interface Run {
 }
 
 interface Load {
+  readonly kind: 'riders';
   readonly base: string;
+  /** The loopback address this worker's riders come from. */
+  readonly address: string;
   /** Numbers of the riders this worker plays. */
   readonly from: number;
   readonly to: number;
   readonly opensApp: boolean;
+}
+
+/** Sign-ins of unknown e-mails with wrong passwords, all at once, spread over the addresses. */
+interface Flood {
+  readonly kind: 'flood';
+  readonly base: string;
+  readonly addresses: readonly string[];
+  readonly count: number;
+}
+
+/** The demo rider signing in again and again until told to stop. */
+interface DemoSignIns {
+  readonly kind: 'demo';
+  readonly base: string;
+  readonly address: string;
+  readonly email: string;
+  readonly password: string;
+}
+
+type Job = Load | Flood | DemoSignIns;
+
+interface SignInResult {
+  /** Answers by status. */
+  readonly statuses: Record<string, number>;
+  readonly latencies: number[];
 }
 
 interface LoadResult {
@@ -182,29 +242,64 @@ async function drive({ base, from, to, opensApp }: Load): Promise<LoadResult> {
   return { completed, errors, latencies: [...latencies], loopDelayMaxMs: loop.max / 1e6 };
 }
 
-interface LoadWorker {
+const signInPath = '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=bench';
+
+function countStatus(statuses: Record<string, number>, status: number): void {
+  statuses[status] = (statuses[status] ?? 0) + 1;
+}
+
+/** On a worker: the whole flood at once, each address with connections of its own. */
+async function flood({ base, addresses, count }: Flood): Promise<SignInResult> {
+  const agents = addresses.map((localAddress) => new http.Agent({ keepAlive: true, localAddress }));
+  const statuses: Record<string, number> = {};
+  await Promise.all(
+    Array.from({ length: count }, async (_, i) => {
+      const body = { email: `flood-${i}-${Date.now()}@riders.zavrin.app`, password: `wrong-${i}`, returnSecureToken: true };
+      const a = await send(base, 'POST', signInPath, undefined, body, agents[i % agents.length]).catch(() => ({ status: 0, text: '' }));
+      countStatus(statuses, a.status);
+    }),
+  );
+  return { statuses, latencies: [] };
+}
+
+/** On a worker: one sign-in after another, a pause between, until the main thread says stop. */
+async function demoSignIns({ base, email, password }: DemoSignIns, stopped: () => boolean): Promise<SignInResult> {
+  const statuses: Record<string, number> = {};
+  const times: number[] = [];
+  for (let i = 0; i < DEMO_SIGN_INS && !stopped(); i++) {
+    const t0 = performance.now();
+    const a = await send(base, 'POST', signInPath, undefined, { email, password, returnSecureToken: true });
+    times.push(performance.now() - t0);
+    countStatus(statuses, a.status);
+    await new Promise((r) => setTimeout(r, DEMO_SIGN_IN_EVERY_MS));
+  }
+  return { statuses, latencies: times };
+}
+
+interface LoadWorker<R> {
   /** Resolves once the worker has loaded its code and waits for the start. */
   readonly ready: Promise<void>;
-  readonly result: Promise<LoadResult>;
+  readonly result: Promise<R>;
   start(): void;
+  stop(): void;
 }
 
 async function warmUp(base: string): Promise<void> {
-  for (let i = 0; i < 20; i++) await (await fetch(`${base}/v1/rides/active`)).text();
+  for (let i = 0; i < 20; i++) await send(base, 'GET', '/v1/rides/active');
 }
 
-function loadWorker(job: Load): LoadWorker {
+function loadWorker<R>(job: Job): LoadWorker<R> {
   // The worker is plain JavaScript until it registers the TypeScript loader for this file.
   const boot = `require('tsx/cjs/api').register(); require(${JSON.stringify(__filename)});`;
   const worker = new Worker(boot, { eval: true, workerData: job });
   let ready: () => void = () => undefined;
   const readyP = new Promise<void>((resolve) => (ready = resolve));
-  const result = new Promise<LoadResult>((resolve, reject) => {
-    worker.on('message', (m: 'ready' | LoadResult) => (m === 'ready' ? ready() : resolve(m)));
+  const result = new Promise<R>((resolve, reject) => {
+    worker.on('message', (m: 'ready' | R) => (m === 'ready' ? ready() : resolve(m)));
     worker.once('error', reject);
     worker.once('exit', (code) => (code === 0 ? undefined : reject(new Error(`load worker exited with ${code}`))));
   });
-  return { ready: readyP, result, start: () => worker.postMessage('start') };
+  return { ready: readyP, result, start: () => worker.postMessage('start'), stop: () => worker.postMessage('stop') };
 }
 
 async function run(riders: number, opensApp: boolean): Promise<Run> {
@@ -214,9 +309,12 @@ async function run(riders: number, opensApp: boolean): Promise<Run> {
   let results: LoadResult[];
   try {
     const jobs: Load[] = [];
-    for (let from = 0; from < riders; from += RIDERS_PER_WORKER) jobs.push({ base: sandbox.url, from, to: Math.min(riders, from + RIDERS_PER_WORKER), opensApp });
+    for (let from = 0; from < riders; from += RIDERS_PER_WORKER) {
+      const address = `127.0.0.${10 + jobs.length}`;
+      jobs.push({ kind: 'riders', base: sandbox.url, address, from, to: Math.min(riders, from + RIDERS_PER_WORKER), opensApp });
+    }
     // Every client is loaded before any rider starts, so no rider waits on another's start-up.
-    const workers = jobs.map(loadWorker);
+    const workers = jobs.map((job) => loadWorker<LoadResult>(job));
     await Promise.all(workers.map((w) => w.ready));
     loop.enable();
     started = Date.now();
@@ -273,7 +371,39 @@ async function main(): Promise<number> {
   console.log(`${CROWD} riders: p95 ${Math.round(worst)} ms`);
   const crowdOk = crowd.completed === CROWD && crowd.errors.length === 0 && worst < TARGET_P95_MS;
   console.log(crowdOk ? `target met: ${CROWD}/${CROWD} completed, 0 errors, every /v1 route p95 < ${TARGET_P95_MS} ms` : 'target NOT met');
-  return smallOk && crowdOk ? 0 : 1;
+
+  console.log(`\n${FLOOD} sign-ins of unknown e-mails at once from ${FLOOD_ADDRESSES} addresses, the demo rider signing in from another`);
+  const floodOk = await floodRun();
+  return smallOk && crowdOk && floodOk ? 0 : 1;
+}
+
+async function floodRun(): Promise<boolean> {
+  const sandbox = await startSandbox({ port: 0, host: '127.0.0.1', dataDir: ':memory:', speed: SPEED, seed: 1 });
+  try {
+    const addresses = Array.from({ length: FLOOD_ADDRESSES }, (_, i) => `127.0.0.${2 + i}`);
+    const flooder = loadWorker<SignInResult>({ kind: 'flood', base: sandbox.url, addresses, count: FLOOD });
+    const demo = loadWorker<SignInResult>({ kind: 'demo', base: sandbox.url, address: '127.0.0.1', email: sandbox.demoRider.email, password: sandbox.demoRider.password });
+    await Promise.all([flooder.ready, demo.ready]);
+    const started = Date.now();
+    flooder.start();
+    // The flood's requests are in before the first of the demo rider's.
+    await new Promise((r) => setTimeout(r, 100));
+    demo.start();
+    const flooded = await flooder.result;
+    const floodS = (Date.now() - started) / 1000;
+    demo.stop();
+    const signIns = await demo.result;
+    const sorted = [...signIns.latencies].sort((a, b) => a - b);
+    const p95 = percentile(sorted, 95);
+    console.log(`flood answers by status: ${JSON.stringify(flooded.statuses)} in ${floodS.toFixed(1)} s`);
+    console.log(`demo rider's sign-ins by status: ${JSON.stringify(signIns.statuses)}; ${stats(sorted)}`);
+    console.log(`sign-in under a flood of ${FLOOD}: p95 ${Math.round(p95)} ms`);
+    const ok = sorted.length >= 3 && signIns.statuses['200'] === sorted.length && p95 <= TARGET_SIGN_IN_P95_MS;
+    console.log(ok ? `target met: every sign-in of the demo rider answered, p95 <= ${TARGET_SIGN_IN_P95_MS} ms` : 'target NOT met');
+    return ok;
+  } finally {
+    await sandbox.stop();
+  }
 }
 
 if (isMainThread) {
@@ -285,8 +415,20 @@ if (isMainThread) {
     },
   );
 } else {
-  const job = workerData as Load;
-  parentPort?.once('message', () => void drive(job).then((result) => parentPort?.postMessage(result)));
+  const job = workerData as Job;
+  if (job.kind !== 'flood') agent = new http.Agent({ keepAlive: true, localAddress: job.address });
+  let stopped = false;
+  let started = false;
+  parentPort?.on('message', (m: 'start' | 'stop') => {
+    if (m === 'stop') stopped = true;
+    if (m !== 'start' || started) return;
+    started = true;
+    const work: Promise<LoadResult | SignInResult> = job.kind === 'riders' ? drive(job) : job.kind === 'flood' ? flood(job) : demoSignIns(job, () => stopped);
+    void work.then((result) => {
+      parentPort?.postMessage(result);
+      parentPort?.close();
+    });
+  });
   // A client's first requests load and compile its HTTP code; that is the client's start-up,
   // not the sandbox's latency.
   void warmUp(job.base).then(() => parentPort?.postMessage('ready'));

@@ -39,6 +39,8 @@ describe('the rider app\'s backend contract', () => {
         body: { rides: [{ id: 1, status: 'DONE', pickupAddr: 'أ', dropAddr: 'ب', createdAt: 'أمس', type: 'FAIR_VALUE', paymentMethod: 'CASH', price: 10 }] },
       },
       { method: 'GET', path: '/v1/notifications/unread-count', status: 200, body: { unreadCount: 0 } },
+      // A backend that files whatever it is sent.
+      { method: 'POST', path: '/v1/support/tickets', status: 201, body: { autoReply: 'شكرًا' } },
     ];
     const res = await fetch(`${sandbox.url}/__faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ routes: rules }) });
     expect(res.status).toBe(200);
@@ -50,6 +52,8 @@ describe('the rider app\'s backend contract', () => {
       ['refuses an unknown code', /no reason to show/],
       ['GET /v1/rides/history', /status: expected one of .*"DONE".*createdAt: expected an ISO-8601|createdAt: expected an ISO-8601.*status/],
       ['with no token', /GET \/v1\/notifications\/unread-count: status 200, expected 401/],
+      ['with a control character', /ticket with a NUL in the subject: status 201, expected 400/],
+      ['plain text', /status 201, expected 415/],
     ];
     for (const [name, detail] of cases) {
       const r = byName(name);

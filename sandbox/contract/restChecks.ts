@@ -2,7 +2,7 @@
 import { idOf, NOTIFICATION_LIST, refusalProblems, rideRecordProblems, RIDE_TYPES, successProblems } from './records';
 import { isObject, list, object, optional, problems } from './shapes';
 import { require, skip, type Suite, type Target } from './suite';
-import { call, delay, Real, upload, type Account, type Answer } from './wire';
+import { call, callWithType, delay, Real, upload, type Account, type Answer } from './wire';
 
 export interface Place {
   readonly lat: number;
@@ -202,6 +202,26 @@ export async function laterRideChecks(s: Suite, t: Target, state: RideState, pla
       const reply = a.body?.autoReply;
       require(reply !== undefined && reply !== null && typeof reply === 'object' ? [`${category}: "autoReply" is not text`] : []);
     }
+  });
+
+  await s.check('texts with a control character (C0, DEL, C1) are refused with a reason, and so is a name of invisible characters only', async () => {
+    const out: string[] = [];
+    const tickets: readonly (readonly [string, Record<string, string>])[] = [
+      ['a NUL in the subject', { subject: 'اختبار\u0000', message: 'نص', category: 'app' }],
+      ['an escape in the message', { subject: 'اختبار', message: 'نص\u001b[31m', category: 'app' }],
+      ['a DEL in the subject', { subject: 'اختبار\u007f', message: 'نص', category: 'app' }],
+      ['a C1 control in the message', { subject: 'اختبار', message: 'نص\u009b31m', category: 'app' }],
+    ];
+    for (const [what, body] of tickets) out.push(...refusalProblems(await post(t, rider, '/v1/support/tickets', body), [400]).map((p) => `ticket with ${what}: ${p}`));
+    const invisible = await call(t.url, rider.token, 'PATCH', '/v1/users/me', { name: '\u200b\u200f\u2060' });
+    out.push(...refusalProblems(invisible, [400]).map((p) => `a name of invisible characters: ${p}`));
+    const key = await upload(t.url, rider.token, 'proof\u0000.png');
+    out.push(...refusalProblems(key, [400]).map((p) => `an upload key with a NUL: ${p}`));
+    require(out);
+  });
+
+  await s.check('a /v1 body of plain text is refused with 415 and a reason', async () => {
+    require(refusalProblems(await callWithType(t.url, rider.token, '/v1/support/tickets', 'text/plain', 'subject=x'), [415]));
   });
 
   s.section('notifications');

@@ -68,6 +68,18 @@ export async function call(
   return { status: res.status, body: decode(text), text };
 }
 
+/** A body of another content type than the app's JSON, as a misconfigured client would send. */
+export async function callWithType(baseUrl: string, token: string, path: string, contentType: string, body: string): Promise<Answer> {
+  const res = await fetch(baseUrl + path, {
+    method: 'POST',
+    headers: { 'Content-Type': contentType, Authorization: `Bearer ${token}` },
+    body,
+    signal: AbortSignal.timeout(TIMEOUT_MS),
+  });
+  const text = await res.text();
+  return { status: res.status, body: decode(text), text };
+}
+
 /** A small real PNG, as the gallery would give. */
 export function proofImage(): Buffer {
   const png = new PNG({ width: 8, height: 8 });
