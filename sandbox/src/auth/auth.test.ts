@@ -94,7 +94,13 @@ describe('token checks over the wire', () => {
 
   it('answers bad tokens in the error envelope', async () => {
     const forged = createTokenSigner(Buffer.alloc(32, 7)).sign({ uid: sandbox.demoRider.uid, email: 'x@y.z', authTime: 1, nowSeconds: Math.floor(Date.now() / 1000) });
+    const rider = await signUp(sandbox.url);
     const cases: [string, unknown, string][] = [
+      // The e-mail rides in every ID token: no control character gets in with it.
+      [`${idt}/accounts:signUp`, { email: '0100\u0000@riders.zavrin.app', password: 'secret123' }, 'INVALID_EMAIL'],
+      [`${idt}/accounts:signUp`, { email: '0100\u0085x@riders.zavrin.app', password: 'secret123' }, 'INVALID_EMAIL'],
+      [`${idt}/accounts:signInWithPassword`, { email: `${sandbox.demoRider.email}\u0000`, password: 'secret123' }, 'INVALID_EMAIL'],
+      [`${idt}/accounts:update`, { idToken: rider.idToken, displayName: 'سارة\u0007' }, 'INVALID_DISPLAY_NAME'],
       [`${idt}/accounts:lookup`, { idToken: 'not-a-token' }, 'INVALID_ID_TOKEN'],
       [`${idt}/accounts:lookup`, { idToken: forged }, 'INVALID_ID_TOKEN'],
       [`${idt}/accounts:delete`, { idToken: forged }, 'INVALID_ID_TOKEN'],
