@@ -4,20 +4,20 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings } from '../../config/settings';
 import { useLanguage } from '../../ui/localization/languageController';
-import { appBarTitleStyle, cairo, withOpacity } from '../../ui/theme/appTheme';
+import { cairo, withOpacity } from '../../ui/theme/appTheme';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
-import { useStillMounted } from '../../hooks/useStillMounted';
 import type { RootStackParamList } from '../../navigation/clientNavigator';
 import { port } from '../../platform/registry';
 import { SupportApi } from '../../services/supportApi';
 import { MessageBar, useMessageBar } from '../../widgets/messageBar';
+import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { ComplaintCard } from './ComplaintCard';
 import { ContactCard, type ContactRow } from './ContactCard';
 import { asUri, formatSupportPhone, leftToRight, mailtoAddress, telAddress, whatsAppAddress } from './contactAddresses';
@@ -33,22 +33,28 @@ import {
   WHATSAPP_MESSAGE,
 } from './helpContent';
 
+const TICKET_MUTATION = ['supportTicket'];
+
 export function ClientHelpScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { roles } = useAppTheme();
   const { direction } = useLanguage();
-  const stillShown = useStillMounted();
-  const support = useMemo(() => new SupportApi(), []);
+  const [support] = useState(() => new SupportApi());
+  const queryClient = useQueryClient();
 
   const [openQuestions, setOpenQuestions] = useState<ReadonlySet<number>>(() => new Set());
   const [category, setCategory] = useState(DEFAULT_CATEGORY);
   const [subject, setSubject] = useState('');
   const [details, setDetails] = useState('');
-  const [sending, setSending] = useState(false);
   const [reply, setReply] = useState<string | null>(null);
   const messages = useMessageBar();
   const showSnack = messages.show;
-  const sendingNow = useRef(false);
+  const ticket = useMutation({
+    mutationKey: TICKET_MUTATION,
+    mutationFn: (complaint: { category: string; message: string; title: string }) =>
+      support.createTicket(complaint.category, complaint.message, complaint.title),
+  });
+  const fileTicket = ticket.mutate;
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false });
@@ -63,39 +69,39 @@ export function ClientHelpScreen() {
     });
   }, []);
 
+  // A page left meanwhile drops the message with the rest of its state.
   const launch = useCallback(
     async (url: string) => {
       const opened = await port('urlLauncher')
         .open(asUri(url))
         .catch(() => false);
-      if (!opened && stillShown()) showSnack(LAUNCH_FAILED, 'plain');
+      if (!opened) showSnack(LAUNCH_FAILED, 'plain');
     },
-    [showSnack, stillShown],
+    [showSnack],
   );
 
-  const submitComplaint = useCallback(async () => {
+  const submitComplaint = useCallback(() => {
     const title = subject.trim();
     const message = details.trim();
     if (title === '' || message === '') {
       showSnack(EMPTY_COMPLAINT, 'plain');
       return;
     }
-    if (sendingNow.current) return;
-    sendingNow.current = true;
-    setSending(true);
-    try {
-      const autoReply = await support.createTicket(category, message, title);
-      if (!stillShown()) return;
-      setSubject('');
-      setDetails('');
-      setReply(autoReply === '' ? COMPLAINT_FALLBACK_REPLY : autoReply);
-    } catch {
-      if (stillShown()) showSnack(COMPLAINT_FAILED, 'danger');
-    } finally {
-      sendingNow.current = false;
-      if (stillShown()) setSending(false);
-    }
-  }, [category, details, showSnack, stillShown, subject, support]);
+    // The cache knows of a running send at once; the busy look comes a render later.
+    if (queryClient.isMutating({ mutationKey: TICKET_MUTATION }) > 0) return;
+    // The outcome reaches only a page still shown.
+    fileTicket(
+      { category, message, title },
+      {
+        onSuccess: (autoReply) => {
+          setSubject('');
+          setDetails('');
+          setReply(autoReply === '' ? COMPLAINT_FALLBACK_REPLY : autoReply);
+        },
+        onError: () => showSnack(COMPLAINT_FAILED, 'danger'),
+      },
+    );
+  }, [category, details, fileTicket, queryClient, showSnack, subject]);
 
   const contacts: ContactRow[] = [
     {
@@ -127,17 +133,15 @@ export function ClientHelpScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: roles.page }]} testID="client-help-screen">
-      <SafeAreaView edges={['top']} style={{ backgroundColor: roles.brand }}>
-        <View style={styles.appBar}>
-          <Pressable accessibilityRole="button" accessibilityLabel="رجوع" onPress={goBack} hitSlop={8} style={styles.back} testID="help-back">
-            <MaterialIcons name={direction === 'rtl' ? 'arrow-forward' : 'arrow-back'} size={24} color={roles.onBrand} />
-          </Pressable>
-          <Text style={styles.appBarTitle}>المساعدة والدعم</Text>
-        </View>
-      </SafeAreaView>
+      <ScreenHeader title="المساعدة والدعم" onBack={goBack} backTestID="help-back" />
       <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" testID="help-scroll">
-          <LinearGradient colors={[roles.brand, roles.greetingGradientEnd]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
+          <LinearGradient
+            colors={[roles.brand, roles.greetingGradientEnd]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.header}
+          >
             <MaterialIcons name="headset-mic" size={44} color={roles.onBrand} />
             <Text style={[styles.greeting, { color: roles.onBrand }]}>مرحبًا، كيف نساعدك؟</Text>
             <Text style={[styles.available, { color: withOpacity(roles.onBrand, 0.85) }]}>فريق الدعم متاح 24/7 لمساعدتك</Text>
@@ -145,7 +149,13 @@ export function ClientHelpScreen() {
 
           <SectionTitle>الأسئلة الشائعة</SectionTitle>
           {FAQ_ITEMS.map((item, index) => (
-            <FaqTile key={item.question} item={item} open={openQuestions.has(index)} onToggle={() => toggleQuestion(index)} testID={`help-faq-${index}`} />
+            <FaqTile
+              key={item.question}
+              item={item}
+              open={openQuestions.has(index)}
+              onToggle={() => toggleQuestion(index)}
+              testID={`help-faq-${index}`}
+            />
           ))}
 
           <SectionTitle>تواصل معنا</SectionTitle>
@@ -156,17 +166,22 @@ export function ClientHelpScreen() {
             category={category}
             subject={subject}
             details={details}
-            sending={sending}
+            sending={ticket.isPending}
             onCategory={setCategory}
             onSubject={setSubject}
             onDetails={setDetails}
-            onSubmit={() => void submitComplaint()}
+            onSubmit={submitComplaint}
           />
         </ScrollView>
       </KeyboardAvoidingView>
       <MessageBar bar={messages} testID="help-snack" />
       <Portal>
-        <Dialog visible={reply !== null} onDismiss={() => setReply(null)} style={{ direction, backgroundColor: roles.surface }} testID="help-received-dialog">
+        <Dialog
+          visible={reply !== null}
+          onDismiss={() => setReply(null)}
+          style={{ direction, backgroundColor: roles.surface }}
+          testID="help-received-dialog"
+        >
           <View style={styles.dialogTitleRow}>
             <MaterialIcons name="check-circle" size={26} color={roles.success} />
             <Text accessibilityRole="header" style={[styles.dialogTitle, { color: roles.text }]}>
@@ -196,9 +211,6 @@ function SectionTitle({ children }: { readonly children: ReactNode }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
-  back: { position: 'absolute', start: 8, width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  appBarTitle: { ...appBarTitleStyle, textAlign: 'center' },
   body: { flex: 1 },
   scroll: { padding: 16, paddingBottom: 32 },
   header: { borderRadius: 16, padding: 20, alignItems: 'center', gap: 6 },
