@@ -34,7 +34,7 @@ export interface Settings {
 export type SettingsEnv = Readonly<Record<string, string | undefined>>;
 
 /** The EXPO_PUBLIC_* variable behind each setting (the README lists the same). */
-export const SETTING_VARIABLES = {
+const SETTING_VARIABLES = {
   backendBaseUrl: 'EXPO_PUBLIC_BACKEND_BASE_URL',
   authEmailDomain: 'EXPO_PUBLIC_AUTH_EMAIL_DOMAIN',
   nominatimUrl: 'EXPO_PUBLIC_NOMINATIM_URL',
@@ -58,7 +58,7 @@ export const SETTING_VARIABLES = {
 type SettingName = keyof typeof SETTING_VARIABLES;
 
 /** Public defaults of a production build; Firebase has none (the deployment supplies its project). */
-export const PRODUCTION_DEFAULTS = {
+const PRODUCTION_DEFAULTS = {
   backendBaseUrl: 'https://api.zavrin.app',
   authEmailDomain: 'riders.zavrin.app',
   nominatimUrl: 'https://nominatim.openstreetmap.org',
@@ -72,7 +72,7 @@ export const PRODUCTION_DEFAULTS = {
 } as const;
 
 /** The value of EXPO_PUBLIC_SANDBOX_ORIGIN that means "the origin this web page came from". */
-export const SAME_ORIGIN = 'same-origin';
+const SAME_ORIGIN = 'same-origin';
 
 export class SettingsError extends Error {
   readonly setting: string;

@@ -12,7 +12,6 @@ export class DocTimestamp {
 
 /** Placeholder value that the store replaces with its own time of the write. */
 export const SERVER_TIME: unique symbol = Symbol('serverTime');
-export type ServerTime = typeof SERVER_TIME;
 
 export interface DocSnapshot {
   readonly id: string;

@@ -22,7 +22,7 @@ export interface StartupOptions {
 }
 
 /** Runs in a context of its own for messages that arrive while the app is not in front. */
-export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   void message;
   port('system').initializeFirebase();
 }

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import type { LatLng, MapController, MapMarker, MapPolyline, MapViewProps } from '../platform/map/types';
 
-export type CameraMove =
+type CameraMove =
   | { readonly kind: 'point'; readonly center: LatLng; readonly zoom: number }
   | { readonly kind: 'bounds'; readonly points: readonly LatLng[]; readonly margin: number };
 
@@ -89,6 +89,7 @@ export const fakeMaps = {
   },
 };
 
+/** @public Stands in for the map port's MapView in every test (jest.setup.ts). */
 export function MapView(props: MapViewProps) {
   const [record] = useState(() => new FakeMapRecord(props));
   useEffect(() => {

@@ -16,7 +16,7 @@ import { ClientActiveRideScreen } from '../screens/ClientActiveRideScreen';
 export const PICKUP = { latitude: 30.0444, longitude: 31.2357 };
 export const DROP = { latitude: 30.0626, longitude: 31.2497 };
 
-export const CAIRO_RIDE: CreateRideRequest = {
+const CAIRO_RIDE: CreateRideRequest = {
   pickupLat: PICKUP.latitude,
   pickupLng: PICKUP.longitude,
   pickupAddr: 'ميدان التحرير',

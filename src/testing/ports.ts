@@ -17,7 +17,7 @@ import {
 } from './fakes';
 
 /** Live document and query subscriptions made through the documents port. */
-export interface DocSubscriptionCount {
+interface DocSubscriptionCount {
   /** Made since the ports were installed. */
   opened: number;
   /** Not yet released. */

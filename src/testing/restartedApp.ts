@@ -6,12 +6,12 @@ import { deferredAuthPort } from '../platform/deferredAuth';
 import { createEmulatorAuth, type EmulatorAuth } from './emulatorAuth';
 import { signUpTestRider, type TestRider } from './riders';
 
-export interface Gate {
+interface Gate {
   readonly opened: Promise<void>;
   open(): void;
 }
 
-export function gate(): Gate {
+function gate(): Gate {
   let open: () => void = () => undefined;
   const opened = new Promise<void>((resolve) => (open = resolve));
   return { opened, open: () => open() };

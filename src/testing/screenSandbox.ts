@@ -1,6 +1,5 @@
 // The set-up every screen test file shares: one real sandbox for the file, the app's backend
 // pointed at it, fresh ports for each test, and the fault switches cleared after each.
-import { act } from '@testing-library/react-native';
 
 import { settings } from '../config/settings';
 import { allowLiveUpdates } from './liveUpdates';
@@ -97,7 +96,3 @@ export function screenTestSandbox(opts: { testFaults?: boolean; speed?: number }
     },
   };
 }
-
-/** Lets pending answers and the renders they cause land for a while. */
-export const settleFor = (ms: number): Promise<void> =>
-  act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));

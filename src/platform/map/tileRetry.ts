@@ -3,8 +3,8 @@
 // the map moves.
 import type L from 'leaflet';
 
-export const TILE_RETRY_FIRST_MS = 1000;
-export const TILE_RETRY_MAX_TRIES = 5;
+const TILE_RETRY_FIRST_MS = 1000;
+const TILE_RETRY_MAX_TRIES = 5;
 
 /** Retries the layer's failed tiles; the returned function stops every retry still waiting. */
 export function retryFailedTiles(layer: L.TileLayer, firstDelayMs = TILE_RETRY_FIRST_MS, maxTries = TILE_RETRY_MAX_TRIES): () => void {
