@@ -8,12 +8,12 @@ import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from 'react-nati
 
 import { palette } from './ui/theme/palette';
 
-export const FIREBASE_INIT_ERROR_TITLE = 'تعذر تهيئة Firebase';
+const FIREBASE_INIT_ERROR_TITLE = 'تعذر تهيئة Firebase';
 
 /** The Firebase CLI prints the Android app's configuration (google-services.json) of the project. */
-export const FIREBASE_CONFIG_COMMAND = 'npx firebase-tools apps:sdkconfig android';
+const FIREBASE_CONFIG_COMMAND = 'npx firebase-tools apps:sdkconfig android';
 
-export const FIREBASE_SETUP_GUIDE: readonly string[] = [
+const FIREBASE_SETUP_GUIDE: readonly string[] = [
   '1. افتح Firebase Console → مشروع zavrin',
   '2. أضف تطبيق Android بالحزمة: com.kestrovan.clientapp',
   '3. حمّل google-services.json إلى android/app/',

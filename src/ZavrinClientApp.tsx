@@ -17,7 +17,7 @@ import { markNavigatorGone, markNavigatorReady } from './navigation/navigatorRea
 import { RootNavigator } from './navigation/RootNavigator';
 import { appQueryClient } from './queries/queryClient';
 
-export const APP_TITLE = 'Zavrin — تطبيق العميل';
+const APP_TITLE = 'Zavrin — تطبيق العميل';
 
 const documentTitle = { formatter: () => APP_TITLE };
 

@@ -17,7 +17,7 @@ const REPLACED_CODES: Readonly<Record<string, string>> = {
 };
 
 /** The language part of a locale tag, lower-cased, with deprecated codes replaced ("iw-IL" → "he"). */
-export function canonicalLanguageCode(locale: string): string {
+function canonicalLanguageCode(locale: string): string {
   const language = locale.trim().split(/[-_]/)[0].toLowerCase();
   return REPLACED_CODES[language] ?? language;
 }

@@ -10,7 +10,7 @@ import { colorRoles, type ColorRoles } from './colorRoles';
 import { FONT_FAMILY } from './fontFamily';
 import { BRAND_SCHEME } from './brandScheme';
 
-export { blend, parseColor, withOpacity } from './colors';
+export { withOpacity } from './colors';
 
 export const PAGE_BACKGROUND = colorRoles.page;
 export { FONT_FAMILY } from './fontFamily';

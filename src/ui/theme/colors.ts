@@ -1,6 +1,6 @@
 // Colour arithmetic on the CSS-style strings React Native accepts.
 
-export interface Rgba {
+interface Rgba {
   readonly r: number;
   readonly g: number;
   readonly b: number;
@@ -20,7 +20,7 @@ const NAMED: Readonly<Record<string, Rgba>> = {
 };
 
 /** Reads #RGB, #RGBA, #RRGGBB, #RRGGBBAA, rgb(), rgba() and a few names; null for anything else. */
-export function parseColor(color: string): Rgba | null {
+function parseColor(color: string): Rgba | null {
   const c = color.trim().toLowerCase();
   if (NAMED[c]) return NAMED[c];
   let m = /^#([0-9a-f]{3,4})$/.exec(c);

@@ -54,5 +54,3 @@ export const palette = Object.freeze({
   /** Material 3's baseline neutral variant at tone 30: its default secondary text. */
   neutralVariant30: '#49454F',
 } as const);
-
-export type Palette = typeof palette;
