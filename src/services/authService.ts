@@ -2,9 +2,10 @@
 // Authentication knows them by an e-mail address derived from it.
 import { settings } from '../config/settings';
 import { AuthError } from '../platform/auth';
-import { SERVER_TIME } from '../platform/documents';
+import { SERVER_TIME, type DocSnapshot, type Unsubscribe } from '../platform/documents';
 import { port } from '../platform/registry';
 import { AppError } from '../core/appError';
+import { isJsonMap, type JsonMap } from '../core/jsonMap';
 import { BackendApi } from './backendApi';
 import { debugLog } from '../core/log';
 import { NotificationService, type PushRegistration } from './notificationService';
@@ -129,4 +130,20 @@ export class ClientAuthService {
     await this.api.patch('/v1/users/me', { name, phone });
     await port('documents').updateDoc('users', user.uid, { name, phone, updatedAt: SERVER_TIME });
   }
+}
+
+// ---- the rider's own documents, live ----
+
+/** Follows `users/{uid}`: its data, or null while it does not exist. */
+export function watchRiderProfile(uid: string, next: (data: JsonMap | null) => void, error: (e: Error) => void): Unsubscribe {
+  return port('documents').onDoc('users', uid, (snap) => next(snap.exists && isJsonMap(snap.data) ? snap.data : null), error);
+}
+
+/** Follows the rider's ride documents, every status. */
+export function watchRiderRides(uid: string, next: (rides: readonly (JsonMap | null)[]) => void, error: (e: Error) => void): Unsubscribe {
+  return port('documents').onQuery(
+    { collection: 'rides', where: [{ field: 'riderFirebaseUid', value: uid }] },
+    (docs: DocSnapshot[]) => next(docs.map((d) => d.data)),
+    error,
+  );
 }

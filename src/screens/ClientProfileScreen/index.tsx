@@ -3,27 +3,28 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '../../core/appError';
 import { useLanguage } from '../../ui/localization/languageController';
 import { debugLog } from '../../core/log';
-import { appBarTitleStyle, cairo } from '../../ui/theme/appTheme';
+import { cairo } from '../../ui/theme/appTheme';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { useRiderProfile } from '../../hooks/useRiderProfile';
-import { useStillMounted } from '../../hooks/useStillMounted';
 import type { RootStackParamList } from '../../navigation/clientNavigator';
 import { appVersion } from '../../platform/appInfo';
+import { SAVE_PROFILE_MUTATION, useSaveProfileMutation } from '../../queries/profile';
+import { useRideStatsQuery } from '../../queries/rideStats';
 import { ClientAuthService } from '../../services/authService';
 import { MessageBar, useMessageBar } from '../../widgets/messageBar';
+import { ScreenHeader, type HeaderAction } from '../../widgets/ScreenHeader';
 import { EditCard } from './EditCard';
 import { AboutDialog, ABOUT_TITLE, SignOutDialog } from './ProfileDialogs';
 import { ProfileHeader } from './ProfileHeader';
 import { InfoTile, SettingsTile, StatCard } from './ProfileParts';
 import { readProfile, spentText } from './profileValues';
-import { useRideStats } from './useRideStats';
 
 export const SAVED_TEXT = 'تم حفظ البيانات بنجاح ✓';
 export const NOT_SET = 'غير محدد';
@@ -32,21 +33,26 @@ export function ClientProfileScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { roles } = useAppTheme();
   const language = useLanguage();
-  const stillShown = useStillMounted();
-  const authService = useMemo(() => new ClientAuthService(), []);
+  const [authService] = useState(() => new ClientAuthService());
+  const queryClient = useQueryClient();
   const profile = useRiderProfile();
-  const { stats, loaded: statsLoaded } = useRideStats(profile.uid);
+  const { stats, loaded: statsLoaded } = useRideStatsQuery(profile.uid);
   const values = readProfile(profile.data, profile.email);
 
   const [editing, setEditing] = useState(false);
-  const [saving, setSaving] = useState(false);
   const [nameField, setNameField] = useState('');
   const [phoneField, setPhoneField] = useState('');
   const messages = useMessageBar();
   const showSnack = messages.show;
   const [confirmingSignOut, setConfirmingSignOut] = useState(false);
   const [aboutShown, setAboutShown] = useState(false);
-  const savingNow = useRef(false);
+  const saving = useSaveProfileMutation(authService);
+  const saveChange = saving.mutate;
+  const signingOut = useMutation({
+    mutationFn: () => authService.logout(),
+    onError: (error) => debugLog(`[Profile] sign-out failed: ${String(error)}`),
+  });
+  const signOut = signingOut.mutate;
 
   // Both fields are filled once, on entering; nothing refills them while the rider types.
   const startEditing = useCallback(() => {
@@ -63,64 +69,38 @@ export function ClientProfileScreen() {
     setPhoneField('');
   }, []);
 
-  const saveProfile = useCallback(async () => {
-    if (savingNow.current) return;
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      await authService.updateProfile(nameField.trim(), phoneField.trim());
-      if (!stillShown()) return;
-      setEditing(false);
-      showSnack(SAVED_TEXT, 'success');
-    } catch (error) {
-      // Here the whole text is shown, "Exception: " included.
-      if (stillShown()) showSnack(`خطأ: ${errorText(error)}`, 'danger');
-    } finally {
-      savingNow.current = false;
-      if (stillShown()) setSaving(false);
-    }
-  }, [authService, nameField, phoneField, showSnack, stillShown]);
+  // Outcomes reach only a page still shown.
+  const saveProfile = useCallback(() => {
+    // The cache knows of a running save at once; the busy look comes a render later.
+    if (queryClient.isMutating({ mutationKey: SAVE_PROFILE_MUTATION }) > 0) return;
+    saveChange(
+      { name: nameField.trim(), phone: phoneField.trim() },
+      {
+        onSuccess: () => {
+          setEditing(false);
+          showSnack(SAVED_TEXT, 'success');
+        },
+        // Here the whole text is shown, "Exception: " included.
+        onError: (error) => showSnack(`خطأ: ${errorText(error)}`, 'danger'),
+      },
+    );
+  }, [nameField, phoneField, queryClient, saveChange, showSnack]);
 
   const answerSignOut = useCallback(
-    async (answer: boolean | null) => {
+    (answer: boolean | null) => {
       setConfirmingSignOut(false);
       if (answer !== true) return;
-      try {
-        await authService.logout();
-      } catch (error) {
-        debugLog(`[Profile] sign-out failed: ${String(error)}`);
-        return;
-      }
-      if (!stillShown()) return;
-      navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'SignIn' }] }));
+      signOut(undefined, { onSuccess: () => navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'SignIn' }] })) });
     },
-    [authService, navigation, stillShown],
+    [navigation, signOut],
   );
 
-  const appBar = (
-    <SafeAreaView edges={['top']} style={{ backgroundColor: roles.brand }}>
-      <View style={styles.appBar}>
-        <Text style={styles.appBarTitle}>الملف الشخصي</Text>
-        {!editing ? (
-          <View style={styles.actions}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="المساعدة"
-              onPress={() => navigation.push('Help')}
-              hitSlop={8}
-              style={styles.action}
-              testID="profile-help"
-            >
-              <MaterialIcons name="help-outline" size={24} color={roles.onBrand} />
-            </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel="تعديل" onPress={startEditing} hitSlop={8} style={styles.action} testID="profile-edit">
-              <MaterialIcons name="edit" size={22} color={roles.onBrand} />
-            </Pressable>
-          </View>
-        ) : null}
-      </View>
-    </SafeAreaView>
-  );
+  const actions: readonly HeaderAction[] = editing
+    ? []
+    : [
+        { icon: 'help-outline', label: 'المساعدة', onPress: () => navigation.push('Help'), testID: 'profile-help' },
+        { icon: 'edit', label: 'تعديل', onPress: startEditing, testID: 'profile-edit' },
+      ];
 
   let body;
   if (profile.uid === null && profile.loaded) {
@@ -149,11 +129,11 @@ export function ClientProfileScreen() {
             <EditCard
               name={nameField}
               phone={phoneField}
-              saving={saving}
+              saving={saving.isPending}
               onName={setNameField}
               onPhone={setPhoneField}
               onCancel={cancelEditing}
-              onSave={() => void saveProfile()}
+              onSave={saveProfile}
             />
           ) : (
             <>
@@ -186,10 +166,10 @@ export function ClientProfileScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: roles.page }]} testID="client-profile-screen">
-      {appBar}
+      <ScreenHeader title="الملف الشخصي" actions={actions} />
       <View style={styles.body}>{body}</View>
       <MessageBar bar={messages} testID="profile-snack" />
-      <SignOutDialog visible={confirmingSignOut} onAnswer={(answer) => void answerSignOut(answer)} />
+      <SignOutDialog visible={confirmingSignOut} onAnswer={answerSignOut} />
       <AboutDialog visible={aboutShown} version={appVersion()} onClose={() => setAboutShown(false)} />
     </View>
   );
@@ -197,10 +177,6 @@ export function ClientProfileScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
-  appBarTitle: { ...appBarTitleStyle, textAlign: 'center' },
-  actions: { position: 'absolute', end: 8, top: 0, bottom: 0, flexDirection: 'row', alignItems: 'center', gap: 4 },
-  action: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   signInHint: { ...cairo('500'), fontSize: 16 },
