@@ -42,7 +42,7 @@ const isStoredTime = (value: unknown): value is DocTimestamp =>
   typeof value === 'object' && value !== null && typeof (value as Partial<DocTimestamp>).toDate === 'function';
 
 /** The ride with every stored time as its ISO text. */
-export function withIsoTimes(ride: RideRecord): RideRecord {
+function withIsoTimes(ride: RideRecord): RideRecord {
   const out: JsonMap = {};
   for (const [key, value] of Object.entries(ride)) {
     out[key] = isStoredTime(value) ? value.toDate().toISOString() : value;

@@ -16,7 +16,7 @@ export interface RideStats {
   readonly total: number;
 }
 
-export const NO_STATS: RideStats = { completed: 0, spent: 0, total: 0 };
+const NO_STATS: RideStats = { completed: 0, spent: 0, total: 0 };
 
 /** Completed rides, what they cost (`price`, else `finalFare`, else 0) and all rides. */
 export function rideStats(rides: readonly unknown[]): RideStats {

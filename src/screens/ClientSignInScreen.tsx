@@ -1,6 +1,6 @@
 // Sign-in with phone number and password; success replaces the whole stack with the home page.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { FONT_FAMILY } from '../ui/theme/appTheme';
@@ -23,19 +23,19 @@ import { withOpacity } from '../ui/theme/colors';
 export function ClientSignInScreen() {
   const styles = useStyles();
   const { roles: r } = useAppTheme();
-  const { navigation, busy, error, passwordVisible, togglePassword, submit } = useAuthForm();
-  const auth = useMemo(() => new ClientAuthService(), []);
+  const { navigation, busy, error, passwordVisible, togglePassword, submit } = useAuthForm('signIn');
+  const [auth] = useState(() => new ClientAuthService());
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
 
   const login = () =>
     submit({
       problem: () => signInProblem(phone.trim(), password),
-      send: async (stillMounted) => {
+      send: async () => {
         await auth.login(phone.trim(), password);
         debugLog('[Login] SUCCESS');
-        if (stillMounted()) navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
       },
+      onSent: () => navigation.reset({ index: 0, routes: [{ name: 'Home' }] }),
       onFailure: (e) => debugLog(`[Login] ERROR: ${errorText(e)}`),
     });
 
@@ -59,7 +59,7 @@ export function ClientSignInScreen() {
           trailing={<PasswordEye visible={passwordVisible} onToggle={togglePassword} testID="signin-eye" />}
           testID="signin-password"
         />
-        <PrimaryButton label="تسجيل الدخول" busy={busy} onPress={() => void login()} testID="signin-submit" />
+        <PrimaryButton label="تسجيل الدخول" busy={busy} onPress={login} testID="signin-submit" />
         <AuthFooter
           question="ليس لديك حساب؟"
           action="أنشئ حساباً"

@@ -2,7 +2,7 @@
 // stack with the home page. The e-mail field is required by the form, but the account's e-mail
 // is the one derived from the phone, so the typed address is neither sent nor stored.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { FONT_FAMILY } from '../ui/theme/appTheme';
@@ -22,9 +22,9 @@ import { useAppTheme } from '../ui/theme/useAppTheme';
 export function ClientSignUpScreen() {
   const styles = useStyles();
   const { roles: r } = useAppTheme();
-  const { navigation, busy, error, passwordVisible, togglePassword, submit } = useAuthForm();
+  const { navigation, busy, error, passwordVisible, togglePassword, submit } = useAuthForm('signUp');
   const { direction } = useLanguage();
-  const auth = useMemo(() => new ClientAuthService(), []);
+  const [auth] = useState(() => new ClientAuthService());
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [email, setEmail] = useState('');
@@ -39,10 +39,8 @@ export function ClientSignUpScreen() {
   const signup = () =>
     submit({
       problem: () => signUpProblem({ name, phone, email, password, confirmation }),
-      send: async (stillMounted) => {
-        await auth.register(name.trim(), phone.trim(), password);
-        if (stillMounted()) navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
-      },
+      send: () => auth.register(name.trim(), phone.trim(), password),
+      onSent: () => navigation.reset({ index: 0, routes: [{ name: 'Home' }] }),
     });
 
   const field = (
@@ -103,7 +101,7 @@ export function ClientSignUpScreen() {
           obscure
           testID="signup-confirmation"
         />
-        <PrimaryButton label="إنشاء الحساب" busy={busy} onPress={() => void signup()} testID="signup-submit" />
+        <PrimaryButton label="إنشاء الحساب" busy={busy} onPress={signup} testID="signup-submit" />
         <AuthFooter question="لديك حساب بالفعل؟" action="تسجيل الدخول" onPress={close} testID="signup-to-signin" />
       </AuthCard>
     </AuthBackground>

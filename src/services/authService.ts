@@ -10,8 +10,8 @@ import { BackendApi } from './backendApi';
 import { debugLog } from '../core/log';
 import { NotificationService, type PushRegistration } from './notificationService';
 
-export const USER_ROLE_KEY = 'userRole';
-export const RIDER_ROLE = 'RIDER';
+const USER_ROLE_KEY = 'userRole';
+const RIDER_ROLE = 'RIDER';
 
 const AUTH_MESSAGES: Readonly<Record<string, string>> = {
   'email-already-in-use': 'رقم الهاتف مسجل بالفعل',

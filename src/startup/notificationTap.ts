@@ -6,10 +6,10 @@ import { clientNavigatorKey } from '../navigation/clientNavigator';
 import { whenNavigatorReady } from '../navigation/navigatorReady';
 import { rideIdOf } from '../services/notificationService';
 
-export type TapTarget = { readonly name: 'ActiveRide'; readonly rideId: string } | { readonly name: 'Notifications' };
+type TapTarget = { readonly name: 'ActiveRide'; readonly rideId: string } | { readonly name: 'Notifications' };
 
 /** The active ride page for a non-empty ride id ("rideId", else "ride_id"), the notifications otherwise. */
-export function tapTarget(data: unknown): TapTarget {
+function tapTarget(data: unknown): TapTarget {
   const rideId = rideIdOf(data);
   return rideId ? { name: 'ActiveRide', rideId } : { name: 'Notifications' };
 }

@@ -8,7 +8,7 @@ import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { BrandName } from '../../widgets/brandName';
 
 export const ABOUT_TITLE = 'عن التطبيق';
-export const ABOUT_DESCRIPTION = 'تطبيق Zavrin لطلب الرحلات في مصر: احجز رحلتك وتابع الكابتن لحظة بلحظة وادفع بالطريقة التي تناسبك.';
+const ABOUT_DESCRIPTION = 'تطبيق Zavrin لطلب الرحلات في مصر: احجز رحلتك وتابع الكابتن لحظة بلحظة وادفع بالطريقة التي تناسبك.';
 
 /** "Yes" closes with true, "cancel" with false, tapping outside with no answer at all. */
 export function SignOutDialog({ visible, onAnswer }: { readonly visible: boolean; readonly onAnswer: (answer: boolean | null) => void }) {

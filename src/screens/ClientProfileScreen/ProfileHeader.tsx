@@ -6,7 +6,7 @@ import { cairo, withOpacity } from '../../ui/theme/appTheme';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { avatarInitial } from './profileValues';
 
-export const DEFAULT_RIDER_NAME = 'المستخدم';
+const DEFAULT_RIDER_NAME = 'المستخدم';
 
 export function ProfileHeader({ name, email }: { readonly name: string; readonly email: string }) {
   const { roles } = useAppTheme();

@@ -26,8 +26,8 @@ import { ProfileHeader } from './ProfileHeader';
 import { InfoTile, SettingsTile, StatCard } from './ProfileParts';
 import { readProfile, spentText } from './profileValues';
 
-export const SAVED_TEXT = 'تم حفظ البيانات بنجاح ✓';
-export const NOT_SET = 'غير محدد';
+const SAVED_TEXT = 'تم حفظ البيانات بنجاح ✓';
+const NOT_SET = 'غير محدد';
 
 export function ClientProfileScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();

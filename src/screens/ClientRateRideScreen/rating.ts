@@ -3,7 +3,7 @@ import type { ColorRoles } from '../../ui/theme/colorRoles';
 import { FareChain, readAddress, type RideRecord } from '../../services/rideRecord';
 import { readAmount } from '../../services/tripValues';
 
-export const NO_PICKUP = '---';
+const NO_PICKUP = '---';
 export const INITIAL_STARS = 5;
 
 const LABELS: Readonly<Record<number, string>> = {

@@ -8,8 +8,8 @@ import { AppError, errorText } from '../../core/appError';
 import { ClientRideApi } from '../../services/clientRideApi';
 import { parseRideIdInt } from '../../services/rideRecord';
 
-export const MSG_BAD_RIDE_ID = 'رقم الرحلة غير صالح';
-export const ERROR_PREFIX = 'خطأ: ';
+const MSG_BAD_RIDE_ID = 'رقم الرحلة غير صالح';
+const ERROR_PREFIX = 'خطأ: ';
 
 export interface RateRide {
   readonly submitting: boolean;

@@ -19,10 +19,10 @@ import {
 import { rideTypeOf } from '../../services/rideTypes';
 import { pounds, readAmount } from '../../services/tripValues';
 
-export const NO_PLACE = '—';
-export const RULE = '─'.repeat(18);
+const NO_PLACE = '—';
+const RULE = '─'.repeat(18);
 
-export type PaymentIcon = 'banknotes' | 'phone';
+type PaymentIcon = 'banknotes' | 'phone';
 
 export interface ReceiptValues {
   readonly fare: number;
@@ -45,7 +45,7 @@ export interface ReceiptValues {
 }
 
 /** Rides of a type outside the catalogue, or of none. */
-export const ANY_RIDE_LABEL = 'رحلة';
+const ANY_RIDE_LABEL = 'رحلة';
 
 const PAYMENT_LABELS: Readonly<Record<PaymentMethodCode, string>> = {
   [PaymentMethod.cash]: 'نقدي',

@@ -1,62 +1,59 @@
 // What the sign-in and sign-up forms share: the page without a header, the busy flag, the
 // password eye and the error message, and the submit that checks first and ignores a press while
-// one is running.
+// one is running. The send is a mutation: its outcome reaches only a form that is still shown.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useLayoutEffect, useState } from 'react';
 
 import type { RootStackParamList } from '../../navigation/clientNavigator';
 import { messageOf } from '../../core/appError';
-import { useStillMounted } from '../../hooks/useStillMounted';
 
 export interface AuthSubmit {
   /** The form's first problem, or null when it may be sent. */
   readonly problem: () => string | null;
-  /** Sends the form; it navigates on success, after checking `stillMounted`. */
-  readonly send: (stillMounted: () => boolean) => Promise<void>;
-  /** Sees a failure before it is shown. */
+  /** Sends the form. */
+  readonly send: () => Promise<void>;
+  /** After a successful send, on a form still shown. */
+  readonly onSent: () => void;
+  /** Sees a failure before it is shown, whether or not the form is still there. */
   readonly onFailure?: (error: unknown) => void;
 }
 
-export function useAuthForm() {
+async function sendForm({ send, onFailure }: Pick<AuthSubmit, 'send' | 'onFailure'>): Promise<void> {
+  try {
+    await send();
+  } catch (e) {
+    onFailure?.(e);
+    throw e;
+  }
+}
+
+/** `form` names the form's send, so that a second press is known as one before the next render. */
+export function useAuthForm(form: 'signIn' | 'signUp') {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const stillMounted = useStillMounted();
-  const [busy, setBusy] = useState(false);
+  const queryClient = useQueryClient();
   const [passwordVisible, setPasswordVisible] = useState(false);
+  // Stays until the next press clears or replaces it.
   const [error, setError] = useState<string | null>(null);
-  // The state flag disables the button on the next render; the ref also stops a second press
-  // that arrives before that render.
-  const running = useRef(false);
+  const { mutate, isPending } = useMutation({ mutationKey: ['authForm', form], mutationFn: sendForm });
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false });
   }, [navigation]);
 
   const submit = useCallback(
-    async ({ problem, send, onFailure }: AuthSubmit) => {
-      if (running.current) return;
-      const found = problem();
-      if (found !== null) {
-        setError(found);
-        return;
-      }
-      running.current = true;
-      setBusy(true);
-      setError(null);
-      try {
-        await send(stillMounted);
-      } catch (e) {
-        onFailure?.(e);
-        if (stillMounted()) setError(messageOf(e));
-      } finally {
-        running.current = false;
-        if (stillMounted()) setBusy(false);
-      }
+    ({ problem: check, send, onSent, onFailure }: AuthSubmit) => {
+      if (queryClient.isMutating({ mutationKey: ['authForm', form], exact: true }) > 0) return;
+      const found = check();
+      setError(found);
+      if (found !== null) return;
+      mutate({ send, onFailure }, { onSuccess: onSent, onError: (e) => setError(messageOf(e)) });
     },
-    [stillMounted],
+    [form, mutate, queryClient],
   );
 
   const togglePassword = useCallback(() => setPasswordVisible((v) => !v), []);
 
-  return { navigation, busy, error, passwordVisible, togglePassword, submit };
+  return { navigation, busy: isPending, error, passwordVisible, togglePassword, submit };
 }
