@@ -1,14 +1,14 @@
-// The rider's ride history, its first page of 20: what the trips tab lists, and where a page
-// opened from one of its cards may find that ride again.
-import { useQuery, type QueryClient } from '@tanstack/react-query';
+// The rider's ride history, its first page of 20, as the list of its rides: what the trips tab
+// lists, and where a page opened from one of its cards finds that ride again.
+import { useQuery } from '@tanstack/react-query';
 
 import { AppError } from '../core/appError';
 import { field, isJsonMap, type JsonMap } from '../core/jsonMap';
 import { ClientRideApi } from '../services/clientRideApi';
-import { readHistoryRideId, type RideRecord } from '../services/rideRecord';
+import type { RideRecord } from '../services/rideRecord';
 import { queryKeys } from './keys';
 
-export const MSG_BAD_HISTORY = 'تعذرت قراءة سجل الرحلات';
+const MSG_BAD_HISTORY = 'تعذرت قراءة سجل الرحلات';
 
 /** The rides of a history answer in the order received; a missing list is an empty history. */
 export function readHistoryRides(answer: JsonMap): RideRecord[] {
@@ -28,10 +28,4 @@ async function fetchTrips(): Promise<readonly RideRecord[]> {
  */
 export function useTripsQuery(enabled: boolean) {
   return useQuery({ queryKey: queryKeys.trips(), queryFn: fetchTrips, enabled, refetchOnMount: 'always' });
-}
-
-/** A ride of the loaded history by its id (`id`, then `rideId`), or null when it is not listed. */
-export function listedTrip(client: QueryClient, rideId: string): RideRecord | null {
-  const rides = client.getQueryData<readonly RideRecord[]>(queryKeys.trips());
-  return rides?.find((ride) => readHistoryRideId(ride) === rideId) ?? null;
 }

@@ -1,7 +1,9 @@
 // The home screen over a real sandbox (auth, documents, REST); only the position and the map
 // are doubles.
 import { StackActions, type RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
 import { LanguageController } from '../../ui/localization/languageController';
@@ -11,6 +13,7 @@ import { ClientRideApi } from '../../services/clientRideApi';
 import { watchAnswers } from '../../testing/answers';
 import { fakeMaps } from '../../testing/FakeMapView';
 import type { TestPorts } from '../../testing/ports';
+import { renderWithProviders } from '../../testing/render';
 import { screenTestSandbox } from '../../testing/screenSandbox';
 import { renderStack, routeNames } from '../../testing/stack';
 import { ClientHomeScreen } from './';
@@ -296,5 +299,34 @@ describe('tabs', () => {
     // Hidden, not gone.
     expect(screen.queryByTestId('home-tab-page-2')).toBeNull();
     expect(screen.getByTestId('home-tab-page-2', { includeHiddenElements: true })).not.toBeEmptyElement();
+  });
+});
+
+describe('mounted, unmounted and mounted again by StrictMode', () => {
+  it('checks, loads and fixes once, as a single mount does', async () => {
+    await sandbox.resetStats();
+    const Stack = createNativeStackNavigator<RootStackParamList>();
+    const checks = watchAnswers('/v1/rides/active');
+    try {
+      renderWithProviders(
+        <StrictMode>
+          <Stack.Navigator initialRouteName="Home">
+            <Stack.Screen name="Home" component={ClientHomeScreen} />
+          </Stack.Navigator>
+        </StrictMode>,
+        { navigation: true },
+      );
+      expect(await screen.findByTestId('notification-bell-badge')).toHaveTextContent('5');
+      await checks.landed(1);
+      await waitFor(() => expect(ports.location.positionCalls).toBe(1));
+      // The hidden trips tab has had its answer.
+      await screen.findByText('لا توجد رحلات بعد', { includeHiddenElements: true });
+      expect(checks.count()).toBe(1);
+    } finally {
+      checks.stop();
+    }
+    const stats = await sandbox.stats();
+    expect([stats['GET /v1/rides/active'], stats['GET /v1/rides/history'], stats['GET /v1/notifications/unread-count']]).toEqual([1, 1, 1]);
+    expect(routeNames()).toEqual(['Home']);
   });
 });

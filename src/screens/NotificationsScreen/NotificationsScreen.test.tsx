@@ -1,7 +1,9 @@
 // The notifications list and the bell over a real sandbox: a fresh rider with the seeded
 // messages and offers, the real firebase Auth SDK and the real BackendApi.
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { LanguageController } from '../../ui/localization/languageController';
@@ -10,6 +12,7 @@ import { port } from '../../platform/registry';
 import { BackendApi } from '../../services/backendApi';
 import { watchAnswers } from '../../testing/answers';
 import { screenTestSandbox } from '../../testing/screenSandbox';
+import { renderWithProviders } from '../../testing/render';
 import { renderStack } from '../../testing/stack';
 import { NotificationsScreen } from './';
 import { NotificationBell } from '../../widgets/NotificationBell';
@@ -377,5 +380,32 @@ describe('the bell', () => {
     } finally {
       counts.stop();
     }
+  });
+});
+
+describe('mounted, unmounted and mounted again by StrictMode', () => {
+  test('the bell and the list ask once each, marks still count, and the return asks again', async () => {
+    await sandbox.resetStats();
+    const Stack = createNativeStackNavigator<RootStackParamList>();
+    renderWithProviders(
+      <StrictMode>
+        <Stack.Navigator initialRouteName="Home">
+          <Stack.Screen name="Home" component={HomeWithBell} />
+          <Stack.Screen name="Notifications" component={NotificationsScreen} />
+        </Stack.Navigator>
+      </StrictMode>,
+      { navigation: true },
+    );
+    expect(await screen.findByText('5')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('notification-bell'));
+    await screen.findByText('نصيحة للأمان');
+    fireEvent.press(cards()[0]);
+    await waitFor(() => expect(screen.getAllByTestId('unread-dot')).toHaveLength(4));
+    const opened = await sandbox.stats();
+    expect([opened['GET /v1/notifications'], opened['GET /v1/notifications/unread-count']]).toEqual([1, 1]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+    await waitFor(() => expect(badge()).toHaveTextContent('4'));
+    expect((await sandbox.stats())['GET /v1/notifications/unread-count']).toBe(2);
   });
 });
