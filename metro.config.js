@@ -29,7 +29,7 @@ config.transformer.asyncRequireModulePath = path.join(__dirname, 'scripts', 'web
 // On the web, Paper's own icons take their icon set from a module that fetches it on first use
 // (src/ui/icons/CommunityIcon.web.tsx); the phone keeps the set in its bundle.
 const PAPER_DIR = `${path.sep}react-native-paper${path.sep}`;
-const communityIcon = path.join(__dirname, 'src', 'core', 'icons', 'CommunityIcon.web.tsx');
+const communityIcon = path.join(__dirname, 'src', 'ui', 'icons', 'CommunityIcon.web.tsx');
 // Paper asks for the set under both names (the second is Expo's alias of the first).
 const COMMUNITY_ICON_NAMES = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
 const resolveDefault = config.resolver.resolveRequest;
