@@ -1,5 +1,6 @@
 // The profile tab over a real sandbox (auth, documents, REST, push record, simulated captains).
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
 import { LanguageController } from '../../ui/localization/languageController';
@@ -95,6 +96,24 @@ describe('header and information', () => {
     expect((await sandbox.stats())['socket /docs subscribeDoc']).toBe(1);
     view.unmount();
     await waitFor(async () => expect((await sandbox.stats())['socket /docs unsubscribe']).toBe(2));
+  });
+
+  it("follows the profile and the rides live after StrictMode's mount, unmount and mount", async () => {
+    await seedProfile({ name: 'سارة' });
+    renderStack('Home', {
+      Home: () => (
+        <StrictMode>
+          <ClientProfileScreen />
+        </StrictMode>
+      ),
+    });
+    await waitFor(() => expect(screen.getByTestId('profile-name')).toHaveTextContent('سارة', { exact: true }));
+    await waitFor(() => expect(screen.getByTestId('profile-stats')).not.toBeBusy());
+
+    await act(() => port('documents').updateDoc('users', rider.uid, { name: 'سارة علي' }));
+    await waitFor(() => expect(screen.getByTestId('profile-name')).toHaveTextContent('سارة علي', { exact: true }));
+    await act(() => new ClientRideApi().createRide(SHORT_TRIP));
+    await waitFor(() => expect(statValue('profile-stat-total')).toHaveTextContent('1', { exact: true }));
   });
 
   it('asks to sign in when nobody is signed in', async () => {
