@@ -1,9 +1,7 @@
 // Everything the receipt shows, derived from the ride on every build: the totals, the
 // labels of its codes, the breakdown rows and the text that is copied.
-import { field } from '../../core/jsonMap';
 import { toFixedDigits } from '../../core/rounding';
 import {
-  codeText,
   DEFAULT_PAYMENT_METHOD,
   FareChain,
   isTransferPayment,
@@ -13,6 +11,7 @@ import {
   readDate,
   readPaymentMethodUpper,
   readRideTypeUpper,
+  readText,
   type PaymentMethodCode,
   type RideRecord,
 } from '../../services/rideRecord';
@@ -68,7 +67,7 @@ function dateLine(date: Date | null): string {
   return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}  ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
 }
 
-const text = (ride: RideRecord, key: string) => codeText(field(ride, key));
+const text = (ride: RideRecord, key: string) => readText(ride, [key]);
 
 export function receiptValues(ride: RideRecord): ReceiptValues {
   const pay = payment(readPaymentMethodUpper(ride));
