@@ -66,6 +66,7 @@ async function main(): Promise<void> {
   };
   const lines: string[] = [];
   let unsubscribe = (): void => {};
+  let unwatch = (): void => {};
 
   try {
     await emulator.auth.createUserWithEmailAndPassword(`0155${String(now() % 1e7).padStart(7, '0')}@riders.zavrin.app`, 'secret123');
@@ -81,7 +82,7 @@ async function main(): Promise<void> {
       const uid = snap.data?.captainUid;
       if (!captainUid && typeof uid === 'string' && uid !== '') {
         captainUid = uid;
-        void live.watch(uid, () => seen.locs.push(now()));
+        unwatch = live.watch(uid, () => seen.locs.push(now()));
       }
     });
     const proofUrl = await new BackendApi({ baseUrl: url }).uploadFile(
@@ -190,7 +191,7 @@ async function main(): Promise<void> {
     lines.push(`after the ride and one more restart: lost or doubled: ${kept.length}${kept.length ? ` (${kept.join(', ')})` : ''}; statuses seen: ${order.join(' → ')}`);
   } finally {
     unsubscribe();
-    live.stop();
+    unwatch();
     documents.close();
     await emulator.dispose().catch(() => undefined);
     resetPorts();

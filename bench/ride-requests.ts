@@ -1,10 +1,15 @@
 // What the active ride screen asks of the router and the camera over one whole ride: a ride
-// booked on an in-process sandbox at raised speed and followed by the screen's own controller
-// (the ride document, the captain's live positions, routes, camera fitting) to completion.
+// booked on an in-process sandbox at raised speed and followed by the screen's own hooks (the
+// ride document through the query cache, the captain's live positions, routes, camera fitting),
+// rendered without a page, to completion.
 // Prints route requests per km the captain drove (status changes left out, counted on their own
 // line) and the largest number of camera moves in any one status.
 // Targets: at most 15 route requests per captain-km, at most one camera move per status.
 // Run: npx tsx bench/ride-requests.ts
+import { QueryClientProvider } from '@tanstack/react-query';
+import { createElement, useEffect, useLayoutEffect } from 'react';
+import { create } from 'react-test-renderer';
+
 import { startSandbox } from '../sandbox/src/server';
 import { settings } from '../src/config/settings';
 import type { MapPoint } from '../src/core/mapPoint';
@@ -12,20 +17,34 @@ import { createEmulatorAuth } from '../src/testing/emulatorAuth';
 import type { MapController } from '../src/platform/map/types';
 import { installPorts } from '../src/platform/registry';
 import { createSandboxDocuments } from '../src/platform/sandboxDocuments';
+import { createQueryClient } from '../src/queries/queryClient';
 import { ClientRideApi } from '../src/services/clientRideApi';
 import { LiveLocationService } from '../src/services/liveLocationService';
 import { distanceKm, OsmApi } from '../src/services/osmApi';
-import { ActiveRideController } from '../src/screens/ClientActiveRideScreen/useActiveRide';
-import type { RideState } from '../src/screens/ClientActiveRideScreen/rideState';
+import { useCaptainTracking } from '../src/screens/ClientActiveRideScreen/useCaptainTracking';
+import { useRideView } from '../src/screens/ClientActiveRideScreen/useRideView';
 
 const SPEED = 30;
 const RIDE_TIMEOUT_MS = 180_000;
 const TARGET_PER_KM = 15;
 const TARGET_MOVES = 1;
 
-// The controller runs its exits after the next frame; Node has no frames.
-globalThis.requestAnimationFrame ??= (run: FrameRequestCallback) => setTimeout(() => run(Date.now()), 16) as unknown as number;
-globalThis.cancelAnimationFrame ??= (id: number | null | undefined) => clearTimeout(id ?? undefined);
+interface FollowerProps {
+  readonly rideId: string;
+  readonly map: MapController;
+  readonly routes: Pick<typeof OsmApi, 'route'>;
+  readonly onState: (status: string, position: MapPoint | null) => void;
+}
+
+/** The screen's ride and captain hooks, with the map ready before the first snapshot arrives. */
+function Follower({ rideId, map, routes, onState }: FollowerProps) {
+  const { view } = useRideView(rideId);
+  const tracking = useCaptainTracking(view, { routes, live: LiveLocationService.instance });
+  const { onMapReady } = tracking;
+  useLayoutEffect(() => onMapReady(map), [onMapReady, map]);
+  useEffect(() => onState(view.status, tracking.position), [onState, view.status, tracking.position]);
+  return null;
+}
 
 async function main(): Promise<void> {
   const sandbox = await startSandbox({ port: 0, dataDir: ':memory:', speed: SPEED, testFaults: true });
@@ -55,10 +74,11 @@ async function main(): Promise<void> {
   // Route requests by the status they were asked in; the first of each status is the one the change itself asks for.
   let status = 'requested';
   const routesByStatus = new Map<string, number>();
-  const route = OsmApi.route.bind(OsmApi);
-  OsmApi.route = (...args) => {
-    routesByStatus.set(status, (routesByStatus.get(status) ?? 0) + 1);
-    return route(...args);
+  const routes: FollowerProps['routes'] = {
+    route: (...args) => {
+      routesByStatus.set(status, (routesByStatus.get(status) ?? 0) + 1);
+      return OsmApi.route(...args);
+    },
   };
   const movesByStatus = new Map<string, number>();
   const map: MapController = {
@@ -68,30 +88,31 @@ async function main(): Promise<void> {
 
   let driven = 0;
   let last: MapPoint | null = null;
+  const queryClient = createQueryClient();
+  let completed: () => void = () => {};
+  let cancelled: () => void = () => {};
   const done = new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`the ride did not complete within ${RIDE_TIMEOUT_MS / 1000} s`)), RIDE_TIMEOUT_MS);
-    const controller = new ActiveRideController(String(ride.id), (s: RideState) => {
-      status = s.status;
-      const p = s.captainPosition;
-      if (p && (last === null || p.latitude !== last.latitude || p.longitude !== last.longitude)) {
-        if (last) driven += distanceKm(last.latitude, last.longitude, p.latitude, p.longitude);
-        last = p;
-      }
-    });
-    controller.setHooks({
-      goToRating: () => {
-        clearTimeout(timer);
-        controller.dispose();
-        resolve();
-      },
-      showCancelled: () => reject(new Error('the ride was cancelled')),
-      snack: () => {},
-    });
-    controller.start();
-    // The map is ready before the first snapshot arrives.
-    controller.setMap(map);
+    completed = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    cancelled = () => reject(new Error('the ride was cancelled'));
   });
+  const onState = (next: string, p: MapPoint | null) => {
+    status = next;
+    if (p && (last === null || p.latitude !== last.latitude || p.longitude !== last.longitude)) {
+      if (last) driven += distanceKm(last.latitude, last.longitude, p.latitude, p.longitude);
+      last = p;
+    }
+    // The screen leaves for the rating page after the frame that shows the completion.
+    if (next === 'completed') setTimeout(completed, 16);
+    if (next === 'canceled') cancelled();
+  };
+  const follower = createElement(Follower, { rideId: String(ride.id), map, routes, onState });
+  const renderer = create(createElement(QueryClientProvider, { client: queryClient }, follower));
   await done;
+  renderer.unmount();
 
   const { requests } = (await (await fetch(`${sandbox.url}/__faults/stats`)).json()) as { requests: Record<string, number> };
   const received = Object.entries(requests).reduce((n, [k, v]) => (k.startsWith('GET /osrm/route/') ? n + v : n), 0);
@@ -104,7 +125,7 @@ async function main(): Promise<void> {
   console.log(`route requests at status changes: ${statusChanges}`);
   console.log(`camera moves per status: ${moves}`);
 
-  LiveLocationService.instance.stop();
+  queryClient.clear();
   documents.close();
   await emulator.dispose();
   await sandbox.stop();

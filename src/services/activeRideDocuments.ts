@@ -5,7 +5,7 @@ import type { DocSnapshot, Unsubscribe } from '../platform/documents';
 import { port } from '../platform/registry';
 import { readRating, RideStatus } from './rideRecord';
 
-export const REVIEWS_LIMIT = 15;
+const REVIEWS_LIMIT = 15;
 
 /** Follows `rides/{rideId}`; an id that is not one path segment is refused before any read. */
 export function watchRideDocument(rideId: string, next: (snap: DocSnapshot) => void, error: (e: Error) => void): Unsubscribe {

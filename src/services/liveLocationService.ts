@@ -172,19 +172,6 @@ export class LiveLocationService {
     };
   }
 
-  /** Ends every subscription and closes the socket. */
-  stop(): void {
-    this.positionWatches.clear();
-    this.nearbyWatches.clear();
-    this.subscriptionsChanged();
-  }
-
-  /** Ends every nearby subscription. */
-  stopNearby(): void {
-    this.nearbyWatches.clear();
-    this.subscriptionsChanged();
-  }
-
   private latest<T>(set: ReadonlySet<T>): T | null {
     let last: T | null = null;
     for (const item of set) last = item;

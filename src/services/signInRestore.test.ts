@@ -70,14 +70,13 @@ test('the positions channel opened before the saved sign-in is back is admitted 
   const app = await restartedApp(true);
   const service = new LiveLocationService({ origin: sandbox.url });
   const lists: CaptainPing[][] = [];
+  const unwatch = service.watchNearby((list) => lists.push(list), 30.0444, 31.2357);
   try {
-    const watching = service.watchNearby((list) => lists.push(list), 30.0444, 31.2357);
     app.chunk.open();
     await until('the saved sign-in to be read', app.readAsked);
     app.read.open();
-    await watching;
     await until('captains near the centre', () => lists.some((l) => l.length > 0));
   } finally {
-    service.stop();
+    unwatch();
   }
 }, 30_000);

@@ -1,25 +1,25 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../testing/render';
-import { CaptainCard, type CaptainCardProps } from './CaptainCard';
+import { CaptainCard } from './CaptainCard';
+import type { CaptainView } from './captainView';
 
-function renderCard(props: Partial<CaptainCardProps>) {
+function renderCard(props: Partial<CaptainView>) {
   const calls: string[] = [];
   let opened = 0;
-  renderWithProviders(
-    <CaptainCard
-      name="أحمد"
-      photo={null}
-      phone={null}
-      carType={null}
-      carColor={null}
-      plate={null}
-      rating={0}
-      onPress={() => opened++}
-      onCall={(p) => calls.push(p)}
-      {...props}
-    />,
-  );
+  const captain: CaptainView = {
+    uid: 'c1',
+    name: 'أحمد',
+    photo: null,
+    phone: null,
+    phoneLabel: null,
+    carType: null,
+    carColor: null,
+    plate: null,
+    rating: 0,
+    ...props,
+  };
+  renderWithProviders(<CaptainCard captain={captain} onPress={() => opened++} onCall={(p) => calls.push(p)} />);
   return { calls, opened: () => opened };
 }
 

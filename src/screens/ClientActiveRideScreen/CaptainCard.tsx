@@ -7,29 +7,24 @@ import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { roundHalfAwayFromZero } from '../../core/rounding';
 import { CaptainAvatar } from './CaptainAvatar';
 import { carLine } from './captainProfile';
+import type { CaptainView } from './captainView';
 import { PlateChip } from './PlateChip';
 import { StarRow } from './StarRow';
 
 export interface CaptainCardProps {
-  readonly name: string | null;
-  readonly photo: string | null;
-  /** A dialable phone, or null. */
-  readonly phone: string | null;
-  readonly carType: string | null;
-  readonly carColor: string | null;
-  readonly plate: string | null;
-  readonly rating: number;
+  readonly captain: CaptainView;
   readonly onPress: () => void;
   readonly onCall: (phone: string) => void;
 }
 
-export function CaptainCard(p: CaptainCardProps) {
+export function CaptainCard({ captain: p, onPress, onCall }: CaptainCardProps) {
   const { roles } = useAppTheme();
+  const phone = p.phone;
   return (
     <Pressable
       testID="captain-card"
       accessibilityRole="button"
-      onPress={p.onPress}
+      onPress={onPress}
       style={[styles.card, { backgroundColor: roles.cardMuted, borderColor: roles.divider }]}
     >
       <CaptainAvatar photo={p.photo} radius={28} fill={roles.divider} badge={roles.warning} />
@@ -51,12 +46,12 @@ export function CaptainCard(p: CaptainCardProps) {
         </View>
         {p.plate ? <PlateChip plate={p.plate} spacing={1.2} /> : null}
       </View>
-      {p.phone !== null ? (
+      {phone !== null ? (
         <Pressable
           testID="card-call"
           accessibilityRole="button"
           accessibilityLabel="اتصال بالكابتن"
-          onPress={() => p.onCall(p.phone as string)}
+          onPress={() => onCall(phone)}
           style={[styles.call, { backgroundColor: roles.success }]}
         >
           <MaterialIcons name="phone" size={22} color={roles.onBrand} />

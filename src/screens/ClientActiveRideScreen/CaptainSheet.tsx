@@ -6,41 +6,33 @@ import { FONT_FAMILY } from '../../ui/theme/appTheme';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { roundHalfAwayFromZero } from '../../core/rounding';
 import { CaptainAvatar } from './CaptainAvatar';
+import type { CaptainView } from './captainView';
 import { PlateChip } from './PlateChip';
 import { StarRow } from './StarRow';
 
 export interface CaptainSheetProps {
   readonly visible: boolean;
-  readonly name: string | null;
-  readonly photo: string | null;
-  /** The phone as the dialer takes it, or null when it cannot be dialled. */
-  readonly phone: string | null;
-  /** The phone as the ride or profile stores it, for the label. */
-  readonly phoneLabel: string | null;
-  readonly carType: string | null;
-  readonly carColor: string | null;
-  readonly plate: string | null;
-  readonly rating: number;
+  readonly captain: CaptainView;
   readonly onClose: () => void;
   readonly onReviews: () => void;
   readonly onCall: (phone: string) => void;
 }
 
-export function CaptainSheet(p: CaptainSheetProps) {
+export function CaptainSheet({ visible, captain: p, onClose, onReviews, onCall }: CaptainSheetProps) {
   const { roles } = useAppTheme();
   const carText = [p.carType, p.carColor].filter((x): x is string => x !== null && x !== '').join(' • ');
   const hasCar = p.carType !== null || p.plate !== null || p.carColor !== null;
   return (
-    <Modal visible={p.visible} transparent animationType="slide" onRequestClose={p.onClose}>
-      <Pressable style={styles.backdrop} onPress={p.onClose} accessibilityLabel="إغلاق" />
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="إغلاق" />
       <View style={[styles.sheet, { backgroundColor: roles.surface }]} testID="captain-sheet">
         <View style={[styles.handle, { backgroundColor: roles.border }]} />
         <View style={styles.head}>
-          <Pressable onPress={p.onReviews} accessibilityRole="button" accessibilityLabel="عرض التقييمات والتعليقات">
+          <Pressable onPress={onReviews} accessibilityRole="button" accessibilityLabel="عرض التقييمات والتعليقات">
             <CaptainAvatar photo={p.photo} radius={32} fill={roles.surfaceMuted} iconSize={32} badge={roles.brand} />
           </Pressable>
           <View style={styles.headText}>
-            <Pressable onPress={p.onReviews}>
+            <Pressable onPress={onReviews}>
               <Text style={[styles.name, { color: roles.text }]}>{p.name ?? ''}</Text>
             </Pressable>
             {p.rating > 0 ? (
@@ -49,7 +41,7 @@ export function CaptainSheet(p: CaptainSheetProps) {
                 <Text style={[styles.rating, { color: roles.mutedText }]}>{p.rating.toFixed(1)}</Text>
               </View>
             ) : null}
-            <Pressable onPress={p.onReviews} accessibilityRole="button" style={styles.reviewsLink}>
+            <Pressable onPress={onReviews} accessibilityRole="button" style={styles.reviewsLink}>
               <Text style={[styles.link, { color: roles.brand }]}>عرض التقييمات والتعليقات</Text>
             </Pressable>
           </View>
@@ -76,8 +68,8 @@ export function CaptainSheet(p: CaptainSheetProps) {
           onPress={() => {
             if (p.phone === null) return;
             const phone = p.phone;
-            p.onClose();
-            p.onCall(phone);
+            onClose();
+            onCall(phone);
           }}
           style={[styles.call, { borderColor: p.phone === null ? roles.border : roles.success }]}
         >

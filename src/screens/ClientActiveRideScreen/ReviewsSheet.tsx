@@ -1,36 +1,32 @@
 // The captain's latest reviews in a draggable sheet (60 % of the height, up to 90 %).
 import BottomSheet, { BottomSheetFlatList } from '../../widgets/bottomSheet';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useMemo } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureRoot as GestureHandlerRootView } from '../../ui/gestureRoot';
 
 import { FONT_FAMILY } from '../../ui/theme/appTheme';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
-import { useStillMounted } from '../../hooks/useStillMounted';
+import { useCaptainReviewsQuery } from '../../queries/captain';
 import { CaptainAvatar } from './CaptainAvatar';
-import type { Review } from './captainProfile';
+import { readReview, type Review } from './captainProfile';
+import type { CaptainView } from './captainView';
 import { StarRow } from './StarRow';
 
 const SNAP_POINTS = ['60%', '90%'];
 
 export interface ReviewsSheetProps {
-  readonly name: string | null;
-  readonly photo: string | null;
-  readonly rating: number;
-  readonly load: () => Promise<Review[]>;
+  readonly captain: Pick<CaptainView, 'name' | 'photo' | 'rating'>;
+  /** The captain the ride names now, whose reviews are listed. */
+  readonly captainUid: string;
   readonly onClose: () => void;
 }
 
-export function ReviewsSheet({ name, photo, rating, load, onClose }: ReviewsSheetProps) {
+export function ReviewsSheet({ captain, captainUid, onClose }: ReviewsSheetProps) {
   const { roles } = useAppTheme();
-  const stillMounted = useStillMounted();
-  const [reviews, setReviews] = useState<Review[] | null>(null);
-  useEffect(() => {
-    void load().then((list) => {
-      if (stillMounted()) setReviews(list);
-    });
-  }, [load, stillMounted]);
+  const { name, photo, rating } = captain;
+  const rides = useCaptainReviewsQuery(captainUid);
+  const reviews = useMemo(() => (rides === undefined ? null : rides.map(readReview)), [rides]);
 
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>

@@ -16,7 +16,7 @@ import { fakeMaps } from '../../testing/FakeMapView';
 import { installTestPorts, type TestPorts } from '../../testing/ports';
 import { allowLiveUpdates } from '../../testing/liveUpdates';
 import { startTestSandbox, type TestSandbox } from '../../testing/sandbox';
-import { SEARCH_TICK_MS } from './useActiveRide';
+import { SEARCH_TICK_MS } from './useSearchDots';
 
 jest.setTimeout(150_000);
 
@@ -57,7 +57,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  LiveLocationService.instance.stop();
   await control('DELETE', '/__faults').catch(() => undefined);
   await ports.dispose();
 });
@@ -136,7 +135,10 @@ it('opening and leaving the screen 50 times leaves no subscription, live watch, 
 
   for (let i = 0; i < 50; i++) {
     act(() => clientNavigatorKey.navigate('ActiveRide', { rideId: id }));
+    const seen = ports.docSubscriptions.snapshots;
     await screen.findByTestId('captain-card', {}, { timeout: 10_000 });
+    // The card may come from the cache at once: leave only once the listener is live on the server.
+    await waitFor(() => expect(ports.docSubscriptions.snapshots).toBeGreaterThan(seen), { timeout: 10_000 });
     for (const [k, call] of setIntervalSpy.mock.calls.entries()) if (call[1] === SEARCH_TICK_MS) intervals.add(setIntervalSpy.mock.results[k].value);
     act(() => clientNavigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] })));
     await waitFor(() => expect(screen.queryByTestId('active-ride-screen')).toBeNull());

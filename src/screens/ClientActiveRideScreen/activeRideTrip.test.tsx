@@ -1,12 +1,22 @@
 // A whole ride on a sandbox whose simulated time runs fast: the route and camera through each
 // status, the trip's turn list and payment by transfer, and the hand-over to the rating page.
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { RouteProp } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StrictMode } from 'react';
+import { Text } from 'react-native';
 
 import { encodePolyline } from '../../core/polyline';
+import { clientNavigatorKey, type RootStackParamList } from '../../navigation/clientNavigator';
+import { queryKeys } from '../../queries/keys';
 import { ClientRideApi } from '../../services/clientRideApi';
 import { fakeMaps } from '../../testing/FakeMapView';
 import { screenTestSandbox } from '../../testing/screenSandbox';
-import { bookRide, countOf, DROP, openRide, pressBack, readyMap, routeNames, routeThroughSandbox, signInRider, waitForTitle } from '../../testing/activeRideKit';
+import { renderWithProviders } from '../../testing/render';
+import { renderStack } from '../../testing/stack';
+import { bookRide, countOf, DROP, pressBack, readyMap, routeNames, routeThroughSandbox, signInRider, waitForTitle } from '../../testing/activeRideKit';
+import { ClientActiveRideScreen } from '.';
 
 jest.setTimeout(120_000);
 
@@ -22,6 +32,43 @@ beforeEach(async () => {
 const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='), (c) => c.charCodeAt(0));
 const PROOF = { uri: 'file:///cache/proof.png', name: 'proof.png', mimeType: 'image/png', file: new Blob([PNG]) };
 const STARTED = 'الرحلة جارية 🚀';
+
+/** The rating page as it starts: its arguments, and the ride it finds in the shared cache. */
+function RatingProbe({ route }: { route: RouteProp<RootStackParamList, 'RateRide'> }) {
+  const cached = useQueryClient().getQueryData(queryKeys.ride(route.params.rideId));
+  return <Text testID="rate-ride-params">{JSON.stringify({ params: route.params, cached })}</Text>;
+}
+
+function Home() {
+  return <Text testID="home-page">home</Text>;
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The same pages with StrictMode over the whole tree, as the app root will have it. */
+function renderStrictStack() {
+  renderWithProviders(
+    <Stack.Navigator initialRouteName="Home">
+      <Stack.Screen name="Home" component={Home} />
+      <Stack.Screen name="ActiveRide" component={ClientActiveRideScreen} />
+      <Stack.Screen name="RateRide" component={RatingProbe} />
+    </Stack.Navigator>,
+    { navigation: true, wrapper: StrictMode },
+  );
+}
+
+/** Home at the bottom and the screen pushed over it, as the app opens it. */
+async function openRide(rideId: string, strict = false): Promise<void> {
+  if (strict) renderStrictStack();
+  else renderStack('Home', { Home, ActiveRide: ClientActiveRideScreen, RateRide: RatingProbe });
+  await screen.findByTestId('home-page');
+  act(() => clientNavigatorKey.navigate('ActiveRide', { rideId }));
+  await screen.findByTestId('active-ride-screen');
+}
+
+function ratingPage(): { params: Record<string, unknown>; cached: Record<string, unknown> | undefined } {
+  return JSON.parse(screen.getByTestId('rate-ride-params').props.children as string) as ReturnType<typeof ratingPage>;
+}
 
 it('follows a ride to its end: statuses, route to the pickup then the destination, one camera move per status, then rating', async () => {
   const id = await bookRide();
@@ -54,9 +101,10 @@ it('follows a ride to its end: statuses, route to the pickup then the destinatio
   expect(first.getByText(/ (م|كم)$/)).toBeOnTheScreen();
 
   await waitFor(() => expect(routeNames()).toEqual(['Home', 'RateRide']), { timeout: 60_000 });
-  const params = JSON.parse(screen.getByTestId('rate-ride-params').props.children as string) as { rideId: string; ride: Record<string, unknown> };
-  expect(params.rideId).toBe(id);
-  expect(params.ride).toMatchObject({ status: 'completed', id: Number(id) });
+  // The rating page is handed the id alone, and finds the completed ride in the cache.
+  const rating = ratingPage();
+  expect(rating.params).toEqual({ rideId: id });
+  expect(rating.cached).toMatchObject({ status: 'completed', id: Number(id) });
 
   // Accepted, arrived, started and completed each moved the camera at most once, always with the margin.
   expect(map.cameraMoves.length).toBeGreaterThanOrEqual(3);
@@ -79,7 +127,32 @@ it('a ride already completed on open goes straight to the rating page', async ()
   );
   await openRide(id);
   await waitFor(() => expect(routeNames()).toEqual(['Home', 'RateRide']), { timeout: 10_000 });
-  expect(screen.getByTestId('rate-ride-params')).toHaveTextContent(new RegExp(`^\\{"rideId":"${id}","ride":\\{.*"status":"completed"`));
+  expect(ratingPage()).toMatchObject({ params: { rideId: id }, cached: { status: 'completed', id: Number(id) } });
+});
+
+it('under StrictMode, after its mount, unmount and mount again, follows the ride to its end with one live subscription', async () => {
+  const id = await bookRide();
+  await openRide(id, true);
+  const map = readyMap();
+
+  await waitForTitle('الكابتن في الطريق إليك 🚗');
+  const captainAt = () => map.markers.find((m) => m.id === 'c')?.position;
+  await waitFor(() => expect(captainAt()).toBeDefined(), { timeout: 20_000 });
+  const first = captainAt();
+  await waitFor(() => expect(captainAt()).not.toEqual(first), { timeout: 20_000 });
+  // The first subscription was ended by the simulated unmount; the second follows the ride.
+  expect(sandbox.ports.docSubscriptions).toMatchObject({ opened: 2, open: 1 });
+  await waitFor(() => expect(map.polylines).toHaveLength(1), { timeout: 20_000 });
+
+  await waitForTitle('الكابتن وصل! 📍', 60_000);
+  await waitForTitle(STARTED, 30_000);
+  const during = captainAt();
+  await waitFor(() => expect(captainAt()).not.toEqual(during), { timeout: 20_000 });
+  await waitFor(() => expect(routeNames()).toEqual(['Home', 'RateRide']), { timeout: 60_000 });
+  expect(ratingPage()).toMatchObject({ params: { rideId: id }, cached: { status: 'completed' } });
+  expect(sandbox.ports.docSubscriptions.open).toBe(0);
+  // No status moved the camera twice.
+  expect(map.cameraMoves.length).toBeLessThanOrEqual(4);
 });
 
 it('a slow answer for an older route never replaces the route drawn after it', async () => {

@@ -23,8 +23,8 @@ export function cancelQuestion(fee: number): string {
   return 'هل أنت متأكد؟';
 }
 
-export const CANCEL_FAILED = 'تعذر إلغاء الرحلة، حاول مرة أخرى';
-export const CANCEL_LIMIT = 'لقد تجاوزت الحد المسموح من الإلغاءات اليوم';
+const CANCEL_FAILED = 'تعذر إلغاء الرحلة، حاول مرة أخرى';
+const CANCEL_LIMIT = 'لقد تجاوزت الحد المسموح من الإلغاءات اليوم';
 
 export function cancelFailureText(errorText: string): string {
   return errorText.includes('الحد المسموح') ? CANCEL_LIMIT : CANCEL_FAILED;

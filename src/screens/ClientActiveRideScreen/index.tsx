@@ -3,68 +3,73 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
-import { field, isJsonMap, type JsonMap } from '../../core/jsonMap';
 import { DEFAULT_MAP_CENTRE } from '../../core/mapPoint';
-import { useAppTheme } from '../../ui/theme/useAppTheme';
-import { useStillMounted } from '../../hooks/useStillMounted';
+import { port } from '../../platform/registry';
 import type { RootStackParamList } from '../../navigation/clientNavigator';
+import { useCaptainQuery } from '../../queries/captain';
+import { canRiderCancel, FareChain, placeAddr, readCaptainUid, readNumber, readPlace, RideStatus, isCanceledLower } from '../../services/rideRecord';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { MessageBar, useMessageBar } from '../../widgets/messageBar';
 import { RideMap } from '../../widgets/RideMap';
-import { FareChain, placeAddr, readNumber, RideStatus } from '../../services/rideRecord';
 import { CaptainCard } from './CaptainCard';
 import { CaptainSheet } from './CaptainSheet';
-import { dialablePhone } from './captainProfile';
-import { cancelQuestion } from './cancelFee';
+import { captainView } from './captainView';
 import { rideMarkers, routeLines } from './mapLayers';
 import { ReviewsSheet } from './ReviewsSheet';
 import { CancelQuestionDialog, RideCancelledDialog } from './RideDialogs';
 import { AddRow, CancelButton, FareBox, RidePanel } from './RidePanel';
-import { backRefused } from './rideState';
+import { backRefused, rideEnded } from './rideState';
+import { createActiveRideServices } from './services';
 import { StatusBanner } from './StatusBanner';
 import { TransferBox } from './TransferBox';
 import { TurnList } from './TurnList';
-import { useActiveRide, type RideScreenHooks, type SnackTone } from './useActiveRide';
+import { useCancellation } from './useCancellation';
+import { useCaptainTracking } from './useCaptainTracking';
+import { useRideView } from './useRideView';
+import { useSearchDots } from './useSearchDots';
+import { useTransferPayment } from './useTransferPayment';
 
-const SNACK_MS = 4000;
 const BACK_ACTIONS = ['GO_BACK', 'POP', 'POP_TO_TOP'];
 
 type Nav = NativeStackNavigationProp<RootStackParamList, 'ActiveRide'>;
 
-interface Snack {
-  readonly id: number;
-  readonly text: string;
-  readonly tone: SnackTone;
-}
-
-function address(ride: JsonMap | null, key: 'pickup' | 'drop'): string {
-  const place = ride ? field(ride, key) : undefined;
-  return isJsonMap(place) ? placeAddr(place) : '';
+/** Opens the dialer with the phone, as far as it can be dialled. */
+function dial(phone: string): void {
+  void port('urlLauncher')
+    .open(`tel:${phone}`)
+    .catch(() => false);
 }
 
 export function ClientActiveRideScreen() {
   const navigation = useNavigation<Nav>();
   const { rideId } = useRoute<RouteProp<RootStackParamList, 'ActiveRide'>>().params;
   const { roles } = useAppTheme();
-  const stillMounted = useStillMounted();
-  const [snack, setSnack] = useState<Snack | null>(null);
-  const [cancelled, setCancelled] = useState(false);
-  const [question, setQuestion] = useState<string | null>(null);
-  const [sheet, setSheet] = useState<'none' | 'captain' | 'reviews'>('none');
-  const snackId = useRef(0);
+  const [services] = useState(createActiveRideServices);
+  const messages = useMessageBar();
 
-  const hooks = useMemo<RideScreenHooks>(
-    () => ({
-      goToRating: () => navigation.replace('RateRide', { rideId }),
-      showCancelled: () => setCancelled(true),
-      snack: (text, tone) => {
-        snackId.current += 1;
-        setSnack({ id: snackId.current, text, tone });
-      },
-    }),
-    [navigation, rideId],
-  );
-  const { controller, state } = useActiveRide(rideId, hooks);
+  const { view, unreadable } = useRideView(rideId);
+  const { status, ride } = view;
+  const dots = useSearchDots(!rideEnded(status));
+  const tracking = useCaptainTracking(view, services);
+  const cancellation = useCancellation(rideId, view, services.rides, messages);
+  const payment = useTransferPayment(rideId, view, services, messages);
+  const profile = useCaptainQuery(view.captain?.uid ?? null);
+  const captain = useMemo(() => (view.captain ? captainView(view.captain, profile) : null), [view.captain, profile]);
+
+  // The two ends run after the frame that shows the status, never in the middle of a redraw.
+  // The rating page reads the completed ride from the cache the live feed left it in.
+  useEffect(() => {
+    if (status !== RideStatus.completed) return undefined;
+    const frame = requestAnimationFrame(() => navigation.replace('RateRide', { rideId }));
+    return () => cancelAnimationFrame(frame);
+  }, [status, navigation, rideId]);
+  const [cancelledShown, setCancelledShown] = useState(false);
+  useEffect(() => {
+    if (!isCanceledLower(status)) return undefined;
+    const frame = requestAnimationFrame(() => setCancelledShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, [status]);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false });
@@ -72,7 +77,7 @@ export function ClientActiveRideScreen() {
 
   // Back (the system button or gesture) is refused while a known ride is under way; leaving
   // by replacing or resetting the stack always goes through.
-  const refuseBack = backRefused(state);
+  const refuseBack = backRefused(view, unreadable);
   const refuseRef = useRef(refuseBack);
   useEffect(() => {
     refuseRef.current = refuseBack;
@@ -86,120 +91,64 @@ export function ClientActiveRideScreen() {
     [navigation],
   );
 
-  const markers = useMemo(() => rideMarkers(state), [state]);
-  const lines = useMemo(() => routeLines(state.routeLine), [state.routeLine]);
+  const markers = useMemo(() => rideMarkers(view, tracking.position, captain?.name ?? null), [view, tracking.position, captain?.name]);
+  const routeLine = tracking.route?.line ?? null;
+  const lines = useMemo(() => routeLines(routeLine, roles.danger), [routeLine, roles.danger]);
   // The first camera is the map's own: later state does not move it.
-  const [initialCamera] = useState(() => ({ center: state.pickup ?? DEFAULT_MAP_CENTRE, zoom: 14, tilt: 0, bearing: 0 }));
+  const [initialCamera] = useState(() => ({ center: view.pickup ?? DEFAULT_MAP_CENTRE, zoom: 14, tilt: 0, bearing: 0 }));
 
-  const askCancel = useCallback(async () => {
-    const fee = await controller.pendingCancelFee();
-    if (!stillMounted()) return;
-    setQuestion(cancelQuestion(fee));
-  }, [controller, stillMounted]);
-
-  const answerCancel = useCallback(
-    (yes: boolean) => {
-      setQuestion(null);
-      if (yes) void controller.cancelRide();
-    },
-    [controller],
-  );
+  const [sheet, setSheet] = useState<'none' | 'captain' | 'reviews'>('none');
+  const [turnListOpen, setTurnListOpen] = useState(false);
+  const reviewsOf = ride ? readCaptainUid(ride) : null;
+  const closeSheet = useCallback(() => setSheet('none'), []);
+  const openReviews = useCallback(() => setSheet(reviewsOf === null ? 'none' : 'reviews'), [reviewsOf]);
 
   const goHome = useCallback(() => {
-    setCancelled(false);
+    setCancelledShown(false);
     navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
   }, [navigation]);
 
-  const loadReviews = useCallback(() => controller.captainReviews(), [controller]);
-  const openReviews = useCallback(() => {
-    setSheet(controller.reviewsCaptain() === null ? 'none' : 'reviews');
-  }, [controller]);
-  const dial = useCallback((phone: string) => controller.dial(phone), [controller]);
-
-  const status = state.status;
-  const phone = dialablePhone(state.captainPhone);
-  const pickupAddr = address(state.ride, 'pickup');
-  const dropAddr = address(state.ride, 'drop');
-  const fare = state.ride ? readNumber(state.ride, FareChain.activeRide) : 0;
-  const cancellable = status === RideStatus.requested || status === RideStatus.accepted || status === RideStatus.arrived;
+  const pickup = ride ? readPlace(ride, 'pickup') : null;
+  const drop = ride ? readPlace(ride, 'drop') : null;
+  const pickupAddr = pickup ? placeAddr(pickup) : '';
+  const dropAddr = drop ? placeAddr(drop) : '';
+  const fare = ride ? readNumber(ride, FareChain.activeRide) : 0;
+  const routeSteps = tracking.route?.steps ?? [];
 
   return (
     <View style={styles.page} testID="active-ride-screen">
-      <RideMap
-        testID="active-ride-map"
-        initialCamera={initialCamera}
-        markers={markers}
-        polylines={lines}
-        onReady={(c) => controller.setMap(c)}
-      />
-      <StatusBanner status={status} dots={state.searchDots} rideId={rideId} />
+      <RideMap testID="active-ride-map" initialCamera={initialCamera} markers={markers} polylines={lines} onReady={tracking.onMapReady} />
+      <StatusBanner status={status} dots={dots} rideId={rideId} />
       <RidePanel>
-        {status !== RideStatus.requested && state.captainUid !== null ? (
-          <CaptainCard
-            name={state.captainName}
-            photo={state.captainPhoto}
-            phone={phone}
-            carType={state.carType}
-            carColor={state.carColor}
-            plate={state.carPlate}
-            rating={state.captainRating}
-            onPress={() => setSheet('captain')}
-            onCall={dial}
-          />
+        {status !== RideStatus.requested && captain !== null ? (
+          <CaptainCard captain={captain} onPress={() => setSheet('captain')} onCall={dial} />
         ) : null}
         {pickupAddr !== '' ? <AddRow icon="circle" color={roles.success} caption="من" address={pickupAddr} /> : null}
         {dropAddr !== '' ? <AddRow icon="location-on" color={roles.brand} caption="إلى" address={dropAddr} /> : null}
         <FareBox amount={fare} />
-        {state.transferRide && status === RideStatus.started ? (
+        {view.transferRide && status === RideStatus.started ? (
           <TransferBox
-            instapay={state.instapayRide}
-            vodafoneCashNumber={state.vodafoneCashNumber}
-            uploading={state.uploading}
-            proofUploaded={state.transferProofUrl !== null}
-            onInstapay={() => void controller.openInstapay()}
-            onCopy={() => void controller.copyVodafoneCashNumber()}
-            onUpload={() => void controller.uploadTransferProof()}
+            instapay={view.instapayRide}
+            vodafoneCashNumber={payment.vodafoneCashNumber}
+            uploading={payment.uploading}
+            proofUploaded={view.transferProofUrl !== null}
+            onInstapay={() => void payment.openInstapay()}
+            onCopy={() => void payment.copyNumber()}
+            onUpload={() => void payment.uploadProof()}
           />
         ) : null}
-        {cancellable ? <CancelButton busy={state.cancelling} onPress={() => void askCancel()} /> : null}
-        {status === RideStatus.started && state.routeSteps.length > 0 ? (
-          <TurnList steps={state.routeSteps} open={state.turnListOpen} onToggle={() => controller.toggleTurnList()} />
+        {canRiderCancel(status) ? <CancelButton busy={cancellation.busy} onPress={() => void cancellation.ask()} /> : null}
+        {status === RideStatus.started && routeSteps.length > 0 ? (
+          <TurnList steps={routeSteps} open={turnListOpen} onToggle={() => setTurnListOpen((open) => !open)} />
         ) : null}
       </RidePanel>
-      <CaptainSheet
-        visible={sheet === 'captain'}
-        name={state.captainName}
-        photo={state.captainPhoto}
-        phone={phone}
-        phoneLabel={state.captainPhone}
-        carType={state.carType}
-        carColor={state.carColor}
-        plate={state.carPlate}
-        rating={state.captainRating}
-        onClose={() => setSheet('none')}
-        onReviews={openReviews}
-        onCall={dial}
-      />
-      {sheet === 'reviews' ? (
-        <ReviewsSheet
-          name={state.captainName}
-          photo={state.captainPhoto}
-          rating={state.captainRating}
-          load={loadReviews}
-          onClose={() => setSheet('none')}
-        />
+      {captain !== null ? (
+        <CaptainSheet visible={sheet === 'captain'} captain={captain} onClose={closeSheet} onReviews={openReviews} onCall={dial} />
       ) : null}
-      <CancelQuestionDialog question={question} onAnswer={answerCancel} />
-      <RideCancelledDialog visible={cancelled} onBack={goHome} />
-      <Snackbar
-        key={snack?.id ?? 0}
-        visible={snack !== null}
-        onDismiss={() => setSnack(null)}
-        duration={SNACK_MS}
-        style={snack?.tone === 'success' ? { backgroundColor: roles.success } : snack?.tone === 'error' ? { backgroundColor: roles.brand } : undefined}
-      >
-        {snack?.text ?? ''}
-      </Snackbar>
+      {sheet === 'reviews' && captain !== null && reviewsOf !== null ? <ReviewsSheet captain={captain} captainUid={reviewsOf} onClose={closeSheet} /> : null}
+      <CancelQuestionDialog question={cancellation.question} onAnswer={cancellation.answer} />
+      <RideCancelledDialog visible={cancelledShown} onBack={goHome} />
+      <MessageBar bar={messages} />
     </View>
   );
 }

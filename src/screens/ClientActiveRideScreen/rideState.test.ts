@@ -1,17 +1,16 @@
-import { readCaptainProfile } from './captainProfile';
+import { captainView } from './captainView';
 import { statusTitle } from './statusLook';
 import { fitCorners, rideMarkers, routeDue } from './mapLayers';
-import { applyRideSnapshot, backRefused, initialRideState, proofName, type RideState, withCaptainProfile } from './rideState';
+import { applyRideSnapshot, backRefused, initialRideView, proofName, type RideView } from './rideState';
+import { initialTracking, trackingReducer, type Tracking, type TrackingEvent } from './useCaptainTracking';
 
-const fresh = () => initialRideState('https://ipn.eg/default');
-
-function after(...snapshots: Record<string, unknown>[]): RideState {
-  return snapshots.reduce<RideState>((s, data) => applyRideSnapshot(s, data).state, fresh());
+function after(...snapshots: Record<string, unknown>[]): RideView {
+  return snapshots.reduce<RideView>((s, data) => applyRideSnapshot(s, data), initialRideView);
 }
 
 describe('a ride snapshot', () => {
   it('reads status, points, payment, proof, captain and acceptedAt', () => {
-    const out = applyRideSnapshot(fresh(), {
+    const out = applyRideSnapshot(initialRideView, {
       status: 'ACCEPTED',
       pickup: { lat: 30.0444, lng: 31.2357, addr: 'ميدان التحرير' },
       drop: { lat: 30.0626 },
@@ -21,20 +20,15 @@ describe('a ride snapshot', () => {
       captainName: 'أحمد',
       acceptedAt: '2026-12-20T10:00:00Z',
     });
-    expect(out).toMatchObject({ oldStatus: 'requested', statusChanged: true, boundCaptain: 'captain-01' });
-    expect(out.state).toMatchObject({
+    expect(out).toMatchObject({
       status: 'accepted',
       pickup: { latitude: 30.0444, longitude: 31.2357 },
       drop: { latitude: 30.0626, longitude: 0 },
       transferRide: true,
       instapayRide: true,
       transferProofUrl: 'https://x/p.png',
-      captainUid: 'captain-01',
-      captainName: 'أحمد',
-      captainPhone: null,
-      captainBound: true,
+      captain: { uid: 'captain-01', name: 'أحمد', phone: null },
       acceptedAt: new Date(Date.UTC(2026, 11, 20, 10)),
-      rideSeen: true,
     });
   });
 
@@ -43,8 +37,8 @@ describe('a ride snapshot', () => {
       { status: 'accepted', captainUid: 'captain-01', captainName: 'أحمد', transferProofUrl: 'https://x/p.png' },
       { status: 'arrived', captainUid: 'captain-02', captainName: 'سمير' },
     );
-    expect(s).toMatchObject({ captainUid: 'captain-01', captainName: 'أحمد', transferProofUrl: null });
-    expect(applyRideSnapshot(s, { status: 'arrived', captainUid: 'captain-02' }).boundCaptain).toBeNull();
+    expect(s).toMatchObject({ captain: { uid: 'captain-01', name: 'أحمد' }, transferProofUrl: null });
+    expect(after({ status: 'accepted', captainUid: '' }).captain).toBeNull();
   });
 
   it.each([
@@ -52,7 +46,7 @@ describe('a ride snapshot', () => {
     ['pickup with a text latitude', { pickup: { lat: '30.1', lng: 31.2 }, status: 'accepted' }],
   ])('%s leaves the point as it was', (_, data) => {
     const before = after({ pickup: { lat: 30.0444, lng: 31.2357 } });
-    expect(applyRideSnapshot(before, data).state.pickup).toEqual({ latitude: 30.0444, longitude: 31.2357 });
+    expect(applyRideSnapshot(before, data).pickup).toEqual({ latitude: 30.0444, longitude: 31.2357 });
   });
 
   it.each([
@@ -64,7 +58,7 @@ describe('a ride snapshot', () => {
     const s = after(data);
     expect(s.status).toBe(status);
     expect(statusTitle(s.status, 1)).toBe('جارٍ التحديث...');
-    expect(backRefused(s)).toBe(true);
+    expect(backRefused(s, false)).toBe(true);
   });
 
   it.each([['yesterday'], [1734681600000], [{ __ts: 1 }], ['2026-13-01T00:00:00Z']])('acceptedAt %j counts as missing', (acceptedAt) => {
@@ -80,41 +74,48 @@ describe('a ride snapshot', () => {
 
 describe('back', () => {
   it('works until an existing ride is seen, and again once it ended or could not be read', () => {
-    expect(backRefused(fresh())).toBe(false);
-    for (const status of ['requested', 'accepted', 'arrived', 'started']) expect(backRefused(after({ status }))).toBe(true);
-    for (const status of ['completed', 'COMPLETED', 'canceled']) expect(backRefused(after({ status }))).toBe(false);
-    expect(backRefused({ ...after({ status: 'accepted' }), rideUnreadable: true })).toBe(false);
+    expect(backRefused(initialRideView, false)).toBe(false);
+    for (const status of ['requested', 'accepted', 'arrived', 'started']) expect(backRefused(after({ status }), false)).toBe(true);
+    for (const status of ['completed', 'COMPLETED', 'canceled']) expect(backRefused(after({ status }), false)).toBe(false);
+    expect(backRefused(after({ status: 'accepted' }), true)).toBe(false);
   });
 });
 
-describe('the captain profile', () => {
-  const profile = readCaptainProfile({ name: '  ', fullName: 'كريم فتحي', phone: '01099998888', carType: 'هيونداي', rating: 4.4 });
+describe('the captain shown', () => {
+  const profile = { name: '  ', fullName: 'كريم فتحي', phone: '010 9999 8888', carType: 'هيونداي', rating: 4.4 };
+  const bound = (data: Record<string, unknown>) => {
+    const captain = after(data).captain;
+    if (captain === null) throw new Error('no captain bound');
+    return captain;
+  };
 
   it('fills the name and phone only where the ride gave none, and the car and rating always', () => {
-    const fromRide = after({ captainUid: 'c1', captainName: 'أحمد', captainPhone: '01011112222' });
-    expect(withCaptainProfile(fromRide, profile)).toMatchObject({ captainName: 'أحمد', captainPhone: '01011112222', carType: 'هيونداي', captainRating: 4.4 });
-    const bare = after({ captainUid: 'c1', captainName: '' });
-    expect(withCaptainProfile(bare, profile)).toMatchObject({ captainName: 'كريم فتحي', captainPhone: '01099998888' });
-    // An empty profile name leaves the ride's (missing) name alone.
-    expect(withCaptainProfile(after({ captainUid: 'c1' }), readCaptainProfile({})).captainName).toBeNull();
+    const fromRide = bound({ captainUid: 'c1', captainName: 'أحمد', captainPhone: '01011112222' });
+    expect(captainView(fromRide, profile)).toMatchObject({ name: 'أحمد', phone: '01011112222', carType: 'هيونداي', rating: 4.4 });
+    const bare = bound({ captainUid: 'c1', captainName: '' });
+    expect(captainView(bare, profile)).toMatchObject({ name: 'كريم فتحي', phoneLabel: '010 9999 8888', phone: '01099998888' });
+    // An empty profile name leaves the ride's (missing) name alone; no profile leaves the car unknown.
+    expect(captainView(bound({ captainUid: 'c1' }), {}).name).toBeNull();
+    expect(captainView(bound({ captainUid: 'c1', captainName: 'أحمد' }), null)).toMatchObject({ name: 'أحمد', phone: null, carType: null, rating: 0 });
   });
 });
 
 describe('map layers', () => {
   it('drops the pickup marker during the trip and names the captain marker', () => {
     const base = { pickup: { lat: 30, lng: 31 }, drop: { lat: 30.1, lng: 31.1 } };
-    const accepted = { ...after({ ...base, status: 'accepted' }), captainPosition: { latitude: 30.05, longitude: 31.05 } };
-    expect(rideMarkers(accepted).map((m) => [m.id, m.hue, m.title])).toEqual([
+    const accepted = after({ ...base, status: 'accepted' });
+    const at = { latitude: 30.05, longitude: 31.05 };
+    expect(rideMarkers(accepted, at, '').map((m) => [m.id, m.hue, m.title])).toEqual([
       ['p', 120, 'نقطة الانطلاق'],
       ['d', 0, 'الوجهة'],
       ['c', 240, 'الكابتن'],
     ]);
-    const started = { ...accepted, status: 'started', captainName: 'أحمد' };
-    expect(rideMarkers(started).map((m) => [m.id, m.title])).toEqual([
+    const started = { ...accepted, status: 'started' };
+    expect(rideMarkers(started, at, 'أحمد').map((m) => [m.id, m.title])).toEqual([
       ['d', 'الوجهة'],
       ['c', 'أحمد'],
     ]);
-    expect(rideMarkers(started).every((m) => m.anchor?.y === 1 && m.infoWindowAnchor?.y === 0)).toBe(true);
+    expect(rideMarkers(started, at, null).every((m) => m.anchor?.y === 1 && m.infoWindowAnchor?.y === 0)).toBe(true);
   });
 
   it('asks for a new route only past 80 m on one axis', () => {
@@ -128,10 +129,51 @@ describe('map layers', () => {
 
   it('frames the captain (or the pickup) with the pickup, or the destination during the trip', () => {
     const s = after({ status: 'accepted', pickup: { lat: 30.1, lng: 31.0 }, drop: { lat: 29.9, lng: 31.3 } });
-    expect(fitCorners(s)).toEqual([{ latitude: 30.1, longitude: 31.0 }, { latitude: 30.1, longitude: 31.0 }]);
-    const started = { ...s, status: 'started', captainPosition: { latitude: 30.0, longitude: 31.2 } };
-    expect(fitCorners(started)).toEqual([{ latitude: 29.9, longitude: 31.2 }, { latitude: 30.0, longitude: 31.3 }]);
-    expect(fitCorners({ ...started, drop: null })).toBeNull();
+    expect(fitCorners(s, null)).toEqual([{ latitude: 30.1, longitude: 31.0 }, { latitude: 30.1, longitude: 31.0 }]);
+    const started = { ...s, status: 'started' };
+    const at = { latitude: 30.0, longitude: 31.2 };
+    expect(fitCorners(started, at)).toEqual([{ latitude: 29.9, longitude: 31.2 }, { latitude: 30.0, longitude: 31.3 }]);
+    expect(fitCorners({ ...started, drop: null }, at)).toBeNull();
+  });
+});
+
+describe('following the captain', () => {
+  const PICKUP = { latitude: 30, longitude: 31 };
+  const DROP = { latitude: 30.1, longitude: 31.1 };
+  const d = 80 / 111_000;
+  const run = (...events: TrackingEvent[]): Tracking => events.reduce(trackingReducer, initialTracking);
+  const report = (lat: number, lng: number): TrackingEvent => ({ type: 'report', lat, lng });
+  const ride = (status: string, target: typeof PICKUP | null): TrackingEvent => ({ type: 'ride', status, target });
+
+  it('asks for a route at the first report, again only past 80 m from where it last asked', () => {
+    const first = run(ride('accepted', PICKUP), report(30.01, 31.01));
+    expect(first.routeAsked).toEqual({ from: { latitude: 30.01, longitude: 31.01 }, to: PICKUP });
+    const near = trackingReducer(first, report(30.01 + d * 0.9, 31.01));
+    expect(near.position).toEqual({ latitude: 30.01 + d * 0.9, longitude: 31.01 });
+    expect(near.routeAsked).toBe(first.routeAsked);
+    expect(trackingReducer(near, report(30.01 + d * 1.1, 31.01)).routeAsked?.from).toEqual({ latitude: 30.01 + d * 1.1, longitude: 31.01 });
+  });
+
+  it('a new status forgets the route start, and its next report asks towards the new target', () => {
+    const trip = run(ride('accepted', PICKUP), report(30.01, 31.01), ride('started', DROP));
+    expect(trip.routeAsked).toBeNull();
+    expect(trackingReducer(trip, report(30.01, 31.01)).routeAsked).toEqual({ from: { latitude: 30.01, longitude: 31.01 }, to: DROP });
+    // The same status with a target read again keeps what was asked.
+    const asked = run(ride('accepted', PICKUP), report(30.01, 31.01));
+    expect(trackingReducer(asked, ride('accepted', { ...PICKUP })).routeAsked).toBe(asked.routeAsked);
+  });
+
+  it.each([
+    ['at (0, 0)', 0, 0],
+    ['a latitude that is not a number', Number.NaN, 31],
+    ['an endless longitude', 30, Number.POSITIVE_INFINITY],
+  ])('drops a report %s', (_, lat, lng) => {
+    const before = run(ride('accepted', PICKUP), report(30.01, 31.01));
+    expect(trackingReducer(before, report(lat, lng))).toBe(before);
+  });
+
+  it('without a target moves the captain and asks nothing', () => {
+    expect(run(ride('accepted', null), report(30.01, 31.01))).toMatchObject({ position: { latitude: 30.01, longitude: 31.01 }, routeAsked: null });
   });
 });
 

@@ -1,0 +1,104 @@
+// Paying by transfer: the InstaPay link and the Vodafone Cash number from the payment settings,
+// and the upload of the transfer's screenshot.
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+
+import { errorText } from '../../core/appError';
+import { field, textForm, type JsonMap } from '../../core/jsonMap';
+import { settings } from '../../config/settings';
+import type { PickedImage } from '../../platform/device';
+import { port } from '../../platform/registry';
+import { queryKeys } from '../../queries/keys';
+import { useSettingsQuery } from '../../queries/settings';
+import { parseRideIdInt } from '../../services/rideRecord';
+import type { MessageBarState } from '../../widgets/messageBar';
+import { proofName, type RideView } from './rideState';
+import type { ActiveRideServices } from './services';
+
+const PROOF_QUALITY = 0.8;
+/** Scheme, then something after it. */
+const WEB_ADDRESS = /^[A-Za-z][A-Za-z0-9+.-]*:\S/;
+
+const TRANSFER_MESSAGES = {
+  instapay: 'تعذّر فتح تطبيق InstaPay، برجاء التحويل يدويًا.',
+  copied: 'تم نسخ الرقم',
+  uploaded: 'تم رفع إيصال التحويل ✓',
+} as const;
+
+function trimmed(data: JsonMap | undefined, key: string): string {
+  const v = data ? field(data, key) : undefined;
+  return (v === undefined || v === null ? '' : textForm(v)).trim();
+}
+
+export interface TransferPayment {
+  readonly vodafoneCashNumber: string | null;
+  readonly uploading: boolean;
+  readonly openInstapay: () => Promise<void>;
+  readonly copyNumber: () => Promise<void>;
+  readonly uploadProof: () => Promise<void>;
+}
+
+export function useTransferPayment(
+  rideId: string,
+  view: Pick<RideView, 'ride'>,
+  services: Pick<ActiveRideServices, 'rides' | 'uploads'>,
+  messages: Pick<MessageBarState, 'show'>,
+): TransferPayment {
+  const queryClient = useQueryClient();
+  const payment = useSettingsQuery('payment');
+  const link = trimmed(payment, 'instapayLink') || settings.defaultInstapayLink;
+  const number = trimmed(payment, 'vodafoneCashNumber');
+  const vodafoneCashNumber = number !== '' ? number : null;
+  const { show } = messages;
+
+  const openInstapay = useCallback(async () => {
+    // A text that is not an address at all opens nothing; the launcher itself refuses every
+    // address that is not https, and the rider is then asked to transfer by hand.
+    if (!WEB_ADDRESS.test(link)) return;
+    const opened = await port('urlLauncher')
+      .open(link)
+      .catch(() => false);
+    if (!opened) show(TRANSFER_MESSAGES.instapay, 'plain');
+  }, [link, show]);
+
+  const copyNumber = useCallback(async () => {
+    if (vodafoneCashNumber === null) return;
+    try {
+      await port('clipboard').setText(vodafoneCashNumber);
+    } catch {
+      return;
+    }
+    show(TRANSFER_MESSAGES.copied, 'plain');
+  }, [vodafoneCashNumber, show]);
+
+  const { ride } = view;
+  const { rides, uploads } = services;
+  const upload = useMutation({
+    mutationFn: async (image: PickedImage) => {
+      const url = await uploads.uploadFile(image, proofName(rideId, ride));
+      const id = parseRideIdInt(rideId);
+      if (id === null) throw new RangeError(`ride id is not a whole number: ${rideId}`);
+      await rides.submitTransferProof(id, url);
+      return url;
+    },
+    // The proof is the ride's until a later snapshot says otherwise, as every snapshot may.
+    onSuccess: (url) => queryClient.setQueryData<JsonMap>(queryKeys.ride(rideId), (doc) => (doc ? { ...doc, transferProofUrl: url } : doc)),
+  });
+  const { isPending, mutate } = upload;
+  const uploadProof = useCallback(async () => {
+    if (isPending) return;
+    let image: PickedImage | null;
+    try {
+      image = await port('imagePicker').pickImage({ quality: PROOF_QUALITY });
+    } catch {
+      return;
+    }
+    if (!image) return;
+    mutate(image, {
+      onSuccess: () => show(TRANSFER_MESSAGES.uploaded, 'success'),
+      onError: (e) => show(`فشل الرفع: ${errorText(e)}`, 'danger'),
+    });
+  }, [isPending, mutate, show]);
+
+  return { vodafoneCashNumber, uploading: isPending, openInstapay, copyNumber, uploadProof };
+}
