@@ -27,16 +27,21 @@ export interface ScreenHeaderProps {
   readonly actions?: readonly HeaderAction[];
   /** Drawn after the actions, at the end (a text button, say). */
   readonly end?: ReactNode;
+  /** A page fixed in one direction gives it here; otherwise the app's direction sets the arrow. */
+  readonly direction?: 'rtl' | 'ltr';
+  /** Room kept clear of the title on each side; wide end controls need more than one icon's. */
+  readonly titleInset?: number;
   readonly testID?: string;
 }
 
-export function ScreenHeader({ title, onBack, backTestID, actions = [], end, testID }: ScreenHeaderProps) {
+export function ScreenHeader({ title, onBack, backTestID, actions = [], end, direction, titleInset = 56, testID }: ScreenHeaderProps) {
   const { roles } = useAppTheme();
-  const { direction } = useLanguage();
+  const app = useLanguage();
+  const arrow = (direction ?? app.direction) === 'rtl' ? 'arrow-forward' : 'arrow-back';
   return (
     <SafeAreaView edges={['top']} style={{ backgroundColor: roles.brand }} testID={testID}>
       <View style={styles.bar}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={[styles.title, { left: titleInset, right: titleInset }]} numberOfLines={1}>
           {title}
         </Text>
         {onBack ? (
@@ -48,7 +53,7 @@ export function ScreenHeader({ title, onBack, backTestID, actions = [], end, tes
             style={styles.button}
             testID={backTestID}
           >
-            <MaterialIcons name={direction === 'rtl' ? 'arrow-forward' : 'arrow-back'} size={24} color={roles.onBrand} />
+            <MaterialIcons name={arrow} size={24} color={roles.onBrand} />
           </Pressable>
         ) : null}
         <View style={styles.end}>

@@ -7,12 +7,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 
-import {
-  FONT_FAMILY,
-  raisedButtonContentStyle,
-  raisedButtonLabelStyle,
-  raisedButtonStyle,
-} from '../../ui/theme/appTheme';
+import { FONT_FAMILY, raisedButtonContentStyle, raisedButtonLabelStyle, raisedButtonStyle } from '../../ui/theme/appTheme';
 import type { RootStackParamList } from '../../navigation/clientNavigator';
 import { useNotificationList } from '../../hooks/useNotificationList';
 import type { NotificationRecord } from '../../services/notifications';
@@ -95,6 +90,8 @@ export function NotificationsScreen() {
           title="الإشعارات"
           onBack={goBack}
           backTestID="notifications-back"
+          direction="rtl"
+          titleInset={120}
           end={
             unreadCount > 0 ? (
               <Pressable accessibilityRole="button" onPress={markAllRead} testID="notifications-mark-all">
