@@ -18,3 +18,17 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 // only (src/testing/logBufferEnvironment.ts).
 const { setLogSink } = require('./src/core/log');
 setLogSink((line: string) => (globalThis as unknown as { __appLogLine: (line: string) => void }).__appLogLine(line));
+// A query cache drops a query nobody watches after five minutes, by a timer that would keep the
+// worker alive long after its last test ("A worker process has failed to exit gracefully").
+// Under Jest the cache's timers still run but no longer hold the process open.
+const { timeoutManager } = require('@tanstack/react-query') as typeof import('@tanstack/react-query');
+const unref = <T>(timer: T): T => {
+  (timer as { unref?: () => void }).unref?.();
+  return timer;
+};
+timeoutManager.setTimeoutProvider({
+  setTimeout: (callback, delay) => unref(setTimeout(callback, delay)),
+  clearTimeout: (timer) => clearTimeout(timer),
+  setInterval: (callback, delay) => unref(setInterval(callback, delay)),
+  clearInterval: (timer) => clearInterval(timer),
+});
