@@ -9,7 +9,6 @@ import { PrimaryButton, type IconName } from '../../widgets/PrimaryButton';
 import { appliedPromoLine, distanceText, fareAfterPromo, money } from './bookingRules';
 import { PayChips } from './PayChips';
 import { RideTypeStrip } from './RideTypeStrip';
-import type { BookRideState } from './useBookRide';
 
 function StatChip({ icon, text, testID }: { readonly icon: IconName; readonly text: string; readonly testID: string }) {
   const { roles } = useAppTheme();
@@ -23,6 +22,23 @@ function StatChip({ icon, text, testID }: { readonly icon: IconName; readonly te
   );
 }
 
+/** What the panel shows. */
+export interface BookingPanelState {
+  readonly distanceKm: number | null;
+  readonly durationMin: number | null;
+  readonly fare: number | null;
+  readonly promoText: string;
+  readonly appliedPromo: string | null;
+  readonly discount: number | null;
+  readonly promoError: string | null;
+  readonly promoLoading: boolean;
+  readonly selectedType: string;
+  readonly paymentMethod: string;
+  /** Busy: a route-and-fare run or a booking. */
+  readonly loading: boolean;
+  readonly booking: boolean;
+}
+
 export interface BookingPanelActions {
   readonly onPromoText: (text: string) => void;
   readonly onApplyPromo: () => void;
@@ -32,7 +48,7 @@ export interface BookingPanelActions {
   readonly onConfirm: () => void;
 }
 
-export function BookingPanel({ state, actions }: { readonly state: BookRideState; readonly actions: BookingPanelActions }) {
+export function BookingPanel({ state, actions }: { readonly state: BookingPanelState; readonly actions: BookingPanelActions }) {
   const { roles } = useAppTheme();
   const after = fareAfterPromo(state.fare, state.discount);
   const struck = state.fare !== null && state.discount !== null && state.discount > 0;

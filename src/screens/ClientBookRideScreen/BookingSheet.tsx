@@ -8,29 +8,29 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { cairo } from '../../ui/theme/appTheme';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
-import { BookingPanel, type BookingPanelActions } from './BookingPanel';
-import type { BookRideState } from './useBookRide';
+import { BookingPanel, type BookingPanelActions, type BookingPanelState } from './BookingPanel';
 
 const SNAP_POINTS = ['12%', '18%', '45%', '75%'];
 const AT_18 = 1;
 const AT_45 = 2;
 
 export interface BookingSheetProps {
-  readonly state: BookRideState;
+  /** Both points are set: the panel instead of the prompt. */
+  readonly both: boolean;
+  readonly state: BookingPanelState;
   readonly actions: BookingPanelActions;
   readonly onPrompt: () => void;
 }
 
-/** The map's own parts of the state (captains' markers, the route line) are not the sheet's. */
+/** The sheet draws again only when what it shows changes, not with each list of captains. */
 function sameSheet(a: BookingSheetProps, b: BookingSheetProps): boolean {
-  if (a.actions !== b.actions || a.onPrompt !== b.onPrompt) return false;
-  const keys = Object.keys(a.state) as (keyof BookRideState)[];
-  return keys.every((k) => k === 'markers' || k === 'polylines' || Object.is(a.state[k], b.state[k]));
+  if (a.both !== b.both || a.actions !== b.actions || a.onPrompt !== b.onPrompt) return false;
+  const keys = Object.keys(a.state) as (keyof BookingPanelState)[];
+  return keys.every((k) => Object.is(a.state[k], b.state[k]));
 }
 
-export const BookingSheet = memo(function BookingSheet({ state, actions, onPrompt }: BookingSheetProps) {
+export const BookingSheet = memo(function BookingSheet({ both, state, actions, onPrompt }: BookingSheetProps) {
   const { roles } = useAppTheme();
-  const both = state.pickup !== null && state.destination !== null;
   return (
     <BottomSheet
       snapPoints={SNAP_POINTS}

@@ -8,7 +8,7 @@ import { settings } from '../../config/settings';
 import { clientNavigatorKey, type RootStackParamList } from '../../navigation/clientNavigator';
 import { port } from '../../platform/registry';
 import { ClientRideApi } from '../../services/clientRideApi';
-import { LiveLocationService } from '../../services/liveLocationService';
+import { RideType } from '../../services/rideRecord';
 import { fakeMaps, type FakeMap } from '../../testing/FakeMapView';
 import { signUpTestRider } from '../../testing/riders';
 import { screenTestSandbox } from '../../testing/screenSandbox';
@@ -147,10 +147,6 @@ beforeEach(async () => {
   sandbox.ports.location.position = TAHRIR;
   await signUpTestRider(port('auth'));
   await sandbox.resetStats();
-});
-
-afterEach(() => {
-  LiveLocationService.instance.stop();
 });
 
 describe('pickup', () => {
@@ -429,7 +425,7 @@ describe('fare and promo', () => {
   });
 
   it('an estimate without "fare" shows 0', async () => {
-    await rules({ method: 'GET', path: '/v1/fare-estimate', status: 200, body: { type: 'FAIR_VALUE' } });
+    await rules({ method: 'GET', path: '/v1/fare-estimate', status: 200, body: { type: RideType.fairValue } });
     await openWithBothPoints();
     expect(text('book-fare-value')).toHaveTextContent('0 جنيه');
   });

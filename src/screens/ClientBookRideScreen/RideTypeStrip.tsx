@@ -4,14 +4,14 @@ import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text } from 'rea
 import { cairo, withOpacity } from '../../ui/theme/appTheme';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { useSelectionLook } from '../../hooks/useSelectionLook';
-import { RIDE_TYPE_ENTRIES, type RideTypeEntry } from './bookingRules';
+import { RIDE_TYPE_CATALOGUE, type RideTypeInfo } from '../../services/rideTypes';
 
 const CARD_ANIMATION_MS = 200;
 
-function RideTypeCard({ entry, selected, onPress }: { readonly entry: RideTypeEntry; readonly selected: boolean; readonly onPress: () => void }) {
+function RideTypeCard({ entry, selected, onPress }: { readonly entry: RideTypeInfo; readonly selected: boolean; readonly onPress: () => void }) {
   const { roles } = useAppTheme();
   const look = useSelectionLook(selected, CARD_ANIMATION_MS);
-  const color = roles[entry.color];
+  const color = roles[entry.colorRole];
   const background = look.interpolate({ inputRange: [0, 1], outputRange: [roles.surface, color] });
   const border = look.interpolate({ inputRange: [0, 1], outputRange: [roles.border, color] });
   const label = look.interpolate({ inputRange: [0, 1], outputRange: [roles.text, roles.onBrand] });
@@ -20,7 +20,7 @@ function RideTypeCard({ entry, selected, onPress }: { readonly entry: RideTypeEn
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected }}
-      accessibilityLabel={entry.label}
+      accessibilityLabel={entry.name}
       onPress={onPress}
       testID={`book-type-${entry.code}`}
     >
@@ -32,10 +32,10 @@ function RideTypeCard({ entry, selected, onPress }: { readonly entry: RideTypeEn
           selected && Platform.OS === 'web' ? { boxShadow: `0px 4px 10px ${withOpacity(color, 0.4)}` } : null,
         ]}
       >
-        <Text style={styles.emoji}>{entry.emoji}</Text>
-        <Animated.Text style={[styles.label, { color: label }]}>{entry.label}</Animated.Text>
+        <Text style={styles.emoji}>{entry.bookingEmoji}</Text>
+        <Animated.Text style={[styles.label, { color: label }]}>{entry.name}</Animated.Text>
         <Animated.Text style={[styles.desc, { color: desc }]} numberOfLines={2}>
-          {entry.desc}
+          {entry.description}
         </Animated.Text>
       </Animated.View>
     </Pressable>
@@ -45,7 +45,7 @@ function RideTypeCard({ entry, selected, onPress }: { readonly entry: RideTypeEn
 export function RideTypeStrip({ selected, onSelect }: { readonly selected: string; readonly onSelect: (code: string) => void }) {
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
-      {RIDE_TYPE_ENTRIES.map((entry) => (
+      {RIDE_TYPE_CATALOGUE.map((entry) => (
         <RideTypeCard key={entry.code} entry={entry} selected={entry.code === selected} onPress={() => onSelect(entry.code)} />
       ))}
     </ScrollView>

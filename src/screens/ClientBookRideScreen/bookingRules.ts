@@ -1,30 +1,16 @@
-// The booking screen's fixed tables and the small rules it computes with: markers, the route
-// line, figures, money, promo answers and the create-ride request.
+// The booking screen's fixed tables and the small rules it computes with: the two points and
+// what may change them, markers, the route line, figures, money and the create-ride request.
 import { AppError } from '../../core/appError';
-import { field, isJsonMap, textForm, type JsonMap } from '../../core/jsonMap';
+import { field, isJsonMap } from '../../core/jsonMap';
 import type { MapPoint } from '../../core/mapPoint';
 import { toFixedDigits } from '../../core/rounding';
-import { colorRoles, type ColorRoles } from '../../ui/theme/colorRoles';
+import type { ColorRoles } from '../../ui/theme/colorRoles';
 import type { MapMarker, MapPolyline } from '../../platform/map/types';
+import { MSG_UNREADABLE_ANSWER } from '../../queries/fare';
 import type { CreateRideRequest } from '../../services/clientRideApi';
 import type { CaptainPing } from '../../services/liveLocationService';
-import { PaymentMethod, readRideId, RideType, type RideRecord } from '../../services/rideRecord';
-
-export interface RideTypeEntry {
-  readonly code: string;
-  readonly label: string;
-  readonly emoji: string;
-  readonly desc: string;
-  /** The theme role that fills the card when it is chosen. */
-  readonly color: keyof ColorRoles;
-}
-
-export const RIDE_TYPE_ENTRIES: readonly RideTypeEntry[] = [
-  { code: RideType.fairValue, label: 'اقتصادي', emoji: '🚗', desc: 'سعر مناسب للجميع', color: 'successDark' },
-  { code: RideType.premium, label: 'بريميوم', emoji: '🚘', desc: 'راحة فائقة وأناقة', color: 'info' },
-  { code: RideType.cuteCar, label: 'كيوت كار', emoji: '🚙', desc: 'أنيق وعملي', color: 'cuteCarAccent' },
-  { code: RideType.scooter, label: 'موتوسيكل', emoji: '🛵', desc: 'سريع وخفيف', color: 'orange' },
-];
+import { DEFAULT_RIDE_TYPE, PaymentMethod, readRideId, type RideRecord, type RideTypeCode } from '../../services/rideRecord';
+import { rideTypeOf } from '../../services/rideTypes';
 
 export const PAYMENT_CHIPS: readonly { readonly code: string; readonly label: string }[] = [
   { code: PaymentMethod.cash, label: '💵 نقدى' },
@@ -37,18 +23,73 @@ export const FALLBACK_DISTANCE_KM = 5.0;
 export const FALLBACK_DURATION_MIN = 10;
 
 export const PROMO_NEEDS_FARE = 'حدد وجهتك أولاً لحساب الخصم';
-/** An answer the app cannot read: the same words BackendApi uses for one. */
-export const MSG_UNREADABLE_ANSWER = 'خطأ في تحليل الاستجابة';
+
+/** The given code when it is one of the four (in any case), else the default type. */
+export function knownRideType(code: string | null | undefined): RideTypeCode {
+  return (code ? rideTypeOf(code)?.code : undefined) ?? DEFAULT_RIDE_TYPE;
+}
 
 export function samePoint(a: MapPoint | null, b: MapPoint | null): boolean {
   if (a === null || b === null) return a === b;
   return a.latitude === b.latitude && a.longitude === b.longitude;
 }
 
-/** The address shown when the geocoder gives none: both coordinates with exactly 5 decimals. */
-export function coordinateText(p: MapPoint): string {
-  return `${toFixedDigits(p.latitude, 5)}, ${toFixedDigits(p.longitude, 5)}`;
+// ---- the two points ----
+
+export type SearchField = 'pickup' | 'destination';
+
+export interface Points {
+  readonly pickup: MapPoint | null;
+  readonly destination: MapPoint | null;
+  /** The pickup field's text: an address, a coordinate pair or what the rider typed. */
+  readonly pickupText: string;
+  readonly destText: string;
+  /** A map tap whose address is on its way: it becomes the destination when the address comes. */
+  readonly pendingTap: MapPoint | null;
+  /** Where the nearby captains are listed: the pickup the screen was given, or the device's position once it became the pickup. */
+  readonly nearbyAt: MapPoint | null;
 }
+
+export type PointsChange =
+  /** The address of a point the screen was given: it fills whichever field holds that point while the rider has not written there. */
+  | { readonly kind: 'addressOf'; readonly at: MapPoint; readonly address: string }
+  /** The device's position, which becomes the pickup only while there is none. */
+  | { readonly kind: 'devicePickup'; readonly at: MapPoint; readonly address: string }
+  | { readonly kind: 'chosen'; readonly field: SearchField; readonly at: MapPoint; readonly text: string }
+  | { readonly kind: 'tapped'; readonly at: MapPoint }
+  /** The address of a tap, which sets the destination while it is the latest tap and no destination was chosen otherwise since. */
+  | { readonly kind: 'tapAddress'; readonly at: MapPoint; readonly address: string }
+  | { readonly kind: 'swap' }
+  | { readonly kind: 'text'; readonly field: SearchField; readonly text: string };
+
+export function initialPoints(pickup: MapPoint | null): Points {
+  return { pickup, destination: null, pickupText: '', destText: '', pendingTap: null, nearbyAt: pickup };
+}
+
+export function changePoints(s: Points, change: PointsChange): Points {
+  switch (change.kind) {
+    case 'addressOf':
+      if (s.pickup === change.at && s.pickupText === '') return { ...s, pickupText: change.address };
+      if (s.destination === change.at && s.destText === '') return { ...s, destText: change.address };
+      return s;
+    case 'devicePickup':
+      return s.pickup ? s : { ...s, pickup: change.at, pickupText: change.address, nearbyAt: change.at };
+    case 'chosen':
+      return change.field === 'pickup'
+        ? { ...s, pickup: change.at, pickupText: change.text }
+        : { ...s, destination: change.at, destText: change.text, pendingTap: null };
+    case 'tapped':
+      return { ...s, pendingTap: change.at };
+    case 'tapAddress':
+      return s.pendingTap === change.at ? { ...s, destination: change.at, destText: change.address, pendingTap: null } : s;
+    case 'swap':
+      return { ...s, pickup: s.destination, destination: s.pickup, pickupText: s.destText, destText: s.pickupText, pendingTap: null };
+    case 'text':
+      return change.field === 'pickup' ? { ...s, pickupText: change.text } : { ...s, destText: change.text };
+  }
+}
+
+// ---- the map ----
 
 export function buildMarkers(pickup: MapPoint | null, destination: MapPoint | null, captains: readonly CaptainPing[]): MapMarker[] {
   const markers: MapMarker[] = [];
@@ -68,8 +109,8 @@ export function buildMarkers(pickup: MapPoint | null, destination: MapPoint | nu
   return markers;
 }
 
-export function routeLine(points: readonly MapPoint[]): MapPolyline {
-  return { id: 'r', points, color: colorRoles.brand, width: 5, cap: 'butt', joint: 'miter' };
+export function routeLine(points: readonly MapPoint[], roles: Pick<ColorRoles, 'brand'>): MapPolyline {
+  return { id: 'r', points, color: roles.brand, width: 5, cap: 'butt', joint: 'miter' };
 }
 
 /** South-west and north-east corners of the box around two points. */
@@ -79,6 +120,8 @@ export function boundsOf(a: MapPoint, b: MapPoint): [MapPoint, MapPoint] {
     { latitude: Math.max(a.latitude, b.latitude), longitude: Math.max(a.longitude, b.longitude) },
   ];
 }
+
+// ---- figures and money ----
 
 /** Money with no decimals, a half going up (84.5 → "85"). */
 export function money(x: number): string {
@@ -104,25 +147,7 @@ export function normalizePromoCode(text: string): string {
   return text.trim().toUpperCase();
 }
 
-/** A number of an answer: 0 when missing or null; anything but a number is unreadable. */
-function answerNumber(answer: JsonMap, key: string): number {
-  const value = field(answer, key);
-  if (value === undefined || value === null) return 0;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  throw new AppError(MSG_UNREADABLE_ANSWER);
-}
-
-export function readFare(estimate: JsonMap): number {
-  return answerNumber(estimate, 'fare');
-}
-
-export function readPromoAnswer(answer: JsonMap, sentCode: string): { code: string; discount: number } {
-  const code = field(answer, 'code');
-  return {
-    code: code === undefined || code === null ? sentCode : textForm(code),
-    discount: answerNumber(answer, 'discount'),
-  };
-}
+// ---- the booking ----
 
 /** The created ride's id as text; a ride without one cannot be followed, so it counts as a failure. */
 export function createdRideId(ride: RideRecord): string {

@@ -2,24 +2,36 @@
 // promo code, ride type and payment, and the booking, which hands over to the active ride.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 
-import { DEFAULT_MAP_CENTRE } from '../../core/mapPoint';
+import { DEFAULT_MAP_CENTRE, mapPoint, type MapPoint } from '../../core/mapPoint';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import type { RootStackParamList } from '../../navigation/clientNavigator';
-import { RideMap } from '../../widgets/RideMap';
 import type { MapCamera } from '../../platform/map/types';
+import { DEFAULT_PAYMENT_METHOD } from '../../services/rideRecord';
 import { MessageBar, useMessageBar } from '../../widgets/messageBar';
-import type { BookingPanelActions } from './BookingPanel';
+import { RideMap } from '../../widgets/RideMap';
+import type { BookingPanelActions, BookingPanelState } from './BookingPanel';
 import { BookingSheet } from './BookingSheet';
+import { bookingRequest, knownRideType, routeLine } from './bookingRules';
 import { SearchOverlay } from './SearchOverlay';
+import { useShownNow } from './screenLife';
 import { TopCard } from './TopCard';
-import { useBookRide, type BookRideView } from './useBookRide';
+import { useBooking, type BookingOutcome } from './useBooking';
+import { useBookingMap } from './useBookingMap';
+import { usePickup } from './usePickup';
+import { usePlaceSearch, type SearchFocus } from './usePlaceSearch';
+import { usePromo } from './usePromo';
+import { useRouteAndFare, type AfterFare } from './useRouteAndFare';
 
 const FIRST_ZOOM = 14;
 
 type BookNavigation = NativeStackNavigationProp<RootStackParamList, 'BookRide'>;
+
+function givenPoint(p: { latitude: number; longitude: number } | null | undefined): MapPoint | null {
+  return p && Number.isFinite(p.latitude) && Number.isFinite(p.longitude) ? mapPoint(p.latitude, p.longitude) : null;
+}
 
 export function ClientBookRideScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'BookRide'>>();
@@ -30,75 +42,139 @@ export function ClientBookRideScreen() {
   const messages = useMessageBar();
   const showMessage = messages.show;
 
-  const view = useMemo<BookRideView>(
+  const [given] = useState(() => givenPoint(route.params?.initialPickup));
+  const [selectedType, setSelectedType] = useState<string>(() => knownRideType(route.params?.initialType));
+  const [paymentMethod, setPaymentMethod] = useState<string>(DEFAULT_PAYMENT_METHOD);
+  const [camera] = useState<MapCamera>(() => ({ center: given ?? DEFAULT_MAP_CENTRE, zoom: FIRST_ZOOM, tilt: 0, bearing: 0 }));
+
+  const { points, change, captains, locate } = usePickup(given);
+  const { pickup, destination } = points;
+
+  const focus = useMemo<SearchFocus>(
     () => ({
       focus: (field) => (field === 'pickup' ? pickupRef : destRef).current?.focus(),
       blurAll: () => {
         pickupRef.current?.blur();
         destRef.current?.blur();
       },
-      openActiveRide: (rideId) => navigation.replace('ActiveRide', { rideId }),
-      showError: (text) => showMessage(text),
     }),
+    [],
+  );
+  const search = usePlaceSearch(points, change, focus);
+
+  // A run's fare is followed by the promo check, which needs the fare the run shows.
+  const afterFare = useRef<AfterFare>(async () => {});
+  const routeAndFare = useRouteAndFare(pickup, destination, selectedType, afterFare);
+  const promo = usePromo(routeAndFare.fare, pickup, destination);
+  const { recheck } = promo;
+  useEffect(() => {
+    afterFare.current = recheck;
+  }, [recheck]);
+
+  const startRun = routeAndFare.start;
+  const map = useBookingMap(points, change, captains, startRun);
+
+  const outcome = useMemo<BookingOutcome>(
+    () => ({ booked: (rideId) => navigation.replace('ActiveRide', { rideId }), failed: (text) => showMessage(text) }),
     [navigation, showMessage],
   );
-  const { state, controller: c } = useBookRide(route.params ?? {}, view);
+  const booking = useBooking(outcome);
+  const loading = routeAndFare.busy || booking.booking;
 
-  const openDestinationSearch = useCallback(() => c.openSearch(false), [c]);
+  const { ownRoute } = routeAndFare;
+  const request =
+    pickup && destination
+      ? bookingRequest({
+          pickup,
+          pickupText: points.pickupText,
+          destination,
+          destText: points.destText,
+          type: selectedType,
+          figures: ownRoute ? { distanceKm: ownRoute.distanceKm, durationMin: ownRoute.durationMin } : null,
+          paymentMethod,
+          appliedPromo: promo.applied?.code ?? null,
+        })
+      : null;
+  const shown = useShownNow({ request, pickup, destination });
 
-  const [camera] = useState<MapCamera>(() => ({ center: state.pickup ?? DEFAULT_MAP_CENTRE, zoom: FIRST_ZOOM, tilt: 0, bearing: 0 }));
-
+  const { setText: setPromoText, apply: applyPromo, clear: clearPromo } = promo;
+  const { confirm } = booking;
   const actions = useMemo<BookingPanelActions>(
     () => ({
-      onPromoText: (t) => c.setPromoText(t),
-      onApplyPromo: () => void c.applyPromo(),
-      onClearPromo: () => c.clearPromo(),
-      onSelectType: (code) => c.selectType(code),
-      onSelectPayment: (code) => c.selectPayment(code),
-      onConfirm: () => void c.confirmBooking(),
+      onPromoText: setPromoText,
+      onApplyPromo: applyPromo,
+      onClearPromo: clearPromo,
+      onSelectType: (code) => {
+        setSelectedType(code);
+        const now = shown.current;
+        if (now?.pickup && now.destination) startRun(now.pickup, now.destination);
+      },
+      onSelectPayment: setPaymentMethod,
+      onConfirm: () => confirm(shown.current?.request ?? null),
     }),
-    [c],
+    [setPromoText, applyPromo, clearPromo, startRun, confirm, shown],
   );
+
+  const { openSearch } = search;
+  const openDestinationSearch = useCallback(() => openSearch(false), [openSearch]);
+
+  const shownRoute = routeAndFare.route;
+  const polylines = useMemo(() => (shownRoute ? [routeLine(shownRoute.points, roles)] : []), [shownRoute, roles]);
+
+  const panel: BookingPanelState = {
+    distanceKm: shownRoute?.distanceKm ?? null,
+    durationMin: shownRoute?.durationMin ?? null,
+    fare: routeAndFare.fare,
+    promoText: promo.text,
+    appliedPromo: promo.applied?.code ?? null,
+    discount: promo.applied?.discount ?? null,
+    promoError: promo.error,
+    promoLoading: promo.checking,
+    selectedType,
+    paymentMethod,
+    loading,
+    booking: booking.booking,
+  };
 
   return (
     <View style={styles.page} testID="book-screen">
       <RideMap
         testID="book-map"
         initialCamera={camera}
-        markers={state.markers}
-        polylines={state.polylines}
-        onReady={(map) => c.mapReady(map)}
-        onTap={(point) => void c.mapTap(point)}
+        markers={map.markers}
+        polylines={polylines}
+        onReady={map.ready}
+        onTap={(point) => (search.open ? search.closeSearch() : map.tap(point))}
       />
-      {state.searchOpen ? (
+      {search.open ? (
         <SearchOverlay
-          editingPickup={state.editingPickup}
-          pickupText={state.pickupText}
-          destText={state.destText}
+          editingPickup={search.editingPickup}
+          pickupText={points.pickupText}
+          destText={points.destText}
           pickupRef={pickupRef}
           destRef={destRef}
-          suggestions={state.suggestions}
-          onBack={() => c.closeSearch()}
-          onPickupChange={(t) => c.editField('pickup', t)}
-          onDestChange={(t) => c.editField('destination', t)}
-          onPickupPress={() => c.chooseField('pickup')}
-          onDestPress={() => c.chooseField('destination')}
-          onSelect={(s) => c.selectSuggestion(s)}
+          suggestions={search.suggestions}
+          onBack={search.closeSearch}
+          onPickupChange={(t) => search.editField('pickup', t)}
+          onDestChange={(t) => search.editField('destination', t)}
+          onPickupPress={() => search.chooseField('pickup')}
+          onDestPress={() => search.chooseField('destination')}
+          onSelect={search.select}
         />
       ) : (
         <>
           <TopCard
-            pickupText={state.pickupText}
-            destText={state.destText}
-            onPickupPress={() => c.openSearch(true)}
-            onDestPress={() => c.openSearch(false)}
-            onSwap={() => c.swap()}
-            onMyLocation={() => void c.tryGetLocation()}
+            pickupText={points.pickupText}
+            destText={points.destText}
+            onPickupPress={() => openSearch(true)}
+            onDestPress={() => openSearch(false)}
+            onSwap={() => change({ kind: 'swap' })}
+            onMyLocation={() => void locate()}
           />
-          <BookingSheet state={state} actions={actions} onPrompt={openDestinationSearch} />
+          <BookingSheet both={pickup !== null && destination !== null} state={panel} actions={actions} onPrompt={openDestinationSearch} />
         </>
       )}
-      {state.loading && !state.searchOpen ? (
+      {loading && !search.open ? (
         <View style={styles.busy} pointerEvents="none" testID="book-busy">
           <ActivityIndicator size="large" color={roles.brand} />
         </View>

@@ -1,0 +1,28 @@
+// The address of a point on the map: the reverse geocoder's text, or the point's coordinates
+// when it has none. It never fails, so a tap or a position always gets a text.
+import type { QueryClient } from '@tanstack/react-query';
+
+import type { MapPoint } from '../core/mapPoint';
+import { toFixedDigits } from '../core/rounding';
+import { OsmApi } from '../services/osmApi';
+import { queryKeys } from './keys';
+
+/** The address shown when the geocoder gives none: both coordinates with exactly 5 decimals. */
+export function coordinateText(p: MapPoint): string {
+  return `${toFixedDigits(p.latitude, 5)}, ${toFixedDigits(p.longitude, 5)}`;
+}
+
+async function lookUpAddress(at: MapPoint): Promise<string> {
+  try {
+    const address = await OsmApi.reverseGeocode(at.latitude, at.longitude);
+    if (address) return address;
+  } catch {
+    // the coordinates below
+  }
+  return coordinateText(at);
+}
+
+/** Asks the geocoder about the point (each tap or position is asked anew) and keeps the answer. */
+export function fetchAddress(client: QueryClient, at: MapPoint): Promise<string> {
+  return client.fetchQuery({ queryKey: queryKeys.address(at), queryFn: () => lookUpAddress(at), staleTime: 0 });
+}

@@ -1,0 +1,61 @@
+// The backend's fare estimate for a ride type over a route's length and time. Like the route,
+// every run asks again and each answer is kept as it comes, the last one deciding.
+import { skipToken, useQuery, type QueryClient } from '@tanstack/react-query';
+
+import { AppError } from '../core/appError';
+import { field, type JsonMap } from '../core/jsonMap';
+import { ClientRideApi } from '../services/clientRideApi';
+import { queryKeys } from './keys';
+import type { RouteFigures } from './route';
+
+/** An answer the app cannot read: the same words BackendApi uses for one. */
+export const MSG_UNREADABLE_ANSWER = 'خطأ في تحليل الاستجابة';
+
+/** A number of an answer: 0 when missing or null; anything but a number is unreadable. */
+export function answerNumber(answer: JsonMap, key: string): number {
+  const value = field(answer, key);
+  if (value === undefined || value === null) return 0;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  throw new AppError(MSG_UNREADABLE_ANSWER);
+}
+
+export function readFare(estimate: JsonMap): number {
+  return answerNumber(estimate, 'fare');
+}
+
+const keyOf = (rideType: string, route: Pick<RouteFigures, 'distanceKm' | 'durationMin'>) =>
+  queryKeys.fare(rideType, route.distanceKm, route.durationMin);
+
+/**
+ * Asks for the estimate once and keeps the fare; a failed or unreadable answer leaves the fare
+ * unknown (null) and fails.
+ */
+export async function fetchFare(
+  client: QueryClient,
+  rideType: string,
+  route: Pick<RouteFigures, 'distanceKm' | 'durationMin'>,
+): Promise<number> {
+  try {
+    const fare = readFare(await new ClientRideApi().getFareEstimate(rideType, route.distanceKm, route.durationMin));
+    client.setQueryData<number | null>(keyOf(rideType, route), fare);
+    return fare;
+  } catch (error) {
+    forgetFare(client, rideType, route);
+    throw error;
+  }
+}
+
+/** The fare of the type over that route is no longer known: it is not shown. */
+export function forgetFare(client: QueryClient, rideType: string, route: Pick<RouteFigures, 'distanceKm' | 'durationMin'>): void {
+  client.setQueryData<number | null>(keyOf(rideType, route), null);
+}
+
+/**
+ * The fare of the type over the route: a number, null when unknown (no route, or the estimate
+ * failed), undefined while the estimate has not come.
+ */
+export function useFareQuery(rideType: string, route: RouteFigures | null | undefined): number | null | undefined {
+  const key = route ? keyOf(rideType, route) : (['fare', null] as const);
+  const data = useQuery<number | null>({ queryKey: key, queryFn: skipToken }).data;
+  return route === null ? null : route === undefined ? undefined : data;
+}

@@ -1,0 +1,52 @@
+// The map of the booking screen: its handle once ready, the pins, and the camera. Whenever the
+// points are set, the map becomes ready or nearby captains are listed, the camera frames the
+// points again and, with both set, route and fare are asked again.
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useState, type Dispatch } from 'react';
+
+import type { MapPoint } from '../../core/mapPoint';
+import type { MapController, MapMarker } from '../../platform/map/types';
+import { fetchAddress } from '../../queries/address';
+import type { CaptainPing } from '../../services/liveLocationService';
+import { boundsOf, buildMarkers, type Points, type PointsChange } from './bookingRules';
+
+const PICKUP_ZOOM = 15;
+const FRAME_MARGIN = 80;
+
+export interface BookingMap {
+  readonly markers: readonly MapMarker[];
+  ready(controller: MapController): void;
+  /** A tap sets the destination once its address comes; no busy ring meanwhile. */
+  tap(at: MapPoint): void;
+}
+
+export function useBookingMap(
+  points: Points,
+  change: Dispatch<PointsChange>,
+  captains: readonly CaptainPing[],
+  startRun: (from: MapPoint, to: MapPoint) => void,
+): BookingMap {
+  const client = useQueryClient();
+  const [map, setMap] = useState<MapController | null>(null);
+  const { pickup, destination } = points;
+  const markers = useMemo(() => buildMarkers(pickup, destination, captains), [pickup, destination, captains]);
+
+  useEffect(() => {
+    if (pickup && destination) {
+      map?.animateToBounds(boundsOf(pickup, destination), FRAME_MARGIN);
+      startRun(pickup, destination);
+    } else if (pickup) {
+      map?.animateTo(pickup, PICKUP_ZOOM);
+    }
+  }, [map, pickup, destination, captains, startRun]);
+
+  const tap = useCallback(
+    (at: MapPoint) => {
+      change({ kind: 'tapped', at });
+      void fetchAddress(client, at).then((address) => change({ kind: 'tapAddress', at, address }));
+    },
+    [client, change],
+  );
+
+  return { markers, ready: setMap, tap };
+}
