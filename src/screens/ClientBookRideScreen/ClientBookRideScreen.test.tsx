@@ -1,7 +1,9 @@
 // The booking screen over a real sandbox (auth, REST, place search, routes, captains); only the
 // position and the map are doubles. Late answers are held back in the sandbox and released.
 import type { RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { settings } from '../../config/settings';
@@ -10,6 +12,7 @@ import { port } from '../../platform/registry';
 import { ClientRideApi } from '../../services/clientRideApi';
 import { RideType } from '../../services/rideRecord';
 import { fakeMaps, type FakeMap } from '../../testing/FakeMapView';
+import { renderWithProviders } from '../../testing/render';
 import { signUpTestRider } from '../../testing/riders';
 import { screenTestSandbox } from '../../testing/screenSandbox';
 import { renderStack, routeNames } from '../../testing/stack';
@@ -43,12 +46,15 @@ const waitForSent = (prefix: string, n: number) =>
   waitFor(async () => expect(await sent(prefix)).toBeGreaterThanOrEqual(n), { timeout: 5000 });
 
 // Every answer the app fetches is counted until its body has been read, so a test can wait for
-// a released answer to have reached the screen.
+// a released answer to have reached the screen; every request's path is noted as it leaves, so a
+// test on the fake clock sees what went out without waiting for the sandbox.
 let answersDue = 0;
+const requested: string[] = [];
 const realFetch = global.fetch;
 beforeAll(() => {
   global.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
     answersDue += 1;
+    requested.push(new URL(input instanceof Request ? input.url : String(input)).pathname);
     try {
       const res = await realFetch(input, init);
       const body = await res.text();
@@ -68,8 +74,11 @@ async function answersApplied(): Promise<void> {
   await act(async () => {});
 }
 
-/** Lets a timer of the screen's run out: the time itself is the condition. */
-const pastDebounce = () => act(() => new Promise<void>((r) => setTimeout(r, 400)));
+/** Place searches the screen has sent so far. */
+const searchesSent = () => requested.filter((p) => p === '/nominatim/search').length;
+
+/** Moves the fake clock on, letting the screen's timers run. */
+const elapse = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 function HomeProbe() {
   return <Text testID="home-probe">home</Text>;
@@ -142,7 +151,12 @@ beforeAll(() => {
   s.osrmUrl = `${sandbox.url}/osrm`;
 });
 
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 beforeEach(async () => {
+  requested.length = 0;
   fakeMaps.reset();
   sandbox.ports.location.position = TAHRIR;
   await signUpTestRider(port('auth'));
@@ -197,10 +211,16 @@ describe('place search', () => {
     fireEvent.press(text('book-dest-tile'));
     expect(await screen.findByText('الوجهة')).toBeOnTheScreen();
 
+    jest.useFakeTimers();
     await typeIn('book-dest-input', 'ا');
     await typeIn('book-dest-input', 'ال');
+    await elapse(200);
     await typeIn('book-dest-input', 'التحرير');
-    expect(await sent('GET /nominatim/search')).toBe(0);
+    await elapse(249);
+    expect(searchesSent()).toBe(0);
+    await elapse(1);
+    expect(searchesSent()).toBe(1);
+    jest.useRealTimers();
     const rows = await screen.findAllByTestId('book-suggestion');
     expect(await sent('GET /nominatim/search')).toBe(1);
     expect(within(rows[0]).getByText('ميدان التحرير')).toBeOnTheScreen();
@@ -219,10 +239,12 @@ describe('place search', () => {
     await typeIn('book-dest-input', 'مد');
     await waitForSent('GET /nominatim/search', 1);
 
+    jest.useFakeTimers();
     await typeIn('book-dest-input', 'مدينة نصر');
     // The second query waits for the first instead of being lost or sent beside it.
-    await pastDebounce();
-    expect(await sent('GET /nominatim/search')).toBe(1);
+    await elapse(400);
+    expect(searchesSent()).toBe(1);
+    jest.useRealTimers();
 
     await release('first');
     await waitForSent('GET /nominatim/search', 2);
@@ -373,6 +395,28 @@ describe('fare and promo', () => {
     expect(text('book-promo-input').props.value).toBe('');
     expect(screen.queryByTestId('book-promo-applied')).toBeNull();
     expect(screen.queryByTestId('book-fare-struck')).toBeNull();
+  });
+
+  it('a fare that moves while the code is checked gets the code checked again, and the discount of the new fare', async () => {
+    // 10 % off: the discount tells which fare a check was made against.
+    await rules(
+      { method: 'GET', path: '/v1/fare-estimate', status: 200, body: { fare: 100 }, times: 1 },
+      { method: 'GET', path: '/v1/fare-estimate', status: 200, body: { fare: 200 } },
+      { method: 'POST', path: '/v1/promotions/validate', hold: 'first-check', times: 1 },
+    );
+    await openWithBothPoints();
+    expect(text('book-fare-value')).toHaveTextContent('100 جنيه');
+    await typeIn('book-promo-input', 'zavrin10');
+    fireEvent.press(screen.getByLabelText('تطبيق'));
+    await waitForSent('POST /v1/promotions/validate', 1);
+
+    await choose('بريميوم');
+    await waitFor(() => expect(text('book-fare-value')).toHaveTextContent('200 جنيه'));
+    await release('first-check');
+    expect(await screen.findByText('✅ تم تطبيق ZAVRIN10 — وفرت 20 جنيه')).toBeOnTheScreen();
+    expect(text('book-fare-value')).toHaveTextContent('180 جنيه');
+    expect(text('book-fare-struck')).toHaveTextContent('200');
+    expect(await sent('POST /v1/promotions/validate')).toBe(2);
   });
 
   it('with no fare (the estimate failed) the code asks for the destination first', async () => {
@@ -611,18 +655,62 @@ describe('late answers', () => {
   });
 });
 
+describe('under StrictMode', () => {
+  const Stack = createNativeStackNavigator<RootStackParamList>();
+
+  it('after mounting, unmounting and mounting again it sets both points, shows route and fare, and books', async () => {
+    renderWithProviders(
+      <StrictMode>
+        <Stack.Navigator initialRouteName="Home">
+          <Stack.Screen name="Home" component={HomeProbe} />
+          <Stack.Screen name="BookRide" component={ClientBookRideScreen} />
+          <Stack.Screen name="ActiveRide" component={ActiveRideProbe} />
+        </Stack.Navigator>
+      </StrictMode>,
+      { navigation: true },
+    );
+    await screen.findByTestId('home-probe');
+    act(() => clientNavigatorKey.navigate('BookRide', { initialPickup: TAHRIR }));
+    await screen.findByTestId('book-screen');
+    const map = fakeMaps.byTestID('book-map');
+    act(() => {
+      map.fireReady();
+    });
+    expect(await screen.findByText(TAHRIR_ADDR)).toBeOnTheScreen();
+    await captainsShown(map);
+    await act(async () => map.fireTap(UNIVERSITY));
+    expect(await screen.findByText(UNIVERSITY_ADDR)).toBeOnTheScreen();
+    await screen.findByTestId('book-fare-value', {}, { timeout: 5000 });
+    expect(text('book-distance')).toHaveTextContent(/^\d+\.\d كم$/);
+    expect(map.polylines.map((l) => l.id)).toEqual(['r']);
+    // The given point's address was asked once, however often the screen mounted.
+    expect(await sent('GET /nominatim/reverse')).toBe(2);
+    await notBusy();
+
+    fireEvent.press(screen.getByLabelText('تأكيد الحجز'));
+    const id = await screen.findByTestId('active-ride-id', {}, { timeout: 5000 });
+    expect(await sent('POST /v1/rides')).toBe(1);
+    const ride = await new ClientRideApi().getActiveRide();
+    expect(String(ride?.id)).toBe(id.props.children);
+    expect(ride).toMatchObject({ pickupAddr: TAHRIR_ADDR, dropAddr: UNIVERSITY_ADDR, type: RideType.fairValue });
+  });
+});
+
 describe('leaving', () => {
   it('the back action leaves even with the search open, and releases the search and the captains', async () => {
     await openBooking({ initialPickup: TAHRIR });
     await screen.findByText(TAHRIR_ADDR);
     await waitForSent('socket / watchNearby', 1);
     fireEvent.press(text('book-dest-tile'));
+    jest.useFakeTimers();
     await typeIn('book-dest-input', 'التحرير');
     act(() => clientNavigatorKey.goBack());
+    await elapse(400);
+    expect(searchesSent()).toBe(0);
+    jest.useRealTimers();
     await screen.findByTestId('home-probe');
     expect(routeNames()).toEqual(['Home']);
     await waitForSent('socket / unwatchNearby', 1);
-    await pastDebounce();
     expect(await sent('GET /nominatim/search')).toBe(0);
   });
 });
