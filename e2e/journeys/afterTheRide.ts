@@ -3,7 +3,7 @@
 // its own receipt.
 //
 // The rating page is opened on top of home through the page's own navigator (reached from the
-// rendered page), with the ride's record as the active-ride page would hand it over, so the
+// rendered page), with the ride's id as the active-ride page would hand it over, so the
 // journey does not depend on that page. Likewise the receipt opened from rating has no back
 // button (the phone's back key closes it), so the journey goes back the same way.
 import type { Page } from 'playwright-core';
@@ -121,7 +121,7 @@ export default defineJourney({
     await page.getByTestId('signin-submit').click();
     await page.getByTestId('home-tab-bar').waitFor({ timeout: 30_000 });
 
-    await navigateFrom(page, 'home-tab-bar', { navigate: ['RateRide', { rideId, ride }] });
+    await navigateFrom(page, 'home-tab-bar', { navigate: ['RateRide', { rideId }] });
     await page.getByText('اكتملت الرحلة!').waitFor({ timeout: 15_000 });
     check(
       (await page.getByTestId('rate-amount').innerText()).trim() === `${Number(ride.price).toFixed(2)} جنيه`,
