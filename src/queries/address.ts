@@ -8,7 +8,7 @@ import { OsmApi } from '../services/osmApi';
 import { queryKeys } from './keys';
 
 /** The address shown when the geocoder gives none: both coordinates with exactly 5 decimals. */
-export function coordinateText(p: MapPoint): string {
+function coordinateText(p: MapPoint): string {
   return `${toFixedDigits(p.latitude, 5)}, ${toFixedDigits(p.longitude, 5)}`;
 }
 

@@ -19,7 +19,7 @@ export function answerNumber(answer: JsonMap, key: string): number {
   throw new AppError(MSG_UNREADABLE_ANSWER);
 }
 
-export function readFare(estimate: JsonMap): number {
+function readFare(estimate: JsonMap): number {
   return answerNumber(estimate, 'fare');
 }
 

@@ -19,7 +19,7 @@ export interface PromoCheck {
 }
 
 /** The code the backend names, or the one sent when it names none; the discount 0 when missing. */
-export function readPromoAnswer(answer: JsonMap, sentCode: string): PromoAnswer {
+function readPromoAnswer(answer: JsonMap, sentCode: string): PromoAnswer {
   const code = field(answer, 'code');
   return {
     code: code === undefined || code === null ? sentCode : textForm(code),
@@ -41,11 +41,6 @@ export function checkPromo(client: QueryClient, check: PromoCheck): Promise<Prom
     queryFn: async () => readPromoAnswer(await new ClientRideApi().validatePromo(check.code, check.fare), check.code),
     staleTime: 0,
   });
-}
-
-/** Every check under way gives up its answer. */
-export function dropPromoChecks(client: QueryClient): void {
-  void client.cancelQueries({ queryKey: ['promo'] }, { silent: true });
 }
 
 /** Whether a check of the code at the fare is under way. */

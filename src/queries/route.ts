@@ -19,7 +19,7 @@ export interface RouteFigures {
  * What is known of the route between two points: its figures, null once the router gave none
  * (or failed) and nothing better came before, or undefined while nothing has come yet.
  */
-export type RouteAnswer = RouteFigures | null | undefined;
+type RouteAnswer = RouteFigures | null | undefined;
 
 const NONE = ['route', null] as const;
 

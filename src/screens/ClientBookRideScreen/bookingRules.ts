@@ -19,8 +19,8 @@ export const PAYMENT_CHIPS: readonly { readonly code: string; readonly label: st
 ];
 
 /** Booked with these while no route is known for the current points. */
-export const FALLBACK_DISTANCE_KM = 5.0;
-export const FALLBACK_DURATION_MIN = 10;
+const FALLBACK_DISTANCE_KM = 5.0;
+const FALLBACK_DURATION_MIN = 10;
 
 export const PROMO_NEEDS_FARE = 'حدد وجهتك أولاً لحساب الخصم';
 

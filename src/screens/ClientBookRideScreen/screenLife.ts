@@ -20,7 +20,7 @@ export function useShownNow<T>(value: T): { readonly current: T | null } {
   return ref;
 }
 
-export interface Timers {
+interface Timers {
   /** Runs `run` after `ms`, replacing a timer of the same name. */
   start(name: string, ms: number, run: () => void): void;
   cancel(name: string): void;
