@@ -36,7 +36,7 @@ export function watchPageHealth(page: Page): PageHealth {
  * no aria-labelledby text, no title and no text of their own. An icon font's glyph is not text
  * (it sits in a private-use area), so an icon-only control counts as unnamed.
  */
-export function unnamedControls(page: Page): Promise<string[]> {
+function unnamedControls(page: Page): Promise<string[]> {
   return page.evaluate(UNNAMED_CONTROLS);
 }
 

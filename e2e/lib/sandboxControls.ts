@@ -3,7 +3,7 @@
 // controls exist only on a journey's own sandbox (`testControls: true`).
 import { check } from './journey';
 
-export const EMAIL_DOMAIN = 'riders.zavrin.app';
+const EMAIL_DOMAIN = 'riders.zavrin.app';
 
 async function send(url: string, init: RequestInit): Promise<Record<string, unknown>> {
   const res = await fetch(url, init);
@@ -69,7 +69,7 @@ export async function rest(baseUrl: string, token: string, method: string, path:
 }
 
 /** A cash ride from Tahrir Square to Ramses Square, as the booking page would send it. */
-export const TAHRIR_TO_RAMSES = {
+const TAHRIR_TO_RAMSES = {
   pickupLat: 30.0444,
   pickupLng: 31.2357,
   pickupAddr: 'ميدان التحرير, وسط البلد, القاهرة, مصر',

@@ -3,7 +3,7 @@
 import { isObject, list, nullable, object, oneOf, optional, problems, type Shape } from './shapes';
 import type { Answer } from './wire';
 
-export const STATUSES = ['REQUESTED', 'ACCEPTED', 'ARRIVED', 'STARTED', 'COMPLETED', 'CANCELED', 'CANCELLED'];
+const STATUSES = ['REQUESTED', 'ACCEPTED', 'ARRIVED', 'STARTED', 'COMPLETED', 'CANCELED', 'CANCELLED'];
 export const RIDE_TYPES = ['FAIR_VALUE', 'PREMIUM', 'CUTE_CAR', 'SCOOTER'];
 export const PAYMENT_METHODS = ['CASH', 'INSTAPAY', 'VODAFONE_CASH'];
 
@@ -55,7 +55,7 @@ export function rideRecordProblems(r: unknown, path = '$'): string[] {
   return out;
 }
 
-export const NOTIFICATION: Shape = object({
+const NOTIFICATION: Shape = object({
   id: 'integer',
   title: 'text',
   body: 'text',

@@ -24,9 +24,9 @@ export interface RideState {
 }
 
 export const TAHRIR: Place = { lat: 30.0444, lng: 31.2357, addr: 'ميدان التحرير، وسط البلد، القاهرة' };
-export const RAMSES: Place = { lat: 30.0626, lng: 31.2497, addr: 'ميدان رمسيس، الأزبكية، القاهرة' };
+const RAMSES: Place = { lat: 30.0626, lng: 31.2497, addr: 'ميدان رمسيس، الأزبكية، القاهرة' };
 
-export function bookingBody(from: Place, to: Place, paymentMethod: string, promoCode?: string): Record<string, unknown> {
+function bookingBody(from: Place, to: Place, paymentMethod: string, promoCode?: string): Record<string, unknown> {
   const body: Record<string, unknown> = {
     pickupLat: new Real(from.lat),
     pickupLng: new Real(from.lng),
@@ -55,14 +55,14 @@ export async function activeRide(t: Target, who: Account): Promise<Record<string
 }
 
 /** Cancels whatever ride the account left active in an earlier run, so that a booking can go through. */
-export async function clearActive(t: Target, who: Account): Promise<void> {
+async function clearActive(t: Target, who: Account): Promise<void> {
   const ride = await activeRide(t, who);
   const id = ride ? idOf(ride) : undefined;
   if (id !== undefined) await post(t, who, `/v1/rides/${id}/cancel`, {});
 }
 
 /** Books a ride and gives its id. */
-export async function book(t: Target, who: Account, body: Record<string, unknown>): Promise<string> {
+async function book(t: Target, who: Account, body: Record<string, unknown>): Promise<string> {
   const a = await post(t, who, '/v1/rides', body);
   require(successProblems(a), 'POST /v1/rides');
   const ride = a.body?.ride;
@@ -73,7 +73,7 @@ export async function book(t: Target, who: Account, body: Record<string, unknown
 }
 
 /** Polls the active ride until `done` holds for it (or it is gone, for `gone`); bounded by the wait. */
-export async function waitForRide(t: Target, who: Account, id: string, done: (r: Record<string, unknown> | null) => boolean, ms: number): Promise<Record<string, unknown> | null> {
+async function waitForRide(t: Target, who: Account, id: string, done: (r: Record<string, unknown> | null) => boolean, ms: number): Promise<Record<string, unknown> | null> {
   const end = Date.now() + ms;
   for (;;) {
     const r = await activeRide(t, who);

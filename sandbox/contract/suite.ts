@@ -2,7 +2,7 @@
 // or skipped (with why). A check that throws is broken; checks never stop the run.
 import type { Account } from './wire';
 
-export type Outcome = 'holds' | 'broken' | 'skipped';
+type Outcome = 'holds' | 'broken' | 'skipped';
 
 export interface CheckResult {
   readonly group: string;
@@ -12,7 +12,7 @@ export interface CheckResult {
   readonly ms: number;
 }
 
-export class Skip extends Error {}
+class Skip extends Error {}
 
 /** Fails the check with the given problems, when there are any. */
 export function require(problems: readonly string[] | string | false | null | undefined, context?: string): void {

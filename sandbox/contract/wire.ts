@@ -21,13 +21,13 @@ export class Real {
   constructor(readonly value: number) {}
 }
 
-export function realText(x: number): string {
+function realText(x: number): string {
   const s = String(x);
   return /[.e]/.test(s) ? s : `${s}.0`;
 }
 
 /** JSON text with Real entries written as reals, as the app's encoder does. */
-export function appJson(value: unknown): string {
+function appJson(value: unknown): string {
   if (value instanceof Real) return realText(value.value);
   if (Array.isArray(value)) return `[${value.map(appJson).join(',')}]`;
   if (typeof value === 'object' && value !== null) {
@@ -81,7 +81,7 @@ export async function callWithType(baseUrl: string, token: string, path: string,
 }
 
 /** A small real PNG, as the gallery would give. */
-export function proofImage(): Buffer {
+function proofImage(): Buffer {
   const png = new PNG({ width: 8, height: 8 });
   png.data.fill(180);
   return PNG.sync.write(png);

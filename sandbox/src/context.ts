@@ -32,7 +32,7 @@ export interface DocStore {
   onDocChange(collection: string, id: string, listener: (doc: StoredDoc) => void): () => void;
 }
 
-export interface SandboxSettings {
+interface SandboxSettings {
   /** Simulated time runs this many times faster than real time. */
   readonly speed: number;
   /** The origin the app reaches the sandbox at, for URLs the sandbox hands out. */

@@ -3,10 +3,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Namespace, Server as SocketServer } from 'socket.io';
 
-export const MAX_DELAY_MS = 60_000;
+const MAX_DELAY_MS = 60_000;
 const MAX_DURATION_MS = 3_600_000;
 
-export interface FaultRuleInput {
+interface FaultRuleInput {
   readonly method: string;
   readonly path: string;
   readonly prefix?: boolean;

@@ -107,4 +107,3 @@ export function createRateLimiter(rule: BucketRule, now: () => number, maxKeys =
   };
 }
 
-export type RateLimiter = ReturnType<typeof createRateLimiter>;

@@ -35,7 +35,7 @@ import { limitSocketsPerAccount } from './socketLimits';
 import { MEMORY, openDatabase } from './store/database';
 import { registerWebRoot } from './web';
 
-export const DEFAULT_EMAIL_DOMAIN = 'riders.zavrin.app';
+const DEFAULT_EMAIL_DOMAIN = 'riders.zavrin.app';
 
 export interface SandboxOptions {
   port?: number;

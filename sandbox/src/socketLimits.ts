@@ -2,7 +2,7 @@
 // reaches it, so one rider opening hundreds would slow every other rider's writes.
 import type { Namespace, Socket } from 'socket.io';
 
-export const SOCKET_REFUSAL = 'resource-exhausted';
+const SOCKET_REFUSAL = 'resource-exhausted';
 
 /** Installed after the namespace's own sign-in check, which names the account in socket.data. */
 export function limitSocketsPerAccount(nsp: Namespace, max: number, accountOf: (socket: Socket) => string | undefined): void {

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { DocFields, DocStore } from './context';
 
-export const MAX_SPEED = 1000;
+const MAX_SPEED = 1000;
 
 export interface Pace {
   /** Simulated time runs this many times faster than real time from now on. */

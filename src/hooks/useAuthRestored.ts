@@ -21,7 +21,7 @@ function settle(auth: AuthPort): void {
  * Settles once the saved sign-in is back. A restore that fails (the Auth chunk did not arrive)
  * settles too: the caller then goes by what currentUser() says.
  */
-export function authRestored(auth: AuthPort = port('auth')): Promise<void> {
+function authRestored(auth: AuthPort = port('auth')): Promise<void> {
   if (restored.has(auth)) return Promise.resolve();
   return auth.authStateReady().then(
     () => {
@@ -30,10 +30,6 @@ export function authRestored(auth: AuthPort = port('auth')): Promise<void> {
     },
     () => settle(auth),
   );
-}
-
-export function isAuthRestored(auth: AuthPort = port('auth')): boolean {
-  return restored.has(auth);
 }
 
 /** False until the saved sign-in is back (or could not be read), then true. */

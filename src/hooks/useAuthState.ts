@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import type { AuthUser } from '../platform/auth';
 import { port } from '../platform/registry';
 
-export type ConnectionState = 'waiting' | 'active' | 'done';
+type ConnectionState = 'waiting' | 'active' | 'done';
 
 export interface AuthState {
   readonly connection: ConnectionState;

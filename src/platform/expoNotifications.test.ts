@@ -47,12 +47,20 @@ const { createExpoPush } = require('./expoPush.native') as typeof import('./expo
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 function notification(id: string, trigger: unknown, content: Record<string, unknown>): Notification {
-  return { date: 0, request: { identifier: id, trigger, content: { title: null, subtitle: null, body: null, categoryIdentifier: null, sound: null, ...content } } } as unknown as Notification;
+  return {
+    date: 0,
+    request: {
+      identifier: id,
+      trigger,
+      content: { title: null, subtitle: null, body: null, categoryIdentifier: null, sound: null, ...content },
+    },
+  } as unknown as Notification;
 }
 const pushNote = (id: string, data: Record<string, unknown>, title: string | null = 'الكابتن وصل') =>
   notification(id, { type: 'push', remoteMessage: { data } }, { title, body: title ? 'body' : null, data: {} });
 const localNote = (id: string, payload: string) => notification(id, { channelId: 'client_channel_v1' }, { title: 't', data: { payload } });
-const tap = (n: Notification) => ({ notification: n, actionIdentifier: 'expo.modules.notifications.actions.DEFAULT' }) as NotificationResponse;
+const tap = (n: Notification) =>
+  ({ notification: n, actionIdentifier: 'expo.modules.notifications.actions.DEFAULT' }) as NotificationResponse;
 
 beforeEach(() => {
   mockCalls.length = 0;
@@ -68,10 +76,7 @@ test('only FCM messages are foreground push messages; the app’s own notificati
   mockReceived.forEach((l) => l(pushNote('b', { ride_id: '16' }, null)));
   stop();
   mockReceived.forEach((l) => l(pushNote('c', {})));
-  expect(got).toEqual([
-    { data: { rideId: '15' }, notification: { title: 'الكابتن وصل', body: 'body' } },
-    { data: { ride_id: '16' } },
-  ]);
+  expect(got).toEqual([{ data: { rideId: '15' }, notification: { title: 'الكابتن وصل', body: 'body' } }, { data: { ride_id: '16' } }]);
 });
 
 test('the launching tap is the initial message and is not delivered again as an opened-app message', async () => {
@@ -101,26 +106,57 @@ test('a local notification tap reaches onTap with its payload; push taps do not'
 
 test('in the foreground the app’s notifications show and the system copy of a push does not', async () => {
   createDeviceNotifications();
-  await expect(mockLast.handler?.handleNotification(localNote('0', ''))).resolves.toMatchObject({ shouldShowBanner: true, shouldShowList: true });
-  await expect(mockLast.handler?.handleNotification(pushNote('x', {}))).resolves.toMatchObject({ shouldShowBanner: false, shouldShowList: false });
+  await expect(mockLast.handler?.handleNotification(localNote('0', ''))).resolves.toMatchObject({
+    shouldShowBanner: true,
+    shouldShowList: true,
+  });
+  await expect(mockLast.handler?.handleNotification(pushNote('x', {}))).resolves.toMatchObject({
+    shouldShowBanner: false,
+    shouldShowList: false,
+  });
 });
 
 test('on Android: the channel as given, and show on that channel', async () => {
   jest.replaceProperty(Platform, 'OS', 'android');
   const local = createDeviceNotifications();
   await local.createChannel({
-    id: 'client_channel_v1', name: 'Zavrin Client', description: 'Ride notifications', importance: 'max',
-    showBadge: true, sound: true, vibration: true, lights: false, audioUsage: 'notification',
+    id: 'client_channel_v1',
+    name: 'Zavrin Client',
+    description: 'Ride notifications',
+    importance: 'max',
+    showBadge: true,
+    sound: true,
+    vibration: true,
+    lights: false,
+    audioUsage: 'notification',
   });
   await local.show({ id: 0, title: 'a', body: 'b', channelId: 'client_channel_v1', priority: 'high', payload: '15' });
   expect(mockCalls).toEqual([
     {
       fn: 'setNotificationChannelAsync',
-      args: ['client_channel_v1', { name: 'Zavrin Client', description: 'Ride notifications', importance: 5, showBadge: true, sound: 'default', enableVibrate: true, enableLights: false, audioAttributes: { usage: 5 } }],
+      args: [
+        'client_channel_v1',
+        {
+          name: 'Zavrin Client',
+          description: 'Ride notifications',
+          importance: 5,
+          showBadge: true,
+          sound: 'default',
+          enableVibrate: true,
+          enableLights: false,
+          audioAttributes: { usage: 5 },
+        },
+      ],
     },
     {
       fn: 'scheduleNotificationAsync',
-      args: [{ identifier: '0', content: { title: 'a', body: 'b', data: { payload: '15' }, priority: 'high', autoDismiss: true }, trigger: { channelId: 'client_channel_v1' } }],
+      args: [
+        {
+          identifier: '0',
+          content: { title: 'a', body: 'b', data: { payload: '15' }, priority: 'high', autoDismiss: true },
+          trigger: { channelId: 'client_channel_v1' },
+        },
+      ],
     },
   ]);
   jest.restoreAllMocks();
@@ -134,7 +170,10 @@ test('token, token changes, permission and the background task', async () => {
   mockTokens.forEach((l) => l({ type: 'android', data: 'fcm-token-2' }));
   expect(changed).toEqual(['fcm-token-2']);
   await push.requestPermission();
-  expect(mockCalls[0]).toMatchObject({ fn: 'requestPermissionsAsync', args: [{ ios: { allowAlert: true, allowBadge: true, allowSound: true, allowProvisional: false } }] });
+  expect(mockCalls[0]).toMatchObject({
+    fn: 'requestPermissionsAsync',
+    args: [{ ios: { allowAlert: true, allowBadge: true, allowSound: true, allowProvisional: false } }],
+  });
 
   const handled: unknown[] = [];
   push.setBackgroundHandler(async (m) => void handled.push(m.data));

@@ -56,7 +56,10 @@ test('firebase errors reach callers as AuthError codes without the prefix', asyn
     [() => auth.deleteCurrentUser(), 'no-current-user'],
   ];
   for (const [attempt, code] of cases) {
-    const e = await attempt().then(() => null, (err: unknown) => err);
+    const e = await attempt().then(
+      () => null,
+      (err: unknown) => err,
+    );
     expect(e).toBeInstanceOf(AuthError);
     expect(e).toMatchObject({ code });
   }

@@ -11,7 +11,7 @@ import { queryKeys } from './keys';
 const MSG_BAD_HISTORY = 'تعذرت قراءة سجل الرحلات';
 
 /** The rides of a history answer in the order received; a missing list is an empty history. */
-export function readHistoryRides(answer: JsonMap): RideRecord[] {
+function readHistoryRides(answer: JsonMap): RideRecord[] {
   const rides = field(answer, 'rides');
   if (rides === undefined || rides === null) return [];
   if (!Array.isArray(rides) || !rides.every(isJsonMap)) throw new AppError(MSG_BAD_HISTORY);

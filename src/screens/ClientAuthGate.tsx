@@ -10,7 +10,7 @@ import { useAuthState, type AuthState } from '../hooks/useAuthState';
 import { ClientSignInScreen } from './ClientSignInScreen';
 import { themedStyles } from '../ui/theme/themedStyles';
 
-export function authGateLogLine({ connection, user }: AuthState): string {
+function authGateLogLine({ connection, user }: AuthState): string {
   return `[AuthGate] state=${connection} user=${user ? user.uid : 'null'}`;
 }
 

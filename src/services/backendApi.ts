@@ -17,8 +17,8 @@ export interface BackendConfig {
   readonly uploadTimeoutMs: number;
 }
 
-export const REQUEST_TIMEOUT_MS = 20_000;
-export const UPLOAD_TIMEOUT_MS = 60_000;
+const REQUEST_TIMEOUT_MS = 20_000;
+const UPLOAD_TIMEOUT_MS = 60_000;
 
 export const MSG_SESSION_EXPIRED = 'انتهت الجلسة. يرجى تسجيل الدخول مجدداً.';
 export const MSG_TOKEN_FAILED = 'فشل التحقق من الهوية. يرجى المحاولة مرة أخرى.';
@@ -61,7 +61,7 @@ function kindOf(value: unknown): string {
 const ALLOWED_EXTENSIONS = ['.jpg', '.jpeg', '.png', '.webp'];
 
 /** The extension of a path's last segment, with its dot; "" when it has none. */
-export function pathExtension(path: string): string {
+function pathExtension(path: string): string {
   const clean = path.replace(/[?#].*$/, '');
   const base = clean.substring(clean.lastIndexOf('/') + 1);
   const dot = base.lastIndexOf('.');

@@ -19,10 +19,10 @@ export const CLIENT_CHANNEL: NotificationChannel = {
   audioUsage: 'notification',
 };
 
-export const ANDROID_DEFAULT_ICON = '@mipmap/ic_launcher';
+const ANDROID_DEFAULT_ICON = '@mipmap/ic_launcher';
 
 /** How long a sign-out waits for the push service to take the registration back. */
-export const UNREGISTER_TIMEOUT_MS = 10_000;
+const UNREGISTER_TIMEOUT_MS = 10_000;
 
 /** What sign-in, sign-up and sign-out ask of the push registration. */
 export interface PushRegistration {

@@ -51,7 +51,7 @@ const SEARCH_LIMIT = 12;
 const SUGGESTIONS_SHOWN = 8;
 const VIEWBOX_HALF_DEGREES = 0.45;
 
-export function userAgent(contact: string): string {
+function userAgent(contact: string): string {
   return `Zavrin/1.0 (${contact})`;
 }
 

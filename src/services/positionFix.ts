@@ -10,7 +10,7 @@ export type LocationFixOutcome =
   | { readonly kind: 'gone' };
 
 /** The device's location service is switched off; no position can be had. */
-export class LocationServiceDisabledError extends Error {
+class LocationServiceDisabledError extends Error {
   constructor() {
     super('The location service on the device is disabled.');
     this.name = 'LocationServiceDisabledException';

@@ -15,10 +15,9 @@ export const RideStatus = {
   completed: 'completed',
   canceled: 'canceled',
 } as const;
-export type RideStatusValue = (typeof RideStatus)[keyof typeof RideStatus];
 
 /** Statuses in which the rider may still cancel. */
-export const CANCELLABLE_STATUSES: readonly string[] = [RideStatus.requested, RideStatus.accepted, RideStatus.arrived];
+const CANCELLABLE_STATUSES: readonly string[] = [RideStatus.requested, RideStatus.accepted, RideStatus.arrived];
 
 export const RideType = {
   fairValue: 'FAIR_VALUE',
@@ -27,7 +26,6 @@ export const RideType = {
   scooter: 'SCOOTER',
 } as const;
 export type RideTypeCode = (typeof RideType)[keyof typeof RideType];
-export const RIDE_TYPES: readonly RideTypeCode[] = [RideType.fairValue, RideType.premium, RideType.cuteCar, RideType.scooter];
 export const DEFAULT_RIDE_TYPE: RideTypeCode = RideType.fairValue;
 
 export const PaymentMethod = {
@@ -59,7 +57,7 @@ export function firstPresent(record: JsonMap, keys: readonly string[]): unknown 
 }
 
 /** A value as text for comparing codes; a missing value is the empty text. */
-export function codeText(value: unknown): string {
+function codeText(value: unknown): string {
   return value === undefined || value === null ? '' : textForm(value);
 }
 
@@ -197,7 +195,7 @@ export function readRiderId(ride: RideRecord): string {
   return readText(ride, ['riderId'], 'unknown');
 }
 
-export const DEFAULT_REVIEWER_NAME = 'مستخدم';
+const DEFAULT_REVIEWER_NAME = 'مستخدم';
 
 /** The name under a review: `riderName`, then `clientName`. */
 export function readReviewerName(ride: RideRecord): string {

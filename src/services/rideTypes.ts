@@ -3,7 +3,7 @@
 import { RideType, type RideTypeCode } from './rideRecord';
 
 /** A semantic colour role (see the theme's roles) that fills the booking card when it is chosen. */
-export type RideTypeColorRole = 'successDark' | 'info' | 'cuteCarAccent' | 'orange';
+type RideTypeColorRole = 'successDark' | 'info' | 'cuteCarAccent' | 'orange';
 
 export interface RideTypeInfo {
   readonly code: RideTypeCode;

@@ -20,7 +20,7 @@ export interface PrimaryButtonProps {
 }
 
 /** A small white ring spinner, 22 × 22 with a 2.5-point line. */
-export function ButtonProgress({ testID }: { readonly testID?: string }) {
+function ButtonProgress({ testID }: { readonly testID?: string }) {
   const styles = useStyles();
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {

@@ -3,9 +3,9 @@ import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-na
 
 import { withOpacity } from '../ui/theme/colors';
 
-export const CREDIT = 'By Quarnel';
+const CREDIT = 'By Quarnel';
 
-export type BrandNameLayout = 'stacked' | 'inline';
+type BrandNameLayout = 'stacked' | 'inline';
 
 export interface BrandNameProps {
   /** "Zavrin", or a sentence containing it. */

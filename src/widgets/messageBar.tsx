@@ -11,7 +11,7 @@ export const MESSAGE_MS = 4000;
 
 export type MessageTone = 'danger' | 'success' | 'plain';
 
-export interface Message {
+interface Message {
   readonly id: number;
   readonly text: string;
   readonly tone: MessageTone;

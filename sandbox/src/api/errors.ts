@@ -88,7 +88,7 @@ interface SchemaError {
 }
 
 /** A rider-readable Arabic text for the first schema violation of a request. */
-export function validationMessage(errors: readonly SchemaError[]): string {
+function validationMessage(errors: readonly SchemaError[]): string {
   const e = errors[0];
   if (!e) return MESSAGES.invalid;
   if (e.keyword === 'additionalProperties') {

@@ -20,7 +20,7 @@ import { nextSequence } from '../store/database';
 import type { Services } from '../services';
 import { HttpError } from './errors';
 
-export const RIDE_MESSAGES = {
+const RIDE_MESSAGES = {
   notFound: 'الرحلة غير موجودة',
   alreadyActive: 'لديك رحلة جارية بالفعل، لا يمكنك حجز رحلة أخرى قبل انتهائها',
   notCancellable: 'لا يمكن إلغاء الرحلة بعد بدئها أو انتهائها',

@@ -2,8 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../services';
 
-export const TICKET_CATEGORIES = ['ride', 'payment', 'captain', 'app', 'other'] as const;
-export const autoReply = (id: number) => `شكرًا لتواصلك معنا. تم استلام شكواك رقم #${id} وسيتواصل معك فريق الدعم خلال 24 ساعة.`;
+const TICKET_CATEGORIES = ['ride', 'payment', 'captain', 'app', 'other'] as const;
+const autoReply = (id: number) => `شكرًا لتواصلك معنا. تم استلام شكواك رقم #${id} وسيتواصل معك فريق الدعم خلال 24 ساعة.`;
 
 interface Body {
   subject: string;

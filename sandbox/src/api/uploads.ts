@@ -11,10 +11,10 @@ import type { Services } from '../services';
 import { cleanText, hasForbiddenControl } from '../text';
 import { CONTROL_REASON, fieldMessage, HttpError, MESSAGES, RateLimited } from './errors';
 
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|webp)$/;
 
-export const UPLOAD_MESSAGES = {
+const UPLOAD_MESSAGES = {
   noFile: 'لم يتم إرفاق ملف',
   notImage: 'الملف ليس صورة مدعومة (PNG أو JPEG أو WebP)',
   tooLarge: 'حجم الصورة يتجاوز 10 ميجابايت',
@@ -35,7 +35,7 @@ export function contentTypeOf(ext: ImageExt): string {
   return TYPES[ext];
 }
 
-export function sniffImage(buf: Buffer): ImageExt | null {
+function sniffImage(buf: Buffer): ImageExt | null {
   if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
   if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return 'jpg';
   if (buf.length >= 12 && buf.toString('latin1', 0, 4) === 'RIFF' && buf.toString('latin1', 8, 12) === 'WEBP') return 'webp';

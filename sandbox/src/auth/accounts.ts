@@ -27,9 +27,8 @@ export class AuthBusyError extends AuthProtocolError {
 }
 
 /** Who is asking: the client's address, for its share of the limits. */
-export const SEEDING_CLIENT = 'seeding';
+const SEEDING_CLIENT = 'seeding';
 
-export { FAILED_SIGN_IN_WINDOW_MS, MAX_FAILED_SIGN_INS } from './lockout';
 const MIN_PASSWORD_LENGTH = 6;
 const EMAIL_PATTERN = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{1,60}$/;
 

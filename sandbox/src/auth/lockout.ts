@@ -119,8 +119,6 @@ export function createLockout(db: Database.Database, now: () => number, capacity
   };
 }
 
-export type Lockout = ReturnType<typeof createLockout>;
-
 /** Data directories made before one row per e-mail kept one row per failure: folded in once. */
 function foldOldFailures(db: Database.Database, keep: (email: string, times: number[]) => void): void {
   if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'failed_sign_ins'").get()) return;

@@ -124,8 +124,6 @@ export function createHasher(limits: HasherLimits) {
   };
 }
 
-export type Hasher = ReturnType<typeof createHasher>;
-
 const seedHashes = new Map<string, Promise<string>>();
 
 /** For seeded accounts only: one hash per password and process, so test sandboxes start fast. */

@@ -12,7 +12,7 @@ function body(raw: unknown): Body {
 }
 
 /** The SDK maps the part before " : " to its error code and shows the rest. */
-export const BUSY_MESSAGES = {
+const BUSY_MESSAGES = {
   429: 'محاولات كثيرة، حاول مرة أخرى بعد قليل',
   503: 'الخدمة مشغولة حاليًا، حاول مرة أخرى بعد قليل',
 } as const;

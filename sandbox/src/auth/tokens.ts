@@ -6,7 +6,7 @@ import { MEMORY } from '../store/database';
 
 export const PROJECT_ID = 'zavrin-sandbox';
 export const TOKEN_LIFETIME_SECONDS = 3600;
-export const ISSUER = `https://securetoken.google.com/${PROJECT_ID}`;
+const ISSUER = `https://securetoken.google.com/${PROJECT_ID}`;
 const MAX_CHECKED_TOKENS = 10_000;
 
 export interface TokenClaims {

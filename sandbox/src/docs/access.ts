@@ -11,7 +11,7 @@ export interface DocView {
   readonly data: DocFields | null;
 }
 
-export function viewOf(id: string, doc: StoredDoc | null): DocView {
+function viewOf(id: string, doc: StoredDoc | null): DocView {
   return { id, exists: doc !== null, data: doc ? doc.data : null };
 }
 

@@ -6,7 +6,7 @@ import { firstForbiddenText, shownToOthers } from '../text';
 import { denied } from './errors';
 
 const OPEN_COLLECTIONS = new Set(['drivers', 'settings']);
-export const REVIEW_FIELDS = ['rating', 'comment', 'riderName', 'createdAt', 'status', 'captainUid'] as const;
+const REVIEW_FIELDS = ['rating', 'comment', 'riderName', 'createdAt', 'status', 'captainUid'] as const;
 const MAX_REVIEWS = 50;
 
 /**

@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
 import type { DocFields, DocQuery, DocStore, StoredDoc } from '../context';
 import { compareValues, readPath, resolveFields, valuesEqual } from './values';
 
-export class DocNotFoundError extends Error {
+class DocNotFoundError extends Error {
   constructor(collection: string, id: string) {
     super(`No document ${collection}/${id}`);
     this.name = 'DocNotFoundError';

@@ -9,12 +9,12 @@ function isServerTime(v: Json): boolean {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && v.__serverTime === true && Object.keys(v).length === 1;
 }
 
-export function timestamp(millis: number): { __ts: number } {
+function timestamp(millis: number): { __ts: number } {
   return { __ts: millis };
 }
 
 /** Replaces every {"__serverTime": true} (at any depth) by the time of the write. */
-export function resolveServerTimes(value: Json, now: number): Json {
+function resolveServerTimes(value: Json, now: number): Json {
   if (Array.isArray(value)) return value.map((v) => resolveServerTimes(v, now));
   if (typeof value === 'object' && value !== null) {
     if (isServerTime(value)) return timestamp(now);

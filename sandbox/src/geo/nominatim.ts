@@ -21,7 +21,7 @@ const POI_SNAP_KM = 0.12;
 
 const AREA_TYPES = new Set(['suburb', 'city', 'neighbourhood']);
 
-export function nominatimError(message: string): GeoAnswer {
+function nominatimError(message: string): GeoAnswer {
   return { status: 400, body: { error: { code: 400, message } } };
 }
 

@@ -28,7 +28,7 @@ function option<T extends string>(q: Query, name: string, allowed: readonly T[],
 const isAnswer = (x: unknown): x is GeoAnswer => typeof x === 'object' && x !== null && 'status' in x;
 
 /** Parses "lng,lat;lng,lat;…" the way OSRM reports a malformed one: by the offending position. */
-export function parseCoordinates(text: string): LatLng[] | GeoAnswer {
+function parseCoordinates(text: string): LatLng[] | GeoAnswer {
   const points: LatLng[] = [];
   let offset = 0;
   for (const pair of text.split(';')) {

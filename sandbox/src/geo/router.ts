@@ -13,7 +13,7 @@ const TURN_PENALTY_S = 8;
 const SERVED_RADIUS_KM = 60;
 const LONG_LEG_M = 1800;
 
-export type ManeuverType = 'depart' | 'turn' | 'new name' | 'continue' | 'roundabout' | 'arrive';
+type ManeuverType = 'depart' | 'turn' | 'new name' | 'continue' | 'roundabout' | 'arrive';
 
 export interface PlannedStep {
   readonly type: ManeuverType;

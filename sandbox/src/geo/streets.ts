@@ -6,7 +6,7 @@ import { distanceKm, gridFrame, type GridFrame, type LatLng } from './geometry';
 
 export const BLOCK_M = 200;
 
-export interface StreetCity {
+interface StreetCity {
   readonly id: string;
   readonly frame: GridFrame;
 }

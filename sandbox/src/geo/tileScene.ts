@@ -20,7 +20,7 @@ export interface Pt {
   readonly y: number;
 }
 
-export type RoadKind = 'main' | 'minor';
+type RoadKind = 'main' | 'minor';
 
 export interface RoadSet {
   readonly kind: RoadKind;
@@ -30,7 +30,7 @@ export interface RoadSet {
   readonly segments: readonly (readonly [Pt, Pt])[];
 }
 
-export interface AreaRoads {
+interface AreaRoads {
   readonly areaId: string;
   /** The convex part of the tile (plus a small margin) nearest this area. */
   readonly cell: readonly Pt[];
@@ -47,7 +47,7 @@ export interface Label {
   readonly kind: 'street' | 'place' | 'district';
 }
 
-export interface Dot {
+interface Dot {
   readonly x: number;
   readonly y: number;
   readonly r: number;
@@ -109,7 +109,7 @@ export function project(p: LatLng, z: number): Pt {
   };
 }
 
-export function unproject(p: Pt, z: number): LatLng {
+function unproject(p: Pt, z: number): LatLng {
   const s = worldSize(z);
   return {
     lat: (Math.atan(Math.sinh(Math.PI * (1 - (2 * p.y) / s))) * 180) / Math.PI,
@@ -117,7 +117,7 @@ export function unproject(p: Pt, z: number): LatLng {
   };
 }
 
-export function metresPerPixel(lat: number, z: number): number {
+function metresPerPixel(lat: number, z: number): number {
   return (156543.03392 * Math.cos((lat * Math.PI) / 180)) / 2 ** z;
 }
 

@@ -6,7 +6,7 @@ import { buildScene } from './tileScene';
 import { scenePng } from './tileRaster';
 import { sceneSvg } from './tileSvg';
 
-export type TileFormat = 'svg' | 'png';
+type TileFormat = 'svg' | 'png';
 
 interface Rendered {
   readonly body: Buffer;
@@ -14,7 +14,7 @@ interface Rendered {
 }
 
 const CONTENT_TYPES: Readonly<Record<TileFormat, string>> = { svg: 'image/svg+xml', png: 'image/png' };
-export const TILE_CACHE_CONTROL = 'public, max-age=3600';
+const TILE_CACHE_CONTROL = 'public, max-age=3600';
 
 /** Least recently used tiles leave first once the cache holds this many bytes. */
 const CACHE_BYTES = 48 * 1024 * 1024;
@@ -43,7 +43,7 @@ function render(format: TileFormat, z: number, x: number, y: number): Rendered {
   return done;
 }
 
-export function tileFormatFor(accept: string | undefined): TileFormat {
+function tileFormatFor(accept: string | undefined): TileFormat {
   return accept !== undefined && /(^|[\s,])image\/svg\+xml/i.test(accept) ? 'svg' : 'png';
 }
 

@@ -8,7 +8,7 @@ import type { Socket } from 'socket.io';
 import type { SandboxContext } from '../context';
 import { distanceKm } from '../geo/geometry';
 
-export interface CaptainPosition {
+interface CaptainPosition {
   readonly lat: number;
   readonly lng: number;
   readonly heading: number;
@@ -25,7 +25,7 @@ export interface LivePositions {
 }
 
 /** Simulated time between two "nearby" lists. */
-export const NEARBY_EVERY_SIM_MS = 2000;
+const NEARBY_EVERY_SIM_MS = 2000;
 /** The real time between two looks at the simulated clock: lists come at most this often. */
 const NEARBY_TICK_MS = 100;
 const MAX_NEARBY = 40;
@@ -57,7 +57,7 @@ function captainUidOf(payload: unknown): string | null {
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-export function readNearbyQuery(payload: unknown): NearbyQuery | null {
+function readNearbyQuery(payload: unknown): NearbyQuery | null {
   if (!isRecord(payload)) return null;
   const { lat, lng } = payload;
   const radius = payload.radiusKm === undefined ? DEFAULT_RADIUS_KM : payload.radiusKm;

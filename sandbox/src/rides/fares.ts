@@ -2,14 +2,14 @@
 export const RIDE_TYPES = ['FAIR_VALUE', 'PREMIUM', 'CUTE_CAR', 'SCOOTER'] as const;
 export type RideType = (typeof RIDE_TYPES)[number];
 
-export interface FareRule {
+interface FareRule {
   readonly base: number;
   readonly perKm: number;
   readonly perMin: number;
   readonly minimum: number;
 }
 
-export const FARE_TABLE: Record<RideType, FareRule> = {
+const FARE_TABLE: Record<RideType, FareRule> = {
   FAIR_VALUE: { base: 10, perKm: 4.5, perMin: 0.75, minimum: 20 },
   PREMIUM: { base: 20, perKm: 7, perMin: 1.25, minimum: 40 },
   CUTE_CAR: { base: 8, perKm: 3.75, perMin: 0.6, minimum: 18 },
@@ -37,7 +37,7 @@ export function estimateFare(type: RideType, distanceKm: number, durationMin: nu
   return { type, distanceKm, durationMin, baseFare, distanceFare, timeFare, fare: money(baseFare + distanceFare + timeFare) };
 }
 
-export interface Promo {
+interface Promo {
   readonly code: string;
   readonly percent?: number;
   readonly amount?: number;
@@ -48,7 +48,7 @@ export interface Promo {
   readonly expired?: boolean;
 }
 
-export const PROMOS: readonly Promo[] = [
+const PROMOS: readonly Promo[] = [
   { code: 'ZAVRIN10', percent: 10, maxDiscount: 30, minFare: 0 },
   { code: 'WELCOME50', amount: 50, minFare: 80, perRider: 1 },
   { code: 'SAVE20', amount: 20, minFare: 40 },
@@ -57,7 +57,7 @@ export const PROMOS: readonly Promo[] = [
 
 export type PromoCheck = { ok: true; code: string; discount: number } | { ok: false; message: string };
 
-export const PROMO_MESSAGES = {
+const PROMO_MESSAGES = {
   unknown: 'كود الخصم غير صالح',
   expired: 'انتهت صلاحية كود الخصم',
   used: 'لقد استخدمت هذا الكود من قبل',

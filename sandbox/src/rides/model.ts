@@ -3,8 +3,6 @@ import type { DocFields, DocStore, Json, StoredDoc } from '../context';
 import { isPlainObject, isTimestamp } from '../docs/values';
 import type { FareBreakdown } from './fares';
 
-export const RIDE_STATUSES = ['requested', 'accepted', 'arrived', 'started', 'completed', 'canceled'] as const;
-export type RideStatus = (typeof RIDE_STATUSES)[number];
 export const ACTIVE_STATUSES: readonly string[] = ['requested', 'accepted', 'arrived', 'started'];
 export const CANCELLABLE_STATUSES: readonly string[] = ['requested', 'accepted', 'arrived'];
 export const PAYMENT_METHODS = ['CASH', 'INSTAPAY', 'VODAFONE_CASH'] as const;

@@ -14,7 +14,7 @@ interface SeedNotification {
   readonly age: number;
 }
 
-export const WELCOME_NOTIFICATIONS: readonly SeedNotification[] = [
+const WELCOME_NOTIFICATIONS: readonly SeedNotification[] = [
   { title: 'نصيحة للأمان', body: 'تأكد دائمًا من رقم لوحة السيارة واسم الكابتن قبل الركوب.', kind: 'MESSAGE', image: null, age: 8 * DAY },
   { title: 'وفّر مع السكوتر', body: 'رحلات السكوتر أسرع في الزحام وأوفر. جرّبها اليوم!', kind: 'OFFER', image: null, age: 3 * DAY },
   {

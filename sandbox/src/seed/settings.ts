@@ -1,7 +1,7 @@
 // Settings documents the app reads, written once so that later edits survive restarts.
 import type { DocStore } from '../context';
 
-export const CANCELLATION_SETTINGS = {
+const CANCELLATION_SETTINGS = {
   beforeAcceptFee: 0,
   freeCancelSeconds: 120,
   afterAcceptFee: 10,
@@ -9,7 +9,7 @@ export const CANCELLATION_SETTINGS = {
   maxDailyCancellations: 3,
 };
 
-export const PAYMENT_SETTINGS = {
+const PAYMENT_SETTINGS = {
   instapayLink: 'https://ipn.eg/S/zavrin.pay/instapay/4Xb9Qe',
   vodafoneCashNumber: '01012345678',
 };

@@ -15,9 +15,9 @@ export interface Simulator {
   stop(): void;
 }
 
-export const CENTRE: LatLng = { lat: 30.0444, lng: 31.2357 };
+const CENTRE: LatLng = { lat: 30.0444, lng: 31.2357 };
 /** Simulated seconds. */
-export const TIMELINE = {
+const TIMELINE = {
   acceptDelayS: 3,
   waitAtPickupS: 20,
   restAfterRideS: 5,

@@ -9,8 +9,8 @@ import { greetingText } from './riderGreeting';
 import { themedStyles } from '../../ui/theme/themedStyles';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 
-export const WHERE_TO_TEXT = 'إلى أين تريد الذهاب؟';
-export const SEARCH_HINT_TEXT = 'ابحث عن وجهتك...';
+const WHERE_TO_TEXT = 'إلى أين تريد الذهاب؟';
+const SEARCH_HINT_TEXT = 'ابحث عن وجهتك...';
 
 export interface BottomPanelProps {
   readonly riderName: string;

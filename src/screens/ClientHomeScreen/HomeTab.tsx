@@ -14,7 +14,7 @@ import { themedStyles } from '../../ui/theme/themedStyles';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 
 /** Where the map looks while no position is known. */
-export const DEFAULT_MAP_CENTER = { latitude: 30.0444, longitude: 31.2357 } as const;
+const DEFAULT_MAP_CENTER = { latitude: 30.0444, longitude: 31.2357 } as const;
 const FIRST_CAMERA: MapCamera = { center: DEFAULT_MAP_CENTER, zoom: 14 };
 
 export interface HomeTabProps {

@@ -15,7 +15,7 @@ interface TabSpec {
   readonly selectedIcon: IconName;
 }
 
-export const HOME_TABS: readonly TabSpec[] = [
+const HOME_TABS: readonly TabSpec[] = [
   { label: 'الرئيسية', icon: 'home-outline', selectedIcon: 'home' },
   { label: 'رحلاتي', icon: 'history', selectedIcon: 'history' },
   { label: 'حسابي', icon: 'account-outline', selectedIcon: 'account' },

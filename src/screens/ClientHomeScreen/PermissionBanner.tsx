@@ -6,10 +6,10 @@ import { FONT_FAMILY } from '../../ui/theme/appTheme';
 import { themedStyles } from '../../ui/theme/themedStyles';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 
-export const BANNER_ASK_MESSAGE = 'يحتاج التطبيق إذن الوصول للموقع لعرض رحلات قريبة منك.';
-export const BANNER_ASK_BUTTON = 'السماح';
-export const BANNER_FOREVER_MESSAGE = 'الموقع محظور نهائيًا. افتح إعدادات التطبيق للسماح به.';
-export const BANNER_FOREVER_BUTTON = 'الإعدادات';
+const BANNER_ASK_MESSAGE = 'يحتاج التطبيق إذن الوصول للموقع لعرض رحلات قريبة منك.';
+const BANNER_ASK_BUTTON = 'السماح';
+const BANNER_FOREVER_MESSAGE = 'الموقع محظور نهائيًا. افتح إعدادات التطبيق للسماح به.';
+const BANNER_FOREVER_BUTTON = 'الإعدادات';
 
 export interface PermissionBannerProps {
   readonly blockedForever: boolean;

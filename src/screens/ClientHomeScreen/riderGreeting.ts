@@ -1,7 +1,7 @@
 // The greeting of the bottom panel, read from the rider's profile document.
 import { field, isJsonMap } from '../../core/jsonMap';
 
-export const FALLBACK_RIDER_NAME = 'مستخدم';
+const FALLBACK_RIDER_NAME = 'مستخدم';
 
 /** The rider's name from users/{uid}; a missing document, a missing or blank name gives the fallback. */
 export function riderNameOf(data: unknown): string {

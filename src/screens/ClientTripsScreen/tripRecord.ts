@@ -4,7 +4,7 @@ import { isCanceledUpper, readHistoryRideId, readStatusUpper, readText, FareChai
 import { rideTypeOf } from '../../services/rideTypes';
 import { pounds, readAmount, readRideDate } from '../../services/tripValues';
 
-export const NO_ADDRESS = 'غير محدد';
+const NO_ADDRESS = 'غير محدد';
 
 export function statusLabel(status: string): string {
   switch (status.toUpperCase()) {
@@ -35,7 +35,7 @@ export function statusColor(statusUpper: string, roles: ColorRoles): string {
 }
 
 /** The list label of one of the four types in any case; any other type as received. */
-export function rideTypeLabel(type: string): string {
+function rideTypeLabel(type: string): string {
   return rideTypeOf(type)?.listLabel ?? type;
 }
 

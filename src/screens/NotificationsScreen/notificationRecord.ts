@@ -3,7 +3,7 @@
 import type { NotificationRecord } from '../../services/notifications';
 
 /** The text form of a value; a missing value is empty. */
-export function textOf(value: unknown): string {
+function textOf(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'object') return JSON.stringify(value);
