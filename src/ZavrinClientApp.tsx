@@ -3,7 +3,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
@@ -39,24 +39,27 @@ export function ZavrinClientApp() {
 
   if (!fontsReady) return null;
   return (
-    <QueryClientProvider client={appQueryClient}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <GestureRoot style={[styles.root, { direction }]}>
-          <PaperProvider theme={theme}>
-            <StatusBar style="dark" />
-            <NavigationContainer
-              ref={clientNavigatorKey}
-              theme={theme}
-              direction={direction}
-              documentTitle={documentTitle}
-              onReady={markNavigatorReady}
-            >
-              <RootNavigator />
-            </NavigationContainer>
-          </PaperProvider>
-        </GestureRoot>
-      </SafeAreaProvider>
-    </QueryClientProvider>
+    // Every screen must survive a mount, unmount and mount again; development builds prove it.
+    <StrictMode>
+      <QueryClientProvider client={appQueryClient}>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <GestureRoot style={[styles.root, { direction }]}>
+            <PaperProvider theme={theme}>
+              <StatusBar style="dark" />
+              <NavigationContainer
+                ref={clientNavigatorKey}
+                theme={theme}
+                direction={direction}
+                documentTitle={documentTitle}
+                onReady={markNavigatorReady}
+              >
+                <RootNavigator />
+              </NavigationContainer>
+            </PaperProvider>
+          </GestureRoot>
+        </SafeAreaProvider>
+      </QueryClientProvider>
+    </StrictMode>
   );
 }
 
