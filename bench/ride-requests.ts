@@ -17,10 +17,13 @@ import { createEmulatorAuth } from '../src/testing/emulatorAuth';
 import type { MapController } from '../src/platform/map/types';
 import { installPorts } from '../src/platform/registry';
 import { createSandboxDocuments } from '../src/platform/sandboxDocuments';
+import type { JsonMap } from '../src/core/jsonMap';
+import { queryKeys } from '../src/queries/keys';
 import { createQueryClient } from '../src/queries/queryClient';
 import { ClientRideApi } from '../src/services/clientRideApi';
 import { LiveLocationService } from '../src/services/liveLocationService';
 import { distanceKm, OsmApi } from '../src/services/osmApi';
+import { readStatusLower } from '../src/services/rideRecord';
 import { useCaptainTracking } from '../src/screens/ClientActiveRideScreen/useCaptainTracking';
 import { useRideView } from '../src/screens/ClientActiveRideScreen/useRideView';
 
@@ -39,7 +42,7 @@ interface FollowerProps {
 /** The screen's ride and captain hooks, with the map ready before the first snapshot arrives. */
 function Follower({ rideId, map, routes, onState }: FollowerProps) {
   const { view } = useRideView(rideId);
-  const tracking = useCaptainTracking(view, { routes, live: LiveLocationService.instance });
+  const tracking = useCaptainTracking(rideId, view.captain?.uid ?? null, { routes, live: LiveLocationService.instance });
   const { onMapReady } = tracking;
   useLayoutEffect(() => onMapReady(map), [onMapReady, map]);
   useEffect(() => onState(view.status, tracking.position), [onState, view.status, tracking.position]);
@@ -71,24 +74,30 @@ async function main(): Promise<void> {
   });
   await fetch(`${sandbox.url}/__faults/stats`, { method: 'DELETE' });
 
-  // Route requests by the status they were asked in; the first of each status is the one the change itself asks for.
-  let status = 'requested';
+  // Route requests by the status they were asked in (the ride document's latest, as the screen
+  // has it at that moment); the first of each status is the one the change itself asks for.
+  const queryClient = createQueryClient();
+  const rideId = String(ride.id);
+  const latest = queryClient.getQueryCache();
+  const statusNow = (): string => {
+    const doc = latest.find<JsonMap>({ queryKey: queryKeys.ride(rideId), exact: true })?.state.data;
+    return doc ? readStatusLower(doc) : 'requested';
+  };
   const routesByStatus = new Map<string, number>();
   const routes: FollowerProps['routes'] = {
     route: (...args) => {
-      routesByStatus.set(status, (routesByStatus.get(status) ?? 0) + 1);
+      routesByStatus.set(statusNow(), (routesByStatus.get(statusNow()) ?? 0) + 1);
       return OsmApi.route(...args);
     },
   };
   const movesByStatus = new Map<string, number>();
   const map: MapController = {
-    animateTo: () => movesByStatus.set(status, (movesByStatus.get(status) ?? 0) + 1),
-    animateToBounds: () => movesByStatus.set(status, (movesByStatus.get(status) ?? 0) + 1),
+    animateTo: () => movesByStatus.set(statusNow(), (movesByStatus.get(statusNow()) ?? 0) + 1),
+    animateToBounds: () => movesByStatus.set(statusNow(), (movesByStatus.get(statusNow()) ?? 0) + 1),
   };
 
   let driven = 0;
   let last: MapPoint | null = null;
-  const queryClient = createQueryClient();
   let completed: () => void = () => {};
   let cancelled: () => void = () => {};
   const done = new Promise<void>((resolve, reject) => {
@@ -100,7 +109,6 @@ async function main(): Promise<void> {
     cancelled = () => reject(new Error('the ride was cancelled'));
   });
   const onState = (next: string, p: MapPoint | null) => {
-    status = next;
     if (p && (last === null || p.latitude !== last.latitude || p.longitude !== last.longitude)) {
       if (last) driven += distanceKm(last.latitude, last.longitude, p.latitude, p.longitude);
       last = p;
@@ -109,7 +117,7 @@ async function main(): Promise<void> {
     if (next === 'completed') setTimeout(completed, 16);
     if (next === 'canceled') cancelled();
   };
-  const follower = createElement(Follower, { rideId: String(ride.id), map, routes, onState });
+  const follower = createElement(Follower, { rideId, map, routes, onState });
   const renderer = create(createElement(QueryClientProvider, { client: queryClient }, follower));
   await done;
   renderer.unmount();

@@ -45,19 +45,20 @@ async function fetchCaptainRoute(routes: Pick<OsmApiService, 'route'>, from: Map
 }
 
 /**
- * The route from `from` to `to`; undefined while asked, after a failure, or without both ends.
- * Every change of the pair asks the router again, also for a pair asked before (the captain
- * standing at the pickup when his status changes): an answer is kept only while it is wanted.
+ * The route of one leg (a ride status) from `from` to `to`; undefined while asked, after a
+ * failure, or without both ends. Each leg asks for itself, also where the last route of the leg
+ * before started at the same point (the captain standing at the pickup as he arrives).
  */
 export function useCaptainRouteQuery(
   routes: Pick<OsmApiService, 'route'>,
+  leg: string,
   from: MapPoint | null,
   to: MapPoint | null,
 ): CaptainRoute | null | undefined {
   const { data } = useQuery({
-    queryKey: from && to ? queryKeys.captainRoute(from, to) : ['captainRoute', null],
+    queryKey: from && to ? queryKeys.captainRoute(leg, from, to) : ['captainRoute', null],
     queryFn: from && to ? () => fetchCaptainRoute(routes, from, to) : skipToken,
-    staleTime: 0,
+    // An answer is wanted only while its leg and start are the current ones.
     gcTime: 0,
   });
   return data;

@@ -20,5 +20,5 @@ export const queryKeys = {
   settings: (name: string) => ['settings', name] as const,
   captain: (captainUid: string) => ['captain', captainUid] as const,
   captainReviews: (captainUid: string) => ['captain', captainUid, 'reviews'] as const,
-  captainRoute: (from: MapPoint, to: MapPoint) => ['captainRoute', point(from), point(to)] as const,
+  captainRoute: (leg: string, from: MapPoint, to: MapPoint) => ['captainRoute', leg, point(from), point(to)] as const,
 };

@@ -1,8 +1,8 @@
 // One ride's document, followed live while a screen shows it: each snapshot of an existing
 // document is written under queryKeys.ride(rideId), where the pages shown after the ride (rating,
 // receipt) find it too.
-import { hashKey, skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { hashKey, skipToken, useQuery, type QueryClient } from '@tanstack/react-query';
+import { useMemo } from 'react';
 
 import type { JsonMap } from '../core/jsonMap';
 import { watchRideDocument } from '../services/activeRideDocuments';
@@ -32,23 +32,27 @@ export interface LiveRide {
 }
 
 export function useLiveRideQuery(rideId: string): LiveRide {
-  const queryClient = useQueryClient();
   const source = useMemo(() => rideDocumentSource(rideId), [rideId]);
   const failure = useLiveFeed(source);
-  // Observed so the entry stays while the ride is shown; only the live feed writes it, this
-  // reader never asks by itself.
-  useQuery<JsonMap>({ queryKey: source.key, queryFn: skipToken, notifyOnChangeProps: [] });
-  // Read as it is written, not after the cache's batched notice: a captain report that comes
-  // right after a snapshot must meet the snapshot's status.
-  const subscribe = useCallback(
-    (changed: () => void) => {
-      const hash = hashKey(source.key);
-      return queryClient.getQueryCache().subscribe((event) => {
-        if (event.query.queryHash === hash) changed();
-      });
-    },
-    [queryClient, source],
-  );
-  const ride = useSyncExternalStore(subscribe, () => queryClient.getQueryData<JsonMap>(source.key));
-  return { ride, unreadable: failure !== null };
+  // Only the live feed writes here: this reader never asks by itself.
+  const { data } = useQuery<JsonMap>({ queryKey: source.key, queryFn: skipToken });
+  return { ride: data, unreadable: failure !== null };
+}
+
+/**
+ * Hands over the cached ride now (when there is one) and every later snapshot the moment it is
+ * written, before any page redraws: for work that must take snapshots and other live events in
+ * the order they came. Gives the function that stops it.
+ */
+export function followRideEntry(queryClient: QueryClient, rideId: string, listener: (ride: JsonMap) => void): () => void {
+  const key = queryKeys.ride(rideId);
+  const hash = hashKey(key);
+  const stop = queryClient.getQueryCache().subscribe((event) => {
+    if (event.type !== 'updated' || event.query.queryHash !== hash) return;
+    const ride = queryClient.getQueryData<JsonMap>(key);
+    if (ride !== undefined) listener(ride);
+  });
+  const now = queryClient.getQueryData<JsonMap>(key);
+  if (now !== undefined) listener(now);
+  return stop;
 }

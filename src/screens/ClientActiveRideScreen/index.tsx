@@ -51,7 +51,7 @@ export function ClientActiveRideScreen() {
   const { view, unreadable } = useRideView(rideId);
   const { status, ride } = view;
   const dots = useSearchDots(!rideEnded(status));
-  const tracking = useCaptainTracking(view, services);
+  const tracking = useCaptainTracking(rideId, view.captain?.uid ?? null, services);
   const cancellation = useCancellation(rideId, view, services.rides, messages);
   const payment = useTransferPayment(rideId, view, services, messages);
   const profile = useCaptainQuery(view.captain?.uid ?? null);

@@ -140,13 +140,14 @@ describe('map layers', () => {
 describe('following the captain', () => {
   const PICKUP = { latitude: 30, longitude: 31 };
   const DROP = { latitude: 30.1, longitude: 31.1 };
+  const places = { pickup: { lat: 30, lng: 31 }, drop: { lat: 30.1, lng: 31.1 } };
   const d = 80 / 111_000;
   const run = (...events: TrackingEvent[]): Tracking => events.reduce(trackingReducer, initialTracking);
   const report = (lat: number, lng: number): TrackingEvent => ({ type: 'report', lat, lng });
-  const ride = (status: string, target: typeof PICKUP | null): TrackingEvent => ({ type: 'ride', status, target });
+  const snapshot = (status: string, data: Record<string, unknown> = places): TrackingEvent => ({ type: 'snapshot', data: { ...data, status } });
 
   it('asks for a route at the first report, again only past 80 m from where it last asked', () => {
-    const first = run(ride('accepted', PICKUP), report(30.01, 31.01));
+    const first = run(snapshot('accepted'), report(30.01, 31.01));
     expect(first.routeAsked).toEqual({ from: { latitude: 30.01, longitude: 31.01 }, to: PICKUP });
     const near = trackingReducer(first, report(30.01 + d * 0.9, 31.01));
     expect(near.position).toEqual({ latitude: 30.01 + d * 0.9, longitude: 31.01 });
@@ -154,13 +155,16 @@ describe('following the captain', () => {
     expect(trackingReducer(near, report(30.01 + d * 1.1, 31.01)).routeAsked?.from).toEqual({ latitude: 30.01 + d * 1.1, longitude: 31.01 });
   });
 
-  it('a new status forgets the route start, and its next report asks towards the new target', () => {
-    const trip = run(ride('accepted', PICKUP), report(30.01, 31.01), ride('started', DROP));
+  it('a new status forgets the route start, and the report after it asks towards the new target', () => {
+    // The captain reaches the pickup: the snapshot comes first, then his last report there.
+    const arrived = run(snapshot('accepted'), report(30.0003, 31.0003), snapshot('arrived'), report(30, 31));
+    expect(arrived.routeAsked).toEqual({ from: PICKUP, to: PICKUP });
+    const trip = trackingReducer(arrived, snapshot('started'));
     expect(trip.routeAsked).toBeNull();
     expect(trackingReducer(trip, report(30.01, 31.01)).routeAsked).toEqual({ from: { latitude: 30.01, longitude: 31.01 }, to: DROP });
-    // The same status with a target read again keeps what was asked.
-    const asked = run(ride('accepted', PICKUP), report(30.01, 31.01));
-    expect(trackingReducer(asked, ride('accepted', { ...PICKUP })).routeAsked).toBe(asked.routeAsked);
+    // Another snapshot in the same status keeps what was asked.
+    const asked = run(snapshot('accepted'), report(30.01, 31.01));
+    expect(trackingReducer(asked, snapshot('accepted', { ...places, captainUid: 'c1' })).routeAsked).toBe(asked.routeAsked);
   });
 
   it.each([
@@ -168,12 +172,12 @@ describe('following the captain', () => {
     ['a latitude that is not a number', Number.NaN, 31],
     ['an endless longitude', 30, Number.POSITIVE_INFINITY],
   ])('drops a report %s', (_, lat, lng) => {
-    const before = run(ride('accepted', PICKUP), report(30.01, 31.01));
+    const before = run(snapshot('accepted'), report(30.01, 31.01));
     expect(trackingReducer(before, report(lat, lng))).toBe(before);
   });
 
   it('without a target moves the captain and asks nothing', () => {
-    expect(run(ride('accepted', null), report(30.01, 31.01))).toMatchObject({ position: { latitude: 30.01, longitude: 31.01 }, routeAsked: null });
+    expect(run(snapshot('accepted', {}), report(30.01, 31.01))).toMatchObject({ position: { latitude: 30.01, longitude: 31.01 }, routeAsked: null });
   });
 });
 

@@ -1,44 +1,46 @@
 // The captain on the map: his live position, the route from him to where he goes next, and the
 // camera framing both ends once per status.
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useEffectEvent, useReducer, useRef, useState } from 'react';
 
+import type { JsonMap } from '../../core/jsonMap';
 import { mapPoint, type MapPoint } from '../../core/mapPoint';
 import type { MapController } from '../../platform/map';
 import { useCaptainRouteQuery, type CaptainRoute } from '../../queries/captain';
+import { followRideEntry } from '../../queries/ride';
 import { RideStatus } from '../../services/rideRecord';
 import { fitCorners, FIT_MARGIN, routeDue } from './mapLayers';
-import { routeTarget, type RideView } from './rideState';
+import { applyRideSnapshot, initialRideView, routeTarget, type RideView } from './rideState';
 import type { ActiveRideServices } from './services';
 
 export interface Tracking {
-  readonly status: string;
-  readonly target: MapPoint | null;
+  /** The ride as the snapshots so far give it (status and places). */
+  readonly ride: RideView;
   readonly position: MapPoint | null;
   /** The route now wanted: from where the captain was when it was asked for; forgotten at each status change. */
   readonly routeAsked: { readonly from: MapPoint; readonly to: MapPoint } | null;
 }
 
-export type TrackingEvent =
-  | { readonly type: 'ride'; readonly status: string; readonly target: MapPoint | null }
-  | { readonly type: 'report'; readonly lat: number; readonly lng: number };
+// Snapshots and reports come here in the order they arrived, so a report right after a status
+// change is measured against the new status.
+export type TrackingEvent = { readonly type: 'snapshot'; readonly data: JsonMap } | { readonly type: 'report'; readonly lat: number; readonly lng: number };
 
-export const initialTracking: Tracking = { status: RideStatus.requested, target: null, position: null, routeAsked: null };
-
-const samePoint = (a: MapPoint | null, b: MapPoint | null): boolean =>
-  a === b || (a !== null && b !== null && a.latitude === b.latitude && a.longitude === b.longitude);
+export const initialTracking: Tracking = { ride: initialRideView, position: null, routeAsked: null };
 
 export function trackingReducer(state: Tracking, event: TrackingEvent): Tracking {
-  if (event.type === 'ride') {
-    if (state.status === event.status && samePoint(state.target, event.target)) return state;
+  if (event.type === 'snapshot') {
+    if (event.data === state.ride.ride) return state;
+    const ride = applyRideSnapshot(state.ride, event.data);
     // A new status wants a fresh route towards its target, asked at the next report.
-    return { ...state, status: event.status, target: event.target, routeAsked: state.status === event.status ? state.routeAsked : null };
+    return { ...state, ride, routeAsked: ride.status === state.ride.status ? state.routeAsked : null };
   }
   const { lat, lng } = event;
   if (!Number.isFinite(lat) || !Number.isFinite(lng) || (lat === 0 && lng === 0)) return state;
   const position = mapPoint(lat, lng);
+  const target = routeTarget(state.ride);
   // The start is taken as the route is asked for, so reports within 80 m of it ask nothing more.
-  if (state.target === null || !routeDue(state.routeAsked?.from ?? null, position)) return { ...state, position };
-  return { ...state, position, routeAsked: { from: position, to: state.target } };
+  if (target === null || !routeDue(state.routeAsked?.from ?? null, position)) return { ...state, position };
+  return { ...state, position, routeAsked: { from: position, to: target } };
 }
 
 export interface CaptainTracking {
@@ -48,20 +50,18 @@ export interface CaptainTracking {
   readonly onMapReady: (controller: MapController) => void;
 }
 
-export function useCaptainTracking(view: RideView, services: Pick<ActiveRideServices, 'live' | 'routes'>): CaptainTracking {
-  const { status } = view;
-  const target = routeTarget(view);
+export function useCaptainTracking(rideId: string, captainUid: string | null, services: Pick<ActiveRideServices, 'live' | 'routes'>): CaptainTracking {
+  const queryClient = useQueryClient();
   const [tracking, dispatch] = useReducer(trackingReducer, initialTracking);
-  if (tracking.status !== status || !samePoint(tracking.target, target)) dispatch({ type: 'ride', status, target });
-
-  const captainUid = view.captain?.uid ?? null;
+  useEffect(() => followRideEntry(queryClient, rideId, (data) => dispatch({ type: 'snapshot', data })), [queryClient, rideId]);
   const { live } = services;
   useEffect(() => {
     if (captainUid === null) return undefined;
     return live.watch(captainUid, (lat, lng) => dispatch({ type: 'report', lat, lng }));
   }, [live, captainUid]);
 
-  const answer = useCaptainRouteQuery(services.routes, tracking.routeAsked?.from ?? null, tracking.routeAsked?.to ?? null);
+  const { status } = tracking.ride;
+  const answer = useCaptainRouteQuery(services.routes, status, tracking.routeAsked?.from ?? null, tracking.routeAsked?.to ?? null);
   const [route, setRoute] = useState<CaptainRoute | null>(null);
   if (answer && answer !== route) setRoute(answer);
 
@@ -73,7 +73,7 @@ export function useCaptainTracking(view: RideView, services: Pick<ActiveRideServ
   const fittedIn = useRef<string | null>(null);
   const fitBothEnds = useEffectEvent(() => {
     if (fittedIn.current === status) return;
-    const corners = fitCorners(view, tracking.position);
+    const corners = fitCorners(tracking.ride, tracking.position);
     if (!corners || !map.current) return;
     map.current.animateToBounds(corners, FIT_MARGIN);
     fittedIn.current = status;
