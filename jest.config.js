@@ -16,6 +16,7 @@ module.exports = {
       testEnvironment: '<rootDir>/src/testing/logBufferEnvironment.ts',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
       // firebase's react-native entry pulls in an .mjs file of @firebase/util
       transform: { '\\.mjs$': 'babel-jest' },
       transformIgnorePatterns: [
