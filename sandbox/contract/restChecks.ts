@@ -13,6 +13,8 @@ export interface Place {
 export interface RideState {
   /** A ride kept requested or accepted while the refusals across riders are tried, then cancelled. */
   held?: string;
+  /** The Idempotency-Key the held ride was booked with. */
+  heldKey?: string;
   heldCaptain?: string;
   /** A transfer ride and the address of its uploaded proof. */
   transfer?: string;
@@ -61,9 +63,9 @@ async function clearActive(t: Target, who: Account): Promise<void> {
   if (id !== undefined) await post(t, who, `/v1/rides/${id}/cancel`, {});
 }
 
-/** Books a ride and gives its id. */
-async function book(t: Target, who: Account, body: Record<string, unknown>): Promise<string> {
-  const a = await post(t, who, '/v1/rides', body);
+/** Books a ride and gives its id; with a key, the booking carries it as its Idempotency-Key. */
+async function book(t: Target, who: Account, body: Record<string, unknown>, key?: string): Promise<string> {
+  const a = await call(t.url, who.token, 'POST', '/v1/rides', body, key === undefined ? {} : { 'Idempotency-Key': key });
   require(successProblems(a), 'POST /v1/rides');
   const ride = a.body?.ride;
   require(isObject(ride) ? [] : [`"ride" is ${JSON.stringify(ride)}, not an object`], 'POST /v1/rides');
@@ -108,11 +110,22 @@ export async function restChecks(s: Suite, t: Target, state: RideState, places: 
   });
 
   await s.check('POST /v1/rides (reals as 3.0, a promo code) answers the ride with its id; GET /v1/rides/active shows it', async () => {
-    state.held = await book(t, rider, bookingBody(places.held[0], places.held[1], 'CASH', t.promoCode));
+    state.heldKey = `contract-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+    state.held = await book(t, rider, bookingBody(places.held[0], places.held[1], 'CASH', t.promoCode), state.heldKey);
     const active = await activeRide(t, rider);
     require(active === null ? ['no active ride after booking'] : [], 'GET /v1/rides/active');
     require(idOf(active as Record<string, unknown>) !== state.held ? [`active ride ${idOf(active as Record<string, unknown>)}, booked ${state.held}`] : []);
     return `ride ${state.held}`;
+  });
+
+  await s.check('POST /v1/rides repeated with the same Idempotency-Key answers the ride it created, not a second one', async () => {
+    if (!state.held || !state.heldKey) skip('no ride was booked');
+    // The app keeps the key of an attempt for its retries after a time-out or a lost answer.
+    const again = await book(t, rider, bookingBody(places.held[0], places.held[1], 'CASH', t.promoCode), state.heldKey);
+    require(again !== state.held ? [`the repeat created ride ${again} beside ${state.held}`] : []);
+    const active = await activeRide(t, rider);
+    require(active === null || idOf(active) !== state.held ? [`active ride ${active ? idOf(active) : 'none'}, booked ${state.held}`] : []);
+    return `ride ${state.held} twice`;
   });
 
   await s.check('a captain accepts: the active ride carries "captainUid"', async () => {

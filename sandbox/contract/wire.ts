@@ -55,8 +55,9 @@ export async function call(
   method: 'GET' | 'POST' | 'PATCH',
   path: string,
   body?: unknown,
+  extraHeaders: Record<string, string> = {},
 ): Promise<Answer> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  const headers: Record<string, string> = { ...extraHeaders, 'Content-Type': 'application/json' };
   if (token !== null) headers.Authorization = `Bearer ${token}`;
   const res = await fetch(baseUrl + path, {
     method,

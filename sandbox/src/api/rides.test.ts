@@ -150,6 +150,48 @@ describe('booking and the active ride', () => {
   });
 });
 
+describe('an Idempotency-Key on a booking', () => {
+  const keyed = (rider: Rider, key: string, body: unknown = CAIRO_RIDE) =>
+    call(sandbox.url, 'POST', '/v1/rides', { token: rider.idToken, body, headers: { 'idempotency-key': key } });
+
+  it('answers a repeat of the key with the ride it created, for 24 hours and for that rider only', async () => {
+    const rider = await signUp(sandbox.url);
+    const first = await keyed(rider, 'attempt-1');
+    expect(first.status).toBe(201);
+    const id = (first.body.ride as { id: number }).id;
+
+    const again = await keyed(rider, 'attempt-1');
+    expect(again.status).toBe(201);
+    expect(again.body.ride).toMatchObject({ id, status: 'requested' });
+    // A new attempt while that ride is active is refused as before.
+    expect((await keyed(rider, 'attempt-2')).status).toBe(409);
+    // The same body under the key with a change is another request, not a retry.
+    expect(await keyed(rider, 'attempt-1', { ...CAIRO_RIDE, paymentMethod: 'INSTAPAY' })).toMatchObject({
+      status: 422,
+      body: { message: 'مفتاح الطلب مستخدم لطلب حجز مختلف' },
+    });
+    // Another rider's key of the same name is their own.
+    const other = await signUp(sandbox.url);
+    const theirs = await keyed(other, 'attempt-1');
+    expect(theirs.status).toBe(201);
+    expect((theirs.body.ride as { id: number }).id).not.toBe(id);
+
+    // A day later (tokens expire sooner than that, so the key is aged instead) it is forgotten.
+    sandbox.ctx.db.prepare('UPDATE ride_idempotency SET at = at - ?').run(24 * 60 * 60 * 1000);
+    expect((await keyed(rider, 'attempt-1')).status).toBe(409);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['with a blank', 'a b'],
+    ['too long', 'k'.repeat(201)],
+  ])('refuses a key that is %s with 400', async (_case, key) => {
+    const rider = await signUp(sandbox.url);
+    expect(await keyed(rider, key)).toMatchObject({ status: 400, body: { message: 'مفتاح الطلب غير صالح' } });
+    expect((await api(rider, 'GET', '/v1/rides/active')).body).toEqual({ ride: null });
+  });
+});
+
 describe('cancellation', () => {
   it('applies the fee rules and pushes the change to the rider device', async () => {
     const rider = await signUp(sandbox.url);

@@ -1,5 +1,6 @@
 // Ride endpoints: active ride, booking, cancellation, transfer proof, rating and history.
-import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StoredDoc } from '../context';
 import { isTimestamp } from '../docs/values';
 import { isServed } from '../geo/router';
@@ -30,6 +31,8 @@ const RIDE_MESSAGES = {
   notCompleted: 'لا يمكن تقييم الرحلة قبل اكتمالها',
   pickupOutside: 'نقطة الانطلاق خارج نطاق الخدمة',
   dropOutside: 'الوجهة خارج نطاق الخدمة',
+  badIdempotencyKey: 'مفتاح الطلب غير صالح',
+  keyReused: 'مفتاح الطلب مستخدم لطلب حجز مختلف',
   canceledTitle: 'تم إلغاء الرحلة',
   canceledBody: (id: number, fee: number) =>
     fee > 0 ? `تم إلغاء رحلتك رقم ${id}. رسوم الإلغاء ${fee.toFixed(2)} جنيه.` : `تم إلغاء رحلتك رقم ${id} دون رسوم.`,
@@ -78,6 +81,20 @@ interface CreateBody {
   promoCode?: string;
 }
 
+/** How long a booking's Idempotency-Key answers with the ride it created. */
+const IDEMPOTENCY_KEPT_MS = 24 * 60 * 60 * 1000;
+const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,200}$/;
+
+/** The request's Idempotency-Key: absent, a usable key, or refused. */
+function idempotencyKeyOf(req: FastifyRequest): string | null {
+  const raw = req.headers['idempotency-key'];
+  if (raw === undefined) return null;
+  if (typeof raw !== 'string' || !IDEMPOTENCY_KEY.test(raw)) throw new HttpError(400, RIDE_MESSAGES.badIdempotencyKey);
+  return raw;
+}
+
+const bodyDigest = (b: CreateBody) => createHash('sha256').update(JSON.stringify(b)).digest('hex');
+
 const createdMillis = (d: StoredDoc) => (isTimestamp(d.data.createdAt) ? d.data.createdAt.__ts : 0);
 
 export async function registerRideRoutes(v1: FastifyInstance, s: Services): Promise<void> {
@@ -97,6 +114,15 @@ export async function registerRideRoutes(v1: FastifyInstance, s: Services): Prom
     return doc;
   };
 
+  // A booking's key and the ride it created, per rider: a repeat of the key (a retry after a lost
+  // answer) gets that ride instead of a second booking or a refusal.
+  s.ctx.db.exec(`CREATE TABLE IF NOT EXISTS ride_idempotency (
+    uid TEXT NOT NULL, key TEXT NOT NULL, ride_id INTEGER NOT NULL, digest TEXT NOT NULL, at INTEGER NOT NULL,
+    PRIMARY KEY (uid, key))`);
+  const keyedRide = s.ctx.db.prepare('SELECT ride_id AS rideId, digest FROM ride_idempotency WHERE uid = ? AND key = ? AND at > ?');
+  const keepKey = s.ctx.db.prepare('INSERT OR REPLACE INTO ride_idempotency (uid, key, ride_id, digest, at) VALUES (?, ?, ?, ?, ?)');
+  const dropOldKeys = s.ctx.db.prepare('DELETE FROM ride_idempotency WHERE at <= ?');
+
   const promoUses = (uid: string, code: string) =>
     ridesOf(uid).filter((d) => d.data.promoCode === code && statusOf(d.data) !== 'canceled').length;
 
@@ -108,6 +134,18 @@ export async function registerRideRoutes(v1: FastifyInstance, s: Services): Prom
   v1.post<{ Body: CreateBody }>('/rides', { schema: { body: createSchema } }, async (req, reply) => {
     const b = req.body;
     const uid = req.uid;
+    const key = idempotencyKeyOf(req);
+    const digest = bodyDigest(b);
+    if (key !== null) {
+      const since = s.ctx.now() - IDEMPOTENCY_KEPT_MS;
+      dropOldKeys.run(since);
+      const kept = keyedRide.get(uid, key, since) as { rideId: number; digest: string } | undefined;
+      if (kept) {
+        if (kept.digest !== digest) throw new HttpError(422, RIDE_MESSAGES.keyReused);
+        const doc = docs.get('rides', String(kept.rideId));
+        if (doc) return reply.code(201).send({ ride: restRide(doc, docs) });
+      }
+    }
     if (!isServed({ lat: b.pickupLat, lng: b.pickupLng })) throw new HttpError(400, RIDE_MESSAGES.pickupOutside);
     if (!isServed({ lat: b.dropLat, lng: b.dropLng })) throw new HttpError(400, RIDE_MESSAGES.dropOutside);
     if (activeOf(uid)) throw new HttpError(409, RIDE_MESSAGES.alreadyActive);
@@ -125,22 +163,26 @@ export async function registerRideRoutes(v1: FastifyInstance, s: Services): Prom
     }
     const rider = s.riders.ensure(uid);
     const id = nextSequence(s.ctx.db, 'rides');
-    docs.set(
-      'rides',
-      String(id),
-      newRideDoc({
-        id,
-        pickup: { lat: b.pickupLat, lng: b.pickupLng, addr: b.pickupAddr },
-        drop: { lat: b.dropLat, lng: b.dropLng, addr: b.dropAddr },
-        fare,
-        discount,
-        promoCode,
-        paymentMethod: b.paymentMethod,
-        riderId: rider.rider_id,
-        riderFirebaseUid: uid,
-        riderName: s.riders.displayName(uid),
-      }),
-    );
+    // The ride and its key are kept together, so a restart never leaves one without the other.
+    s.ctx.db.transaction(() => {
+      docs.set(
+        'rides',
+        String(id),
+        newRideDoc({
+          id,
+          pickup: { lat: b.pickupLat, lng: b.pickupLng, addr: b.pickupAddr },
+          drop: { lat: b.dropLat, lng: b.dropLng, addr: b.dropAddr },
+          fare,
+          discount,
+          promoCode,
+          paymentMethod: b.paymentMethod,
+          riderId: rider.rider_id,
+          riderFirebaseUid: uid,
+          riderName: s.riders.displayName(uid),
+        }),
+      );
+      if (key !== null) keepKey.run(uid, key, id, digest, s.ctx.now());
+    })();
     s.ctx.events.emit('rideCreated', String(id));
     const doc = docs.get('rides', String(id)) as StoredDoc;
     return reply.code(201).send({ ride: restRide(doc, docs) });
