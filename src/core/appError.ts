@@ -24,8 +24,21 @@ export class TimeoutError extends Error {
   }
 }
 
-/** The text form of any thrown value, as the screens receive it. */
+const MSG_TIMED_OUT = 'انتهت مهلة الاتصال بالخادم. حاول مرة أخرى.';
+const MSG_NO_CONNECTION = 'تعذر الاتصال بالخادم. تحقق من اتصالك بالإنترنت.';
+
+/** fetch's own failure: no answer at all (offline, refused, reset). */
+function isNetworkFailure(error: unknown): boolean {
+  return error instanceof TypeError && /fetch|network/i.test(error.message);
+}
+
+/**
+ * The text form of any thrown value, as the screens receive it. A time-out and a network
+ * failure read as their Arabic messages in the service errors' form, never as the class names.
+ */
 export function errorText(error: unknown): string {
+  if (error instanceof TimeoutError) return PREFIX + MSG_TIMED_OUT;
+  if (isNetworkFailure(error)) return PREFIX + MSG_NO_CONNECTION;
   return String(error);
 }
 

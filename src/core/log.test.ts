@@ -1,4 +1,4 @@
-import { AppError, messageOf, stripExceptionPrefix, TimeoutError } from './appError';
+import { AppError, errorText, messageOf, stripExceptionPrefix, TimeoutError } from './appError';
 import { captureLog } from '../testing/logCapture';
 import { debugLog, errorLog, redact } from './log';
 
@@ -30,8 +30,13 @@ describe('error texts', () => {
     expect(stripExceptionPrefix('فشل: Exception: Exception: x')).toBe('فشل: x');
   });
 
-  it('leaves platform errors as they are', () => {
-    expect(messageOf(new TimeoutError(20_000))).toBe('TimeoutError: No answer within 20 s');
-    expect(messageOf(new TypeError('fetch failed'))).toBe('TypeError: fetch failed');
+  it('gives a time-out and a failed fetch in Arabic, never their class names', () => {
+    expect(messageOf(new TimeoutError(20_000))).toBe('انتهت مهلة الاتصال بالخادم. حاول مرة أخرى.');
+    expect(errorText(new TimeoutError(20_000))).toBe('Exception: انتهت مهلة الاتصال بالخادم. حاول مرة أخرى.');
+    for (const message of ['fetch failed', 'Failed to fetch', 'Network request failed']) {
+      expect(messageOf(new TypeError(message))).toBe('تعذر الاتصال بالخادم. تحقق من اتصالك بالإنترنت.');
+    }
+    // Other errors keep their own text.
+    expect(messageOf(new Error('The location service on the device is disabled.'))).toBe('Error: The location service on the device is disabled.');
   });
 });

@@ -70,10 +70,21 @@ describe('answers', () => {
     [502, html, 'خطأ في تحليل الاستجابة (502)'],
     [400, '{"message":"bad"}', 'bad'],
     [422, '{"message":["a","b"]}', 'a, b'],
-    [401, '{"message":null,"error":"Unauthorized"}', 'Unauthorized'],
+    [403, '{"message":null,"error":"ممنوع"}', 'ممنوع'],
     [500, '', 'خطأ 500'],
-    [404, '{"error":{"code":7}}', '{code: 7}'],
-    [409, '{"message":[1,null]}', '1, null'],
+    // Only text reaches the rider; any other reason gives the status's own message.
+    [404, '{"error":{"code":7}}', 'خطأ 404'],
+    [500, '{"message":{"nested":"obj"},"error":"Internal Server Error"}', 'خطأ 500'],
+    [409, '{"message":[1,null]}', 'خطأ 409'],
+    [400, '{"message":"   "}', 'خطأ 400'],
+    [400, '{"message":[]}', 'خطأ 400'],
+    [400, '{"message":"سطر\\nثانٍ\\u202e"}', 'سطر ثانٍ'],
+    [500, `{"message":"${'ب'.repeat(4800)}"}`, `${'ب'.repeat(199)}…`],
+    [500, `{"message":"${'😀'.repeat(300)}"}`, `${'😀'.repeat(199)}…`],
+    // Every 401 is an expired session, whatever its body.
+    [401, '{"message":null,"error":"Unauthorized"}', MSG_SESSION_EXPIRED],
+    [401, '{"message":"Unauthorized"}', MSG_SESSION_EXPIRED],
+    [401, '<html>denied</html>', MSG_SESSION_EXPIRED],
   ])('status %i with %s fails with %s', async (status, body, message) => {
     server.answer(() => ({ status, body }));
     const e = await failure(api.get('/v1/x'));

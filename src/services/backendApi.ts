@@ -24,11 +24,19 @@ export const MSG_SESSION_EXPIRED = 'انتهت الجلسة. يرجى تسجيل
 export const MSG_TOKEN_FAILED = 'فشل التحقق من الهوية. يرجى المحاولة مرة أخرى.';
 export const MSG_NO_UPLOAD_URL = 'لم يتم استلام رابط الملف من الخادم';
 
+/** The longest server reason shown to the rider; longer ones are cut. */
+const MAX_REASON_LENGTH = 200;
+
 /**
- * The decoded answer map, or the error its status and body call for. A body that is not a
- * JSON object is an error whatever the status; an empty body counts as {}.
+ * The decoded answer map, or the error its status and body call for. A 401 is an expired
+ * session whatever its body says. Otherwise a body that is not a JSON object is an error
+ * whatever the status; an empty body counts as {}.
  */
 export function parse(status: number, bodyText: string): JsonMap {
+  if (status === 401) {
+    debugLog(`[BackendApi] Status 401, body: ${bodyText.substring(0, 500)}`);
+    throw new AppError(MSG_SESSION_EXPIRED);
+  }
   const text = bodyText === '' ? '{}' : bodyText;
   let decoded: unknown;
   let problem: unknown = null;
@@ -47,9 +55,26 @@ export function parse(status: number, bodyText: string): JsonMap {
   const map = decoded as JsonMap;
   if (status < 400) return map;
   const message = field(map, 'message');
-  const error = field(map, 'error');
-  const reason = message != null ? message : error != null ? error : `خطأ ${status}`;
-  throw new AppError(Array.isArray(reason) ? reason.map(textForm).join(', ') : textForm(reason));
+  const reason = message !== undefined && message !== null ? message : field(map, 'error');
+  const shown = reason === undefined || reason === null ? null : reasonText(reason);
+  if (shown === null && reason !== undefined && reason !== null) debugLog(`[BackendApi] Status ${status}, reason not shown: ${textForm(reason).substring(0, 500)}`);
+  throw new AppError(shown ?? `خطأ ${status}`);
+}
+
+/**
+ * A reason fit to show: a text, or a list of texts joined with ", ", without control
+ * characters and cut to MAX_REASON_LENGTH; null for any other kind of value or a blank text.
+ */
+function reasonText(reason: unknown): string | null {
+  const parts = Array.isArray(reason) ? reason : [reason];
+  if (parts.length === 0 || !parts.every((p): p is string => typeof p === 'string')) return null;
+  const text = parts
+    .map((p) => p.replace(/[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g, ' ').replace(/\s+/g, ' ').trim())
+    .filter((p) => p !== '')
+    .join(', ');
+  if (text === '') return null;
+  const chars = Array.from(text);
+  return chars.length <= MAX_REASON_LENGTH ? text : `${chars.slice(0, MAX_REASON_LENGTH - 1).join('')}…`;
 }
 
 function kindOf(value: unknown): string {
@@ -96,8 +121,9 @@ export class BackendApi {
     return this.send('GET', path, undefined);
   }
 
-  post(path: string, options: { body?: JsonMap | null } = {}): Promise<JsonMap> {
-    return this.send('POST', path, encodeJson(options.body ?? {}));
+  /** `headers` are sent beside the token and the content type (e.g. a booking's Idempotency-Key). */
+  post(path: string, options: { body?: JsonMap | null; headers?: Readonly<Record<string, string>> } = {}): Promise<JsonMap> {
+    return this.send('POST', path, encodeJson(options.body ?? {}), options.headers);
   }
 
   patch(path: string, body: JsonMap): Promise<JsonMap> {
@@ -157,12 +183,17 @@ export class BackendApi {
     throw new AppError(MSG_TOKEN_FAILED);
   }
 
-  private async send(method: 'GET' | 'POST' | 'PATCH', path: string, body: string | undefined): Promise<JsonMap> {
+  private async send(
+    method: 'GET' | 'POST' | 'PATCH',
+    path: string,
+    body: string | undefined,
+    extraHeaders: Readonly<Record<string, string>> = {},
+  ): Promise<JsonMap> {
     const token = await this.getToken();
     const exchange = async (): Promise<{ status: number; text: string }> => {
       const response = await fetch(this.config.baseUrl + path, {
         method,
-        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        headers: { ...extraHeaders, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
         body,
       });
       return { status: response.status, text: await response.text() };
