@@ -1,5 +1,5 @@
 import { resetPorts } from '../platform/registry';
-import { ClientRideApi } from './clientRideApi';
+import { ClientRideApi, newIdempotencyKey } from './clientRideApi';
 import { SupportApi } from './supportApi';
 import { installTokenDouble } from '../testing/testAuthDouble';
 import { startTestHttpServer, type TestHttpServer } from '../testing/testHttpServer';
@@ -54,6 +54,16 @@ describe('ClientRideApi against a small server', () => {
       '{"pickupLat":30.0,"pickupLng":31.2357,"pickupAddr":"التحرير","dropLat":30.0626,"dropLng":31.2497,"dropAddr":"رمسيس","type":"PREMIUM","distanceKm":3.25,"durationMin":12.0,"paymentMethod":"CASH","promoCode":"NILE10"}',
     ]);
     expect(server.requests[0].url).toBe('/v1/rides');
+  });
+
+  it('createRide sends the attempt\'s key as its Idempotency-Key, and none without one', async () => {
+    server.answer(() => ({ body: '{"ride":{"id":41}}' }));
+    const key = newIdempotencyKey();
+    await rides().createRide(booking, key);
+    await rides().createRide(booking);
+    expect(key).toMatch(/^[0-9a-f]{32}$/);
+    expect(newIdempotencyKey()).not.toBe(key);
+    expect(server.requests.map((r) => r.headers['idempotency-key'])).toEqual([key, undefined]);
   });
 
   it.each([['{}'], ['{"ride":null}']])('createRide answered %s gives an empty map', async (body) => {

@@ -21,6 +21,15 @@ export interface CreateRideRequest {
   readonly promoCode?: string | null;
 }
 
+/** A fresh key for one booking attempt: 128 random bits in hex. */
+export function newIdempotencyKey(): string {
+  const bytes = new Uint8Array(16);
+  const c: { getRandomValues?: (a: Uint8Array) => Uint8Array } | undefined = globalThis.crypto;
+  if (c?.getRandomValues) c.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 function ridePath(rideId: number, action: string): string {
   if (!Number.isSafeInteger(rideId)) throw new RangeError(`ride id must be a whole number, got ${rideId}`);
   return `/v1/rides/${rideId}/${action}`;
@@ -40,8 +49,12 @@ export class ClientRideApi {
     return isJsonMap(ride) ? ride : null;
   }
 
-  /** Books a ride; the created ride, or an empty map when the answer has none. */
-  async createRide(request: CreateRideRequest): Promise<RideRecord> {
+  /**
+   * Books a ride; the created ride, or an empty map when the answer has none. The key, when
+   * given, goes out as the Idempotency-Key: a retry of the same attempt with the same key gets
+   * the ride the first one created instead of a second booking.
+   */
+  async createRide(request: CreateRideRequest, idempotencyKey?: string): Promise<RideRecord> {
     const body: JsonMap = {
       pickupLat: real(request.pickupLat),
       pickupLng: real(request.pickupLng),
@@ -55,7 +68,8 @@ export class ClientRideApi {
       paymentMethod: request.paymentMethod,
     };
     if (request.promoCode) body.promoCode = request.promoCode;
-    const answer = await this.api.post('/v1/rides', { body });
+    const headers = idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey };
+    const answer = await this.api.post('/v1/rides', { body, headers });
     const ride = field(answer, 'ride');
     if (ride === undefined || ride === null) return {};
     if (!isJsonMap(ride)) throw new TypeError(`"ride" of the created ride is not an object: ${JSON.stringify(ride)}`);

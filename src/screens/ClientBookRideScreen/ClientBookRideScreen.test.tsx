@@ -50,11 +50,15 @@ const waitForSent = (prefix: string, n: number) =>
 // test on the fake clock sees what went out without waiting for the sandbox.
 let answersDue = 0;
 const requested: string[] = [];
+/** The Idempotency-Key of each booking sent, in order. */
+const bookingKeys: string[] = [];
 const realFetch = global.fetch;
 beforeAll(() => {
   global.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
     answersDue += 1;
     requested.push(new URL(input instanceof Request ? input.url : String(input)).pathname);
+    const key = new Headers(init?.headers).get('idempotency-key');
+    if (key !== null) bookingKeys.push(key);
     try {
       const res = await realFetch(input, init);
       const body = await res.text();
@@ -76,6 +80,17 @@ async function answersApplied(): Promise<void> {
 
 /** Place searches the screen has sent so far. */
 const searchesSent = () => requested.filter((p) => p === '/nominatim/search').length;
+
+const realSetTimeout = global.setTimeout;
+
+/** On the fake clock too: waits (in real time, at most 10 s) until n requests for the path have left the app. */
+async function left(path: string, n: number): Promise<void> {
+  const end = Date.now() + 10_000;
+  while (requested.filter((p) => p === path).length < n) {
+    if (Date.now() > end) throw new Error(`${path} was not asked ${n} times: ${requested.join(' ')}`);
+    await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 20)));
+  }
+}
 
 /** Moves the fake clock on, letting the screen's timers run. */
 const elapse = (ms: number) => act(() => jest.advanceTimersByTime(ms));
@@ -157,6 +172,7 @@ afterEach(() => {
 
 beforeEach(async () => {
   requested.length = 0;
+  bookingKeys.length = 0;
   fakeMaps.reset();
   sandbox.ports.location.position = TAHRIR;
   await signUpTestRider(port('auth'));
@@ -330,20 +346,33 @@ describe('map and points', () => {
     expect(await sent('GET /osrm/')).toBe(0);
   });
 
-  it('nearby captains are flat azure pins under the points; each list re-frames and fetches again', async () => {
+  it('nearby captains are flat azure pins under the points; a new list moves them only', async () => {
     const map = await openWithBothPoints();
     const captains = map.markers.filter((m) => m.id.startsWith('cap_'));
     expect(map.markers.indexOf(captains[0])).toBe(2);
     expect(captains.length).toBeGreaterThan(0);
     expect(captains[0]).toMatchObject({ hue: 210, anchor: { x: 0.5, y: 0.5 }, flat: true, zIndex: -1 });
     expect(typeof captains[0].rotation).toBe('number');
+    await typeIn('book-promo-input', 'ZAVRIN10');
+    fireEvent.press(screen.getByLabelText('تطبيق'));
+    await screen.findByTestId('book-promo-applied');
 
-    const routes = await sent(`GET ${ROUTE_PREFIX}`);
-    const frames = map.cameraMoves.filter((m) => m.kind === 'bounds').length;
+    await sandbox.resetStats();
+    const moves = map.cameraMoves.length;
+    const shownMarkers = map.markers;
     // A reconnection subscribes again, and the server answers with a fresh list.
     await sandbox.faults({ dropSockets: true });
-    await waitForSent(`GET ${ROUTE_PREFIX}`, routes + 1);
-    await waitFor(() => expect(map.cameraMoves.filter((m) => m.kind === 'bounds').length).toBeGreaterThan(frames));
+    await waitFor(() => expect(map.markers).not.toBe(shownMarkers), { timeout: 10_000 });
+    expect(screen.queryByTestId('book-busy')).toBeNull();
+    // Tapping the ride type already chosen changes nothing either.
+    fireEvent.press(screen.getByLabelText('اقتصادي'));
+    await answersApplied();
+    expect(map.cameraMoves.length).toBe(moves);
+    expect(await sent('GET /osrm/')).toBe(0);
+    expect(await sent('GET /v1/fare-estimate')).toBe(0);
+    expect(await sent('POST /v1/promotions/validate')).toBe(0);
+    expect(screen.queryByTestId('book-busy')).toBeNull();
+    expect(screen.getByLabelText('تأكيد الحجز')).toBeEnabled();
   });
 });
 
@@ -535,6 +564,72 @@ describe('booking', () => {
   });
 });
 
+describe('a booking whose answer does not come', () => {
+  /** The rider's rides the sandbox holds. */
+  const ridesBooked = async () => ((await new ClientRideApi().getHistory()).rides as unknown[]).length;
+  const keysSent = () => bookingKeys.splice(0);
+
+  it('after the time-out, with no ride made: an Arabic message, and the retry with the same key gets the one ride', async () => {
+    await rules({ method: 'POST', path: '/v1/rides', hold: 'late-booking', times: 1 });
+    await openWithBothPoints();
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByLabelText('تأكيد الحجز'));
+    await left('/v1/rides', 1);
+    await elapse(20_000);
+    jest.useRealTimers();
+    expect(await screen.findByText('لم يصل رد على طلب الحجز ولم تُنشأ رحلة. تحقق من اتصالك بالإنترنت ثم حاول مرة أخرى.')).toBeOnTheScreen();
+    expect(screen.queryByText(/TimeoutError|Exception|No answer/)).toBeNull();
+
+    // The first request now goes through late and makes the ride; the retry gets that ride.
+    await release('late-booking');
+    await waitFor(async () => expect(await ridesBooked()).toBe(1), { timeout: 5000 });
+    await notBusy();
+    fireEvent.press(screen.getByLabelText('تأكيد الحجز'));
+    const id = await screen.findByTestId('active-ride-id', {}, { timeout: 5000 });
+    const ride = await new ClientRideApi().getActiveRide();
+    expect(String(ride?.id)).toBe(id.props.children);
+    expect(await ridesBooked()).toBe(1);
+    const [first, retry] = keysSent();
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(retry).toBe(first);
+  });
+
+  it('after the time-out, with the ride made meanwhile: it opens that ride', async () => {
+    await rules(
+      { method: 'POST', path: '/v1/rides', hold: 'late-booking', times: 1 },
+      { method: 'GET', path: '/v1/rides/active', hold: 'active', times: 1 },
+    );
+    await openWithBothPoints();
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByLabelText('تأكيد الحجز'));
+    await left('/v1/rides', 1);
+    await elapse(20_000);
+    await left('/v1/rides/active', 1);
+    jest.useRealTimers();
+    await release('late-booking');
+    await waitFor(async () => expect(await ridesBooked()).toBe(1), { timeout: 5000 });
+    await release('active');
+    const id = await screen.findByTestId('active-ride-id', {}, { timeout: 5000 });
+    expect(String((await new ClientRideApi().getActiveRide())?.id)).toBe(id.props.children);
+    expect(routeNames()).toEqual(['Home', 'ActiveRide']);
+    expect(await sent('POST /v1/rides')).toBe(1);
+  });
+
+  it('a new attempt, for other points, gets a key of its own', async () => {
+    await rules({ method: 'POST', path: '/v1/rides', status: 503, body: { message: 'الخدمة غير متاحة حالياً' }, times: 1 });
+    const map = await openWithBothPoints();
+    fireEvent.press(screen.getByLabelText('تأكيد الحجز'));
+    expect(await screen.findByText('الخدمة غير متاحة حالياً')).toBeOnTheScreen();
+    await act(async () => map.fireTap(ZAMALEK));
+    await screen.findByText(ZAMALEK_ADDR);
+    await notBusy();
+    fireEvent.press(screen.getByLabelText('تأكيد الحجز'));
+    await screen.findByTestId('active-ride-id', {}, { timeout: 5000 });
+    const [first, second] = keysSent();
+    expect(second).not.toBe(first);
+  });
+});
+
 describe('late answers', () => {
   it('a fare asked for an earlier ride type does not overwrite the latest one', async () => {
     await openWithBothPoints();
@@ -553,27 +648,6 @@ describe('late answers', () => {
     expect(screen.getByLabelText('اقتصادي')).toBeSelected();
   });
 
-  it('runs for the same points that overlap: the first to end frees the button, and the last to answer gives the fare', async () => {
-    await openWithBothPoints();
-    await rules(
-      { method: 'GET', path: '/v1/fare-estimate', status: 200, body: { fare: 61 }, hold: 'earlier', times: 1 },
-      { method: 'GET', path: '/v1/fare-estimate', status: 200, body: { fare: 62 }, hold: 'later', times: 1 },
-    );
-    // Taps on the chosen type, as captains' lists do, start runs for the same points and type.
-    fireEvent.press(screen.getByLabelText('اقتصادي'));
-    await waitForSent('GET /v1/fare-estimate', 2);
-    fireEvent.press(screen.getByLabelText('اقتصادي'));
-    await waitForSent('GET /v1/fare-estimate', 3);
-    expect(screen.getByTestId('book-busy')).toBeOnTheScreen();
-
-    await release('earlier');
-    await notBusy();
-    expect(text('book-fare-value')).toHaveTextContent('61 جنيه');
-    await release('later');
-    await answersApplied();
-    expect(text('book-fare-value')).toHaveTextContent('62 جنيه');
-  });
-
   it('a run for the earlier points ending keeps the ring until the new points have figures', async () => {
     const map = await openWithBothPoints();
     const before = text('book-distance').props.children;
@@ -581,7 +655,7 @@ describe('late answers', () => {
       { method: 'GET', path: ROUTE_PREFIX, prefix: true, hold: 'earlier', times: 1 },
       { method: 'GET', path: ROUTE_PREFIX, prefix: true, hold: 'new', times: 1 },
     );
-    fireEvent.press(screen.getByLabelText('اقتصادي'));
+    fireEvent.press(screen.getByLabelText('بريميوم'));
     await waitForSent(`GET ${ROUTE_PREFIX}`, 2);
     await act(async () => map.fireTap(ZAMALEK));
     await screen.findByText(ZAMALEK_ADDR);

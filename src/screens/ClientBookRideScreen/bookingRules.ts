@@ -24,6 +24,9 @@ const FALLBACK_DURATION_MIN = 10;
 
 export const PROMO_NEEDS_FARE = 'حدد وجهتك أولاً لحساب الخصم';
 
+/** A booking whose answer never came (time-out, no connection) and that made no ride. */
+export const MSG_BOOKING_NO_ANSWER = 'لم يصل رد على طلب الحجز ولم تُنشأ رحلة. تحقق من اتصالك بالإنترنت ثم حاول مرة أخرى.';
+
 /** The given code when it is one of the four (in any case), else the default type. */
 export function knownRideType(code: string | null | undefined): RideTypeCode {
   return (code ? rideTypeOf(code)?.code : undefined) ?? DEFAULT_RIDE_TYPE;
@@ -157,6 +160,12 @@ export function createdRideId(ride: RideRecord): string {
   const id = readRideId(ride).trim();
   if (id === '' || id === 'null' || id === 'NaN') throw new AppError(MSG_UNREADABLE_ANSWER);
   return id;
+}
+
+/** Two requests for the same ride: a retry of one attempt. */
+export function sameRequest(a: CreateRideRequest, b: CreateRideRequest): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)] as (keyof CreateRideRequest)[]);
+  return [...keys].every((k) => Object.is(a[k] ?? null, b[k] ?? null));
 }
 
 export interface BookingFigures {

@@ -71,8 +71,12 @@ export function ClientBookRideScreen() {
     afterFare.current = recheck;
   }, [recheck]);
 
+  // Route and fare are asked when the points or the ride type change, never for a list of captains.
   const startRun = routeAndFare.start;
-  const map = useBookingMap(points, change, captains, startRun);
+  useEffect(() => {
+    if (pickup && destination) startRun(pickup, destination);
+  }, [pickup, destination, selectedType, startRun]);
+  const map = useBookingMap(points, change, captains);
 
   const outcome = useMemo<BookingOutcome>(
     () => ({ booked: (rideId) => navigation.replace('ActiveRide', { rideId }), failed: (text) => showMessage(text) }),
@@ -104,15 +108,11 @@ export function ClientBookRideScreen() {
       onPromoText: setPromoText,
       onApplyPromo: applyPromo,
       onClearPromo: clearPromo,
-      onSelectType: (code) => {
-        setSelectedType(code);
-        const now = shown.current;
-        if (now?.pickup && now.destination) startRun(now.pickup, now.destination);
-      },
+      onSelectType: setSelectedType,
       onSelectPayment: setPaymentMethod,
       onConfirm: () => confirm(shown.current?.request ?? null),
     }),
-    [setPromoText, applyPromo, clearPromo, startRun, confirm, shown],
+    [setPromoText, applyPromo, clearPromo, confirm, shown],
   );
 
   const { openSearch } = search;

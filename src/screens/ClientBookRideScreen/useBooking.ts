@@ -1,11 +1,14 @@
 // The booking itself: one create-ride request at a time, then the active ride in this screen's
-// place, or the backend's message in the screen's message bar.
+// place, or a message in the screen's message bar. Each attempt carries an Idempotency-Key that
+// its retries reuse, so a booking whose answer was lost is never made twice; after a lost
+// answer the rider's active ride, if the booking made one, is opened instead of a message.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 
-import { messageOf } from '../../core/appError';
-import { ClientRideApi, type CreateRideRequest } from '../../services/clientRideApi';
-import { createdRideId } from './bookingRules';
+import { AppError, messageOf, TimeoutError } from '../../core/appError';
+import { MSG_UNREADABLE_ANSWER } from '../../queries/fare';
+import { ClientRideApi, newIdempotencyKey, type CreateRideRequest } from '../../services/clientRideApi';
+import { createdRideId, MSG_BOOKING_NO_ANSWER, sameRequest } from './bookingRules';
 import { useShownNow } from './screenLife';
 
 export interface BookingOutcome {
@@ -21,21 +24,56 @@ export interface Booking {
 
 const BOOKING = ['createRide'] as const;
 
+/** The booking went out but its answer did not come back readable: it may have been made. */
+function answerLost(error: unknown): boolean {
+  return error instanceof TimeoutError || !(error instanceof AppError) || error.message.startsWith(MSG_UNREADABLE_ANSWER);
+}
+
+/** The rider's active ride, if the server names one we can open; null when there is none or the question fails. */
+async function activeRideId(): Promise<string | null> {
+  try {
+    const ride = await new ClientRideApi().getActiveRide();
+    return ride ? createdRideId(ride) : null;
+  } catch {
+    return null;
+  }
+}
+
+async function book(request: CreateRideRequest, key: string): Promise<string> {
+  try {
+    return createdRideId(await new ClientRideApi().createRide(request, key));
+  } catch (error) {
+    if (!answerLost(error)) throw error;
+    const active = await activeRideId();
+    if (active !== null) return active;
+    // Never a class name or an English text: a readable failure, or the connection's.
+    throw new AppError(error instanceof AppError ? error.message : MSG_BOOKING_NO_ANSWER);
+  }
+}
+
 export function useBooking(outcome: BookingOutcome): Booking {
   const client = useQueryClient();
   const { mutateAsync, isPending } = useMutation({
     mutationKey: BOOKING,
-    mutationFn: async (request: CreateRideRequest) => createdRideId(await new ClientRideApi().createRide(request)),
+    mutationFn: ({ request, key }: { request: CreateRideRequest; key: string }) => book(request, key),
   });
   const now = useShownNow(outcome);
+  // The attempt a retry belongs to: the same request again keeps its key.
+  const attempt = useRef<{ request: CreateRideRequest; key: string } | null>(null);
 
   const confirm = useCallback(
     (request: CreateRideRequest | null) => {
       // A second tap while the request is out books nothing.
       if (request === null || now.current === null || client.isMutating({ mutationKey: BOOKING }) > 0) return;
-      void mutateAsync(request).then(
-        (rideId) => now.current?.booked(rideId),
-        (error: unknown) => now.current?.failed(messageOf(error)),
+      const last = attempt.current;
+      const key = last !== null && sameRequest(last.request, request) ? last.key : newIdempotencyKey();
+      attempt.current = { request, key };
+      void mutateAsync({ request, key }).then(
+        (rideId) => {
+          attempt.current = null;
+          now.current?.booked(rideId);
+        },
+        (error: unknown) => now.current?.failed(error instanceof AppError ? messageOf(error) : MSG_BOOKING_NO_ANSWER),
       );
     },
     [client, mutateAsync, now],

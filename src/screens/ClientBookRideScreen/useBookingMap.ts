@@ -1,6 +1,6 @@
-// The map of the booking screen: its handle once ready, the pins, and the camera. Whenever the
-// points are set, the map becomes ready or nearby captains are listed, the camera frames the
-// points again and, with both set, route and fare are asked again.
+// The map of the booking screen: its handle once ready, the pins, and the camera. The camera
+// frames the points when they change or the map becomes ready; a list of nearby captains moves
+// their pins only, so a rider's pan holds.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useState, type Dispatch } from 'react';
 
@@ -24,7 +24,6 @@ export function useBookingMap(
   points: Points,
   change: Dispatch<PointsChange>,
   captains: readonly CaptainPing[],
-  startRun: (from: MapPoint, to: MapPoint) => void,
 ): BookingMap {
   const client = useQueryClient();
   const [map, setMap] = useState<MapController | null>(null);
@@ -34,11 +33,10 @@ export function useBookingMap(
   useEffect(() => {
     if (pickup && destination) {
       map?.animateToBounds(boundsOf(pickup, destination), FRAME_MARGIN);
-      startRun(pickup, destination);
     } else if (pickup) {
       map?.animateTo(pickup, PICKUP_ZOOM);
     }
-  }, [map, pickup, destination, captains, startRun]);
+  }, [map, pickup, destination]);
 
   const tap = useCallback(
     (at: MapPoint) => {

@@ -1,7 +1,6 @@
-// Route and fare of the two points for the chosen ride type. Every frame of both points (a point
-// set, a list of nearby captains) and every ride-type tap starts a run; runs may overlap, each
-// answer is kept under its points' or its fare's key, and the screen shows those of what it
-// shows now.
+// Route and fare of the two points for the chosen ride type. A change of the points or of the
+// ride type starts a run; runs may overlap, each answer is kept under its points' or its fare's
+// key, and the screen shows those of what it shows now.
 import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useState, type RefObject } from 'react';
 
