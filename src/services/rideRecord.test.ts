@@ -41,6 +41,22 @@ describe('values', () => {
     expect(readNumber({ finalFare: '0x10' }, FareChain.history, { acceptText: true })).toBe(0);
   });
 
+  it('never shows a map, list or boolean as data: such a value counts as missing', () => {
+    const bad = [{ x: 1 }, [1], true];
+    for (const v of bad) {
+      expect(readText({ pickupAddr: v }, ['pickupAddr'], 'غير محدد')).toBe('غير محدد');
+      expect(readHistoryRideId({ id: v, rideId: 9 })).toBe('9');
+      expect(readStatusUpper({ status: v })).toBe('');
+      expect(readRideTypeUpper({ type: v, rideType: 'premium' })).toBe('PREMIUM');
+      expect(readAddress({ pickupAddr: v, pickup: { addr: 'ب' } }, 'pickupAddr', 'pickup', '—')).toBe('ب');
+      expect(readAddress({ pickupAddr: 5, pickup: { addr: v } }, 'pickupAddr', 'pickup', '—')).toBe('—');
+      expect(readNumber({ price: v, suggestedFare: 30 }, FareChain.activeRide)).toBe(30);
+    }
+    // A text where a number belongs is missing unless texts are accepted.
+    expect(readNumber({ price: 'x', suggestedFare: 30 }, FareChain.activeRide)).toBe(30);
+    expect(readNumber({ finalFare: 'x', price: 30 }, FareChain.history, { acceptText: true })).toBe(0);
+  });
+
   it('reads ids as text and parses the integer the endpoints take', () => {
     expect(readRideId({ id: 41 })).toBe('41');
     expect(readRideId({ rideId: 41 })).toBe('');
@@ -101,8 +117,8 @@ describe('readers over arbitrary rides', () => {
         for (const t of texts) expect(typeof t).toBe('string');
         const own = (k: string): unknown => (Object.prototype.hasOwnProperty.call(r, k) ? r[k] : undefined);
         for (const chain of Object.values(FareChain)) {
-          // The first key that is present and not null wins, even with 0 or a value that is no number.
-          const winner = chain.map(own).find((v) => v !== undefined && v !== null);
+          // The first number wins, even 0; a value of another kind counts as missing.
+          const winner = chain.map(own).find((v) => typeof v === 'number');
           expect(readNumber(r, chain)).toBe(typeof winner === 'number' ? winner : 0);
           expect(Number.isFinite(readNumber(r, chain, { acceptText: true }))).toBe(true);
         }

@@ -1,6 +1,6 @@
 // The ride as the backend and the ride documents carry it: a plain string-keyed map, read
 // through the small readers below. Each reader looks up its own keys with its own fallbacks.
-import { field, isJsonMap, textForm, type JsonMap } from '../core/jsonMap';
+import { field, isJsonMap, type JsonMap } from '../core/jsonMap';
 import { parseDecimal } from '../core/parseDecimal';
 import { parseIsoDate } from '../core/parseIsoDate';
 
@@ -56,26 +56,52 @@ export function firstPresent(record: JsonMap, keys: readonly string[]): unknown 
   return undefined;
 }
 
-/** A value as text for comparing codes; a missing value is the empty text. */
-function codeText(value: unknown): string {
-  return value === undefined || value === null ? '' : textForm(value);
+/** A text, or a number written as text; null for a value of any other kind. */
+function scalarText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
 }
 
-/** The first present key's value as text, or the fallback. */
-export function readText(record: JsonMap, keys: readonly string[], fallback = ''): string {
-  const value = firstPresent(record, keys);
-  return value === undefined ? fallback : textForm(value);
+/** The first key whose value passes `read`; values of another kind count as missing. */
+function firstRead<T>(record: JsonMap, keys: readonly string[], read: (value: unknown) => T | null): T | null {
+  for (const key of keys) {
+    const value = field(record, key);
+    if (value === undefined || value === null) continue;
+    const got = read(value);
+    if (got !== null) return got;
+  }
+  return null;
+}
+
+/** A value as text for comparing codes; a missing value, or one of another kind, is the empty text. */
+function codeText(value: unknown): string {
+  return scalarText(value) ?? '';
 }
 
 /**
- * The first present key's value as a number. A text that holds a number counts only with
- * acceptText; any other kind of value gives the fallback.
+ * The first key's value that is a text or a number, as text, or the fallback. A map, list or
+ * boolean is never shown as data: it counts as missing.
+ */
+export function readText(record: JsonMap, keys: readonly string[], fallback = ''): string {
+  return firstRead(record, keys, scalarText) ?? fallback;
+}
+
+/** The first key's value that is a text, or the fallback; any other kind counts as missing. */
+export function readString(record: JsonMap, keys: readonly string[], fallback = ''): string {
+  return firstRead(record, keys, (v) => (typeof v === 'string' ? v : null)) ?? fallback;
+}
+
+/**
+ * The first present number. A text that holds a number counts only with acceptText; a text
+ * that does not, or a number that is not finite, gives the fallback; a value of another kind
+ * counts as missing.
  */
 export function readNumber(record: JsonMap, keys: readonly string[], options: { fallback?: number; acceptText?: boolean } = {}): number {
   const fallback = options.fallback ?? 0;
-  const value = firstPresent(record, keys);
+  const value = firstRead<unknown>(record, keys, (v) => (typeof v === 'number' || (typeof v === 'string' && options.acceptText) ? v : null));
   if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
-  if (typeof value === 'string' && options.acceptText) return parseDecimal(value) ?? fallback;
+  if (typeof value === 'string') return parseDecimal(value) ?? fallback;
   return fallback;
 }
 
@@ -158,22 +184,19 @@ export function placeLng(place: JsonMap): number {
 }
 
 export function placeAddr(place: JsonMap): string {
-  return readText(place, ['addr']);
+  return readString(place, ['addr']);
 }
 
 /**
  * An address: the flat key first, then the nested place's `addr`; the fallback when neither
- * is present (a present empty text wins).
+ * is a text (a present empty text wins).
  */
 export function readAddress(ride: RideRecord, flatKey: string, place: PlaceKey, fallback: string): string {
-  const flat = firstPresent(ride, [flatKey]);
-  if (flat !== undefined) return textForm(flat);
+  const flat = field(ride, flatKey);
+  if (typeof flat === 'string') return flat;
   const nested = readPlace(ride, place);
-  if (nested) {
-    const addr = firstPresent(nested, ['addr']);
-    if (addr !== undefined) return textForm(addr);
-  }
-  return fallback;
+  const addr = nested ? field(nested, 'addr') : undefined;
+  return typeof addr === 'string' ? addr : fallback;
 }
 
 // ---- people ----

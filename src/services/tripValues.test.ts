@@ -21,6 +21,12 @@ describe('readAmount', () => {
     ['a non-finite number', { finalFare: Number.POSITIVE_INFINITY }, 0],
     ['a boolean', { finalFare: true }, 0],
     ['a map', { finalFare: { amount: 45 } }, 0],
+    ['a map, then a number', { finalFare: { amount: 45 }, price: 45 }, 45],
+    ['a negative amount', { finalFare: -40 }, 0],
+    ['a negative text', { finalFare: '-40' }, 0],
+    ['an absurd amount', { finalFare: 1e300 }, 0],
+    ['just over 100,000', { finalFare: 100_000.01 }, 0],
+    ['100,000 itself', { finalFare: '100000' }, 100_000],
   ])('%s', (_, ride, expected) => {
     expect(readAmount(ride, FARE)).toBe(expected);
   });

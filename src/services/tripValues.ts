@@ -4,12 +4,17 @@ import { toFixedDigits } from '../core/rounding';
 import { readNumber, firstPresent, type RideRecord } from './rideRecord';
 import { parseIsoDate } from '../core/parseIsoDate';
 
+/** No fare, distance or duration of one ride comes near this; a larger one is no amount. */
+const MAX_AMOUNT = 100_000;
+
 /**
  * The first present key as an amount: a number as it is, a text holding a decimal number as
- * that number, anything else 0. The history card and the receipt of one ride read alike.
+ * that number, anything else 0. A negative amount or one over 100,000 is not a real one and
+ * reads as 0 too. The history card and the receipt of one ride read alike.
  */
 export function readAmount(ride: RideRecord, keys: readonly string[]): number {
-  return readNumber(ride, keys, { acceptText: true });
+  const amount = readNumber(ride, keys, { acceptText: true });
+  return amount >= 0 && amount <= MAX_AMOUNT ? amount : 0;
 }
 
 /** An amount with two decimals and the long unit: 45 → "45.00 جنيه". */

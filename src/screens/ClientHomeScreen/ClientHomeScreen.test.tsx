@@ -11,6 +11,7 @@ import { clientNavigatorKey, type RootStackParamList } from '../../navigation/cl
 import { port } from '../../platform/registry';
 import { ClientRideApi } from '../../services/clientRideApi';
 import { watchAnswers } from '../../testing/answers';
+import { captureLog } from '../../testing/logCapture';
 import { fakeMaps } from '../../testing/FakeMapView';
 import type { TestPorts } from '../../testing/ports';
 import { renderWithProviders } from '../../testing/render';
@@ -243,24 +244,48 @@ describe('active-ride check', () => {
     expect(screen.queryByText(first)).toBeNull();
   });
 
-  it.each([
-    [{ ride: { id: 7, status: 'accepted' } }, ['ActiveRide']],
-    [{ ride: null }, ['Home']],
-    [{ ride: 'r-7' }, ['Home']],
-    [{ ride: { status: 'requested' } }, ['Home']],
-  ])('answer %j leaves %j', async (body, expected) => {
+  it.each<[unknown, string[], RegExp | null]>([
+    [{ ride: { id: 7, status: 'accepted' } }, ['ActiveRide'], null],
+    [{ ride: { id: '7', status: 'STARTED' } }, ['ActiveRide'], null],
+    [{ ride: null }, ['Home'], null],
+    [{ ride: 'r-7' }, ['Home'], null],
+    // Not a ride the app can open: home stays and the log says why.
+    [{ ride: { status: 'requested' } }, ['Home'], /id missing is not a whole number/],
+    [{ ride: { id: 'abc', status: 'started', price: 'x' } }, ['Home'], /id "abc" is not a whole number/],
+    [{ ride: { id: 7.5, status: 'started' } }, ['Home'], /id 7.5 is not a whole number/],
+    [{ ride: { id: 7, status: 'flying' } }, ['Home'], /status "flying" is not known/],
+    [{ ride: { id: 7 } }, ['Home'], /status missing is not known/],
+  ])('answer %j leaves %j', async (body, expected, logged) => {
     await faults({ routes: [{ method: 'GET', path: '/v1/rides/active', status: 200, body }] });
     // "Nothing happened" is asserted once the sandbox's answer has reached the app.
     const answered = watchAnswers('/v1/rides/active');
+    const log = captureLog();
     try {
       renderHome();
       await answered.landed(1);
       expect(answered.count()).toBe(1);
       expect(routeNames()).toEqual(expected);
       if (expected[0] === 'ActiveRide') expect(screen.getByTestId('active-ride-id').props.children).toBe('7');
+      else expect(screen.getByTestId('client-home-screen')).toBeOnTheScreen();
+      const notOpened = () => log.lines.filter((line) => line.startsWith('[Home] active ride not opened: '));
+      // The answer is acted on in a render after it lands.
+      if (logged) await waitFor(() => expect(notOpened()).toEqual([expect.stringMatching(logged)]));
+      else expect(notOpened()).toEqual([]);
+      expect(routeNames()).toEqual(expected);
     } finally {
+      log.stop();
       answered.stop();
     }
+  });
+
+  it.each([
+    ['a 401 whatever it says', 401, { message: 'Unauthorized' }, 'انتهت الجلسة. يرجى تسجيل الدخول مجدداً.'],
+    ['a reason that is no text', 500, { message: { nested: 'obj' } }, 'خطأ 500'],
+  ])('a failed check on %s: the message fit to show', async (_what, status, body, shown) => {
+    await faults({ routes: [{ method: 'GET', path: '/v1/rides/active', status, body }] });
+    renderHome();
+    expect(await screen.findByText(`تعذر التحقق من الرحلة النشطة: Exception: ${shown}`)).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['Home']);
   });
 });
 

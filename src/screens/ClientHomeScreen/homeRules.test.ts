@@ -1,4 +1,4 @@
-import { rideIdText } from './activeRide';
+import { openableRide } from './activeRide';
 import { nextBookingWatch } from './bookingExit';
 import { applyLocationOutcome, initialLocationState, type LocationState } from './locationFix';
 import { greetingText, riderNameOf } from './riderGreeting';
@@ -42,15 +42,24 @@ describe('greeting', () => {
   });
 });
 
-describe('active ride id', () => {
+describe('active ride', () => {
   it.each([
-    [{ id: 7 }, '7'],
-    [{ id: 'r-12' }, 'r-12'],
-    [{ rideId: 7 }, ''],
-    [{ id: null }, ''],
-    [{ id: true }, ''],
-  ])('%j → %j', (ride, id) => {
-    expect(rideIdText(ride)).toBe(id);
+    [{ id: 7, status: 'requested' }, '7'],
+    [{ id: ' 12 ', status: 'STARTED' }, '12'],
+    [{ id: 7, status: 'Canceled' }, '7'],
+    [{ id: 'abc', status: 'started', price: 'x' }, null],
+    [{ id: 'r-12', status: 'started' }, null],
+    [{ id: 7.5, status: 'started' }, null],
+    [{ id: -3, status: 'started' }, null],
+    [{ id: 1e21, status: 'started' }, null],
+    [{ rideId: 7, status: 'started' }, null],
+    [{ id: true, status: 'started' }, null],
+    [{ id: 7 }, null],
+    [{ id: 7, status: 'flying' }, null],
+    [{ id: 7, status: { s: 'started' } }, null],
+  ])('%j opens %j', (ride, id) => {
+    const openable = openableRide(ride);
+    expect('rideId' in openable ? openable.rideId : null).toBe(id);
   });
 });
 

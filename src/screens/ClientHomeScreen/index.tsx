@@ -12,9 +12,9 @@ import type { RootStackParamList } from '../../navigation/clientNavigator';
 import type { Position } from '../../platform/device';
 import type { MapController } from '../../platform/map/types';
 import { errorText } from '../../core/appError';
-import { debugLog } from '../../core/log';
+import { errorLog } from '../../core/log';
 import { useActiveRideQuery } from '../../queries/activeRide';
-import { ACTIVE_RIDE_FAILED_PREFIX, rideIdText } from './activeRide';
+import { ACTIVE_RIDE_FAILED_PREFIX, openableRide } from './activeRide';
 import { nextBookingWatch, type BookingWatch } from './bookingExit';
 import { HomeTab } from './HomeTab';
 import { HomeTabBar } from './HomeTabBar';
@@ -79,11 +79,13 @@ export function ClientHomeScreen() {
   const onActiveRide = useEffectEvent(() => {
     const ride = activeRide.data;
     if (!ride) return;
-    const rideId = rideIdText(ride);
-    if (rideId === '') {
-      debugLog('[Home] active ride without an id, not opened');
+    const openable = openableRide(ride);
+    // An answer that is no ride the app knows leaves home as it is.
+    if ('problem' in openable) {
+      errorLog(`[Home] active ride not opened: ${openable.problem}`);
       return;
     }
+    const { rideId } = openable;
     // Replace whatever is on top now: the home page itself on start, the active ride page after a booking.
     navigation.dispatch((state) => ({
       ...StackActions.replace('ActiveRide', { rideId }),

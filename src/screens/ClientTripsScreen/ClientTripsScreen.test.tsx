@@ -189,7 +189,7 @@ describe('a signed-in rider', () => {
       color: chipColor(i),
     }));
     expect(rows).toEqual([
-      { status: 'ملغاة', type: 'VIP', fare: '45.00 جنيه', date: '5/3/2025  11:07', pickup: 'غير محدد', color: '#E53935' },
+      { status: 'ملغاة', type: 'رحلة', fare: '45.00 جنيه', date: '5/3/2025  11:07', pickup: 'غير محدد', color: '#E53935' },
       { status: 'PAUSED', type: '🏆 بريميوم', fare: '0.00 جنيه', date: '5/3/2025  09:07', pickup: 'غير محدد', color: '#757575' },
       { status: '', type: '🚙 كيوت كار', fare: '0.00 جنيه', date: '', pickup: 'غير محدد', color: '#757575' },
       { status: 'مقبولة', type: '', fare: '12.35 جنيه', date: '', pickup: 'غير محدد', color: '#FFC107' },
@@ -199,6 +199,43 @@ describe('a signed-in rider', () => {
     // The id handed to the receipt falls back to rideId.
     fireEvent.press(cards()[1]);
     expect(await screen.findByTestId('receipt-ride-id-value')).toHaveTextContent('#2');
+  });
+
+  test('values of the wrong kind read as missing; an unknown type, a negative or absurd fare are not shown', async () => {
+    await sandbox.serve('GET', '/v1/rides/history', {
+      rides: [
+        { id: { x: 1 }, rideId: 11, status: { s: 1 }, type: 'ROCKET', finalFare: -40, pickupAddr: { x: 1 }, dropAddr: 7 },
+        { id: 12, status: 'completed', type: ['PREMIUM'], rideType: 'scooter', finalFare: 1e300, pickupAddr: '  ' },
+        { id: 13, status: 'completed', type: true, finalFare: { amount: 5 }, price: '100000', pickupAddr: 'المعادي' },
+      ],
+    });
+    renderTrips();
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    const rows = cards().map((_card, i) => ({
+      status: chipText(i).props.children as unknown,
+      type: cardText(i, 'type').props.children as unknown,
+      fare: cardText(i, 'fare').props.children as unknown,
+      pickup: cardText(i, 'pickup').props.children as unknown,
+      drop: cardText(i, 'drop').props.children as unknown,
+    }));
+    expect(rows).toEqual([
+      { status: '', type: 'رحلة', fare: '0.00 جنيه', pickup: 'غير محدد', drop: 'غير محدد' },
+      { status: 'مكتملة', type: '🛵 سكوتر', fare: '0.00 جنيه', pickup: 'غير محدد', drop: 'غير محدد' },
+      { status: 'مكتملة', type: '', fare: '100000.00 جنيه', pickup: 'المعادي', drop: 'غير محدد' },
+    ]);
+    fireEvent.press(cards()[0]);
+    expect(await screen.findByTestId('receipt-ride-id-value')).toHaveTextContent('#11');
+  });
+
+  test.each([
+    ['a 401 whatever it says', 401, { message: 'Unauthorized' }, 'انتهت الجلسة. يرجى تسجيل الدخول مجدداً.'],
+    ['a reason that is no text', 500, { message: { nested: 'obj' } }, 'خطأ 500'],
+    ['a reason of 4,800 characters', 500, { message: 'ع'.repeat(4800) }, `${'ع'.repeat(199)}…`],
+  ])('%s: the error view with a message fit to show', async (_case, status, body, shown) => {
+    await sandbox.serve('GET', '/v1/rides/history', body, status);
+    renderTrips();
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(screen.getByText('إعادة المحاولة')).toBeOnTheScreen();
   });
 
   test.each([

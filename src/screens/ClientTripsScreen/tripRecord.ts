@@ -1,10 +1,12 @@
 // What a history card shows of a ride.
 import type { ColorRoles } from '../../ui/theme/colorRoles';
-import { isCanceledUpper, readHistoryRideId, readStatusUpper, readText, FareChain, type RideRecord } from '../../services/rideRecord';
+import { isCanceledUpper, readHistoryRideId, readStatusUpper, readString, readText, FareChain, type RideRecord } from '../../services/rideRecord';
 import { rideTypeOf } from '../../services/rideTypes';
 import { pounds, readAmount, readRideDate } from '../../services/tripValues';
 
 const NO_ADDRESS = 'غير محدد';
+/** The label of a type that is none of the four: a code the app does not know is not shown. */
+const ANY_RIDE_LABEL = 'رحلة';
 
 export function statusLabel(status: string): string {
   switch (status.toUpperCase()) {
@@ -34,14 +36,15 @@ export function statusColor(statusUpper: string, roles: ColorRoles): string {
   return roles.mutedText;
 }
 
-/** The list label of one of the four types in any case; any other type as received. */
+/** The list label of one of the four types in any case; "رحلة" for any other; empty without one. */
 function rideTypeLabel(type: string): string {
-  return rideTypeOf(type)?.listLabel ?? type;
+  if (type === '') return '';
+  return rideTypeOf(type)?.listLabel ?? ANY_RIDE_LABEL;
 }
 
-/** A flat address, or "غير محدد" when it is missing or empty. */
+/** A flat address, or "غير محدد" when it is missing, empty or not a text. */
 function addressLine(ride: RideRecord, key: string): string {
-  return readText(ride, [key]) || NO_ADDRESS;
+  return readString(ride, [key]).trim() || NO_ADDRESS;
 }
 
 export interface TripCardValues {
@@ -60,7 +63,7 @@ export function tripCardValues(ride: RideRecord): TripCardValues {
   return {
     status: readText(ride, ['status']),
     statusUpper: readStatusUpper(ride),
-    typeLabel: rideTypeLabel(readText(ride, ['type', 'rideType'])),
+    typeLabel: rideTypeLabel(readString(ride, ['type', 'rideType'])),
     fare: pounds(readAmount(ride, FareChain.history)),
     pickup: addressLine(ride, 'pickupAddr'),
     drop: addressLine(ride, 'dropAddr'),
