@@ -62,19 +62,24 @@ export function parse(status: number, bodyText: string): JsonMap {
 }
 
 /**
- * A reason fit to show: a text, or a list of texts joined with ", ", without control
- * characters and cut to MAX_REASON_LENGTH; null for any other kind of value or a blank text.
+ * A reason fit to show: a text, or a list of texts joined with ", ", as fitToShow makes it;
+ * null for any other kind of value or a blank text.
  */
 function reasonText(reason: unknown): string | null {
   const parts = Array.isArray(reason) ? reason : [reason];
   if (parts.length === 0 || !parts.every((p): p is string => typeof p === 'string')) return null;
-  const text = parts
-    .map((p) => p.replace(/[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g, ' ').replace(/\s+/g, ' ').trim())
-    .filter((p) => p !== '')
-    .join(', ');
-  if (text === '') return null;
-  const chars = Array.from(text);
-  return chars.length <= MAX_REASON_LENGTH ? text : `${chars.slice(0, MAX_REASON_LENGTH - 1).join('')}…`;
+  return fitToShow(parts.map((p) => fitToShow(p) ?? '').filter((p) => p !== '').join(', '));
+}
+
+/**
+ * A server's text as the rider may see it: without control or direction-override characters,
+ * blanks collapsed, cut to MAX_REASON_LENGTH characters; null when nothing is left.
+ */
+export function fitToShow(text: string): string | null {
+  const clean = text.replace(/[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g, ' ').replace(/\s+/g, ' ').trim();
+  if (clean === '') return null;
+  const chars = Array.from(clean);
+  return chars.length <= MAX_REASON_LENGTH ? clean : `${chars.slice(0, MAX_REASON_LENGTH - 1).join('')}…`;
 }
 
 function kindOf(value: unknown): string {

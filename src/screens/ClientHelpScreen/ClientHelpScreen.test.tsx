@@ -167,6 +167,10 @@ describe('complaints', () => {
     ['nothing', {}, 'تم استلام شكواك وسيتم الرد عليك في أقرب وقت.'],
     ['an empty text', { autoReply: '' }, 'تم استلام شكواك وسيتم الرد عليك في أقرب وقت.'],
     ['null', { autoReply: null }, 'تم استلام شكواك وسيتم الرد عليك في أقرب وقت.'],
+    ['a map', { autoReply: { a: 1 } }, 'تم استلام شكواك وسيتم الرد عليك في أقرب وقت.'],
+    ['a list', { autoReply: ['شكرًا'] }, 'تم استلام شكواك وسيتم الرد عليك في أقرب وقت.'],
+    ['blanks and controls', { autoReply: ' \u0000\n ' }, 'تم استلام شكواك وسيتم الرد عليك في أقرب وقت.'],
+    ['4,800 characters', { autoReply: 'ش'.repeat(4800) }, `${'ش'.repeat(199)}…`],
   ])('shows an auto reply of %s as its text or the fallback', async (_what, answer, shown) => {
     await sandbox.serve('POST', '/v1/support/tickets', answer, 201);
     await renderHelp();
