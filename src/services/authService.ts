@@ -5,7 +5,7 @@ import { AuthError } from '../platform/auth';
 import { SERVER_TIME, type DocSnapshot, type Unsubscribe } from '../platform/documents';
 import { port } from '../platform/registry';
 import { AppError } from '../core/appError';
-import { isJsonMap, type JsonMap } from '../core/jsonMap';
+import { field, isJsonMap, textForm, type JsonMap } from '../core/jsonMap';
 import { BackendApi } from './backendApi';
 import { debugLog } from '../core/log';
 import { NotificationService, type PushRegistration } from './notificationService';
@@ -22,6 +22,7 @@ const AUTH_MESSAGES: Readonly<Record<string, string>> = {
   'weak-password': 'كلمة المرور ضعيفة (6 أحرف على الأقل)',
 };
 export const AUTH_FALLBACK_MESSAGE = 'خطأ في المصادقة';
+const MSG_SAVE_UNCONFIRMED = 'لم يؤكد الخادم حفظ البيانات، حاول مرة أخرى';
 
 export interface ClientAuthServiceOptions {
   readonly api?: BackendApi;
@@ -124,10 +125,20 @@ export class ClientAuthService {
     await port('auth').signOut();
   }
 
+  /**
+   * Saves name and phone at the backend, then in the profile document. The backend's save
+   * counts only once its answer holds the saved user with name and phone as texts; an answer
+   * that does not fails the call and the document stays as it was.
+   */
   async updateProfile(name: string, phone: string): Promise<void> {
     const user = port('auth').currentUser();
     if (!user) return;
-    await this.api.patch('/v1/users/me', { name, phone });
+    const answer = await this.api.patch('/v1/users/me', { name, phone });
+    const saved = field(answer, 'user');
+    if (!isJsonMap(saved) || typeof field(saved, 'name') !== 'string' || typeof field(saved, 'phone') !== 'string') {
+      debugLog(`[Auth] profile save not confirmed: ${textForm(answer).substring(0, 500)}`);
+      throw new AppError(MSG_SAVE_UNCONFIRMED);
+    }
     await port('documents').updateDoc('users', user.uid, { name, phone, updatedAt: SERVER_TIME });
   }
 }

@@ -197,6 +197,27 @@ describe('editing', () => {
     await expect(auth.login('01099998888', rider.password)).rejects.toThrow('رقم الهاتف أو كلمة المرور غير صحيحة');
   });
 
+  it.each<[string, number, unknown, string]>([
+    ['an empty answer', 200, {}, 'خطأ: Exception: لم يؤكد الخادم حفظ البيانات، حاول مرة أخرى'],
+    ['a user without the saved texts', 200, { user: { name: { first: 'x' }, phone: 5 } }, 'خطأ: Exception: لم يؤكد الخادم حفظ البيانات، حاول مرة أخرى'],
+    ['a user that is no map', 200, { user: 'ok' }, 'خطأ: Exception: لم يؤكد الخادم حفظ البيانات، حاول مرة أخرى'],
+    ['a 401 whatever it says', 401, { message: 'Unauthorized' }, 'خطأ: Exception: انتهت الجلسة. يرجى تسجيل الدخول مجدداً.'],
+  ])('%s is no saved profile: the failure in red, still editing, the document unchanged', async (_case, status, body, shown) => {
+    await seedProfile({ name: 'عمر', phone: rider.phone });
+    await openProfile();
+    fireEvent.press(screen.getByLabelText('تعديل'));
+    fireEvent.changeText(screen.getByTestId('profile-edit-name'), 'عمر خالد');
+    await sandbox.serve('PATCH', '/v1/users/me', body, status);
+    fireEvent.press(screen.getByTestId('profile-edit-save'));
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByText('تم حفظ البيانات بنجاح ✓')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('profile-edit-card')).toBeOnTheScreen();
+    expect(screen.getByTestId('profile-edit-name')).toHaveDisplayValue('عمر خالد');
+    expect(screen.getByText('حفظ')).toBeOnTheScreen();
+    expect((await port('documents').getDoc('users', rider.uid)).data).toMatchObject({ name: 'عمر' });
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('عمر', { exact: true });
+  });
+
   it('shows the refusal of an empty name in the red snack bar and stays editing', async () => {
     await seedProfile({ name: 'عمر', phone: rider.phone });
     await openProfile();
