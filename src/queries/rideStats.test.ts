@@ -29,6 +29,11 @@ describe('ride figures', () => {
       [{ status: 'completed', price: { v: 5 } }, { status: 7, price: 5 }, null, 'x'],
       { completed: 1, spent: 0, total: 4 },
     ],
+    [
+      'a negative or absurd fare counts nothing',
+      [{ status: 'completed', price: -40 }, { status: 'completed', price: 1e300 }, { status: 'completed', price: 20 }],
+      { completed: 3, spent: 20, total: 3 },
+    ],
   ])('%s', (_what, rides, expected) => {
     expect(rideStats(rides)).toEqual(expected);
   });

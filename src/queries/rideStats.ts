@@ -7,7 +7,8 @@ import { useEffect } from 'react';
 import { isJsonMap } from '../core/jsonMap';
 import { debugLog } from '../core/log';
 import { watchRiderRides } from '../services/authService';
-import { FareChain, readNumber, readStatusUpper } from '../services/rideRecord';
+import { FareChain, readStatusUpper } from '../services/rideRecord';
+import { readAmount } from '../services/tripValues';
 import { queryKeys } from './keys';
 
 export interface RideStats {
@@ -25,7 +26,7 @@ export function rideStats(rides: readonly unknown[]): RideStats {
   for (const ride of rides) {
     if (!isJsonMap(ride) || readStatusUpper(ride) !== 'COMPLETED') continue;
     completed += 1;
-    spent += readNumber(ride, FareChain.profile, { acceptText: true });
+    spent += readAmount(ride, FareChain.profile);
   }
   return { completed, spent, total: rides.length };
 }
