@@ -37,6 +37,8 @@ describe('error texts', () => {
       expect(messageOf(new TypeError(message))).toBe('تعذر الاتصال بالخادم. تحقق من اتصالك بالإنترنت.');
     }
     // Other errors keep their own text.
-    expect(messageOf(new Error('The location service on the device is disabled.'))).toBe('Error: The location service on the device is disabled.');
+    expect(messageOf(new Error('The location service on the device is disabled.'))).toBe(
+      'Error: The location service on the device is disabled.',
+    );
   });
 });

@@ -31,7 +31,11 @@ describe('ride figures', () => {
     ],
     [
       'a negative or absurd fare counts nothing',
-      [{ status: 'completed', price: -40 }, { status: 'completed', price: 1e300 }, { status: 'completed', price: 20 }],
+      [
+        { status: 'completed', price: -40 },
+        { status: 'completed', price: 1e300 },
+        { status: 'completed', price: 20 },
+      ],
       { completed: 3, spent: 20, total: 3 },
     ],
   ])('%s', (_what, rides, expected) => {

@@ -145,7 +145,11 @@ describe('requests', () => {
 
   it.each([
     ['a request', 20_000, (a: BackendApi) => a.get('/v1/x')],
-    ['an upload', 60_000, (a: BackendApi) => a.uploadFile({ uri: 'file:///p/a.jpg', name: 'a.jpg', mimeType: 'image/jpeg', file: new Blob(['x']) }, 'k')],
+    [
+      'an upload',
+      60_000,
+      (a: BackendApi) => a.uploadFile({ uri: 'file:///p/a.jpg', name: 'a.jpg', mimeType: 'image/jpeg', file: new Blob(['x']) }, 'k'),
+    ],
   ])('waits %s for %i ms by default', async (_label, limit, call) => {
     server.answer(() => ({ hold: true }));
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
@@ -279,8 +283,14 @@ describe('parse over arbitrary bodies', () => {
   it('gives the map or an AppError for any JSON value', () => {
     const log = captureLog();
     try {
-      fc.assert(fc.property(status, fc.jsonValue(), (code, value) => check(code, JSON.stringify(value))), { numRuns: 3000 });
-      fc.assert(fc.property(status, fc.string(), (code, text) => check(code, text)), { numRuns: 2000 });
+      fc.assert(
+        fc.property(status, fc.jsonValue(), (code, value) => check(code, JSON.stringify(value))),
+        { numRuns: 3000 },
+      );
+      fc.assert(
+        fc.property(status, fc.string(), (code, text) => check(code, text)),
+        { numRuns: 2000 },
+      );
       fc.assert(
         fc.property(status, fc.dictionary(fc.string(), fc.jsonValue()), fc.jsonValue(), fc.jsonValue(), (code, extra, message, error) =>
           check(code, JSON.stringify({ ...extra, message, error })),

@@ -57,7 +57,8 @@ export function parse(status: number, bodyText: string): JsonMap {
   const message = field(map, 'message');
   const reason = message !== undefined && message !== null ? message : field(map, 'error');
   const shown = reason === undefined || reason === null ? null : reasonText(reason);
-  if (shown === null && reason !== undefined && reason !== null) debugLog(`[BackendApi] Status ${status}, reason not shown: ${textForm(reason).substring(0, 500)}`);
+  if (shown === null && reason !== undefined && reason !== null)
+    debugLog(`[BackendApi] Status ${status}, reason not shown: ${textForm(reason).substring(0, 500)}`);
   throw new AppError(shown ?? `خطأ ${status}`);
 }
 
@@ -68,7 +69,12 @@ export function parse(status: number, bodyText: string): JsonMap {
 function reasonText(reason: unknown): string | null {
   const parts = Array.isArray(reason) ? reason : [reason];
   if (parts.length === 0 || !parts.every((p): p is string => typeof p === 'string')) return null;
-  return fitToShow(parts.map((p) => fitToShow(p) ?? '').filter((p) => p !== '').join(', '));
+  return fitToShow(
+    parts
+      .map((p) => fitToShow(p) ?? '')
+      .filter((p) => p !== '')
+      .join(', '),
+  );
 }
 
 /**
@@ -76,7 +82,10 @@ function reasonText(reason: unknown): string | null {
  * blanks collapsed, cut to MAX_REASON_LENGTH characters; null when nothing is left.
  */
 export function fitToShow(text: string): string | null {
-  const clean = text.replace(/[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g, ' ').replace(/\s+/g, ' ').trim();
+  const clean = text
+    .replace(/[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
   if (clean === '') return null;
   const chars = Array.from(clean);
   return chars.length <= MAX_REASON_LENGTH ? clean : `${chars.slice(0, MAX_REASON_LENGTH - 1).join('')}…`;

@@ -1,5 +1,31 @@
 import * as fc from 'fast-check';
-import { canRiderCancel, FareChain, isCanceledLower, isCanceledUpper, isTransferPayment, parseRideIdInt, readAddress, readCaptainUid, readDate, readHistoryRideId, readNumber, readPaymentMethodUpper, readPlace, readRating, readReviewerName, readRideId, readRideTypeUpper, readRiderId, readStatusLower, readStatusUpper, readText, readTransferProofUrl, placeAddr, placeLat, placeLng } from './rideRecord';
+import {
+  canRiderCancel,
+  FareChain,
+  isCanceledLower,
+  isCanceledUpper,
+  isTransferPayment,
+  parseRideIdInt,
+  readAddress,
+  readCaptainUid,
+  readDate,
+  readHistoryRideId,
+  readNumber,
+  readPaymentMethodUpper,
+  readPlace,
+  readRating,
+  readReviewerName,
+  readRideId,
+  readRideTypeUpper,
+  readRiderId,
+  readStatusLower,
+  readStatusUpper,
+  readText,
+  readTransferProofUrl,
+  placeAddr,
+  placeLat,
+  placeLng,
+} from './rideRecord';
 import { parseIsoDate } from '../core/parseIsoDate';
 
 describe('codes', () => {
@@ -11,7 +37,14 @@ describe('codes', () => {
     expect(isCanceledLower(readStatusLower({ status: 'cancelled' }))).toBe(false);
     expect(isCanceledUpper(readStatusUpper({ status: 'cancelled' }))).toBe(true);
     expect(isCanceledUpper(readStatusUpper({ status: 'Canceled' }))).toBe(true);
-    expect(['requested', 'accepted', 'arrived', 'started', 'completed', 'canceled'].map(canRiderCancel)).toEqual([true, true, true, false, false, false]);
+    expect(['requested', 'accepted', 'arrived', 'started', 'completed', 'canceled'].map(canRiderCancel)).toEqual([
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('reads type and payment method with their fallbacks; no method is not a transfer', () => {
@@ -61,7 +94,16 @@ describe('values', () => {
     expect(readRideId({ id: 41 })).toBe('41');
     expect(readRideId({ rideId: 41 })).toBe('');
     expect(readHistoryRideId({ rideId: 41 })).toBe('41');
-    expect(['41', ' 7 ', '-3', '4.5', 'abc', '', '1e3', '99999999999999999999'].map(parseRideIdInt)).toEqual([41, 7, -3, null, null, null, null, null]);
+    expect(['41', ' 7 ', '-3', '4.5', 'abc', '', '1e3', '99999999999999999999'].map(parseRideIdInt)).toEqual([
+      41,
+      7,
+      -3,
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
   });
 
   it('tries the flat address first, then the nested place, then the fallback', () => {
@@ -96,9 +138,12 @@ describe('dates', () => {
     expect(parseIsoDate('2026-03-01')?.getTime()).toBe(new Date(2026, 2, 1).getTime());
   });
 
-  it.each([[{ seconds: 1, nanoseconds: 0 }], ['yesterday'], ['2026-02-30T10:00:00Z'], ['2026-13-01'], [1767225600000], [null]])('counts %j as missing', (value) => {
-    expect(parseIsoDate(value)).toBeNull();
-  });
+  it.each([[{ seconds: 1, nanoseconds: 0 }], ['yesterday'], ['2026-02-30T10:00:00Z'], ['2026-13-01'], [1767225600000], [null]])(
+    'counts %j as missing',
+    (value) => {
+      expect(parseIsoDate(value)).toBeNull();
+    },
+  );
 
   it('uses the first present key only', () => {
     expect(readDate({ createdAt: 'bad', updatedAt: '2026-03-01T10:00:00Z' }, ['createdAt', 'updatedAt'])).toBeNull();
@@ -107,13 +152,56 @@ describe('dates', () => {
 });
 
 describe('readers over arbitrary rides', () => {
-  const keys = ['id', 'rideId', 'status', 'type', 'rideType', 'paymentMethod', 'price', 'finalFare', 'suggestedFare', 'pickup', 'drop', 'pickupAddr', 'captainUid', 'transferProofUrl', 'riderId', 'riderName', 'clientName', 'rating', 'createdAt', 'updatedAt', 'acceptedAt', 'constructor', '__proto__', 'toString'];
-  const ride = fc.dictionary(fc.constantFrom(...keys), fc.oneof(fc.jsonValue(), fc.date().map((d) => (Number.isNaN(d.getTime()) ? 'x' : d.toISOString()))), { maxKeys: 12 });
+  const keys = [
+    'id',
+    'rideId',
+    'status',
+    'type',
+    'rideType',
+    'paymentMethod',
+    'price',
+    'finalFare',
+    'suggestedFare',
+    'pickup',
+    'drop',
+    'pickupAddr',
+    'captainUid',
+    'transferProofUrl',
+    'riderId',
+    'riderName',
+    'clientName',
+    'rating',
+    'createdAt',
+    'updatedAt',
+    'acceptedAt',
+    'constructor',
+    '__proto__',
+    'toString',
+  ];
+  const ride = fc.dictionary(
+    fc.constantFrom(...keys),
+    fc.oneof(
+      fc.jsonValue(),
+      fc.date().map((d) => (Number.isNaN(d.getTime()) ? 'x' : d.toISOString())),
+    ),
+    { maxKeys: 12 },
+  );
 
   it('give their type or their default, never a crash', () => {
     fc.assert(
       fc.property(ride, (r) => {
-        const texts = [readRideId(r), readHistoryRideId(r), readStatusLower(r), readStatusUpper(r), readRideTypeUpper(r), readPaymentMethodUpper(r), readRiderId(r), readReviewerName(r), readText(r, ['pickupAddr'], 'غير محدد'), readAddress(r, 'pickupAddr', 'pickup', '—')];
+        const texts = [
+          readRideId(r),
+          readHistoryRideId(r),
+          readStatusLower(r),
+          readStatusUpper(r),
+          readRideTypeUpper(r),
+          readPaymentMethodUpper(r),
+          readRiderId(r),
+          readReviewerName(r),
+          readText(r, ['pickupAddr'], 'غير محدد'),
+          readAddress(r, 'pickupAddr', 'pickup', '—'),
+        ];
         for (const t of texts) expect(typeof t).toBe('string');
         const own = (k: string): unknown => (Object.prototype.hasOwnProperty.call(r, k) ? r[k] : undefined);
         for (const chain of Object.values(FareChain)) {
@@ -147,10 +235,13 @@ describe('readers over arbitrary rides', () => {
 
   it('parse any text as a date or nothing', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.string(), fc.stringMatching(/^\d{4}-\d\d-\d\d(T\d\d:\d\d(:\d\d(\.\d{1,9})?)?)?(Z|[+-]\d\d:?\d\d)?$/)), (s) => {
-        const d = parseIsoDate(s);
-        expect(d === null || Number.isFinite(d.getTime())).toBe(true);
-      }),
+      fc.property(
+        fc.oneof(fc.string(), fc.stringMatching(/^\d{4}-\d\d-\d\d(T\d\d:\d\d(:\d\d(\.\d{1,9})?)?)?(Z|[+-]\d\d:?\d\d)?$/)),
+        (s) => {
+          const d = parseIsoDate(s);
+          expect(d === null || Number.isFinite(d.getTime())).toBe(true);
+        },
+      ),
       { numRuns: 3000 },
     );
   });

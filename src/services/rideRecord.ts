@@ -99,7 +99,9 @@ export function readString(record: JsonMap, keys: readonly string[], fallback = 
  */
 export function readNumber(record: JsonMap, keys: readonly string[], options: { fallback?: number; acceptText?: boolean } = {}): number {
   const fallback = options.fallback ?? 0;
-  const value = firstRead<unknown>(record, keys, (v) => (typeof v === 'number' || (typeof v === 'string' && options.acceptText) ? v : null));
+  const value = firstRead<unknown>(record, keys, (v) =>
+    typeof v === 'number' || (typeof v === 'string' && options.acceptText) ? v : null,
+  );
   if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
   if (typeof value === 'string') return parseDecimal(value) ?? fallback;
   return fallback;

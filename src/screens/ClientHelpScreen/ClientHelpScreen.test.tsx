@@ -105,7 +105,10 @@ describe('questions and contact', () => {
 describe('complaints', () => {
   it('refuses an empty title or details without sending anything', async () => {
     await renderHelp();
-    for (const [subject, details] of [['   ', 'تفاصيل'], ['عنوان', ' \n ']]) {
+    for (const [subject, details] of [
+      ['   ', 'تفاصيل'],
+      ['عنوان', ' \n '],
+    ]) {
       fillComplaint(subject, details);
       fireEvent.press(screen.getByTestId('help-send'));
       expect(await screen.findByText('من فضلك اكتب عنوان الشكوى وتفاصيلها')).toBeOnTheScreen();

@@ -71,10 +71,7 @@ beforeEach(async () => {
   fakeMaps.reset();
   ports = sandbox.ports;
   ports.location.position = RIDER_AT;
-  const user = await port('auth').createUserWithEmailAndPassword(
-    `0111${String(++phoneCounter).padStart(7, '0')}@riders.test`,
-    'secret123',
-  );
+  const user = await port('auth').createUserWithEmailAndPassword(`0111${String(++phoneCounter).padStart(7, '0')}@riders.test`, 'secret123');
   uid = user.uid;
 });
 

@@ -18,12 +18,7 @@ import { ACTIVE_RIDE_FAILED_PREFIX, openableRide } from './activeRide';
 import { nextBookingWatch, type BookingWatch } from './bookingExit';
 import { HomeTab } from './HomeTab';
 import { HomeTabBar } from './HomeTabBar';
-import {
-  applyLocationOutcome,
-  initialLocationState,
-  LOCATION_FAILED_PREFIX,
-  type LocationState,
-} from './locationFix';
+import { applyLocationOutcome, initialLocationState, LOCATION_FAILED_PREFIX, type LocationState } from './locationFix';
 import { useRiderName } from './useRiderName';
 import { MessageBar, useMessageBar } from '../../widgets/messageBar';
 import { NotificationBell } from '../../widgets/NotificationBell';

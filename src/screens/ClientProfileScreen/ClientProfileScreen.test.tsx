@@ -73,7 +73,11 @@ afterEach(() => {
 
 describe('header and information', () => {
   it.each([
-    ['a full profile', { name: 'sara', phone: '01012345678', email: 'sara@example.com' }, ['S', 'sara', 'sara@example.com', 'sara', '01012345678']],
+    [
+      'a full profile',
+      { name: 'sara', phone: '01012345678', email: 'sara@example.com' },
+      ['S', 'sara', 'sara@example.com', 'sara', '01012345678'],
+    ],
     ['no name, phone or e-mail', {}, ['؟', 'المستخدم', 'ACCOUNT', 'غير محدد', 'غير محدد']],
     ['fields of the wrong kind', { name: 5, phone: { n: 1 }, email: ['x'] }, ['؟', 'المستخدم', 'ACCOUNT', 'غير محدد', 'غير محدد']],
   ])('shows %s', async (_what, data, [initial, name, email, nameTile, phoneTile]) => {
@@ -199,7 +203,12 @@ describe('editing', () => {
 
   it.each<[string, number, unknown, string]>([
     ['an empty answer', 200, {}, 'خطأ: Exception: لم يؤكد الخادم حفظ البيانات، حاول مرة أخرى'],
-    ['a user without the saved texts', 200, { user: { name: { first: 'x' }, phone: 5 } }, 'خطأ: Exception: لم يؤكد الخادم حفظ البيانات، حاول مرة أخرى'],
+    [
+      'a user without the saved texts',
+      200,
+      { user: { name: { first: 'x' }, phone: 5 } },
+      'خطأ: Exception: لم يؤكد الخادم حفظ البيانات، حاول مرة أخرى',
+    ],
     ['a user that is no map', 200, { user: 'ok' }, 'خطأ: Exception: لم يؤكد الخادم حفظ البيانات، حاول مرة أخرى'],
     ['a 401 whatever it says', 401, { message: 'Unauthorized' }, 'خطأ: Exception: انتهت الجلسة. يرجى تسجيل الدخول مجدداً.'],
   ])('%s is no saved profile: the failure in red, still editing, the document unchanged', async (_case, status, body, shown) => {

@@ -137,14 +137,31 @@ describe('a signed-in rider', () => {
     expect(await historyRequests()).toBe(3);
   });
 
-  test('of two overlapping pulls the later one\'s list stays, though the earlier answers last', async () => {
+  test("of two overlapping pulls the later one's list stays, though the earlier answers last", async () => {
     await completedRide();
     renderTrips();
     await waitFor(() => expect(cards()).toHaveLength(1));
     await sandbox.faults({
       routes: [
-        { method: 'GET', path: '/v1/rides/history', status: 200, hold: 'earlier', times: 1, body: { rides: [{ id: 1, status: 'requested' }] } },
-        { method: 'GET', path: '/v1/rides/history', status: 200, body: { rides: [{ id: 2, status: 'started' }, { id: 3, status: 'accepted' }] } },
+        {
+          method: 'GET',
+          path: '/v1/rides/history',
+          status: 200,
+          hold: 'earlier',
+          times: 1,
+          body: { rides: [{ id: 1, status: 'requested' }] },
+        },
+        {
+          method: 'GET',
+          path: '/v1/rides/history',
+          status: 200,
+          body: {
+            rides: [
+              { id: 2, status: 'started' },
+              { id: 3, status: 'accepted' },
+            ],
+          },
+        },
       ],
     });
     await sandbox.resetStats();
@@ -271,7 +288,7 @@ describe('opened while the saved sign-in is still being read back', () => {
     await Promise.all(started.splice(0).map((app) => app.dispose()));
   });
 
-  test('a kept sign-in: loading until it is back, then that rider\'s history', async () => {
+  test("a kept sign-in: loading until it is back, then that rider's history", async () => {
     const app = await restartedApp(sandbox.url, {
       signedIn: true,
       earlierRun: async (auth) => {

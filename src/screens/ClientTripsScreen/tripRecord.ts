@@ -1,6 +1,14 @@
 // What a history card shows of a ride.
 import type { ColorRoles } from '../../ui/theme/colorRoles';
-import { isCanceledUpper, readHistoryRideId, readStatusUpper, readString, readText, FareChain, type RideRecord } from '../../services/rideRecord';
+import {
+  isCanceledUpper,
+  readHistoryRideId,
+  readStatusUpper,
+  readString,
+  readText,
+  FareChain,
+  type RideRecord,
+} from '../../services/rideRecord';
 import { rideTypeOf } from '../../services/rideTypes';
 import { pounds, readAmount, readRideDate } from '../../services/tripValues';
 
