@@ -11,16 +11,27 @@ import type { RouteFigures } from './route';
 /** An answer the app cannot read: the same words BackendApi uses for one. */
 export const MSG_UNREADABLE_ANSWER = 'خطأ في تحليل الاستجابة';
 
-/** A number of an answer: 0 when missing or null; anything but a number is unreadable. */
+/** The fare could not be had from the estimate: shown in place of the fare, and nothing is booked. */
+export const MSG_NO_FARE = 'تعذر حساب الأجرة. حاول مرة أخرى.';
+
+/** No fare or discount is this large; an answer naming one is not read as money. */
+const MAX_AMOUNT = 100_000;
+
+const isAmount = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= MAX_AMOUNT;
+
+/** An amount of an answer: 0 when missing or null; anything but an amount from 0 to 100,000 is unreadable. */
 export function answerNumber(answer: JsonMap, key: string): number {
   const value = field(answer, key);
   if (value === undefined || value === null) return 0;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (isAmount(value)) return value;
   throw new AppError(MSG_UNREADABLE_ANSWER);
 }
 
+/** The estimate's fare: an estimate without one, or with one of the wrong kind, gives no fare at all. */
 function readFare(estimate: JsonMap): number {
-  return answerNumber(estimate, 'fare');
+  const fare = field(estimate, 'fare');
+  if (isAmount(fare)) return fare;
+  throw new AppError(MSG_NO_FARE);
 }
 
 const keyOf = (rideType: string, route: Pick<RouteFigures, 'distanceKm' | 'durationMin'>) =>
@@ -40,14 +51,9 @@ export async function fetchFare(
     client.setQueryData<number | null>(keyOf(rideType, route), fare);
     return fare;
   } catch (error) {
-    forgetFare(client, rideType, route);
+    client.setQueryData<number | null>(keyOf(rideType, route), null);
     throw error;
   }
-}
-
-/** The fare of the type over that route is no longer known: it is not shown. */
-export function forgetFare(client: QueryClient, rideType: string, route: Pick<RouteFigures, 'distanceKm' | 'durationMin'>): void {
-  client.setQueryData<number | null>(keyOf(rideType, route), null);
 }
 
 /**

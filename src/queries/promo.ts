@@ -2,7 +2,7 @@
 // of two checks of the same code and fare, only the latest one's answer counts.
 import { skipToken, useQuery, type QueryClient } from '@tanstack/react-query';
 
-import { field, textForm, type JsonMap } from '../core/jsonMap';
+import { field, type JsonMap } from '../core/jsonMap';
 import { ClientRideApi } from '../services/clientRideApi';
 import { answerNumber } from './fare';
 import { queryKeys } from './keys';
@@ -18,14 +18,21 @@ export interface PromoCheck {
   readonly fare: number;
 }
 
-/** The code the backend names, or the one sent when it names none; the discount 0 when missing. */
+/**
+ * The code the backend names, or the one sent when it names none (or names it as anything but a
+ * text); the discount 0 when missing, and an answer whose discount is not an amount unreadable.
+ */
 function readPromoAnswer(answer: JsonMap, sentCode: string): PromoAnswer {
   const code = field(answer, 'code');
+  const named = typeof code === 'string' ? code.trim() : typeof code === 'number' && Number.isFinite(code) ? String(code) : '';
   return {
-    code: code === undefined || code === null ? sentCode : textForm(code),
+    code: named !== '' && named.length <= MAX_CODE_LENGTH ? named : sentCode,
     discount: answerNumber(answer, 'discount'),
   };
 }
+
+/** Longer than any code a rider types: such a name is not shown. */
+const MAX_CODE_LENGTH = 40;
 
 const keyOf = (check: PromoCheck) => queryKeys.promo(check.code, check.fare);
 

@@ -90,6 +90,11 @@ describe('searchPlaces', () => {
     expect(noDisplay).toEqual({ lat: '1', lon: '2', main: '', secondary: '', description: '' });
   });
 
+  it('reads a value of the wrong kind as missing, never as its printed form', () => {
+    const [place] = buildPlaceSuggestions([{ name: { x: 1 }, display_name: ['ميدان', 'التحرير'], lat: { v: 30 }, lon: Infinity }], { lat: 30, lon: 31 });
+    expect(place).toEqual({ lat: '', lon: '', main: '', secondary: '', description: '' });
+  });
+
   it('gives an empty list for a status other than 200 and fails on a body that is not a list', async () => {
     server.answer(() => ({ status: 503, body: 'busy' }));
     await expect(osm.searchPlaces('x')).resolves.toEqual([]);
@@ -205,8 +210,14 @@ describe('route', () => {
     await expect(osm.route(1, 2, 3, 4)).resolves.toBeNull();
   });
 
-  it('fails when the route lacks what it must have', async () => {
-    server.answer(() => ({ body: '{"code":"Ok","routes":[{"distance":"far","duration":1,"geometry":""}]}' }));
+  it.each([
+    ['a distance that is text', { distance: 'far', duration: 1, geometry: '' }],
+    ['a negative distance', { distance: -5000, duration: 600, geometry: '' }],
+    ['an absurd distance', { distance: 1e300, duration: 600, geometry: '' }],
+    ['a negative duration', { distance: 5000, duration: -1, geometry: '' }],
+    ['no geometry', { distance: 5000, duration: 600, geometry: 7 }],
+  ])('fails on a route with %s', async (_case, route) => {
+    server.answer(() => ({ body: JSON.stringify({ code: 'Ok', routes: [route] }) }));
     await expect(osm.route(1, 2, 3, 4)).rejects.toBeInstanceOf(UnexpectedAnswerError);
   });
 });

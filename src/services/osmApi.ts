@@ -105,8 +105,15 @@ export function instruction(type: string | null | undefined, modifier: string | 
 
 // ---- builders of the answers ----
 
+/** A text of an answer; a value of any other kind reads as missing, never as its printed form. */
 function textOrEmpty(value: unknown): string {
-  return value === undefined || value === null ? '' : textForm(value);
+  return typeof value === 'string' ? value : '';
+}
+
+/** A coordinate as the service gives it: a text or a finite number written as text; else missing. */
+function coordinateText(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? textForm(value) : '';
+  return typeof value === 'string' ? value : '';
 }
 
 function numberFrom(value: unknown): number | null {
@@ -134,8 +141,8 @@ export function buildPlaceSuggestions(list: unknown, centre: { lat: number; lon:
     const lead = `${main}, `;
     const secondary = description.startsWith(lead) ? description.substring(lead.length) : description;
     const place: PlaceSuggestion = {
-      lat: textOrEmpty(field(element, 'lat')),
-      lon: textOrEmpty(field(element, 'lon')),
+      lat: coordinateText(field(element, 'lat')),
+      lon: coordinateText(field(element, 'lon')),
       main,
       secondary,
       description,
@@ -190,6 +197,13 @@ function endLocation(location: unknown): { lat: number; lng: number } | undefine
   return { lat, lng };
 }
 
+/** No drive in Egypt is longer than this or takes longer; an answer beyond is not read as a route. */
+const MAX_ROUTE_METRES = 5_000_000;
+const MAX_ROUTE_SECONDS = 7 * 24 * 3600;
+
+const withinBound = (value: unknown, max: number): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= max;
+
 /**
  * The route of an OSRM answer: null unless the code is "Ok" with at least one route; an
  * UnexpectedAnswerError when the first route lacks its distance, duration or geometry.
@@ -203,8 +217,8 @@ export function buildRoute(body: unknown): RouteResult | null {
   const distance = field(first, 'distance');
   const duration = field(first, 'duration');
   const geometry = field(first, 'geometry');
-  if (typeof distance !== 'number' || !Number.isFinite(distance)) throw new UnexpectedAnswerError('the route has no distance');
-  if (typeof duration !== 'number' || !Number.isFinite(duration)) throw new UnexpectedAnswerError('the route has no duration');
+  if (!withinBound(distance, MAX_ROUTE_METRES)) throw new UnexpectedAnswerError('the route has no usable distance');
+  if (!withinBound(duration, MAX_ROUTE_SECONDS)) throw new UnexpectedAnswerError('the route has no usable duration');
   if (typeof geometry !== 'string') throw new UnexpectedAnswerError('the route has no encoded geometry');
 
   const legs = field(first, 'legs');

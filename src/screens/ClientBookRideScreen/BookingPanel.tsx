@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { cairo, raisedButtonStyle, withOpacity } from '../../ui/theme/appTheme';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { PrimaryButton, type IconName } from '../../widgets/PrimaryButton';
-import { appliedPromoLine, distanceText, fareAfterPromo, money } from './bookingRules';
+import { appliedPromoLine, distanceText, fareAfterPromo, money, shownSaving } from './bookingRules';
 import { PayChips } from './PayChips';
 import { RideTypeStrip } from './RideTypeStrip';
 
@@ -27,6 +27,10 @@ export interface BookingPanelState {
   readonly distanceKm: number | null;
   readonly durationMin: number | null;
   readonly fare: number | null;
+  /** The fare is priced on the default figures (no route): marked as approximate. */
+  readonly approximate: boolean;
+  /** No fare could be had: said in its place. */
+  readonly fareFailed: boolean;
   readonly promoText: string;
   readonly appliedPromo: string | null;
   readonly discount: number | null;
@@ -48,6 +52,8 @@ export interface BookingPanelActions {
   readonly onConfirm: () => void;
 }
 
+const FARE_FAILED = 'تعذر حساب الأجرة';
+
 export function BookingPanel({ state, actions }: { readonly state: BookingPanelState; readonly actions: BookingPanelActions }) {
   const { roles } = useAppTheme();
   const after = fareAfterPromo(state.fare, state.discount);
@@ -59,8 +65,18 @@ export function BookingPanel({ state, actions }: { readonly state: BookingPanelS
         {state.distanceKm !== null ? <StatChip icon="straighten" text={distanceText(state.distanceKm)} testID="book-distance" /> : null}
         {state.durationMin !== null ? <StatChip icon="timer" text={`${state.durationMin} دقيقة`} testID="book-duration" /> : null}
         <View style={styles.grow} />
+        {state.fare === null && state.fareFailed && !state.loading ? (
+          <Text style={[styles.fareError, { color: roles.danger }]} testID="book-fare-error">
+            {FARE_FAILED}
+          </Text>
+        ) : null}
         {state.fare !== null && after !== null ? (
           <View style={[styles.farePill, { backgroundColor: withOpacity(roles.brand, 0.1) }]} testID="book-fare">
+            {state.approximate ? (
+              <Text style={[styles.approx, { color: roles.mutedText }]} testID="book-fare-approx">
+                تقريبي
+              </Text>
+            ) : null}
             {struck && state.fare !== null ? (
               <Text style={[styles.struck, { color: roles.hint }]} testID="book-fare-struck">
                 {money(state.fare)}
@@ -114,7 +130,7 @@ export function BookingPanel({ state, actions }: { readonly state: BookingPanelS
       </View>
       {state.appliedPromo !== null && state.discount !== null ? (
         <Text style={[styles.promoOk, { color: roles.successDark }]} testID="book-promo-applied">
-          {appliedPromoLine(state.appliedPromo, state.discount)}
+          {appliedPromoLine(state.appliedPromo, shownSaving(state.fare, state.discount))}
         </Text>
       ) : null}
       {state.promoError !== null ? (
@@ -151,6 +167,8 @@ const styles = StyleSheet.create({
   farePill: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 20, paddingHorizontal: 12, paddingVertical: 5 },
   struck: { fontSize: 12, textDecorationLine: 'line-through', ...cairo('600') },
   fare: { fontSize: 15, ...cairo('800') },
+  approx: { fontSize: 11, ...cairo('700') },
+  fareError: { fontSize: 12, ...cairo('700') },
   promoRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
   promoField: { flex: 1, flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, minHeight: 46 },
   promoInput: { flex: 1, fontSize: 14, marginHorizontal: 8, paddingVertical: 8, ...cairo('600') },

@@ -29,6 +29,8 @@ const ZAMALEK_ADDR = 'شارع 26 يوليو, الزمالك, القاهرة, م
 /** Farther than 25 km from every known place: the geocoder has no address. */
 const DESERT = { latitude: 29.0, longitude: 33.0 };
 const ROUTE_PREFIX = '/osrm/route/v1/driving/';
+/** Nothing listens here: a request to it fails as it does offline. */
+const CLOSED_PORT = 'http://127.0.0.1:9';
 
 // Captains barely move at this speed, so nearby lists come only when a subscription is (re)made.
 const sandbox = screenTestSandbox({ testFaults: true, speed: 0.01 });
@@ -83,14 +85,18 @@ const searchesSent = () => requested.filter((p) => p === '/nominatim/search').le
 
 const realSetTimeout = global.setTimeout;
 
-/** On the fake clock too: waits (in real time, at most 10 s) until n requests for the path have left the app. */
-async function left(path: string, n: number): Promise<void> {
+/** On the fake clock too: waits in real time (at most 10 s) until the condition holds, without moving the fake clock. */
+async function until(what: string, holds: () => boolean): Promise<void> {
   const end = Date.now() + 10_000;
-  while (requested.filter((p) => p === path).length < n) {
-    if (Date.now() > end) throw new Error(`${path} was not asked ${n} times: ${requested.join(' ')}`);
+  while (!holds()) {
+    if (Date.now() > end) throw new Error(`still not so: ${what}`);
     await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 20)));
   }
 }
+
+/** On the fake clock too: waits until n requests for the path have left the app. */
+const left = (path: string, n: number) =>
+  until(`${path} asked ${n} times (${requested.join(' ')})`, () => requested.filter((p) => p === path).length >= n);
 
 /** Moves the fake clock on, letting the screen's timers run. */
 const elapse = (ms: number) => act(() => jest.advanceTimersByTime(ms));
@@ -168,6 +174,7 @@ beforeAll(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+  (settings as { nominatimUrl: string }).nominatimUrl = `${sandbox.url}/nominatim`;
 });
 
 beforeEach(async () => {
@@ -288,6 +295,25 @@ describe('place search', () => {
     expect(text('book-dest-input').props.autoFocus).toBe(true);
   });
 
+  it.each([
+    ['offline', 'لا يوجد اتصال بالإنترنت', async () => void ((settings as { nominatimUrl: string }).nominatimUrl = CLOSED_PORT)],
+    ['answered with something other than a list', 'تعذر البحث عن الأماكن. حاول مرة أخرى.', () => sandbox.serve('GET', '/nominatim/search', { error: 'busy' })],
+  ])('a search that fails %s says why in Arabic; the next one that works lists its places', async (_case, message, fail) => {
+    await openBooking({ initialPickup: TAHRIR });
+    await screen.findByText(TAHRIR_ADDR);
+    fireEvent.press(text('book-dest-tile'));
+    await fail();
+    await typeIn('book-dest-input', 'التحرير');
+    expect(await screen.findByTestId('book-search-error')).toHaveTextContent(message);
+    expect(screen.queryAllByTestId('book-suggestion')).toHaveLength(0);
+
+    (settings as { nominatimUrl: string }).nominatimUrl = `${sandbox.url}/nominatim`;
+    await sandbox.faults(null);
+    await typeIn('book-dest-input', 'التحرير ');
+    await screen.findAllByTestId('book-suggestion');
+    expect(screen.queryByTestId('book-search-error')).toBeNull();
+  });
+
   it('a suggestion without a readable position is ignored and the search stays open', async () => {
     await sandbox.serve('GET', '/nominatim/search', [{ lat: 'north', lon: null, name: 'مكان', display_name: 'مكان, القاهرة, مصر' }]);
     const map = await openBooking({ initialPickup: TAHRIR });
@@ -321,6 +347,28 @@ describe('map and points', () => {
     expect(text('book-duration')).toHaveTextContent(/^\d+ دقيقة$/);
   });
 
+  it('a tap whose address cannot be read shows its coordinates, then the address once it can be read', async () => {
+    const map = await openBooking({ initialPickup: TAHRIR });
+    await screen.findByText(TAHRIR_ADDR);
+    const nominatim = settings as { nominatimUrl: string };
+    nominatim.nominatimUrl = `${CLOSED_PORT}/nominatim`;
+    jest.useFakeTimers();
+    await act(async () => map.fireTap(UNIVERSITY));
+    await until('the coordinates shown', () => screen.queryByText('30.02620, 31.21010') !== null);
+    expect(map.markers.find((m) => m.id === 'd')?.position).toEqual(UNIVERSITY);
+
+    // Still unreadable at the first retry; readable at the next.
+    const asked = requested.filter((p) => p === '/nominatim/reverse').length;
+    await elapse(5_000);
+    await left('/nominatim/reverse', asked + 1);
+    nominatim.nominatimUrl = `${sandbox.url}/nominatim`;
+    await elapse(10_000);
+    await left('/nominatim/reverse', asked + 2);
+    jest.useRealTimers();
+    expect(await screen.findByText(UNIVERSITY_ADDR)).toBeOnTheScreen();
+    expect(text('book-dest-tile-text')).toHaveTextContent(UNIVERSITY_ADDR);
+  });
+
   it('a map tap while the search is open only closes it', async () => {
     const map = await openBooking({ initialPickup: TAHRIR });
     await screen.findByText(TAHRIR_ADDR);
@@ -331,6 +379,21 @@ describe('map and points', () => {
     expect(screen.queryByTestId('book-search-overlay')).toBeNull();
     expect(text('book-dest-tile-text')).toHaveTextContent('إلى أين؟');
     expect(await sent('GET /nominatim/reverse')).toBe(1);
+  });
+
+  it('pickup and destination in one place (swap, then "موقعي") are refused before anything is sent', async () => {
+    await openBooking();
+    await screen.findByText(TAHRIR_ADDR);
+    fireEvent.press(screen.getByLabelText('تبديل نقطتي الانطلاق والوصول'));
+    expect(text('book-pickup-tile-text')).toHaveTextContent('نقطة الانطلاق');
+    fireEvent.press(screen.getByLabelText('موقعي'));
+    await waitFor(() => expect(text('book-pickup-tile-text')).toHaveTextContent(TAHRIR_ADDR));
+    expect(text('book-dest-tile-text')).toHaveTextContent(TAHRIR_ADDR);
+    await screen.findByTestId('book-fare-value');
+    await notBusy();
+    fireEvent.press(screen.getByLabelText('تأكيد الحجز'));
+    expect(await screen.findByText('نقطة الانطلاق والوجهة في المكان نفسه. اختر وجهة أخرى.')).toBeOnTheScreen();
+    expect(await sent('POST /v1/rides')).toBe(0);
   });
 
   it('swap with only a pickup makes it the destination; the camera stays and no route is asked', async () => {
@@ -385,7 +448,8 @@ describe('fare and promo', () => {
   it.each([
     ['no code', null, [], '85 جنيه', null],
     ['a discount of 10', 10, ['85'], '75 جنيه', '✅ تم تطبيق TEN — وفرت 10 جنيه'],
-    ['a discount above the fare', 120, ['85'], '0 جنيه', '✅ تم تطبيق TEN — وفرت 120 جنيه'],
+    // The saving read is the struck figure less the one to pay.
+    ['a discount above the fare', 120, ['85'], '0 جنيه', '✅ تم تطبيق TEN — وفرت 85 جنيه'],
     ['a discount of 0', 0, [], '85 جنيه', '✅ تم تطبيق TEN — وفرت 0 جنيه'],
   ])('fare 84.5 with %s', async (_case, discount, struck, fare, line) => {
     await rules(
@@ -483,24 +547,64 @@ describe('fare and promo', () => {
     expect(await sent('GET /v1/fare-estimate')).toBe(2);
   });
 
+  const ROUTE = { method: 'GET', path: ROUTE_PREFIX, prefix: true, status: 200 };
   it.each([
-    ['a malformed route line', { method: 'GET', path: ROUTE_PREFIX, prefix: true, status: 200, body: { code: 'Ok', routes: [{ distance: 5000, duration: 600, geometry: '_p~iF', legs: [] }] } }],
-    ['an estimate without a readable fare', { method: 'GET', path: '/v1/fare-estimate', status: 200, body: { fare: 'soon' } }],
-  ])('%s leaves no fare pill and the screen usable', async (_case, rule) => {
-    await rules(rule);
+    ['a malformed route line', { code: 'Ok', routes: [{ distance: 5000, duration: 600, geometry: '_p~iF', legs: [] }] }],
+    ['a negative distance', { code: 'Ok', routes: [{ distance: -5000, duration: 600, geometry: '', legs: [] }] }],
+    ['a distance in words', { code: 'Ok', routes: [{ distance: 'far', duration: 600, geometry: '', legs: [] }] }],
+  ])('a route answer with %s counts as no route: no figures, and the default figures\' fare marked approximate', async (_case, body) => {
+    await rules({ ...ROUTE, body });
     await openBooking({ initialPickup: TAHRIR });
     await act(async () => fakeMaps.byTestID('book-map').fireTap(UNIVERSITY));
     await screen.findByText(UNIVERSITY_ADDR);
-    await waitForSent('GET /osrm/', 1);
+    expect(await screen.findByTestId('book-fare-approx')).toHaveTextContent('تقريبي');
     await notBusy();
-    expect(screen.queryByTestId('book-fare')).toBeNull();
-    expect(screen.getByLabelText('تأكيد الحجز')).toBeEnabled();
+    expect(screen.queryByTestId('book-distance')).toBeNull();
+    expect(screen.queryByTestId('book-duration')).toBeNull();
+    expect(text('book-fare-value')).toHaveTextContent(/^\d+ جنيه$/);
   });
 
-  it('an estimate without "fare" shows 0', async () => {
-    await rules({ method: 'GET', path: '/v1/fare-estimate', status: 200, body: { type: RideType.fairValue } });
+  it.each([
+    ['no "fare"', { type: RideType.fairValue }],
+    ['a fare in words', { fare: 'soon' }],
+    ['a negative fare', { fare: -40 }],
+    ['an absurd fare', { fare: 1e300 }],
+  ])('an estimate with %s: no pill but an Arabic word, and confirm books nothing and asks again', async (_case, body) => {
+    await rules({ method: 'GET', path: '/v1/fare-estimate', status: 200, body });
+    await openBooking({ initialPickup: TAHRIR });
+    await act(async () => fakeMaps.byTestID('book-map').fireTap(UNIVERSITY));
+    await screen.findByText(UNIVERSITY_ADDR);
+    expect(await screen.findByTestId('book-fare-error')).toHaveTextContent('تعذر حساب الأجرة');
+    expect(screen.queryByTestId('book-fare')).toBeNull();
+    const asked = await sent('GET /v1/fare-estimate');
+
+    fireEvent.press(screen.getByLabelText('تأكيد الحجز'));
+    expect(await screen.findByText('تعذر حساب الأجرة. حاول مرة أخرى.')).toBeOnTheScreen();
+    await waitForSent('GET /v1/fare-estimate', asked + 1);
+    await notBusy();
+    expect(await sent('POST /v1/rides')).toBe(0);
+    expect(routeNames()).toEqual(['Home', 'BookRide']);
+  });
+
+  it.each([
+    ['a negative discount', { code: 'TEN', discount: -5 }],
+    ['an absurd discount', { code: 'TEN', discount: 1e300 }],
+  ])('a promo answer with %s is not applied, and says so in Arabic', async (_case, body) => {
+    await rules({ method: 'POST', path: '/v1/promotions/validate', status: 200, body });
     await openWithBothPoints();
-    expect(text('book-fare-value')).toHaveTextContent('0 جنيه');
+    await typeIn('book-promo-input', 'TEN');
+    fireEvent.press(screen.getByLabelText('تطبيق'));
+    expect(await screen.findByText('خطأ في تحليل الاستجابة')).toBeOnTheScreen();
+    expect(screen.queryByTestId('book-promo-applied')).toBeNull();
+    expect(screen.queryByTestId('book-fare-struck')).toBeNull();
+  });
+
+  it('a promo answer naming its code as anything but a text names the code sent', async () => {
+    await rules({ method: 'POST', path: '/v1/promotions/validate', status: 200, body: { code: { a: 1 }, discount: 5 } });
+    await openWithBothPoints();
+    await typeIn('book-promo-input', 'save5');
+    fireEvent.press(screen.getByLabelText('تطبيق'));
+    expect(await screen.findByText('✅ تم تطبيق SAVE5 — وفرت 5 جنيه')).toBeOnTheScreen();
   });
 });
 
@@ -531,21 +635,24 @@ describe('booking', () => {
     expect(ride?.distanceKm).not.toBe(5);
   });
 
-  it('after new points the router cannot serve, the earlier figures go and it books 5.0 km and 10 minutes', async () => {
+  it('after new points the router cannot serve, the earlier figures go, the fare of 5.0 km and 10 minutes shows as approximate, and that is booked', async () => {
     const map = await openWithBothPoints();
     expect(text('book-distance')).toBeOnTheScreen();
     await rules({ method: 'GET', path: ROUTE_PREFIX, prefix: true, status: 400, body: { code: 'NoRoute', message: 'Impossible route' } });
     await act(async () => map.fireTap(ZAMALEK));
     await screen.findByText(ZAMALEK_ADDR);
+    await screen.findByTestId('book-fare-approx');
     await notBusy();
     expect(screen.queryByTestId('book-distance')).toBeNull();
-    expect(screen.queryByTestId('book-fare')).toBeNull();
     expect(map.polylines).toEqual([]);
+    // The rider sees the fare the booking is priced at, marked approximate.
+    const shown = text('book-fare-value').props.children as string;
 
     fireEvent.press(screen.getByLabelText('تأكيد الحجز'));
     await screen.findByTestId('active-ride-id', {}, { timeout: 5000 });
     const ride = await new ClientRideApi().getActiveRide();
     expect(ride).toMatchObject({ distanceKm: 5, durationMin: 10, dropAddr: ZAMALEK_ADDR });
+    expect(shown).toBe(`${Math.round(ride?.price as number)} جنيه`);
   });
 
   it.each([

@@ -85,6 +85,8 @@ export interface SearchOverlayProps {
   readonly pickupRef: RefObject<TextInput | null>;
   readonly destRef: RefObject<TextInput | null>;
   readonly suggestions: readonly PlaceSuggestion[];
+  /** Why the latest search of the edited text gave no list, if it failed. */
+  readonly searchError: string | null;
   readonly onBack: () => void;
   readonly onPickupChange: (text: string) => void;
   readonly onDestChange: (text: string) => void;
@@ -131,6 +133,11 @@ export function SearchOverlay(props: SearchOverlayProps) {
           testID="book-dest-input"
         />
       </View>
+      {props.searchError !== null ? (
+        <Text style={[styles.searchError, { color: roles.mutedText }]} accessibilityRole="alert" testID="book-search-error">
+          {props.searchError}
+        </Text>
+      ) : null}
       {props.suggestions.length > 0 ? (
         <FlatList
           data={props.suggestions}
@@ -155,6 +162,7 @@ const styles = StyleSheet.create({
   input: { flex: 1, fontSize: 14, marginHorizontal: 8, paddingVertical: 8, textAlign: 'right', ...cairo('400') },
   divider: { height: 1 },
   list: { flex: 1, marginTop: 8 },
+  searchError: { fontSize: 13, ...cairo('600'), textAlign: 'center', marginTop: 16 },
   separator: { height: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },

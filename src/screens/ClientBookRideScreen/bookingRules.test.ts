@@ -3,6 +3,7 @@ import { AppError } from '../../core/appError';
 import { RideType } from '../../services/rideRecord';
 import {
   appliedPromoLine,
+  shownSaving,
   bookingRequest,
   changePoints,
   createdRideId,
@@ -113,8 +114,18 @@ describe('money and figures', () => {
     expect(fareAfterPromo(fare, discount)).toBe(after);
   });
 
+  it.each([
+    // 29.4 is shown 29, 26.8 to pay is shown 27: the saving read is 2, not the 3 of 2.6 alone.
+    [29.4, 2.6, '2'],
+    [84.5, 10, '10'],
+    [84.5, 120, '85'],
+    [null, 2.6, '3'],
+  ])('fare %p with a discount of %p shows a saving of %s', (fare, discount, saving) => {
+    expect(shownSaving(fare, discount)).toBe(saving);
+  });
+
   it('the applied line and the code as sent', () => {
-    expect(appliedPromoLine('TEN', 0)).toBe('✅ تم تطبيق TEN — وفرت 0 جنيه');
+    expect(appliedPromoLine('TEN', '0')).toBe('✅ تم تطبيق TEN — وفرت 0 جنيه');
     expect(normalizePromoCode('  save20 ')).toBe('SAVE20');
   });
 });
@@ -150,7 +161,7 @@ describe('booking', () => {
     expect(createdRideId(ride)).toBe(id);
   });
 
-  it.each([[{}], [{ id: null }], [{ id: '  ' }], [{ id: { n: 1 } }]])('a created ride %p cannot be followed', (ride) => {
+  it.each([[{}], [{ id: null }], [{ id: '  ' }], [{ id: { n: 1 } }], [{ id: 'abc' }], [{ id: 4.5 }], [{ id: -3 }]])('a created ride %p cannot be followed', (ride) => {
     expect(() => createdRideId(ride)).toThrow(new AppError('خطأ في تحليل الاستجابة'));
   });
 });

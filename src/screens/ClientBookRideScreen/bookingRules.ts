@@ -7,8 +7,10 @@ import { toFixedDigits } from '../../core/rounding';
 import type { ColorRoles } from '../../ui/theme/colorRoles';
 import type { MapMarker, MapPolyline } from '../../platform/map/types';
 import { MSG_UNREADABLE_ANSWER } from '../../queries/fare';
+import type { RouteFigures } from '../../queries/route';
 import type { CreateRideRequest } from '../../services/clientRideApi';
 import type { CaptainPing } from '../../services/liveLocationService';
+import { OsmApi } from '../../services/osmApi';
 import { DEFAULT_RIDE_TYPE, PaymentMethod, readRideId, type RideRecord, type RideTypeCode } from '../../services/rideRecord';
 import { rideTypeOf } from '../../services/rideTypes';
 
@@ -18,9 +20,10 @@ export const PAYMENT_CHIPS: readonly { readonly code: string; readonly label: st
   { code: PaymentMethod.vodafoneCash, label: '📲 Vodafone' },
 ];
 
-/** Booked with these while no route is known for the current points. */
+/** Priced and booked with these while no route is known for the current points. */
 const FALLBACK_DISTANCE_KM = 5.0;
 const FALLBACK_DURATION_MIN = 10;
+export const FALLBACK_FIGURES: RouteFigures = { distanceKm: FALLBACK_DISTANCE_KM, durationMin: FALLBACK_DURATION_MIN, points: [] };
 
 export const PROMO_NEEDS_FARE = 'حدد وجهتك أولاً لحساب الخصم';
 
@@ -35,6 +38,15 @@ export function knownRideType(code: string | null | undefined): RideTypeCode {
 export function samePoint(a: MapPoint | null, b: MapPoint | null): boolean {
   if (a === null || b === null) return a === b;
   return a.latitude === b.latitude && a.longitude === b.longitude;
+}
+
+/** Closer than this, pickup and destination are one place: a ride of no length. */
+const SAME_PLACE_KM = 0.02;
+
+export const MSG_SAME_POINTS = 'نقطة الانطلاق والوجهة في المكان نفسه. اختر وجهة أخرى.';
+
+export function samePlace(a: MapPoint, b: MapPoint): boolean {
+  return OsmApi.distanceKm(a.latitude, a.longitude, b.latitude, b.longitude) < SAME_PLACE_KM;
 }
 
 // ---- the two points ----
@@ -62,6 +74,8 @@ export type PointsChange =
   | { readonly kind: 'tapped'; readonly at: MapPoint }
   /** The address of a tap, which sets the destination while it is the latest tap and no destination was chosen otherwise since. */
   | { readonly kind: 'tapAddress'; readonly at: MapPoint; readonly address: string }
+  /** An address read late for a point whose field still shows the coordinates put there meanwhile. */
+  | { readonly kind: 'lateAddress'; readonly at: MapPoint; readonly shown: string; readonly address: string }
   | { readonly kind: 'swap' }
   | { readonly kind: 'text'; readonly field: SearchField; readonly text: string };
 
@@ -85,6 +99,10 @@ export function changePoints(s: Points, change: PointsChange): Points {
       return { ...s, pendingTap: change.at };
     case 'tapAddress':
       return s.pendingTap === change.at ? { ...s, destination: change.at, destText: change.address, pendingTap: null } : s;
+    case 'lateAddress':
+      if (s.pickup === change.at && s.pickupText === change.shown) return { ...s, pickupText: change.address };
+      if (s.destination === change.at && s.destText === change.shown) return { ...s, destText: change.address };
+      return s;
     case 'swap':
       return { ...s, pickup: s.destination, destination: s.pickup, pickupText: s.destText, destText: s.pickupText, pendingTap: null };
     case 'text':
@@ -141,8 +159,18 @@ export function fareAfterPromo(fare: number | null, discount: number | null): nu
   return after < 0 ? 0 : after;
 }
 
-export function appliedPromoLine(code: string, discount: number): string {
-  return `✅ تم تطبيق ${code} — وفرت ${money(discount)} جنيه`;
+/**
+ * The saving as the rider reads it: the struck fare shown minus the fare shown to pay, each
+ * rounded as shown, so the three figures add up; the discount itself while no fare is shown.
+ */
+export function shownSaving(fare: number | null, discount: number): string {
+  const after = fareAfterPromo(fare, discount);
+  if (fare === null || after === null) return money(discount);
+  return String(Number(money(fare)) - Number(money(after)));
+}
+
+export function appliedPromoLine(code: string, saving: string): string {
+  return `✅ تم تطبيق ${code} — وفرت ${saving} جنيه`;
 }
 
 /** The code as sent: blanks around it removed, in capitals. */
@@ -158,7 +186,8 @@ export function createdRideId(ride: RideRecord): string {
   const raw = field(ride, 'id');
   if (typeof raw !== 'string' && typeof raw !== 'number') throw new AppError(MSG_UNREADABLE_ANSWER);
   const id = readRideId(ride).trim();
-  if (id === '' || id === 'null' || id === 'NaN') throw new AppError(MSG_UNREADABLE_ANSWER);
+  // Ride ids are whole numbers; anything else names no ride the app can follow.
+  if (!/^\d{1,15}$/.test(id)) throw new AppError(MSG_UNREADABLE_ANSWER);
   return id;
 }
 

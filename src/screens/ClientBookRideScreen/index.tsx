@@ -14,7 +14,8 @@ import { MessageBar, useMessageBar } from '../../widgets/messageBar';
 import { RideMap } from '../../widgets/RideMap';
 import type { BookingPanelActions, BookingPanelState } from './BookingPanel';
 import { BookingSheet } from './BookingSheet';
-import { bookingRequest, knownRideType, routeLine } from './bookingRules';
+import { bookingRequest, knownRideType, MSG_SAME_POINTS, routeLine, samePlace } from './bookingRules';
+import { MSG_NO_FARE } from '../../queries/fare';
 import { SearchOverlay } from './SearchOverlay';
 import { useShownNow } from './screenLife';
 import { TopCard } from './TopCard';
@@ -99,7 +100,8 @@ export function ClientBookRideScreen() {
           appliedPromo: promo.applied?.code ?? null,
         })
       : null;
-  const shown = useShownNow({ request, pickup, destination });
+  const { bookedFare, busy: runBusy } = routeAndFare;
+  const shown = useShownNow({ request, pickup, destination, bookedFare, runBusy });
 
   const { setText: setPromoText, apply: applyPromo, clear: clearPromo } = promo;
   const { confirm } = booking;
@@ -110,9 +112,21 @@ export function ClientBookRideScreen() {
       onClearPromo: clearPromo,
       onSelectType: setSelectedType,
       onSelectPayment: setPaymentMethod,
-      onConfirm: () => confirm(shown.current?.request ?? null),
+      onConfirm: () => {
+        const now = shown.current;
+        if (!now?.pickup || !now.destination) return;
+        // A ride of no length is refused before anything is sent.
+        if (samePlace(now.pickup, now.destination)) return showMessage(MSG_SAME_POINTS);
+        // Only a fare the rider has seen is booked: without one, say so and ask again.
+        if (typeof now.bookedFare !== 'number') {
+          if (now.runBusy) return;
+          showMessage(MSG_NO_FARE);
+          return startRun(now.pickup, now.destination);
+        }
+        confirm(now.request);
+      },
     }),
-    [setPromoText, applyPromo, clearPromo, confirm, shown],
+    [setPromoText, applyPromo, clearPromo, confirm, shown, showMessage, startRun],
   );
 
   const { openSearch } = search;
@@ -125,6 +139,8 @@ export function ClientBookRideScreen() {
     distanceKm: shownRoute?.distanceKm ?? null,
     durationMin: shownRoute?.durationMin ?? null,
     fare: routeAndFare.fare,
+    approximate: routeAndFare.approximate,
+    fareFailed: routeAndFare.fareFailed,
     promoText: promo.text,
     appliedPromo: promo.applied?.code ?? null,
     discount: promo.applied?.discount ?? null,
@@ -154,6 +170,7 @@ export function ClientBookRideScreen() {
           pickupRef={pickupRef}
           destRef={destRef}
           suggestions={search.suggestions}
+          searchError={search.searchError}
           onBack={search.closeSearch}
           onPickupChange={(t) => search.editField('pickup', t)}
           onDestChange={(t) => search.editField('destination', t)}

@@ -9,9 +9,12 @@ import type { MapController, MapMarker } from '../../platform/map/types';
 import { fetchAddress } from '../../queries/address';
 import type { CaptainPing } from '../../services/liveLocationService';
 import { boundsOf, buildMarkers, type Points, type PointsChange } from './bookingRules';
+import { useShownNow, useTimers } from './screenLife';
 
 const PICKUP_ZOOM = 15;
 const FRAME_MARGIN = 80;
+const ADDRESS_RETRY_FIRST_MS = 5_000;
+const ADDRESS_RETRY_MAX_MS = 60_000;
 
 export interface BookingMap {
   readonly markers: readonly MapMarker[];
@@ -38,12 +41,34 @@ export function useBookingMap(
     }
   }, [map, pickup, destination]);
 
+  // A tapped point whose address could not be read shows its coordinates; the address is asked
+  // again, less and less often, while that point is still one of the rider's.
+  const timers = useTimers();
+  const now = useShownNow(points);
+  const askAgain = useCallback(
+    function askAgain(at: MapPoint, shown: string, attempt: number): void {
+      const delay = Math.min(ADDRESS_RETRY_FIRST_MS * 2 ** attempt, ADDRESS_RETRY_MAX_MS);
+      timers.start('tapAddress', delay, () => {
+        const s = now.current;
+        if (s === null || (s.pickup !== at && s.destination !== at)) return;
+        void fetchAddress(client, at).then(({ text, unread }) => {
+          if (unread) askAgain(at, shown, attempt + 1);
+          else change({ kind: 'lateAddress', at, shown, address: text });
+        });
+      });
+    },
+    [client, change, now, timers],
+  );
+
   const tap = useCallback(
     (at: MapPoint) => {
       change({ kind: 'tapped', at });
-      void fetchAddress(client, at).then((address) => change({ kind: 'tapAddress', at, address }));
+      void fetchAddress(client, at).then(({ text, unread }) => {
+        change({ kind: 'tapAddress', at, address: text });
+        if (unread) askAgain(at, text, 0);
+      });
     },
-    [client, change],
+    [client, change, askAgain],
   );
 
   return { markers, ready: setMap, tap };

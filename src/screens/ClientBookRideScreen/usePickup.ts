@@ -28,7 +28,7 @@ export function usePickup(given: MapPoint | null): Pickup {
   // The given point's address goes to whichever field holds that point when it comes.
   useEffect(() => {
     if (!first) return;
-    void fetchAddress(client, first).then((address) => change({ kind: 'addressOf', at: first, address }));
+    void fetchAddress(client, first).then(({ text }) => change({ kind: 'addressOf', at: first, address: text }));
   }, [client, first]);
 
   // The list follows the point it was started with; moving the pickup later does not move it.
@@ -49,7 +49,7 @@ export function usePickup(given: MapPoint | null): Pickup {
       // A pickup the rider chose meanwhile stands.
       if (now.current?.pickup !== null) return;
       const at = mapPoint(position.latitude, position.longitude);
-      change({ kind: 'devicePickup', at, address: await fetchAddress(client, at) });
+      change({ kind: 'devicePickup', at, address: (await fetchAddress(client, at)).text });
     } catch {
       // No position: the pickup stays unset, without a message.
     }

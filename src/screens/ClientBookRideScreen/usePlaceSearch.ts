@@ -16,6 +16,16 @@ const DEST_SEARCH_DELAY_MS = 300;
 const MIN_QUERY_CHARS = 2;
 const NO_SUGGESTIONS: readonly PlaceSuggestion[] = [];
 
+const MSG_OFFLINE = 'لا يوجد اتصال بالإنترنت';
+const MSG_SEARCH_FAILED = 'تعذر البحث عن الأماكن. حاول مرة أخرى.';
+
+/** fetch's own failure: no answer at all (offline, refused, reset). Told by name, as it may come from another realm. */
+function isNetworkFailure(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, message } = error as { name?: unknown; message?: unknown };
+  return name === 'TypeError' && typeof message === 'string' && /fetch|network/i.test(message);
+}
+
 /** What only the view can do. */
 export interface SearchFocus {
   focus(field: SearchField): void;
@@ -26,6 +36,8 @@ export interface PlaceSearch {
   readonly open: boolean;
   readonly editingPickup: boolean;
   readonly suggestions: readonly PlaceSuggestion[];
+  /** Why the search of the text shown failed: no connection, or an answer that could not be read. */
+  readonly searchError: string | null;
   openSearch(forPickup: boolean): void;
   closeSearch(): void;
   /** The rider edits a field of the overlay; only the edited field's text starts searches. */
@@ -55,6 +67,8 @@ export function usePlaceSearch(points: Points, change: Dispatch<PointsChange>, v
     };
   }, []);
 
+  /** The query whose search failed last, and why. */
+  const [failed, setFailed] = useState<{ readonly query: PlaceQuery; readonly message: string } | null>(null);
   const found = usePlaceSearchQuery(wanted);
   // A failed search leaves the earlier list, as does a text whose list has not come yet.
   const suggestions = useLastAnswer(wanted === null ? NO_SUGGESTIONS : found, NO_SUGGESTIONS);
@@ -68,7 +82,13 @@ export function usePlaceSearch(points: Points, change: Dispatch<PointsChange>, v
       }
       q.searching = true;
       void fetchPlaces(client, query)
-        .catch(() => undefined)
+        .then(
+          () => setFailed(null),
+          (error: unknown) => {
+            // The earlier list stays; the rider is told why this text has none.
+            if (wantedNow.current !== null) setFailed({ query, message: isNetworkFailure(error) ? MSG_OFFLINE : MSG_SEARCH_FAILED });
+          },
+        )
         .finally(() => {
           q.searching = false;
           const next = q.waiting;
@@ -139,5 +159,7 @@ export function usePlaceSearch(points: Points, change: Dispatch<PointsChange>, v
     [blurAll, change, editingPickup, destination, timers, openSearch],
   );
 
-  return { open, editingPickup, suggestions, openSearch, closeSearch, editField, chooseField, select };
+  const searchError = failed !== null && sameQuery(failed.query, wanted) ? failed.message : null;
+
+  return { open, editingPickup, suggestions, searchError, openSearch, closeSearch, editField, chooseField, select };
 }

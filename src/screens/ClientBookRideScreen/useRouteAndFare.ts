@@ -5,9 +5,9 @@ import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-q
 import { useCallback, useState, type RefObject } from 'react';
 
 import type { MapPoint } from '../../core/mapPoint';
-import { fetchFare, forgetFare, useFareQuery } from '../../queries/fare';
+import { fetchFare, useFareQuery } from '../../queries/fare';
 import { fetchRoute, routeOf, useRouteQuery, type RouteFigures } from '../../queries/route';
-import { samePoint } from './bookingRules';
+import { FALLBACK_FIGURES, samePoint } from './bookingRules';
 import { useLastAnswer, useShownNow } from './screenLife';
 
 /** The points a run measures. */
@@ -25,6 +25,12 @@ export interface RouteAndFare {
   /** The figures of the current points themselves, the ones a booking sends. */
   readonly ownRoute: RouteFigures | null;
   readonly fare: number | null;
+  /** The fare shown is priced on the default figures: the points have no route. */
+  readonly approximate: boolean;
+  /** The estimate for what is shown failed or named no fare. */
+  readonly fareFailed: boolean;
+  /** The fare a booking of the current points and type is priced at: undefined while it is being asked, null when there is none. */
+  readonly bookedFare: number | null | undefined;
   /** A run holds the screen: from its start until the first run ends, or while the latest one runs for points without figures. */
   readonly busy: boolean;
   start(from: MapPoint, to: MapPoint): void;
@@ -37,6 +43,11 @@ function latestRunPending(client: QueryClient): boolean {
   const runs = client.getMutationCache().findAll({ mutationKey: RUNS });
   const latest = runs.reduce<(typeof runs)[number] | null>((a, b) => (a === null || b.mutationId > a.mutationId ? b : a), null);
   return latest?.state.status === 'pending';
+}
+
+/** The figures a fare is asked for: the route's, the default ones once the points have none, or none yet. */
+function pricedBy(answer: RouteFigures | null | undefined): RouteFigures | undefined {
+  return answer === null ? FALLBACK_FIGURES : answer;
 }
 
 interface Shown {
@@ -57,7 +68,12 @@ export function useRouteAndFare(
 
   const ownAnswer = useRouteQuery(pickup, destination);
   const route = useLastAnswer(ownAnswer, null);
-  const fare = useLastAnswer(useFareQuery(rideType, route), null);
+  // Figures of earlier points stay shown until the new points' answer; points without a route
+  // are priced, and booked, on the default figures.
+  const priced = route ?? (ownAnswer === null ? FALLBACK_FIGURES : null);
+  const fareAnswer = useFareQuery(rideType, priced);
+  const fare = useLastAnswer(fareAnswer, null);
+  const bookedFare = useFareQuery(rideType, pricedBy(ownAnswer));
 
   const isCurrent = useCallback(
     (run: RouteRun) => {
@@ -71,22 +87,23 @@ export function useRouteAndFare(
     mutationKey: RUNS,
     gcTime: 0,
     mutationFn: async (run: RouteRun) => {
-      let rideType: string | null = null;
       try {
-        const figures = await fetchRoute(client, run.from, run.to);
-        // Points the rider has left get no fare asked for.
-        if (!figures || !isCurrent(run)) return;
-        // The type chosen now, which may be newer than the run.
-        rideType = now.current?.rideType ?? null;
-        if (rideType === null) return;
-        const estimate = await fetchFare(client, rideType, figures);
-        if (!isCurrent(run) || now.current?.rideType !== rideType) return;
+        await fetchRoute(client, run.from, run.to);
+      } catch {
+        // A route that could not be had or read counts as none: the default figures are priced.
+      }
+      // Points the rider has left get no fare asked for.
+      if (!isCurrent(run)) return;
+      const figures = pricedBy(routeOf(client, run.from, run.to)) ?? FALLBACK_FIGURES;
+      // The type chosen now, which may be newer than the run.
+      const type = now.current?.rideType ?? null;
+      if (type === null) return;
+      try {
+        const estimate = await fetchFare(client, type, figures);
+        if (!isCurrent(run) || now.current?.rideType !== type) return;
         await afterFare.current(run, estimate);
       } catch {
-        // A route that could not be had or read leaves no fare shown for these points.
-        const shown = now.current;
-        const kept = routeOf(client, run.from, run.to);
-        if (rideType === null && shown !== null && kept && isCurrent(run)) forgetFare(client, shown.rideType, kept);
+        // The fare is kept as unknown: no pill, and no booking until a fare comes.
       }
     },
   });
@@ -99,13 +116,22 @@ export function useRouteAndFare(
         if (shown === null) return;
         const own = shown.pickup && shown.destination ? routeOf(client, shown.pickup, shown.destination) : null;
         // The first run to end frees the screen, so runs that keep overlapping never hold the
-        // confirm button; only while the points have no figures yet does the latest run hold it.
-        setBusy(latestRunPending(client) && !own);
+        // confirm button; only while the points have no answer yet does the latest run hold it.
+        setBusy(latestRunPending(client) && own === undefined);
       };
       void mutateAsync({ from, to }).then(ended, ended);
     },
     [client, mutateAsync, now],
   );
 
-  return { route, ownRoute: ownAnswer ?? null, fare, busy, start };
+  return {
+    route,
+    ownRoute: ownAnswer ?? null,
+    fare,
+    approximate: priced === FALLBACK_FIGURES,
+    fareFailed: priced !== null && fareAnswer === null,
+    bookedFare,
+    busy,
+    start,
+  };
 }
