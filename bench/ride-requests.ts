@@ -39,10 +39,13 @@ interface FollowerProps {
   readonly onState: (status: string, position: MapPoint | null) => void;
 }
 
+// A 390 × 844 phone: the banner's 80 points at the top and a 300-point panel at the bottom.
+const AREA = { size: { width: 390, height: 844 }, insets: { top: 80, right: 0, bottom: 300, left: 0 } };
+
 /** The screen's ride and captain hooks, with the map ready before the first snapshot arrives. */
 function Follower({ rideId, map, routes, onState }: FollowerProps) {
   const { view } = useRideView(rideId);
-  const tracking = useCaptainTracking(rideId, view.captain?.uid ?? null, { routes, live: LiveLocationService.instance });
+  const tracking = useCaptainTracking(rideId, view.captain?.uid ?? null, { routes, live: LiveLocationService.instance }, AREA);
   const { onMapReady } = tracking;
   useLayoutEffect(() => onMapReady(map), [onMapReady, map]);
   useEffect(() => onState(view.status, tracking.position), [onState, view.status, tracking.position]);

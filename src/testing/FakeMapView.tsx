@@ -2,11 +2,11 @@
 // mounted map was given and lets a test fire its ready and tap callbacks.
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
-import type { LatLng, MapController, MapMarker, MapPolyline, MapViewProps } from '../platform/map/types';
+import type { LatLng, MapController, MapInsets, MapMarker, MapPolyline, MapViewProps } from '../platform/map/types';
 
 type CameraMove =
   | { readonly kind: 'point'; readonly center: LatLng; readonly zoom: number }
-  | { readonly kind: 'bounds'; readonly points: readonly LatLng[]; readonly margin: number };
+  | { readonly kind: 'bounds'; readonly points: readonly LatLng[]; readonly margin: number; readonly insets?: MapInsets };
 
 export interface FakeMap {
   /** The props of the latest render. */
@@ -47,8 +47,8 @@ class FakeMapRecord implements FakeMap {
     animateTo: (center, zoom) => {
       if (this.mounted) this.cameraMoves.push({ kind: 'point', center, zoom });
     },
-    animateToBounds: (points, margin) => {
-      if (this.mounted) this.cameraMoves.push({ kind: 'bounds', points: [...points], margin });
+    animateToBounds: (points, margin, insets) => {
+      if (this.mounted) this.cameraMoves.push(insets ? { kind: 'bounds', points: [...points], margin, insets } : { kind: 'bounds', points: [...points], margin });
     },
   };
   update(props: MapViewProps): void {
@@ -68,6 +68,7 @@ class FakeMapRecord implements FakeMap {
 }
 
 const maps: FakeMapRecord[] = [];
+let readyAtMount = false;
 
 export const fakeMaps = {
   /** Every map mounted since the last reset, oldest first. */
@@ -84,8 +85,16 @@ export const fakeMaps = {
     if (!m) throw new Error(`no map with testID "${testID}" has been rendered`);
     return m;
   },
+  /**
+   * From now on every new map calls onReady as it mounts, in the commit that first draws it, as
+   * the web map does when its code is already loaded (until readyAtMount(false) or reset()).
+   */
+  readyAtMount(on = true): void {
+    readyAtMount = on;
+  },
   reset(): void {
     maps.length = 0;
+    readyAtMount = false;
   },
 };
 
@@ -98,6 +107,7 @@ export function MapView(props: MapViewProps) {
   useEffect(() => {
     maps.push(record);
     record.setMounted(true);
+    if (readyAtMount) record.fireReady();
     return () => record.setMounted(false);
   }, [record]);
   return (

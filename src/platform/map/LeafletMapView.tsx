@@ -220,17 +220,19 @@ export function LeafletMapView(props: MapViewProps) {
         if (sized()) fly(L.latLng(toLeaflet(center)), zoom);
         else map.setView(toLeaflet(center), zoom, { animate: false });
       },
-      animateToBounds(points, margin) {
+      animateToBounds(points, margin, insets) {
         if (mapRef.current !== map || points.length === 0) return;
         const bounds = L.latLngBounds(points.map(toLeaflet));
         if (!sized()) {
           map.setView(bounds.getCenter(), map.getZoom(), { animate: false });
           return;
         }
-        // As flyToBounds frames a box with an even margin all round.
-        const zoom = Math.min(map.getBoundsZoom(bounds, false, L.point(2 * margin, 2 * margin)), 18);
+        // As flyToBounds frames a box with paddingTopLeft and paddingBottomRight.
+        const topLeft = L.point(margin + (insets?.left ?? 0), margin + (insets?.top ?? 0));
+        const bottomRight = L.point(margin + (insets?.right ?? 0), margin + (insets?.bottom ?? 0));
+        const zoom = Math.min(map.getBoundsZoom(bounds, false, topLeft.add(bottomRight)), 18);
         const middle = map.project(bounds.getSouthWest(), zoom).add(map.project(bounds.getNorthEast(), zoom)).divideBy(2);
-        fly(map.unproject(middle, zoom), zoom);
+        fly(map.unproject(middle.add(bottomRight.subtract(topLeft).divideBy(2)), zoom), zoom);
       },
     };
     // The container may get its size after the first layout.

@@ -17,13 +17,17 @@ export function MapView(props: MapViewProps) {
       animateTo(center, zoom) {
         ref.current?.animateCamera({ center, zoom }, { duration: ANIMATION_MS });
       },
-      animateToBounds(points, margin) {
+      animateToBounds(points, margin, insets) {
         if (points.length === 0) return;
         // Android takes the padding in device pixels.
-        const m = Platform.OS === 'android' ? PixelRatio.getPixelSizeForLayoutSize(margin) : margin;
+        const px = (n: number) => (Platform.OS === 'android' ? PixelRatio.getPixelSizeForLayoutSize(n) : n);
+        const i = insets ?? { top: 0, right: 0, bottom: 0, left: 0 };
         ref.current?.fitToCoordinates(
           points.map((p) => ({ latitude: p.latitude, longitude: p.longitude })),
-          { edgePadding: { top: m, right: m, bottom: m, left: m }, animated: true },
+          {
+            edgePadding: { top: px(margin + i.top), right: px(margin + i.right), bottom: px(margin + i.bottom), left: px(margin + i.left) },
+            animated: true,
+          },
         );
       },
     }),

@@ -1,2 +1,2 @@
 export { MapView } from './MapView';
-export type { MapController, MapMarker, MapPolyline, MapViewProps } from './types';
+export type { MapController, MapInsets, MapMarker, MapPolyline, MapViewProps } from './types';

@@ -39,10 +39,21 @@ export interface MapCamera {
   readonly bearing?: number;
 }
 
+/** Points of the map's edges covered by the screen's own banners and panels. */
+export interface MapInsets {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
 export interface MapController {
   animateTo(center: LatLng, zoom: number): void;
-  /** Frames the box around the points, keeping a margin in points on every side. */
-  animateToBounds(points: readonly LatLng[], margin: number): void;
+  /**
+   * Frames the box around the points, keeping a margin in points on every side; with insets,
+   * inside the part of the map they leave uncovered.
+   */
+  animateToBounds(points: readonly LatLng[], margin: number, insets?: MapInsets): void;
 }
 
 export interface MapViewProps {

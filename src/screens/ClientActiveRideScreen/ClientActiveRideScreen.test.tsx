@@ -20,6 +20,8 @@ beforeEach(async () => {
   await signInRider();
 });
 
+const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+
 const QUESTION_5 = 'الكابتن في الطريق إليك. سيتم تطبيق رسوم إلغاء 5 جنيه. هل أنت متأكد؟';
 
 function serveSettings(data: Record<string, unknown>) {
@@ -50,7 +52,8 @@ describe('while a captain is searched for', () => {
     ]);
     expect(map.props.initialCamera).toEqual({ center: { latitude: 30.0444, longitude: 31.2357 }, zoom: 14, tilt: 0, bearing: 0 });
     expect(map.props).toMatchObject({ showsMyLocation: true, myLocationButton: false, zoomControls: false, compass: true });
-    expect(map.cameraMoves).toEqual([]);
+    // The map opened on the default centre; the search frames the pickup and the destination, once.
+    await waitFor(() => expect(map.cameraMoves).toEqual([{ kind: 'bounds', points: [PICKUP, DROP], margin: 100, insets: NO_INSETS }]));
 
     pressBack();
     expect(routeNames()).toEqual(['Home', 'ActiveRide']);
@@ -111,7 +114,7 @@ describe('once a captain accepted', () => {
     rating: 4.5,
   };
 
-  it('fits the camera once on the pickup, draws the route, shows the captain card and sheet, and dials', async () => {
+  it('frames the captain with the pickup and destination once, draws the route, shows the captain card and sheet, and dials', async () => {
     const id = await bookRide();
     await sandbox.faults({
       routes: [
@@ -124,13 +127,14 @@ describe('once a captain accepted', () => {
     await waitForTitle('الكابتن في الطريق إليك 🚗');
     expect(screen.getByTestId('status-banner')).toHaveStyle({ backgroundColor: '#2196F3' });
 
-    // The status changed before any live report: the camera frames the pickup alone, once.
-    expect(map.cameraMoves).toEqual([{ kind: 'bounds', points: [PICKUP, PICKUP], margin: 100 }]);
+    // The camera waits for the captain's first report, then frames all three markers, once.
     await waitFor(() => expect(map.polylines).toHaveLength(1), { timeout: 20_000 });
     expect(map.polylines[0]).toMatchObject({ id: 'r', color: '#E53935', width: 5 });
     expect(map.polylines[0].points.length).toBeGreaterThan(1);
-    expect(map.cameraMoves).toHaveLength(1);
     const captain = map.markers.find((m) => m.id === 'c');
+    const withCaptain = () => map.cameraMoves.filter((m) => m.kind === 'bounds' && m.points.length === 3);
+    await waitFor(() => expect(withCaptain()).toHaveLength(1));
+    expect(withCaptain()[0]).toEqual({ kind: 'bounds', points: [PICKUP, DROP, captain?.position], margin: 100, insets: NO_INSETS });
     expect(captain).toMatchObject({ hue: 240 });
 
     // The ride's name and phone win over the profile's; the rest comes from the profile.
@@ -207,11 +211,11 @@ describe('opened on a ride that is already under way or over', () => {
     return ride && String(ride.id) === id ? String(ride.status) : 'gone';
   }
 
-  it('accepted: a map made ready after the status change is fitted by the first route; reports at (0, 0) or not numbers are dropped', async () => {
+  it('accepted: a map made ready after the status change is fitted once it is ready; reports at (0, 0) or not numbers are dropped', async () => {
     const id = await bookRide();
     await waitFor(async () => expect(await statusOf(id)).toBe('accepted'), { timeout: 40_000, interval: 250 });
     const watch = jest.spyOn(LiveLocationService.instance, 'watch');
-    // The first route waits until the map is ready.
+    // The first route is held: the fit does not wait for it.
     await sandbox.faults({ routes: [{ method: 'GET', path: '/osrm/route/', prefix: true, times: 1, hold: 'route' }] });
     await openRide(id);
     await waitForTitle('الكابتن في الطريق إليك 🚗', 10_000);

@@ -1,7 +1,7 @@
 // The white panel at the bottom: addresses, fare, and what the status allows.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { FONT_FAMILY } from '../../ui/theme/appTheme';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
@@ -50,10 +50,10 @@ export function CancelButton({ busy, onPress }: { readonly busy: boolean; readon
   );
 }
 
-export function RidePanel({ children }: { readonly children: ReactNode }) {
+export function RidePanel({ children, onLayout }: { readonly children: ReactNode; readonly onLayout?: (e: LayoutChangeEvent) => void }) {
   const { roles } = useAppTheme();
   return (
-    <View style={[styles.panel, { backgroundColor: roles.surface, shadowColor: roles.shadow }]} testID="ride-panel">
+    <View style={[styles.panel, { backgroundColor: roles.surface, shadowColor: roles.shadow }]} testID="ride-panel" onLayout={onLayout}>
       <View style={[styles.handle, { backgroundColor: roles.border }]} />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} bounces={false}>
         {children}

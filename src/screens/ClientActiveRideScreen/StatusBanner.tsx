@@ -1,16 +1,26 @@
 // The coloured status box at the top of the map.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FONT_FAMILY } from '../../ui/theme/appTheme';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { statusColor, statusTitle } from './statusLook';
 
-export function StatusBanner({ status, dots, rideId }: { readonly status: string; readonly dots: number; readonly rideId: string }) {
+export function StatusBanner({
+  status,
+  dots,
+  rideId,
+  onLayout,
+}: {
+  readonly status: string;
+  readonly dots: number;
+  readonly rideId: string;
+  readonly onLayout?: (e: LayoutChangeEvent) => void;
+}) {
   const { roles } = useAppTheme();
   return (
-    <SafeAreaView edges={['top']} style={styles.safe} pointerEvents="box-none">
+    <SafeAreaView edges={['top']} style={styles.safe} pointerEvents="box-none" onLayout={onLayout}>
       <View testID="status-banner" style={[styles.banner, { backgroundColor: statusColor(status, roles), shadowColor: roles.shadow }]}>
         <MaterialIcons name="local-taxi" size={22} color={roles.onBrand} />
         <Text testID="status-title" style={[styles.title, { color: roles.onBrand }]}>

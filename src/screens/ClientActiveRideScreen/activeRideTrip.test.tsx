@@ -15,7 +15,7 @@ import { fakeMaps } from '../../testing/FakeMapView';
 import { screenTestSandbox } from '../../testing/screenSandbox';
 import { renderWithProviders } from '../../testing/render';
 import { renderStack } from '../../testing/stack';
-import { bookRide, countOf, DROP, pressBack, readyMap, routeNames, routeThroughSandbox, signInRider, waitForTitle } from '../../testing/activeRideKit';
+import { bookRide, countOf, DROP, PICKUP, pressBack, readyMap, routeNames, routeThroughSandbox, signInRider, waitForTitle } from '../../testing/activeRideKit';
 import { ClientActiveRideScreen } from '.';
 
 jest.setTimeout(120_000);
@@ -70,18 +70,35 @@ function ratingPage(): { params: Record<string, unknown>; cached: Record<string,
   return JSON.parse(screen.getByTestId('rate-ride-params').props.children as string) as ReturnType<typeof ratingPage>;
 }
 
-it('follows a ride to its end: statuses, route to the pickup then the destination, one camera move per status, then rating', async () => {
+/**
+ * The markers on the map now, and whether the camera's latest frame holds every one of them (the
+ * captain where he was when it was framed: one point more than the fixed pins).
+ */
+function framedNow(map: ReturnType<typeof fakeMaps.last>): { shown: string[]; framed: boolean } {
+  const last = map.cameraMoves[map.cameraMoves.length - 1];
+  if (last?.kind !== 'bounds') return { shown: map.markers.map((m) => m.id), framed: false };
+  const inFrame = (p: { latitude: number; longitude: number }) => last.points.some((q) => q.latitude === p.latitude && q.longitude === p.longitude);
+  const pins = map.markers.filter((m) => m.id !== 'c');
+  const framed = pins.every((m) => inFrame(m.position)) && last.points.length === map.markers.length;
+  return { shown: map.markers.map((m) => m.id), framed };
+}
+
+it('follows a ride to its end: statuses, route to the pickup then the destination, one camera move per status framing what it shows, then rating', async () => {
+  // As on the web, where the map is ready in the commit that first draws it.
+  fakeMaps.readyAtMount();
   const id = await bookRide();
   await openRide(id);
-  const map = readyMap();
+  const map = fakeMaps.byTestID('active-ride-map');
 
   await waitForTitle('الكابتن في الطريق إليك 🚗');
-  await waitFor(() => expect(map.markers.map((m) => m.id)).toContain('c'), { timeout: 20_000 });
+  // Accepted: framed once his first position is known, with him in the frame.
+  await waitFor(() => expect(framedNow(map)).toEqual({ shown: ['p', 'd', 'c'], framed: true }), { timeout: 20_000 });
   await waitForTitle('الكابتن وصل! 📍', 60_000);
   expect(screen.getByTestId('status-banner')).toHaveStyle({ backgroundColor: '#9C27B0' });
   expect(screen.getByText('إلغاء الرحلة')).toBeOnTheScreen();
 
   await waitForTitle(STARTED, 30_000);
+  await waitFor(() => expect(framedNow(map).framed).toBe(true));
   expect(screen.getByTestId('status-banner')).toHaveStyle({ backgroundColor: '#4CAF50' });
   expect(screen.queryByText('إلغاء الرحلة')).toBeNull();
   expect(map.markers.map((m) => m.id)).not.toContain('p');
@@ -106,13 +123,14 @@ it('follows a ride to its end: statuses, route to the pickup then the destinatio
   expect(rating.params).toEqual({ rideId: id });
   expect(rating.cached).toMatchObject({ status: 'completed', id: Number(id) });
 
-  // Accepted, arrived, started and completed each moved the camera at most once, always with the margin.
+  // Searching, accepted, arrived and started each moved the camera once, always with the margin.
   expect(map.cameraMoves.length).toBeGreaterThanOrEqual(3);
   expect(map.cameraMoves.length).toBeLessThanOrEqual(4);
   for (const move of map.cameraMoves) expect(move).toMatchObject({ kind: 'bounds', margin: 100 });
-  // During the trip the camera framed the captain with the destination.
-  const framesDrop = (m: (typeof map.cameraMoves)[number]) => m.kind === 'bounds' && m.points.some((p) => p.latitude === DROP.latitude || p.longitude === DROP.longitude);
-  expect(map.cameraMoves.filter(framesDrop)).toHaveLength(1);
+  // During the trip the camera framed the captain with the destination, without the pickup.
+  const atPickup = (p: { latitude: number; longitude: number }) => p.latitude === PICKUP.latitude && p.longitude === PICKUP.longitude;
+  const tripFrames = map.cameraMoves.filter((m) => m.kind === 'bounds' && m.points.some((p) => p.latitude === DROP.latitude) && !m.points.some(atPickup));
+  expect(tripFrames).toHaveLength(1);
 });
 
 it('a ride already completed on open goes straight to the rating page', async () => {

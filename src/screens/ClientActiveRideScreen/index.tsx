@@ -2,7 +2,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { DEFAULT_MAP_CENTRE } from '../../core/mapPoint';
 import { port } from '../../platform/registry';
@@ -25,7 +25,7 @@ import { StatusBanner } from './StatusBanner';
 import { TransferBox } from './TransferBox';
 import { TurnList } from './TurnList';
 import { useCancellation } from './useCancellation';
-import { useCaptainTracking } from './useCaptainTracking';
+import { useCaptainTracking, type MapArea } from './useCaptainTracking';
 import { useRideView } from './useRideView';
 import { useSearchDots } from './useSearchDots';
 import { useTransferPayment } from './useTransferPayment';
@@ -51,7 +51,8 @@ export function ClientActiveRideScreen() {
   const { view, unreadable } = useRideView(rideId);
   const { status, ride } = view;
   const dots = useSearchDots(!rideEnded(status));
-  const tracking = useCaptainTracking(rideId, view.captain?.uid ?? null, services);
+  const area = useMapArea();
+  const tracking = useCaptainTracking(rideId, view.captain?.uid ?? null, services, area);
   const cancellation = useCancellation(rideId, view, services.rides, messages);
   const payment = useTransferPayment(rideId, view, services, messages);
   const profile = useCaptainQuery(view.captain?.uid ?? null);
@@ -116,10 +117,10 @@ export function ClientActiveRideScreen() {
   const routeSteps = tracking.route?.steps ?? [];
 
   return (
-    <View style={styles.page} testID="active-ride-screen">
+    <View style={styles.page} testID="active-ride-screen" onLayout={area.onPageLayout}>
       <RideMap testID="active-ride-map" initialCamera={initialCamera} markers={markers} polylines={lines} onReady={tracking.onMapReady} />
-      <StatusBanner status={status} dots={dots} rideId={rideId} />
-      <RidePanel>
+      <StatusBanner status={status} dots={dots} rideId={rideId} onLayout={area.onBannerLayout} />
+      <RidePanel onLayout={area.onPanelLayout}>
         {status !== RideStatus.requested && captain !== null ? (
           <CaptainCard captain={captain} onPress={() => setSheet('captain')} onCall={dial} />
         ) : null}
@@ -151,6 +152,28 @@ export function ClientActiveRideScreen() {
       <MessageBar bar={messages} />
     </View>
   );
+}
+
+const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 } as const;
+
+/** The page's size and how far the banner and the panel reach into the map, as last laid out. */
+function useMapArea(): MapArea & {
+  readonly onPageLayout: (e: LayoutChangeEvent) => void;
+  readonly onBannerLayout: (e: LayoutChangeEvent) => void;
+  readonly onPanelLayout: (e: LayoutChangeEvent) => void;
+} {
+  const [size, setSize] = useState<MapArea['size']>(null);
+  const [top, setTop] = useState(0);
+  const [bottom, setBottom] = useState(0);
+  const insets = useMemo(() => (top === 0 && bottom === 0 ? NO_INSETS : { ...NO_INSETS, top, bottom }), [top, bottom]);
+  const onPageLayout = useCallback((e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setSize((was) => (was?.width === width && was.height === height ? was : { width, height }));
+  }, []);
+  // The banner hangs from the top edge, the panel stands on the bottom one.
+  const onBannerLayout = useCallback((e: LayoutChangeEvent) => setTop(Math.ceil(e.nativeEvent.layout.y + e.nativeEvent.layout.height)), []);
+  const onPanelLayout = useCallback((e: LayoutChangeEvent) => setBottom(Math.ceil(e.nativeEvent.layout.height)), []);
+  return { size, insets, onPageLayout, onBannerLayout, onPanelLayout };
 }
 
 const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -1,14 +1,16 @@
 // What the ride map shows: markers rebuilt as a whole from the state, the route line, and the
 // rules for when to ask for a new route and where to frame the camera.
 import type { MapPoint } from '../../core/mapPoint';
-import type { MapMarker, MapPolyline } from '../../platform/map';
+import type { MapInsets, MapMarker, MapPolyline } from '../../platform/map';
 import { RideStatus } from '../../services/rideRecord';
-import { routeTarget, type RideView } from './rideState';
+import { rideEnded, routeTarget, type RideView } from './rideState';
 
 const PIN_ANCHOR = { x: 0.5, y: 1 } as const;
 const INFO_ANCHOR = { x: 0.5, y: 0 } as const;
 
-export const FIT_MARGIN = 100;
+const FIT_MARGIN = 100;
+// Keeps a whole pin (40 high, standing on its point) inside the frame.
+const MIN_FIT_MARGIN = 44;
 /** Metres per degree on both axes, as the route rule measures. */
 const METRES_PER_DEGREE = 111_000;
 const ROUTE_AGAIN_METRES = 80;
@@ -45,13 +47,21 @@ export function routeDue(start: MapPoint | null, position: MapPoint): boolean {
   );
 }
 
-/** The two corners (south-west, north-east) the camera frames, or null while an end is missing. */
-export function fitCorners(places: Places, captainPosition: MapPoint | null): [MapPoint, MapPoint] | null {
-  const first = captainPosition ?? places.pickup;
-  const second = routeTarget(places);
-  if (!first || !second) return null;
-  return [
-    { latitude: Math.min(first.latitude, second.latitude), longitude: Math.min(first.longitude, second.longitude) },
-    { latitude: Math.max(first.latitude, second.latitude), longitude: Math.max(first.longitude, second.longitude) },
-  ];
+/**
+ * The points the camera frames in this status: every marker it shows. Null while one is still to
+ * come: the route's target, or the captain once one is bound and the ride is past "requested"
+ * (framing without him would need a second move when his first report comes).
+ */
+export function framedPoints(places: Places, captainBound: boolean, captainPosition: MapPoint | null): MapPoint[] | null {
+  if (rideEnded(places.status) || routeTarget(places) === null) return null;
+  const waitsForCaptain = places.status !== RideStatus.requested && captainBound;
+  if (waitsForCaptain && captainPosition === null) return null;
+  return rideMarkers(places, captainPosition, null).map((m) => ({ latitude: m.position.latitude, longitude: m.position.longitude }));
+}
+
+/** The margin round the framed points, smaller where the uncovered part of the map is small. */
+export function fitMargin(size: { readonly width: number; readonly height: number } | null, insets: MapInsets): number {
+  if (size === null || size.width <= 0 || size.height <= 0) return FIT_MARGIN;
+  const free = Math.min(size.width - insets.left - insets.right, size.height - insets.top - insets.bottom);
+  return Math.max(MIN_FIT_MARGIN, Math.min(FIT_MARGIN, Math.floor(free / 4)));
 }

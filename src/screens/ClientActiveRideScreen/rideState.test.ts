@@ -1,6 +1,6 @@
 import { captainView } from './captainView';
 import { statusTitle } from './statusLook';
-import { fitCorners, rideMarkers, routeDue } from './mapLayers';
+import { fitMargin, framedPoints, rideMarkers, routeDue } from './mapLayers';
 import { applyRideSnapshot, backRefused, initialRideView, proofName, type RideView } from './rideState';
 import { initialTracking, trackingReducer, type Tracking, type TrackingEvent } from './useCaptainTracking';
 
@@ -127,13 +127,28 @@ describe('map layers', () => {
     expect(routeDue(start, { latitude: 30 + d * 1.01, longitude: 31 })).toBe(true);
   });
 
-  it('frames the captain (or the pickup) with the pickup, or the destination during the trip', () => {
-    const s = after({ status: 'accepted', pickup: { lat: 30.1, lng: 31.0 }, drop: { lat: 29.9, lng: 31.3 } });
-    expect(fitCorners(s, null)).toEqual([{ latitude: 30.1, longitude: 31.0 }, { latitude: 30.1, longitude: 31.0 }]);
-    const started = { ...s, status: 'started' };
+  it('frames every marker the status shows, and waits for a bound captain\'s first position', () => {
+    const pickup = { latitude: 30.1, longitude: 31.0 };
+    const drop = { latitude: 29.9, longitude: 31.3 };
     const at = { latitude: 30.0, longitude: 31.2 };
-    expect(fitCorners(started, at)).toEqual([{ latitude: 29.9, longitude: 31.2 }, { latitude: 30.0, longitude: 31.3 }]);
-    expect(fitCorners({ ...started, drop: null }, at)).toBeNull();
+    const s = after({ status: 'accepted', pickup: { lat: 30.1, lng: 31.0 }, drop: { lat: 29.9, lng: 31.3 } });
+    const cases: [string, Parameters<typeof framedPoints>, ReturnType<typeof framedPoints>][] = [
+      ['searching: pickup and destination', [{ ...s, status: 'requested' }, false, null], [pickup, drop]],
+      ['accepted, no report yet', [s, true, null], null],
+      ['accepted', [s, true, at], [pickup, drop, at]],
+      ['started: no pickup', [{ ...s, status: 'started' }, true, at], [drop, at]],
+      ['started without a destination', [{ ...s, status: 'started', drop: null }, true, at], null],
+      ['completed', [{ ...s, status: 'completed' }, true, at], null],
+    ];
+    for (const [name, args, points] of cases) expect([name, framedPoints(...args)]).toEqual([name, points]);
+  });
+
+  it('keeps the margin inside the uncovered part of the map, never below a pin\'s height', () => {
+    const none = { top: 0, right: 0, bottom: 0, left: 0 };
+    expect(fitMargin(null, none)).toBe(100);
+    expect(fitMargin({ width: 390, height: 844 }, { ...none, top: 80, bottom: 300 })).toBe(97);
+    expect(fitMargin({ width: 360, height: 640 }, { ...none, top: 80, bottom: 380 })).toBe(45);
+    expect(fitMargin({ width: 360, height: 640 }, { ...none, top: 80, bottom: 520 })).toBe(44);
   });
 });
 

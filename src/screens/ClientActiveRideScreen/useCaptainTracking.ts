@@ -1,15 +1,15 @@
 // The captain on the map: his live position, the route from him to where he goes next, and the
-// camera framing both ends once per status.
+// camera framing what the status shows, once per status, inside the part of the map that the
+// banner and the panel leave uncovered (and again when that part changes size).
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useEffectEvent, useReducer, useRef, useState } from 'react';
 
 import type { JsonMap } from '../../core/jsonMap';
 import { mapPoint, type MapPoint } from '../../core/mapPoint';
-import type { MapController } from '../../platform/map';
+import type { MapController, MapInsets } from '../../platform/map';
 import { useCaptainRouteQuery, type CaptainRoute } from '../../queries/captain';
 import { followRideEntry } from '../../queries/ride';
-import { RideStatus } from '../../services/rideRecord';
-import { fitCorners, FIT_MARGIN, routeDue } from './mapLayers';
+import { fitMargin, framedPoints, routeDue } from './mapLayers';
 import { applyRideSnapshot, initialRideView, routeTarget, type RideView } from './rideState';
 import type { ActiveRideServices } from './services';
 
@@ -50,7 +50,24 @@ export interface CaptainTracking {
   readonly onMapReady: (controller: MapController) => void;
 }
 
-export function useCaptainTracking(rideId: string, captainUid: string | null, services: Pick<ActiveRideServices, 'live' | 'routes'>): CaptainTracking {
+/** The map's size and the edges the screen's own banner and panel cover; size null until measured. */
+export interface MapArea {
+  readonly size: { readonly width: number; readonly height: number } | null;
+  readonly insets: MapInsets;
+}
+
+// A status change redraws the panel; its new height is measured a frame or two later, and the
+// camera waits for it rather than moving twice.
+const FIT_SETTLE_MS = 150;
+
+const insetsKey = (i: MapInsets) => `${i.top}/${i.right}/${i.bottom}/${i.left}`;
+
+export function useCaptainTracking(
+  rideId: string,
+  captainUid: string | null,
+  services: Pick<ActiveRideServices, 'live' | 'routes'>,
+  area: MapArea,
+): CaptainTracking {
   const queryClient = useQueryClient();
   const [tracking, dispatch] = useReducer(trackingReducer, initialTracking);
   useEffect(() => followRideEntry(queryClient, rideId, (data) => dispatch({ type: 'snapshot', data })), [queryClient, rideId]);
@@ -65,25 +82,25 @@ export function useCaptainTracking(rideId: string, captainUid: string | null, se
   const [route, setRoute] = useState<CaptainRoute | null>(null);
   if (answer && answer !== route) setRoute(answer);
 
-  // The map is handed over once ready; being ready moves nothing by itself.
-  const map = useRef<MapController | null>(null);
-  const onMapReady = useCallback((controller: MapController) => {
-    map.current = controller;
-  }, []);
-  const fittedIn = useRef<string | null>(null);
-  const fitBothEnds = useEffectEvent(() => {
-    if (fittedIn.current === status) return;
-    const corners = fitCorners(tracking.ride, tracking.position);
-    if (!corners || !map.current) return;
-    map.current.animateToBounds(corners, FIT_MARGIN);
-    fittedIn.current = status;
+  // The map may be ready before anything else has run (on the web, in the commit that first
+  // draws it): kept as state, so a fit waiting for it runs once it is there.
+  const [map, setMap] = useState<MapController | null>(null);
+  const onMapReady = useCallback((controller: MapController) => setMap(() => controller), []);
+  const fitted = useRef<{ readonly status: string; readonly insets: string } | null>(null);
+  const framed = framedPoints(tracking.ride, tracking.ride.captain !== null, tracking.position) !== null;
+  const areaKey = insetsKey(area.insets);
+  const fit = useEffectEvent(() => {
+    const points = framedPoints(tracking.ride, tracking.ride.captain !== null, tracking.position);
+    if (map === null || points === null) return;
+    if (fitted.current?.status === status && fitted.current.insets === areaKey) return;
+    map.animateToBounds(points, fitMargin(area.size, area.insets), area.insets);
+    fitted.current = { status, insets: areaKey };
   });
   useEffect(() => {
-    if (status !== RideStatus.requested) fitBothEnds();
-  }, [status]);
-  useEffect(() => {
-    if (route) fitBothEnds();
-  }, [route]);
+    if (!framed || map === null) return undefined;
+    const timer = setTimeout(fit, FIT_SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [status, framed, map, areaKey]);
 
   return { position: tracking.position, route, onMapReady };
 }
