@@ -22,7 +22,8 @@ beforeEach(async () => {
 
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
-const QUESTION_5 = 'الكابتن في الطريق إليك. سيتم تطبيق رسوم إلغاء 5 جنيه. هل أنت متأكد؟';
+// Asked while searching: no captain is said to be on his way.
+const QUESTION_5 = 'سيتم تطبيق رسوم إلغاء 5 جنيه. هل أنت متأكد؟';
 
 function serveSettings(data: Record<string, unknown>) {
   return { method: 'GET', path: '/docs/settings/cancellation', status: 200, body: { id: 'cancellation', exists: true, data } };

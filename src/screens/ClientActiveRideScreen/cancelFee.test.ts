@@ -24,10 +24,14 @@ describe('the cancellation fee', () => {
     expect(cancelFee(settings, status, acceptedAt, NOW)).toBe(fee);
   });
 
-  it('is put in the question rounded to a whole number', () => {
-    expect(cancelQuestion(7.5)).toBe('الكابتن في الطريق إليك. سيتم تطبيق رسوم إلغاء 8 جنيه. هل أنت متأكد؟');
-    expect(cancelQuestion(5)).toBe('الكابتن في الطريق إليك. سيتم تطبيق رسوم إلغاء 5 جنيه. هل أنت متأكد؟');
-    expect(cancelQuestion(0)).toBe('هل أنت متأكد؟');
+  it.each([
+    [7.5, 'accepted', 'الكابتن في الطريق إليك. سيتم تطبيق رسوم إلغاء 8 جنيه. هل أنت متأكد؟'],
+    [5, 'arrived', 'الكابتن في الطريق إليك. سيتم تطبيق رسوم إلغاء 5 جنيه. هل أنت متأكد؟'],
+    [5, 'requested', 'سيتم تطبيق رسوم إلغاء 5 جنيه. هل أنت متأكد؟'],
+    [0, 'accepted', 'هل أنت متأكد؟'],
+    [0, 'requested', 'هل أنت متأكد؟'],
+  ])('a fee of %s while %s is put in the question rounded to a whole number', (fee, status, question) => {
+    expect(cancelQuestion(fee, status)).toBe(question);
   });
 
   it('gives the daily-limit text when the error mentions the limit anywhere', () => {

@@ -18,8 +18,10 @@ export function cancelFee(settings: JsonMap, status: string, acceptedAt: Date | 
   return numberOrZero(settings, status === RideStatus.arrived ? 'afterArrivalFee' : 'afterAcceptFee');
 }
 
-export function cancelQuestion(fee: number): string {
-  if (fee > 0) return `الكابتن في الطريق إليك. سيتم تطبيق رسوم إلغاء ${toFixedDigits(fee, 0)} جنيه. هل أنت متأكد؟`;
+/** While the ride is still searched for no captain is on his way, and the question does not say one is. */
+export function cancelQuestion(fee: number, status: string): string {
+  const onHisWay = status === RideStatus.requested ? '' : 'الكابتن في الطريق إليك. ';
+  if (fee > 0) return `${onHisWay}سيتم تطبيق رسوم إلغاء ${toFixedDigits(fee, 0)} جنيه. هل أنت متأكد؟`;
   return 'هل أنت متأكد؟';
 }
 

@@ -36,7 +36,7 @@ export function useCancellation(
     } catch {
       // No settings to go by: no fee is named.
     }
-    setQuestion(cancelQuestion(fee));
+    setQuestion(cancelQuestion(fee, status));
   }, [queryClient, status, acceptedAt]);
 
   const cancel = useMutation({
