@@ -4,8 +4,9 @@
 //    policy is one request a second for all users of an app together). Target: at most 3
 //    searches, and the final text's list every time.
 // 2. The screen left open for 60 s with both points set while the sandbox's captains move
-//    nearby: route requests, fare requests and nearby lists in that minute (every list of
-//    nearby captains starts a route-and-fare run; no target, for the record).
+//    nearby: route requests, fare requests and nearby lists in that minute. A list of nearby
+//    captains moves their pins only. Target: 0 route requests and 0 fare requests (nearby
+//    updates as they come).
 // Run: npx tsx bench/booking-requests.ts   (E2E_WEB_ROOT=dist reuses a web build)
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -66,6 +67,7 @@ async function main(): Promise<void> {
   const sandbox = await startSandboxProcess({ webRoot, speed: 1, extraArgs: ['--test-faults'] });
   const browser = await launchChromium();
   let failed = false;
+  let idleAsked = false;
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, permissions: ['geolocation'], geolocation: RIDER_AT });
     const page = await context.newPage();
@@ -116,6 +118,8 @@ async function main(): Promise<void> {
     const routes = await counted(sandbox, 'GET /osrm/route/');
     const fares = await counted(sandbox, 'GET /v1/fare-estimate');
     console.log(`idle minute: ${routes} route requests, ${fares} fare requests, ${nearbyLists} nearby updates`);
+    console.log('  target: idle minute: 0 route requests, 0 fare requests (nearby updates as they come)');
+    if (routes > 0 || fares > 0) idleAsked = true;
     await context.close();
   } finally {
     await browser.close();
@@ -123,6 +127,10 @@ async function main(): Promise<void> {
   }
   if (failed) {
     console.log(`below target: at most ${TARGET_SEARCHES} searches and the final text's list each time`);
+    process.exitCode = 1;
+  }
+  if (idleAsked) {
+    console.log('below target: route or fare asked again in an idle minute');
     process.exitCode = 1;
   }
 }

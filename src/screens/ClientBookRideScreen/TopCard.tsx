@@ -48,13 +48,19 @@ export interface TopCardProps {
   readonly onDestPress: () => void;
   readonly onSwap: () => void;
   readonly onMyLocation: () => void;
+  /** Where the card ends, from the top of the screen: the map above it is covered. */
+  readonly onBottom?: (y: number) => void;
 }
 
-export function TopCard({ pickupText, destText, onPickupPress, onDestPress, onSwap, onMyLocation }: TopCardProps) {
+export function TopCard({ pickupText, destText, onPickupPress, onDestPress, onSwap, onMyLocation, onBottom }: TopCardProps) {
   const { roles } = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.card, { top: insets.top + 8, backgroundColor: roles.surface, shadowColor: roles.shadow }]} testID="book-top-card">
+    <View
+      style={[styles.card, { top: insets.top + 8, backgroundColor: roles.surface, shadowColor: roles.shadow }]}
+      onLayout={onBottom ? (e) => onBottom(e.nativeEvent.layout.y + e.nativeEvent.layout.height) : undefined}
+      testID="book-top-card"
+    >
       <SearchFieldTile
         icon="circle"
         iconColor={roles.success}

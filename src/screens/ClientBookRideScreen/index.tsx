@@ -20,7 +20,7 @@ import { SearchOverlay } from './SearchOverlay';
 import { useShownNow } from './screenLife';
 import { TopCard } from './TopCard';
 import { useBooking, type BookingOutcome } from './useBooking';
-import { useBookingMap } from './useBookingMap';
+import { useBookingMap, type SeenPart } from './useBookingMap';
 import { usePickup } from './usePickup';
 import { usePlaceSearch, type SearchFocus } from './usePlaceSearch';
 import { usePromo } from './usePromo';
@@ -77,7 +77,15 @@ export function ClientBookRideScreen() {
   useEffect(() => {
     if (pickup && destination) startRun(pickup, destination);
   }, [pickup, destination, selectedType, startRun]);
-  const map = useBookingMap(points, change, captains);
+  // The part of the map the rider sees: below the top card, above the sheet at rest.
+  const [screenSize, setScreenSize] = useState<{ readonly width: number; readonly height: number } | null>(null);
+  const [topCovered, setTopCovered] = useState(0);
+  const [sheetHeight, setSheetHeight] = useState<number | null>(null);
+  const seen = useMemo<SeenPart | null>(
+    () => (screenSize && sheetHeight !== null ? { ...screenSize, top: topCovered, bottom: sheetHeight } : null),
+    [screenSize, topCovered, sheetHeight],
+  );
+  const map = useBookingMap(points, change, captains, seen);
 
   const outcome = useMemo<BookingOutcome>(
     () => ({ booked: (rideId) => navigation.replace('ActiveRide', { rideId }), failed: (text) => showMessage(text) }),
@@ -153,7 +161,14 @@ export function ClientBookRideScreen() {
   };
 
   return (
-    <View style={styles.page} testID="book-screen">
+    <View
+      style={styles.page}
+      onLayout={(e) => {
+        const { width, height } = e.nativeEvent.layout;
+        setScreenSize((s) => (s && s.width === width && s.height === height ? s : { width, height }));
+      }}
+      testID="book-screen"
+    >
       <RideMap
         testID="book-map"
         initialCamera={camera}
@@ -187,8 +202,17 @@ export function ClientBookRideScreen() {
             onDestPress={() => openSearch(false)}
             onSwap={() => change({ kind: 'swap' })}
             onMyLocation={() => void locate()}
+            onBottom={setTopCovered}
           />
-          <BookingSheet both={pickup !== null && destination !== null} state={panel} actions={actions} onPrompt={openDestinationSearch} />
+          <BookingSheet
+            both={pickup !== null && destination !== null}
+            state={panel}
+            actions={actions}
+            onPrompt={openDestinationSearch}
+            screenHeight={screenSize?.height ?? null}
+            topCovered={topCovered}
+            onRest={setSheetHeight}
+          />
         </>
       )}
       {loading && !search.open ? (

@@ -1,0 +1,3 @@
+import { bookingScreenJourney } from '../lib/bookingScreenJourney';
+
+export default bookingScreenJourney(360, 640);
