@@ -10,7 +10,8 @@ export const queryKeys = {
   promo: (code: string, fare: number) => ['promo', code, fare] as const,
   placeSearch: (text: string, centre: MapPoint | null) => ['placeSearch', text, centre ? point(centre) : null] as const,
   address: (at: MapPoint) => ['address', point(at)] as const,
-  activeRide: () => ['activeRide'] as const,
+  /** One entry per home page shown: a home that replaces another never sees its answer. */
+  activeRide: (askedBy: string) => ['activeRide', askedBy] as const,
   ride: (rideId: string) => ['ride', rideId] as const,
   trips: () => ['trips'] as const,
   profile: () => ['profile'] as const,

@@ -1,6 +1,6 @@
 // The home screen over a real sandbox (auth, documents, REST); only the position and the map
 // are doubles.
-import { StackActions, type RouteProp } from '@react-navigation/native';
+import { CommonActions, StackActions, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StrictMode } from 'react';
@@ -203,6 +203,28 @@ describe('opening booking', () => {
     await waitFor(() => expect(clientNavigatorKey.getRootState()!.routes[1]?.key).not.toBe(openedByBooking));
     expect(routeNames()).toEqual(['Home', 'ActiveRide']);
     expect(screen.getByTestId('active-ride-id').props.children).toBe(rideId);
+  });
+
+  it('a home that replaces the one below the ride (going home after it) acts on its own check only', async () => {
+    renderHome();
+    await screen.findByText('مرحباً مستخدم 👋');
+    fireEvent.press(screen.getByText('🚗 اقتصادي'));
+    await screen.findByTestId('book-ride-params');
+    const ride = await act(() => bookRide());
+    const rideId = String(ride.id);
+    act(() => clientNavigatorKey.dispatch(StackActions.replace('ActiveRide', { rideId })));
+    const openedByBooking = clientNavigatorKey.getRootState()!.routes[1]?.key;
+    // The home below has asked again and found the ride: that answer is its own.
+    await waitFor(() => expect(clientNavigatorKey.getRootState()!.routes[1]?.key).not.toBe(openedByBooking));
+
+    // The ride ends; the rating page then puts a new home in place of the whole stack.
+    await act(() => new ClientRideApi().cancelRide(Number(rideId)));
+    const answered = watchAnswers('/v1/rides/active');
+    act(() => clientNavigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] })));
+    await answered.landed(1);
+    answered.stop();
+    expect(routeNames()).toEqual(['Home']);
+    expect(screen.queryByTestId('active-ride-id')).toBeNull();
   });
 });
 
