@@ -26,9 +26,7 @@ async function signUp(baseUrl: string): Promise<string> {
 }
 
 /**
- * The sandbox runs at 20 times real speed, so its captains report ten times a second; every
- * list starts a route-and-fare run on the booking screen, and its confirm button is busy until
- * one ends.
+ * The sandbox runs at 20 times real speed, so its captains report ten times a second.
  * Lists reach the page at most every 2 s, as they come at real speed; all else passes as it is.
  */
 async function nearbyAtRealPace(page: Page): Promise<void> {
@@ -110,7 +108,7 @@ export default defineJourney({
     await expectNamedControls(page, 'the booking panel');
     await screenshot('ready');
 
-    // The button is busy while a route-and-fare run is under way: tap it between runs.
+    // The button is busy while the run the PREMIUM tap or the code started is under way.
     // As long as the tapping below may last: on a loaded machine the button can stay busy for a while.
     const created = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/v1/rides', { timeout: 240_000 });
     let booked = false;

@@ -701,6 +701,28 @@ describe('a booking whose answer does not come', () => {
     expect(retry).toBe(first);
   });
 
+  it('after the time-out, a changed booking refused because the lost one was made meanwhile opens that ride', async () => {
+    await rules({ method: 'POST', path: '/v1/rides', hold: 'late-booking', times: 1 });
+    await openWithBothPoints();
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByLabelText('تأكيد الحجز'));
+    await left('/v1/rides', 1);
+    await elapse(20_000);
+    jest.useRealTimers();
+    await screen.findByText('لم يصل رد على طلب الحجز ولم تُنشأ رحلة. تحقق من اتصالك بالإنترنت ثم حاول مرة أخرى.');
+    await release('late-booking');
+    await waitFor(async () => expect(await ridesBooked()).toBe(1), { timeout: 5000 });
+
+    // Another payment is another attempt: the server refuses it, as a ride is under way.
+    await choose('📱 InstaPay');
+    fireEvent.press(screen.getByLabelText('تأكيد الحجز'));
+    const id = await screen.findByTestId('active-ride-id', {}, { timeout: 5000 });
+    expect(String((await new ClientRideApi().getActiveRide())?.id)).toBe(id.props.children);
+    expect(await ridesBooked()).toBe(1);
+    const [first, second] = keysSent();
+    expect(second).not.toBe(first);
+  });
+
   it('after the time-out, with the ride made meanwhile: it opens that ride', async () => {
     await rules(
       { method: 'POST', path: '/v1/rides', hold: 'late-booking', times: 1 },

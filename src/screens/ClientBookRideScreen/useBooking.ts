@@ -39,12 +39,24 @@ async function activeRideId(): Promise<string | null> {
   }
 }
 
-async function book(request: CreateRideRequest, key: string): Promise<string> {
+interface Attempt {
+  readonly request: CreateRideRequest;
+  readonly key: string;
+  /** An earlier attempt's answer was lost: that booking may have been made since. */
+  readonly afterLost: boolean;
+}
+
+async function book({ request, key, afterLost }: Attempt): Promise<string> {
   try {
     return createdRideId(await new ClientRideApi().createRide(request, key));
   } catch (error) {
-    if (!answerLost(error)) throw error;
+    const lost = answerLost(error);
+    // A refusal after a lost answer (another attempt's, say "a ride is under way") may be the
+    // lost booking itself: it is opened rather than left behind.
+    if (!lost && !afterLost) throw error;
     const active = await activeRideId();
+    if (active !== null) return active;
+    if (!lost) throw error;
     if (active !== null) return active;
     // Never a class name or an English text: a readable failure, or the connection's.
     throw new AppError(error instanceof AppError ? error.message : MSG_BOOKING_NO_ANSWER);
@@ -55,11 +67,12 @@ export function useBooking(outcome: BookingOutcome): Booking {
   const client = useQueryClient();
   const { mutateAsync, isPending } = useMutation({
     mutationKey: BOOKING,
-    mutationFn: ({ request, key }: { request: CreateRideRequest; key: string }) => book(request, key),
+    mutationFn: book,
   });
   const now = useShownNow(outcome);
   // The attempt a retry belongs to: the same request again keeps its key.
-  const attempt = useRef<{ request: CreateRideRequest; key: string } | null>(null);
+  const attempt = useRef<Attempt | null>(null);
+  const lostBefore = useRef(false);
 
   const confirm = useCallback(
     (request: CreateRideRequest | null) => {
@@ -67,13 +80,20 @@ export function useBooking(outcome: BookingOutcome): Booking {
       if (request === null || now.current === null || client.isMutating({ mutationKey: BOOKING }) > 0) return;
       const last = attempt.current;
       const key = last !== null && sameRequest(last.request, request) ? last.key : newIdempotencyKey();
-      attempt.current = { request, key };
-      void mutateAsync({ request, key }).then(
+      const next: Attempt = { request, key, afterLost: lostBefore.current };
+      attempt.current = next;
+      void mutateAsync(next).then(
         (rideId) => {
           attempt.current = null;
+          lostBefore.current = false;
           now.current?.booked(rideId);
         },
-        (error: unknown) => now.current?.failed(error instanceof AppError ? messageOf(error) : MSG_BOOKING_NO_ANSWER),
+        (error: unknown) => {
+          if (error instanceof AppError && (error.message === MSG_BOOKING_NO_ANSWER || error.message.startsWith(MSG_UNREADABLE_ANSWER))) {
+            lostBefore.current = true;
+          }
+          now.current?.failed(error instanceof AppError ? messageOf(error) : MSG_BOOKING_NO_ANSWER);
+        },
       );
     },
     [client, mutateAsync, now],
