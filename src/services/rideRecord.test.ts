@@ -23,8 +23,6 @@ import {
   readText,
   readTransferProofUrl,
   placeAddr,
-  placeLat,
-  placeLng,
 } from './rideRecord';
 import { parseIsoDate } from '../core/parseIsoDate';
 
@@ -113,7 +111,7 @@ describe('values', () => {
     expect(readAddress({ pickupAddr: '' }, 'pickupAddr', 'pickup', '—')).toBe('');
     expect(readAddress({ pickupAddress: 'ج' }, 'pickupAddress', 'pickup', '---')).toBe('ج');
     const drop = readPlace({ drop: { lat: 30.06, lng: '31.2' } }, 'drop')!;
-    expect([placeLat(drop), placeLng(drop), placeAddr(drop)]).toEqual([30.06, 0, '']);
+    expect(placeAddr(drop)).toBe('');
     expect(readPlace({ drop: [1, 2] }, 'drop')).toBeNull();
   });
 
@@ -213,7 +211,6 @@ describe('readers over arbitrary rides', () => {
         for (const key of ['pickup', 'drop'] as const) {
           const place = readPlace(r, key);
           if (place) {
-            expect(Number.isFinite(placeLat(place)) && Number.isFinite(placeLng(place))).toBe(true);
             expect(typeof placeAddr(place)).toBe('string');
           }
         }

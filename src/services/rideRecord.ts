@@ -177,14 +177,6 @@ export function readPlace(ride: RideRecord, key: PlaceKey): JsonMap | null {
   return isJsonMap(value) ? value : null;
 }
 
-export function placeLat(place: JsonMap): number {
-  return readNumber(place, ['lat']);
-}
-
-export function placeLng(place: JsonMap): number {
-  return readNumber(place, ['lng']);
-}
-
 export function placeAddr(place: JsonMap): string {
   return readString(place, ['addr']);
 }
