@@ -9,6 +9,7 @@ import { AUTH_FALLBACK_MESSAGE, ClientAuthService } from './authService';
 import type { PushRegistration } from './notificationService';
 import { captureLog } from '../testing/logCapture';
 import { startTestHttpServer } from '../testing/testHttpServer';
+import { waitUntil } from '../testing/waitUntil';
 
 let sandbox: TestSandbox;
 let ports: TestPorts;
@@ -57,7 +58,11 @@ async function faults(body: unknown): Promise<void> {
   expect(res.status).toBe(200);
 }
 
-const failureOf = (work: Promise<unknown>) => work.then(() => null, (e: unknown) => e);
+const failureOf = (work: Promise<unknown>) =>
+  work.then(
+    () => null,
+    (e: unknown) => e,
+  );
 
 beforeAll(async () => {
   sandbox = await startTestSandbox({ testFaults: true });
@@ -211,7 +216,7 @@ describe('login and logout', () => {
       .then(() => {
         done = true;
       });
-    for (let i = 0; i < 200 && notifications.state.calls === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    await waitUntil(() => notifications.state.calls > 0, { what: 'the push registration' });
     expect(notifications.state.calls).toBe(1);
     expect(ports.auth.currentUser()?.email).toBe(`${phone}@${settings.authEmailDomain}`);
     expect(ports.preferences.values.get('userRole')).toBe('RIDER');
@@ -230,7 +235,7 @@ describe('login and logout', () => {
     const captured = captureLog();
     try {
       const login = service(notifications).login(phone, 'secret123');
-      for (let i = 0; i < 200 && notifications.state.calls === 0; i++) await new Promise((r) => setTimeout(r, 10));
+      await waitUntil(() => notifications.state.calls > 0, { what: 'the push registration' });
       notifications.state.release();
       await login;
       expect(captured.lines).toEqual(['[Auth] Push token failed (non-fatal): Error: no channel']);
@@ -293,7 +298,7 @@ describe('updateProfile', () => {
 
     // The change is stamped after the clock has moved past the creation.
     const created = (before?.updatedAt as DocTimestamp).millis;
-    for (let i = 0; i < 100 && Date.now() <= created; i++) await new Promise((r) => setTimeout(r, 1));
+    await waitUntil(() => Date.now() > created, { intervalMs: 1 });
     await service().updateProfile('جديد', newNumber);
 
     const after = (await ports.documents.getDoc('users', uid)).data;
@@ -311,7 +316,9 @@ describe('updateProfile', () => {
     await service().register('ثابت', newPhone(), 'secret123');
     const uid = ports.auth.currentUser()?.uid ?? '';
     const before = (await ports.documents.getDoc('users', uid)).data;
-    await faults({ routes: [{ method: 'PATCH', path: '/v1/users/me', status: 422, body: { message: ['الاسم قصير', 'الهاتف غير صالح'] } }] });
+    await faults({
+      routes: [{ method: 'PATCH', path: '/v1/users/me', status: 422, body: { message: ['الاسم قصير', 'الهاتف غير صالح'] } }],
+    });
 
     const refused = await failureOf(service().updateProfile('x', '0100'));
     expect(String(refused)).toBe('Exception: الاسم قصير, الهاتف غير صالح');
@@ -321,7 +328,9 @@ describe('updateProfile', () => {
   it('with nobody signed in changes nothing and reports nothing', async () => {
     const backend = await startTestHttpServer();
     try {
-      await expect(service(immediateNotifications(), new BackendApi({ baseUrl: backend.origin })).updateProfile('x', '0100')).resolves.toBeUndefined();
+      await expect(
+        service(immediateNotifications(), new BackendApi({ baseUrl: backend.origin })).updateProfile('x', '0100'),
+      ).resolves.toBeUndefined();
       expect(backend.requests).toEqual([]);
     } finally {
       await backend.close();

@@ -10,6 +10,7 @@ import { CaptainPing, CaptainPingError, LiveLocationService, readLoc, readNearby
 import { captureLog } from '../testing/logCapture';
 import { installTestPorts, type TestPorts } from '../testing/ports';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
+import { waitUntil } from '../testing/waitUntil';
 
 interface Received {
   readonly event: string;
@@ -88,13 +89,7 @@ function tokenAuth() {
   return { auth, state };
 }
 
-async function until(what: string, condition: () => boolean, timeoutMs = 8000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
+const until = (what: string, condition: () => boolean, timeoutMs = 8000) => waitUntil(condition, { what, timeoutMs });
 
 describe('LiveLocationService against a Socket.IO server', () => {
   let server: PositionsServer;
@@ -165,14 +160,16 @@ describe('LiveLocationService against a Socket.IO server', () => {
       [30.1, 31.2, 0],
       [30.6, 31.6, 90.5],
     ]);
-    expect(nearby).toEqual([
-      [new CaptainPing('c1', 30.05, 31.24, 45), new CaptainPing('', 30.06, 31.25, 0)],
-      [],
-    ]);
+    expect(nearby).toEqual([[new CaptainPing('c1', 30.05, 31.24, 45), new CaptainPing('', 30.06, 31.25, 0)], []]);
     await endAll(unwatch, unwatchNearby);
     expect(server.handshakes).toEqual([{ token: 'token-1', transport: 'websocket' }]);
     expect(tokens.state.requests).toEqual([false]);
-    expect(server.distinct().map(([event]) => event).sort()).toEqual(['unwatch', 'unwatchNearby', 'watch', 'watchNearby']);
+    expect(
+      server
+        .distinct()
+        .map(([event]) => event)
+        .sort(),
+    ).toEqual(['unwatch', 'unwatchNearby', 'watch', 'watchNearby']);
   });
 
   it('a newer captain replaces the older without unwatching it; every listener hears, and the older is asked for again when the newer leaves', async () => {
@@ -189,7 +186,12 @@ describe('LiveLocationService against a Socket.IO server', () => {
     second();
     second();
     await until('cap-1 again', () => server.events('watch').length === 3);
-    expect(server.events('watch').map((e) => e.args).slice(-2)).toEqual([[{ captainUid: 'cap-2' }], [{ captainUid: 'cap-1' }]]);
+    expect(
+      server
+        .events('watch')
+        .map((e) => e.args)
+        .slice(-2),
+    ).toEqual([[{ captainUid: 'cap-2' }], [{ captainUid: 'cap-1' }]]);
 
     await endAll(first);
     expect(server.events('unwatch').map((e) => e.args)).toEqual([[{ captainUid: 'cap-1' }]]);
@@ -392,7 +394,8 @@ describe('readers of outside position data', () => {
     fc.assert(
       fc.property(pingLike, (payload) => {
         const position = readLoc(payload);
-        const map = typeof payload === 'object' && payload !== null && !Array.isArray(payload) ? (payload as Record<string, unknown>) : null;
+        const map =
+          typeof payload === 'object' && payload !== null && !Array.isArray(payload) ? (payload as Record<string, unknown>) : null;
         const ok =
           map !== null &&
           typeof map.lat === 'number' &&

@@ -1,7 +1,12 @@
 import * as fc from 'fast-check';
 
 import type { AuthPort } from '../platform/auth';
-import type { LocalNotification, LocalNotificationsPort, NotificationChannel, NotificationTapResponse } from '../platform/localNotifications';
+import type {
+  LocalNotification,
+  LocalNotificationsPort,
+  NotificationChannel,
+  NotificationTapResponse,
+} from '../platform/localNotifications';
 import type { PushMessage } from '../platform/push';
 import { DEVICE_TOKEN_KEY, createSandboxPush } from '../platform/sandboxPush';
 import { installPorts, resetPorts } from '../platform/registry';
@@ -12,6 +17,7 @@ import { FakePush, MemoryPreferences } from '../testing/fakes';
 import { installTestPorts, type TestPorts } from '../testing/ports';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { startTestHttpServer } from '../testing/testHttpServer';
+import { waitUntil } from '../testing/waitUntil';
 
 function signedInAs(token: string): AuthPort {
   const unused = () => Promise.reject(new Error('not used here'));
@@ -51,13 +57,7 @@ function recordingLocalNotifications(platform: LocalNotificationsPort['platform'
   return { notifications, record };
 }
 
-async function until(what: string, condition: () => boolean, timeoutMs = 8000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
+const until = (what: string, condition: () => boolean, timeoutMs = 8000) => waitUntil(condition, { what, timeoutMs });
 
 let seq = 0;
 const newEmail = () => `0155${String(Date.now() % 1e6).padStart(6, '0')}${seq++}@riders.zavrin.app`;
@@ -72,9 +72,16 @@ describe('NotificationService set-up and token registration', () => {
   async function bookAndCancel(): Promise<string> {
     const created = await api.post('/v1/rides', {
       body: {
-        pickupLat: 30.0444, pickupLng: 31.2357, pickupAddr: 'التحرير',
-        dropLat: 30.0626, dropLng: 31.2497, dropAddr: 'رمسيس',
-        type: 'FAIR_VALUE', distanceKm: 3.5, durationMin: 10.5, paymentMethod: 'CASH',
+        pickupLat: 30.0444,
+        pickupLng: 31.2357,
+        pickupAddr: 'التحرير',
+        dropLat: 30.0626,
+        dropLng: 31.2497,
+        dropAddr: 'رمسيس',
+        type: 'FAIR_VALUE',
+        distanceKm: 3.5,
+        durationMin: 10.5,
+        paymentMethod: 'CASH',
       },
     });
     const id = String((created.ride as { id: unknown }).id);
@@ -166,7 +173,7 @@ describe('NotificationService set-up and token registration', () => {
     try {
       push.emitTokenRefresh(refreshed);
       const uid = ports.auth.currentUser()?.uid;
-      for (let i = 0; i < 200 && (await ownerOf(refreshed)) !== uid; i++) await new Promise((r) => setTimeout(r, 25));
+      await waitUntil(async () => (await ownerOf(refreshed)) === uid, { what: 'the refreshed token on its owner' });
       expect(await ownerOf(refreshed)).toBe(uid);
       await until('its channel', () => device.connections() === 1);
       const rideId = await bookAndCancel();
@@ -187,7 +194,10 @@ describe('NotificationService set-up and token registration', () => {
       await service.init();
       push.emitTokenRefresh('not a device token');
       await until('the refused registration', () => captured.lines.length === 2);
-      expect(captured.lines).toEqual(['FCM token sync failed: Error: no play services', 'Push register failed: Exception: رمز الجهاز غير صالح']);
+      expect(captured.lines).toEqual([
+        'FCM token sync failed: Error: no play services',
+        'Push register failed: Exception: رمز الجهاز غير صالح',
+      ]);
     } finally {
       captured.stop();
     }

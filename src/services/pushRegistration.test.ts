@@ -4,6 +4,7 @@ import { captureLog } from '../testing/logCapture';
 import { installTestPorts, type TestPorts } from '../testing/ports';
 import { uniqueTestPhone } from '../testing/riders';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
+import { waitUntil } from '../testing/waitUntil';
 import { ClientAuthService } from './authService';
 import { BackendApi } from './backendApi';
 import { NotificationService } from './notificationService';
@@ -36,13 +37,7 @@ async function ownerOf(token: string): Promise<string | null> {
   return ((await res.json()) as { uid: string | null }).uid;
 }
 
-async function until(what: string, check: () => Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
+const until = (what: string, check: () => Promise<boolean>) => waitUntil(check, { what, timeoutMs: 6000, intervalMs: 20 });
 
 const uid = () => ports.auth.currentUser()?.uid ?? '';
 

@@ -6,6 +6,7 @@ import { LiveLocationService, type CaptainPing } from './liveLocationService';
 import { restartedApp as restarted, type RestartedApp } from '../testing/restartedApp';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { startTestHttpServer, type TestHttpServer } from '../testing/testHttpServer';
+import { waitUntil } from '../testing/waitUntil';
 
 let sandbox: TestSandbox;
 let backend: TestHttpServer;
@@ -30,13 +31,7 @@ async function restartedApp(signedIn: boolean): Promise<RestartedApp> {
   return app;
 }
 
-async function until(what: string, condition: () => boolean, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
+const until = (what: string, condition: () => boolean, timeoutMs = 10_000) => waitUntil(condition, { what, timeoutMs });
 
 test("a REST call made before the saved sign-in is back goes out with the rider's token", async () => {
   const app = await restartedApp(true);
