@@ -1,5 +1,5 @@
 // The one tap router: turns a tapped push message or notification into a page pushed over
-// whatever is shown.
+// whatever is shown, except for the ride page already in front.
 import { StackActions } from '@react-navigation/native';
 
 import { clientNavigatorKey } from '../navigation/clientNavigator';
@@ -14,8 +14,19 @@ function tapTarget(data: unknown): TapTarget {
   return rideId ? { name: 'ActiveRide', rideId } : { name: 'Notifications' };
 }
 
+/** The ride of the page in front when it is a ride page, else null. */
+export function rideOnScreen(): string | null {
+  if (!clientNavigatorKey.isReady()) return null;
+  const route = clientNavigatorKey.getCurrentRoute();
+  if (route?.name !== 'ActiveRide') return null;
+  const rideId: unknown = (route.params as { rideId?: unknown } | undefined)?.rideId;
+  return typeof rideId === 'string' && rideId !== '' ? rideId : null;
+}
+
 function openTarget(target: TapTarget): void {
   if (!clientNavigatorKey.isReady()) return;
+  // A second page for the ride in front would show each of its dialogs twice.
+  if (target.name === 'ActiveRide' && rideOnScreen() === target.rideId) return;
   clientNavigatorKey.dispatch(
     target.name === 'ActiveRide' ? StackActions.push('ActiveRide', { rideId: target.rideId }) : StackActions.push('Notifications'),
   );
