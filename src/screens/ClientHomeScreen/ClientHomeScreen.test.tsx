@@ -188,7 +188,8 @@ describe('opening booking', () => {
     expect(JSON.parse(again.props.children as string)).toEqual({ initialPickup: RIDER_AT });
   });
 
-  it('after a booking the check opens the ride afresh: home with exactly one active ride page above', async () => {
+  /** Opens booking from home and books as the booking page does; resolves once home has checked again. */
+  async function bookFromHome(): Promise<string> {
     renderHome();
     await screen.findByText('مرحباً مستخدم 👋');
     fireEvent.press(screen.getByText('🚗 اقتصادي'));
@@ -199,23 +200,19 @@ describe('opening booking', () => {
     const rideId = String(ride.id);
     act(() => clientNavigatorKey.dispatch(StackActions.replace('ActiveRide', { rideId })));
     const openedByBooking = clientNavigatorKey.getRootState()!.routes[1]?.key;
-
     await waitFor(() => expect(clientNavigatorKey.getRootState()!.routes[1]?.key).not.toBe(openedByBooking));
+    return rideId;
+  }
+
+  it('after a booking the check opens the ride afresh: home with exactly one active ride page above', async () => {
+    const rideId = await bookFromHome();
     expect(routeNames()).toEqual(['Home', 'ActiveRide']);
     expect(screen.getByTestId('active-ride-id').props.children).toBe(rideId);
   });
 
   it('a home that replaces the one below the ride (going home after it) acts on its own check only', async () => {
-    renderHome();
-    await screen.findByText('مرحباً مستخدم 👋');
-    fireEvent.press(screen.getByText('🚗 اقتصادي'));
-    await screen.findByTestId('book-ride-params');
-    const ride = await act(() => bookRide());
-    const rideId = String(ride.id);
-    act(() => clientNavigatorKey.dispatch(StackActions.replace('ActiveRide', { rideId })));
-    const openedByBooking = clientNavigatorKey.getRootState()!.routes[1]?.key;
     // The home below has asked again and found the ride: that answer is its own.
-    await waitFor(() => expect(clientNavigatorKey.getRootState()!.routes[1]?.key).not.toBe(openedByBooking));
+    const rideId = await bookFromHome();
 
     // The ride ends; the rating page then puts a new home in place of the whole stack.
     await act(() => new ClientRideApi().cancelRide(Number(rideId)));
