@@ -31,9 +31,11 @@ export function bookingScreenJourney(width: number, height: number): Journey {
       await expectPinsSeen(page, ['p', 'd'], 'after the first fit');
       await screenshot('framed');
 
+      const framed = await pinPoint(page, 'p');
       await panMap(page, 60, 0);
       await settled(page, page.getByTestId('map-marker-p'), 'the pickup pin after the pan');
       const panned = await pinPoint(page, 'p');
+      check(Math.abs(panned.x - framed.x) > 30, `the pan did not move the map: the pickup pin went from x ${framed.x.toFixed(0)} to ${panned.x.toFixed(0)}`);
       const listsBefore = nearby();
       let busySeen = false;
       for (let waited = 0; waited < HOLD_MS; waited += 250) {
