@@ -31,3 +31,24 @@ test('a notification without texts still shows, and leaves by itself', async () 
   jest.advanceTimersByTime(10_000);
   expect(document.querySelector('[data-testid="local-notification"]')).toBeNull();
 });
+
+test('one banner at a time: the newest replaces the one shown, and the older one\'s timer leaves it alone', async () => {
+  jest.useFakeTimers();
+  const port = createDeviceNotifications();
+  const taps: (string | null)[] = [];
+  await port.initialize({ androidIcon: '@mipmap/ic_launcher', onTap: (r) => taps.push(r.payload) });
+  const show = (title: string, payload: string) => port.show({ id: 0, title, channelId: 'client_channel_v1', priority: 'high', payload });
+  const banners = () => Array.from(document.querySelectorAll<HTMLElement>('[data-testid="local-notification"]'), (b) => b.textContent);
+  await show('وصل الكابتن', '15');
+  jest.advanceTimersByTime(4000);
+  await show('بدأت الرحلة', '16');
+  expect(banners()).toEqual(['بدأت الرحلة']);
+  // The first banner's six seconds end here; the second one's do not.
+  jest.advanceTimersByTime(3000);
+  expect(banners()).toEqual(['بدأت الرحلة']);
+  document.querySelector<HTMLElement>('[data-testid="local-notification"]')?.click();
+  expect(taps).toEqual(['16']);
+  await show('تم إلغاء الرحلة', '17');
+  jest.advanceTimersByTime(6000);
+  expect(banners()).toEqual([]);
+});

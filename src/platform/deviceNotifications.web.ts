@@ -1,11 +1,13 @@
 // Local notifications in the web build: a banner at the top of the page that opens the same
-// screen as a tapped phone notification would.
+// screen as a tapped phone notification would. One banner at a time: the newest replaces the
+// one still shown, so banners never stack over the page.
 import type { LocalNotificationsPort, NotificationTapResponse } from './localNotifications';
 
 const SHOW_MS = 6000;
 
 export function createDeviceNotifications(): LocalNotificationsPort {
   let onTap: ((r: NotificationTapResponse) => void) | null = null;
+  let dismissShown: (() => void) | null = null;
 
   function banner(title: string | undefined, body: string | undefined, payload: string): void {
     if (typeof document === 'undefined') return;
@@ -29,14 +31,20 @@ export function createDeviceNotifications(): LocalNotificationsPort {
       b.textContent = body;
       box.appendChild(b);
     }
-    const timer = setTimeout(() => box.remove(), SHOW_MS);
+    const dismiss = () => {
+      clearTimeout(timer);
+      box.remove();
+      if (dismissShown === dismiss) dismissShown = null;
+    };
+    const timer = setTimeout(dismiss, SHOW_MS);
     box.addEventListener('click', () => {
       // A double click must not open the screen twice.
       if (!box.isConnected) return;
-      clearTimeout(timer);
-      box.remove();
+      dismiss();
       onTap?.({ payload });
     });
+    dismissShown?.();
+    dismissShown = dismiss;
     document.body.appendChild(box);
   }
 

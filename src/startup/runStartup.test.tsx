@@ -81,6 +81,19 @@ describe('start-up', () => {
     expect(notifications.shown[1]).not.toHaveProperty('body');
   });
 
+  it('shows no notice about the ride whose page is in front, and every other notice', async () => {
+    await runStartup({ render: (root) => rendered.push(root), rideInFront: () => '9' });
+    push.emitForeground({ data: { rideId: 9 }, notification: { title: 'وصل الكابتن' } });
+    push.emitForeground({ data: { rideId: null, ride_id: '9' }, notification: { title: 'بدأت الرحلة' } });
+    push.emitForeground({ data: { rideId: '10' }, notification: { title: 'تم قبول رحلتك' } });
+    push.emitForeground({ data: {}, notification: { title: 'عرض جديد' } });
+    await waitFor(() => expect(notifications.shown).toHaveLength(2));
+    expect(notifications.shown.map((n) => [n.title, n.payload])).toEqual([
+      ['تم قبول رحلتك', '10'],
+      ['عرض جديد', ''],
+    ]);
+  });
+
   it('hands the notification service the tap router for the notifications it shows', async () => {
     await start();
     await NotificationService.instance.init();

@@ -7,10 +7,10 @@ import { FirebaseInitErrorApp } from '../FirebaseInitErrorApp';
 import type { PushMessage } from '../platform/push';
 import { port } from '../platform/registry';
 import { debugLog } from '../core/log';
-import { NotificationService, type NotificationTapRouter } from '../services/notificationService';
+import { NotificationService, rideIdOf, type NotificationTapRouter } from '../services/notificationService';
 import { ZavrinClientApp } from '../ZavrinClientApp';
 import { installErrorHook } from './errorHook';
-import { handleNotificationTap, openTappedNotification } from './notificationTap';
+import { handleNotificationTap, openTappedNotification, rideOnScreen } from './notificationTap';
 
 export interface StartupOptions {
   /** Starts an app root. */
@@ -19,6 +19,8 @@ export interface StartupOptions {
   readonly onNotificationTap?: (data: Record<string, unknown>) => void;
   /** Where a tapped foreground notification goes; the same routing, at once. */
   readonly onShownNotificationTap?: NotificationTapRouter;
+  /** The ride whose page is in front, or null; the navigator's unless a test replaces it. */
+  readonly rideInFront?: () => string | null;
 }
 
 /** Runs in a context of its own for messages that arrive while the app is not in front. */
@@ -35,6 +37,7 @@ export async function runStartup({
   render,
   onNotificationTap = handleNotificationTap,
   onShownNotificationTap = openTappedNotification,
+  rideInFront = rideOnScreen,
 }: StartupOptions): Promise<void> {
   installErrorHook();
   setStatusBarStyle('dark');
@@ -54,6 +57,9 @@ export async function runStartup({
   const push = port('push');
   push.setBackgroundHandler(firebaseMessagingBackgroundHandler);
   push.onForegroundMessage((message) => {
+    // The ride page in front already says it in its status banner; a notice would cover it.
+    const rideId = rideIdOf(message.data);
+    if (rideId !== null && rideId === rideInFront()) return;
     void NotificationService.instance.show(message.notification?.title, message.notification?.body, message.data);
   });
   // A failed permission prompt or launch-message query must not keep the app from starting.
