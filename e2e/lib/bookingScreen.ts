@@ -35,7 +35,7 @@ export async function pinPoint(page: Page, id: string): Promise<{ x: number; y: 
 }
 
 /** The part of the map the rider sees: between the top card's bottom and the sheet's grab bar. */
-export async function seenPart(page: Page): Promise<{ top: number; bottom: number; width: number }> {
+async function seenPart(page: Page): Promise<{ top: number; bottom: number; width: number }> {
   const card = await boxOf(page.getByTestId('book-top-card'), 'the top card');
   const sheet = await boxOf(page.getByTestId('book-sheet'), 'the sheet');
   const width = page.viewportSize()?.width ?? 0;
