@@ -5,6 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { DEFAULT_MAP_CENTRE } from '../../core/mapPoint';
+import { settings } from '../../config/settings';
 import { port } from '../../platform/registry';
 import type { RootStackParamList } from '../../navigation/clientNavigator';
 import { useCaptainQuery } from '../../queries/captain';
@@ -19,16 +20,16 @@ import { rideMarkers, routeLines } from './mapLayers';
 import { ReviewsSheet } from './ReviewsSheet';
 import { CancelQuestionDialog, RideCancelledDialog } from './RideDialogs';
 import { AddRow, CancelButton, FareBox, RidePanel } from './RidePanel';
-import { backRefused, rideEnded } from './rideState';
+import { backRefused, proofName, rideEnded } from './rideState';
 import { createActiveRideServices } from './services';
 import { StatusBanner } from './StatusBanner';
-import { TransferBox } from './TransferBox';
+import { TransferBox } from '../../widgets/TransferBox';
 import { TurnList } from './TurnList';
 import { useCancellation } from './useCancellation';
 import { useCaptainTracking, type MapArea } from './useCaptainTracking';
 import { useRideView } from './useRideView';
 import { useSearchDots } from './useSearchDots';
-import { useTransferPayment } from './useTransferPayment';
+import { useTransferPayment } from '../../widgets/useTransferPayment';
 
 const BACK_ACTIONS = ['GO_BACK', 'POP', 'POP_TO_TOP'];
 
@@ -54,7 +55,7 @@ export function ClientActiveRideScreen() {
   const area = useMapArea();
   const tracking = useCaptainTracking(rideId, view.captain?.uid ?? null, services, area);
   const cancellation = useCancellation(rideId, view, services.rides, messages);
-  const payment = useTransferPayment(rideId, view, services, messages);
+  const payment = useTransferPayment(rideId, proofName(rideId, view.ride), settings.defaultInstapayLink, services, messages);
   const profile = useCaptainQuery(view.captain?.uid ?? null);
   const captain = useMemo(() => (view.captain ? captainView(view.captain, profile) : null), [view.captain, profile]);
 

@@ -218,3 +218,41 @@ test('an answer that lands after the rider skipped moves nobody', async () => {
   expect(routeNames()).toEqual(['Home', 'TripReceipt']);
   expect(screen.queryByText(/^خطأ: /)).toBeNull();
 });
+
+const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='), (c) => c.charCodeAt(0));
+const PROOF = { uri: 'file:///cache/proof.png', name: 'proof.png', mimeType: 'image/png', file: new Blob([PNG]) };
+
+describe('a ride paid by transfer', () => {
+  test('without a proof the amount is due and the upload is offered; once sent, the amount is paid and the box goes', async () => {
+    await signUpTestRider(sandbox.ports.auth);
+    const rideId = readRideId(await completedRide({ paymentMethod: 'VODAFONE_CASH' }));
+    await sandbox.serve('GET', '/docs/settings/payment', { id: 'payment', exists: true, data: { vodafoneCashNumber: '01099990000' } });
+    await openRating(rideId, await fetchRideDocument(rideId));
+    expect(screen.getByTestId('rate-amount-label')).toHaveTextContent('المبلغ المستحق');
+    expect(screen.getByText('دفع عبر InstaPay / Vodafone Cash')).toBeOnTheScreen();
+    expect(await screen.findByTestId('vodafone-number')).toHaveTextContent('01099990000');
+
+    sandbox.ports.imagePicker.next = PROOF;
+    fireEvent.press(screen.getByText('رفع إيصال التحويل'));
+    expect(await screen.findByText('تم رفع إيصال التحويل ✓')).toBeOnTheScreen();
+    expect(screen.getByTestId('rate-amount-label')).toHaveTextContent('المبلغ المدفوع');
+    expect(screen.queryByTestId('transfer-box')).toBeNull();
+    expect((await sandbox.stats())[`POST /v1/rides/${rideId}/transfer-proof`]).toBe(1);
+    expect(field(await fetchRideDocument(rideId), 'transferProofUrl')).toEqual(expect.stringMatching(/^https?:\/\//));
+  });
+
+  test.each([
+    ['InstaPay with its proof sent', 'INSTAPAY', 'https://files.test/proof.png'],
+    ['cash', 'CASH', null],
+  ])('%s: the amount is paid and no upload is offered', async (_case, paymentMethod, transferProofUrl) => {
+    await openRating('3', { price: 30, paymentMethod, transferProofUrl });
+    expect(screen.getByTestId('rate-amount-label')).toHaveTextContent('المبلغ المدفوع');
+    expect(screen.queryByTestId('transfer-box')).toBeNull();
+  });
+
+  test('InstaPay without a proof offers the InstaPay button', async () => {
+    await openRating('3', { price: 30, paymentMethod: 'INSTAPAY' });
+    expect(screen.getByTestId('rate-amount-label')).toHaveTextContent('المبلغ المستحق');
+    expect(screen.getByText('ادفع عبر InstaPay')).toBeOnTheScreen();
+  });
+});

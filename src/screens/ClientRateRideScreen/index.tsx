@@ -1,20 +1,27 @@
 // Shown when a ride has ended: thanks the rider, shows the amount and the pickup, takes one to
-// five stars and a comment and sends them; opens the detailed receipt, or skips to home.
+// five stars and a comment and sends them; opens the detailed receipt, or skips to home. A ride
+// paid by transfer without a proof yet still takes its upload here: the amount is then due.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { cairo } from '../../ui/theme/appTheme';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import type { RootStackParamList } from '../../navigation/clientNavigator';
+import { settings } from '../../config/settings';
 import { useRideRecordQuery } from '../../queries/rideOnce';
+import { BackendApi } from '../../services/backendApi';
+import { ClientRideApi } from '../../services/clientRideApi';
+import { isTransferPayment, PaymentMethod, readPaymentMethodUpper, readRiderId, readTransferProofUrl } from '../../services/rideRecord';
 import { pounds } from '../../services/tripValues';
 import { BrandName } from '../../widgets/brandName';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { MessageBar, useMessageBar } from '../../widgets/messageBar';
+import { TransferBox } from '../../widgets/TransferBox';
+import { useTransferPayment } from '../../widgets/useTransferPayment';
 import { INITIAL_STARS, rateRideValues, ratingColor, ratingLabel } from './rating';
 import { useRateRide } from './useRateRide';
 
@@ -41,6 +48,18 @@ export function ClientRateRideScreen() {
   const showError = useCallback((text: string) => showMessage(text), [showMessage]);
   const { submitting, submit } = useRateRide(rideId, { onSent: goHome, onError: showError });
 
+  const transferServices = useMemo(() => ({ rides: new ClientRideApi(), uploads: new BackendApi() }), []);
+  const method = ride ? readPaymentMethodUpper(ride) : '';
+  const transfer = useTransferPayment(
+    rideId,
+    `transfer_proof_${rideId}_${ride ? readRiderId(ride) : 'unknown'}`,
+    settings.defaultInstapayLink,
+    transferServices,
+    messages,
+  );
+  // The upload writes the proof into the cached ride, so a sent proof turns the amount into paid.
+  const proofDue = ride !== null && isTransferPayment(method) && readTransferProofUrl(ride) === null;
+
   const openReceipt = () => navigation.push('TripReceipt', { rideId, fromHistory: false });
 
   return (
@@ -53,7 +72,9 @@ export function ClientRateRideScreen() {
         <BrandName text="شكراً لاستخدامك Zavrin" layout="inline" textAlign="center" style={[styles.thanks, { color: roles.mutedText }]} />
 
         <View style={[styles.card, { backgroundColor: roles.surface, shadowColor: roles.shadow }]}>
-          <Text style={[styles.small, { color: roles.mutedText }]}>المبلغ المدفوع</Text>
+          <Text style={[styles.small, { color: roles.mutedText }]} testID="rate-amount-label">
+            {proofDue ? 'المبلغ المستحق' : 'المبلغ المدفوع'}
+          </Text>
           {ride === null ? (
             <ActivityIndicator color={roles.brand} style={styles.amountLoading} testID="rate-loading" />
           ) : (
@@ -68,6 +89,18 @@ export function ClientRateRideScreen() {
             </Text>
           )}
         </View>
+
+        {proofDue ? (
+          <TransferBox
+            instapay={method === PaymentMethod.instapay}
+            vodafoneCashNumber={transfer.vodafoneCashNumber}
+            uploading={transfer.uploading}
+            proofUploaded={false}
+            onInstapay={() => void transfer.openInstapay()}
+            onCopy={() => void transfer.copyNumber()}
+            onUpload={() => void transfer.uploadProof()}
+          />
+        ) : null}
 
         <Text style={[styles.question, { color: roles.text }]}>قيّم تجربتك</Text>
         <View style={styles.stars}>

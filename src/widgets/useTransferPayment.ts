@@ -3,17 +3,16 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { errorText } from '../../core/appError';
-import { field, textForm, type JsonMap } from '../../core/jsonMap';
-import { settings } from '../../config/settings';
-import type { PickedImage } from '../../platform/device';
-import { port } from '../../platform/registry';
-import { queryKeys } from '../../queries/keys';
-import { useSettingsQuery } from '../../queries/settings';
-import { parseRideIdInt } from '../../services/rideRecord';
-import type { MessageBarState } from '../../widgets/messageBar';
-import { proofName, type RideView } from './rideState';
-import type { ActiveRideServices } from './services';
+import { errorText } from '../core/appError';
+import { field, textForm, type JsonMap } from '../core/jsonMap';
+import type { PickedImage } from '../platform/device';
+import { port } from '../platform/registry';
+import { queryKeys } from '../queries/keys';
+import { useSettingsQuery } from '../queries/settings';
+import { parseRideIdInt } from '../services/rideRecord';
+import type { BackendApi } from '../services/backendApi';
+import type { ClientRideApi } from '../services/clientRideApi';
+import type { MessageBarState } from './messageBar';
 
 const PROOF_QUALITY = 0.8;
 /** Scheme, then something after it. */
@@ -38,15 +37,25 @@ export interface TransferPayment {
   readonly uploadProof: () => Promise<void>;
 }
 
+export interface TransferServices {
+  readonly rides: Pick<ClientRideApi, 'submitTransferProof'>;
+  readonly uploads: Pick<BackendApi, 'uploadFile'>;
+}
+
+/**
+ * The transfer of one ride: `proofName` is what its screenshot is uploaded under, `defaultLink`
+ * the InstaPay link until the payment settings give one.
+ */
 export function useTransferPayment(
   rideId: string,
-  view: Pick<RideView, 'ride'>,
-  services: Pick<ActiveRideServices, 'rides' | 'uploads'>,
+  proofName: string,
+  defaultLink: string,
+  services: TransferServices,
   messages: Pick<MessageBarState, 'show'>,
 ): TransferPayment {
   const queryClient = useQueryClient();
   const payment = useSettingsQuery('payment');
-  const link = trimmed(payment, 'instapayLink') || settings.defaultInstapayLink;
+  const link = trimmed(payment, 'instapayLink') || defaultLink;
   const number = trimmed(payment, 'vodafoneCashNumber');
   const vodafoneCashNumber = number !== '' ? number : null;
   const { show } = messages;
@@ -71,11 +80,10 @@ export function useTransferPayment(
     show(TRANSFER_MESSAGES.copied, 'plain');
   }, [vodafoneCashNumber, show]);
 
-  const { ride } = view;
   const { rides, uploads } = services;
   const upload = useMutation({
     mutationFn: async (image: PickedImage) => {
-      const url = await uploads.uploadFile(image, proofName(rideId, ride));
+      const url = await uploads.uploadFile(image, proofName);
       const id = parseRideIdInt(rideId);
       if (id === null) throw new RangeError(`ride id is not a whole number: ${rideId}`);
       await rides.submitTransferProof(id, url);

@@ -1,9 +1,9 @@
-// Payment by transfer during the trip: the InstaPay button or the Vodafone Cash number, and the proof upload.
+// Payment by transfer, during the trip or on the rating page after it: the InstaPay button or the Vodafone Cash number, and the proof upload.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FONT_FAMILY } from '../../ui/theme/appTheme';
-import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { FONT_FAMILY } from '../ui/theme/appTheme';
+import { useAppTheme } from '../ui/theme/useAppTheme';
 
 export interface TransferBoxProps {
   readonly instapay: boolean;
