@@ -10,7 +10,8 @@ import { expectNamedControls, watchPageHealth, whenOpaque } from '../lib/pageChe
 import { bookRide, freshPhone, historyRide, patchSettings, setSpeed, signUpRider } from '../lib/sandboxControls';
 
 const PASSWORD = 'secret123';
-const FEE_QUESTION = 'الكابتن في الطريق إليك. سيتم تطبيق رسوم إلغاء 5 جنيه. هل أنت متأكد؟';
+// Asked while a captain is still searched for: no captain is on his way yet, so the question names the fee alone.
+const FEE_QUESTION = 'سيتم تطبيق رسوم إلغاء 5 جنيه. هل أنت متأكد؟';
 const DAILY_LIMIT = 'لقد تجاوزت الحد المسموح من الإلغاءات اليوم';
 // A captain accepts three simulated seconds after a booking: at this pace, two and a half minutes.
 const SEARCHING = 0.02;
