@@ -1,0 +1,3 @@
+import { rideMapJourney } from '../lib/rideMapJourney';
+
+export default rideMapJourney(360, 640);

@@ -1,0 +1,3 @@
+import { rideMapJourney } from '../lib/rideMapJourney';
+
+export default rideMapJourney(390, 844);
