@@ -1,6 +1,7 @@
 // A ride under way when the rider signs in: home opens the active ride page, which follows the
 // simulated captain (banner, panel, captain card, his sheet and reviews, the route on the map)
-// until the ride completes and the rating page takes over.
+// until the ride completes and the rating page takes over. The ride's own status messages reach
+// the page all along, and none shows a notice over it: its banner already says the same.
 import { check, defineJourney } from '../lib/journey';
 import { expectNamedControls, watchPageHealth } from '../lib/pageChecks';
 import { bookRide, freshPhone, signUpRider } from '../lib/sandboxControls';
@@ -23,6 +24,16 @@ export default defineJourney({
     await page.getByTestId('signin-submit').click();
 
     await page.getByTestId('status-banner').waitFor({ timeout: 60_000 });
+    // Counts every in-app notice the page draws from here on.
+    await page.evaluate(() => {
+      const seen = window as unknown as { noticesShown: number };
+      seen.noticesShown = 0;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of Array.from(change.addedNodes))
+            if (node instanceof HTMLElement && node.closest('[data-testid="local-notification"]')) seen.noticesShown += 1;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await page.getByText(`#${rideId}`).waitFor();
     await page.getByText('ميدان التحرير, وسط البلد, القاهرة, مصر').waitFor();
     check(/^\d+\.\d\d جنيه$/.test((await page.getByTestId('fare-amount').innerText()).trim()), 'the fare is not shown with two decimals');
@@ -43,10 +54,15 @@ export default defineJourney({
     await page.getByTestId('review-0').waitFor({ timeout: 15_000 });
     await screenshot('reviews');
     // Above the sheet: the dimmed map closes it.
-    await page.getByLabel('إغلاق').last().click({ position: { x: 30, y: 120 } });
+    await page
+      .getByLabel('إغلاق')
+      .last()
+      .click({ position: { x: 30, y: 120 } });
     await page.getByTestId('reviews-sheet').waitFor({ state: 'detached' });
 
     await page.getByText('الرحلة جارية 🚀').waitFor({ timeout: 120_000 });
+    const notices = await page.evaluate(() => (window as unknown as { noticesShown: number }).noticesShown);
+    check(notices === 0, `the ride's page showed ${notices} notices about its own ride`);
     await page.getByTestId('active-ride-screen').waitFor({ state: 'detached', timeout: 120_000 });
     health.expectClean('the active ride');
   },
