@@ -9,7 +9,7 @@ import type { PickedImage } from '../platform/device';
 import { port } from '../platform/registry';
 import { queryKeys } from '../queries/keys';
 import { useSettingsQuery } from '../queries/settings';
-import { parseRideIdInt } from '../services/rideRecord';
+import { parseRideIdInt, readRiderId } from '../services/rideRecord';
 import type { BackendApi } from '../services/backendApi';
 import type { ClientRideApi } from '../services/clientRideApi';
 import type { MessageBarState } from './messageBar';
@@ -40,6 +40,11 @@ export interface TransferPayment {
 export interface TransferServices {
   readonly rides: Pick<ClientRideApi, 'submitTransferProof'>;
   readonly uploads: Pick<BackendApi, 'uploadFile'>;
+}
+
+/** The name a ride's transfer proof is uploaded under, on every page that offers the upload. */
+export function transferProofName(rideId: string, ride: JsonMap | null): string {
+  return `transfer_proof_${rideId}_${ride ? readRiderId(ride) : 'unknown'}`;
 }
 
 /**

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { BrandName, creditFontSize, creditStyle } from './brandName';
 import { PrimaryButton } from './PrimaryButton';
 import { StatusChip } from './StatusChip';
+import { transferProofName } from './useTransferPayment';
 import { Providers } from '../testing/render';
 
 describe('BrandName', () => {
@@ -82,4 +83,10 @@ describe('StatusChip', () => {
     });
     expect(StyleSheet.flatten(screen.getByText('مكتملة').props.style)).toMatchObject({ color: '#2E7D32', fontSize: 12 });
   });
+});
+
+it('names the transfer proof after the ride and the rider, or "unknown"', () => {
+  expect(transferProofName('12', { riderId: 7 })).toBe('transfer_proof_12_7');
+  expect(transferProofName('12', {})).toBe('transfer_proof_12_unknown');
+  expect(transferProofName('12', null)).toBe('transfer_proof_12_unknown');
 });

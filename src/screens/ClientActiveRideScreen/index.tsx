@@ -9,7 +9,16 @@ import { settings } from '../../config/settings';
 import { port } from '../../platform/registry';
 import type { RootStackParamList } from '../../navigation/clientNavigator';
 import { useCaptainQuery } from '../../queries/captain';
-import { canRiderCancel, FareChain, placeAddr, readCaptainUid, readNumber, readPlace, RideStatus, isCanceledLower } from '../../services/rideRecord';
+import {
+  canRiderCancel,
+  FareChain,
+  placeAddr,
+  readCaptainUid,
+  readNumber,
+  readPlace,
+  RideStatus,
+  isCanceledLower,
+} from '../../services/rideRecord';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { MessageBar, useMessageBar } from '../../widgets/messageBar';
 import { RideMap } from '../../widgets/RideMap';
@@ -20,7 +29,7 @@ import { rideMarkers, routeLines } from './mapLayers';
 import { ReviewsSheet } from './ReviewsSheet';
 import { CancelQuestionDialog, RideCancelledDialog } from './RideDialogs';
 import { AddRow, CancelButton, FareBox, RidePanel } from './RidePanel';
-import { backRefused, proofName, rideEnded } from './rideState';
+import { backRefused, rideEnded } from './rideState';
 import { createActiveRideServices } from './services';
 import { StatusBanner } from './StatusBanner';
 import { TransferBox } from '../../widgets/TransferBox';
@@ -29,7 +38,7 @@ import { useCancellation } from './useCancellation';
 import { useCaptainTracking, type MapArea } from './useCaptainTracking';
 import { useRideView } from './useRideView';
 import { useSearchDots } from './useSearchDots';
-import { useTransferPayment } from '../../widgets/useTransferPayment';
+import { transferProofName, useTransferPayment } from '../../widgets/useTransferPayment';
 
 const BACK_ACTIONS = ['GO_BACK', 'POP', 'POP_TO_TOP'];
 
@@ -55,7 +64,7 @@ export function ClientActiveRideScreen() {
   const area = useMapArea();
   const tracking = useCaptainTracking(rideId, view.captain?.uid ?? null, services, area);
   const cancellation = useCancellation(rideId, view, services.rides, messages);
-  const payment = useTransferPayment(rideId, proofName(rideId, view.ride), settings.defaultInstapayLink, services, messages);
+  const payment = useTransferPayment(rideId, transferProofName(rideId, view.ride), settings.defaultInstapayLink, services, messages);
   const profile = useCaptainQuery(view.captain?.uid ?? null);
   const captain = useMemo(() => (view.captain ? captainView(view.captain, profile) : null), [view.captain, profile]);
 
@@ -147,7 +156,9 @@ export function ClientActiveRideScreen() {
       {captain !== null ? (
         <CaptainSheet visible={sheet === 'captain'} captain={captain} onClose={closeSheet} onReviews={openReviews} onCall={dial} />
       ) : null}
-      {sheet === 'reviews' && captain !== null && reviewsOf !== null ? <ReviewsSheet captain={captain} captainUid={reviewsOf} onClose={closeSheet} /> : null}
+      {sheet === 'reviews' && captain !== null && reviewsOf !== null ? (
+        <ReviewsSheet captain={captain} captainUid={reviewsOf} onClose={closeSheet} />
+      ) : null}
       <CancelQuestionDialog question={cancellation.question} onAnswer={cancellation.answer} />
       <RideCancelledDialog visible={cancelledShown} onBack={goHome} />
       <MessageBar bar={messages} />

@@ -1,7 +1,7 @@
 import { captainView } from './captainView';
 import { statusTitle } from './statusLook';
 import { fitMargin, framedPoints, rideMarkers, routeDue } from './mapLayers';
-import { applyRideSnapshot, backRefused, initialRideView, proofName, type RideView } from './rideState';
+import { applyRideSnapshot, backRefused, initialRideView, type RideView } from './rideState';
 import { initialTracking, trackingReducer, type Tracking, type TrackingEvent } from './useCaptainTracking';
 
 function after(...snapshots: Record<string, unknown>[]): RideView {
@@ -96,7 +96,12 @@ describe('the captain shown', () => {
     expect(captainView(bare, profile)).toMatchObject({ name: 'كريم فتحي', phoneLabel: '010 9999 8888', phone: '01099998888' });
     // An empty profile name leaves the ride's (missing) name alone; no profile leaves the car unknown.
     expect(captainView(bound({ captainUid: 'c1' }), {}).name).toBeNull();
-    expect(captainView(bound({ captainUid: 'c1', captainName: 'أحمد' }), null)).toMatchObject({ name: 'أحمد', phone: null, carType: null, rating: 0 });
+    expect(captainView(bound({ captainUid: 'c1', captainName: 'أحمد' }), null)).toMatchObject({
+      name: 'أحمد',
+      phone: null,
+      carType: null,
+      rating: 0,
+    });
   });
 });
 
@@ -127,7 +132,7 @@ describe('map layers', () => {
     expect(routeDue(start, { latitude: 30 + d * 1.01, longitude: 31 })).toBe(true);
   });
 
-  it('frames every marker the status shows, and waits for a bound captain\'s first position', () => {
+  it("frames every marker the status shows, and waits for a bound captain's first position", () => {
     const pickup = { latitude: 30.1, longitude: 31.0 };
     const drop = { latitude: 29.9, longitude: 31.3 };
     const at = { latitude: 30.0, longitude: 31.2 };
@@ -143,7 +148,7 @@ describe('map layers', () => {
     for (const [name, args, points] of cases) expect([name, framedPoints(...args)]).toEqual([name, points]);
   });
 
-  it('keeps the margin inside the uncovered part of the map, never below a pin\'s height', () => {
+  it("keeps the margin inside the uncovered part of the map, never below a pin's height", () => {
     const none = { top: 0, right: 0, bottom: 0, left: 0 };
     expect(fitMargin(null, none)).toBe(100);
     expect(fitMargin({ width: 390, height: 844 }, { ...none, top: 80, bottom: 300 })).toBe(97);
@@ -159,7 +164,10 @@ describe('following the captain', () => {
   const d = 80 / 111_000;
   const run = (...events: TrackingEvent[]): Tracking => events.reduce(trackingReducer, initialTracking);
   const report = (lat: number, lng: number): TrackingEvent => ({ type: 'report', lat, lng });
-  const snapshot = (status: string, data: Record<string, unknown> = places): TrackingEvent => ({ type: 'snapshot', data: { ...data, status } });
+  const snapshot = (status: string, data: Record<string, unknown> = places): TrackingEvent => ({
+    type: 'snapshot',
+    data: { ...data, status },
+  });
 
   it('asks for a route at the first report, again only past 80 m from where it last asked', () => {
     const first = run(snapshot('accepted'), report(30.01, 31.01));
@@ -192,12 +200,9 @@ describe('following the captain', () => {
   });
 
   it('without a target moves the captain and asks nothing', () => {
-    expect(run(snapshot('accepted', {}), report(30.01, 31.01))).toMatchObject({ position: { latitude: 30.01, longitude: 31.01 }, routeAsked: null });
+    expect(run(snapshot('accepted', {}), report(30.01, 31.01))).toMatchObject({
+      position: { latitude: 30.01, longitude: 31.01 },
+      routeAsked: null,
+    });
   });
-});
-
-it('names the transfer proof after the ride and the rider, or "unknown"', () => {
-  expect(proofName('12', { riderId: 7 })).toBe('transfer_proof_12_7');
-  expect(proofName('12', {})).toBe('transfer_proof_12_unknown');
-  expect(proofName('12', null)).toBe('transfer_proof_12_unknown');
 });

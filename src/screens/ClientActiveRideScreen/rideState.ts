@@ -9,7 +9,6 @@ import {
   readCaptainUid,
   readDate,
   readPaymentMethodUpper,
-  readRiderId,
   readStatusLower,
   readTransferProofUrl,
   RideStatus,
@@ -78,7 +77,8 @@ export function applyRideSnapshot(view: RideView, data: JsonMap): RideView {
     drop: placePoint(data, 'drop', view.drop),
     // A later snapshot never changes the captain first bound.
     captain:
-      view.captain ?? (uid === null ? null : { uid, name: textOrNone(field(data, 'captainName')), phone: textOrNone(field(data, 'captainPhone')) }),
+      view.captain ??
+      (uid === null ? null : { uid, name: textOrNone(field(data, 'captainName')), phone: textOrNone(field(data, 'captainPhone')) }),
     transferRide: isTransferPayment(method),
     instapayRide: method === PaymentMethod.instapay,
     transferProofUrl: readTransferProofUrl(data),
@@ -95,11 +95,6 @@ export function rideEnded(status: string): boolean {
 export function backRefused(view: RideView, unreadable: boolean): boolean {
   if (view.ride === null || unreadable) return false;
   return !rideEnded(view.status);
-}
-
-/** The name the transfer proof is uploaded under. */
-export function proofName(rideId: string, ride: JsonMap | null): string {
-  return `transfer_proof_${rideId}_${ride ? readRiderId(ride) : 'unknown'}`;
 }
 
 /** Where the route goes: the destination during the trip, else the pickup. */

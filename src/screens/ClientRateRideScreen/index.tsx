@@ -4,7 +4,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,13 +15,13 @@ import { settings } from '../../config/settings';
 import { useRideRecordQuery } from '../../queries/rideOnce';
 import { BackendApi } from '../../services/backendApi';
 import { ClientRideApi } from '../../services/clientRideApi';
-import { isTransferPayment, PaymentMethod, readPaymentMethodUpper, readRiderId, readTransferProofUrl } from '../../services/rideRecord';
+import { isTransferPayment, PaymentMethod, readPaymentMethodUpper, readTransferProofUrl } from '../../services/rideRecord';
 import { pounds } from '../../services/tripValues';
 import { BrandName } from '../../widgets/brandName';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { MessageBar, useMessageBar } from '../../widgets/messageBar';
 import { TransferBox } from '../../widgets/TransferBox';
-import { useTransferPayment } from '../../widgets/useTransferPayment';
+import { transferProofName, useTransferPayment } from '../../widgets/useTransferPayment';
 import { INITIAL_STARS, rateRideValues, ratingColor, ratingLabel } from './rating';
 import { useRateRide } from './useRateRide';
 
@@ -48,15 +48,9 @@ export function ClientRateRideScreen() {
   const showError = useCallback((text: string) => showMessage(text), [showMessage]);
   const { submitting, submit } = useRateRide(rideId, { onSent: goHome, onError: showError });
 
-  const transferServices = useMemo(() => ({ rides: new ClientRideApi(), uploads: new BackendApi() }), []);
+  const [transferServices] = useState(() => ({ rides: new ClientRideApi(), uploads: new BackendApi() }));
   const method = ride ? readPaymentMethodUpper(ride) : '';
-  const transfer = useTransferPayment(
-    rideId,
-    `transfer_proof_${rideId}_${ride ? readRiderId(ride) : 'unknown'}`,
-    settings.defaultInstapayLink,
-    transferServices,
-    messages,
-  );
+  const transfer = useTransferPayment(rideId, transferProofName(rideId, ride), settings.defaultInstapayLink, transferServices, messages);
   // The upload writes the proof into the cached ride, so a sent proof turns the amount into paid.
   const proofDue = ride !== null && isTransferPayment(method) && readTransferProofUrl(ride) === null;
 
