@@ -1,5 +1,8 @@
-// The app-wide language choice. It lives in memory only: every start is Arabic.
+// The app-wide language choice. A new install starts in Arabic; start-up restores a kept choice.
 import { useSyncExternalStore } from 'react';
+
+import { setTextLanguage } from '../../core/texts/catalogue';
+import type { TextLanguage } from '../../core/texts/textTypes';
 
 export type LayoutDirection = 'rtl' | 'ltr';
 export type LanguageListener = () => void;
@@ -46,9 +49,20 @@ export class LanguageController {
     return this.isArabic ? 'rtl' : 'ltr';
   }
 
-  toggleLanguage(): void {
-    this.current = this.isArabic ? 'en' : 'ar';
+  /** The catalogue language for the current locale. */
+  get textLanguage(): TextLanguage {
+    return this.isArabic ? 'ar' : 'en';
+  }
+
+  setLanguage(next: TextLanguage): void {
+    if (next === this.textLanguage && this.current === next) return;
+    this.current = next;
+    setTextLanguage(next);
     for (const listener of [...this.listeners]) listener();
+  }
+
+  toggleLanguage(): void {
+    this.setLanguage(this.isArabic ? 'en' : 'ar');
   }
 
   addListener(listener: LanguageListener): void {

@@ -1,0 +1,3 @@
+import type { TextSection } from '../textTypes';
+
+export const commonTexts = {} as const satisfies TextSection;

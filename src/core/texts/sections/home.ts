@@ -1,0 +1,3 @@
+import type { TextSection } from '../textTypes';
+
+export const homeTexts = {} as const satisfies TextSection;
