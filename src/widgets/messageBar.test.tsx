@@ -40,8 +40,8 @@ describe('a replacing bar', () => {
   });
 
   it.each([
-    ['danger', '#E53935'],
-    ['success', '#4CAF50'],
+    ['danger', '#C62828'],
+    ['success', '#347937'],
   ])('a %s message is drawn on %s', (tone, colour) => {
     fireEvent.press(screen.getByText(tone));
     expect(background()).toBe(colour);
@@ -50,7 +50,7 @@ describe('a replacing bar', () => {
   it('a plain message keeps the bar’s own colour; a new one replaces it; hiding clears it', () => {
     fireEvent.press(screen.getByText('plain'));
     expect(screen.getByText('تعذر فتح التطبيق')).toBeOnTheScreen();
-    expect(['#E53935', '#4CAF50']).not.toContain(background());
+    expect(['#C62828', '#347937']).not.toContain(background());
     fireEvent.press(screen.getByText('plain again'));
     expect(screen.getByText('تم نسخ رقم الرحلة')).toBeOnTheScreen();
     expect(screen.queryByText('تعذر فتح التطبيق')).not.toBeOnTheScreen();

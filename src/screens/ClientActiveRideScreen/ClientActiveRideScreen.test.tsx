@@ -36,7 +36,7 @@ describe('while a captain is searched for', () => {
     const map = readyMap();
     await waitFor(() => expect(screen.getByText('ميدان التحرير')).toBeOnTheScreen());
 
-    expect(screen.getByTestId('status-banner')).toHaveStyle({ backgroundColor: '#FF9800' });
+    expect(screen.getByTestId('status-banner')).toHaveStyle({ backgroundColor: '#9A5C00' });
     expect(screen.getByText(`#${id}`)).toBeOnTheScreen();
     for (const dots of ['..', '...', '.']) await waitForTitle(`جارٍ البحث عن كابتن${dots}`, 3000);
     expect(screen.getByText('من')).toBeOnTheScreen();
@@ -126,11 +126,11 @@ describe('once a captain accepted', () => {
     await openRide(id);
     const map = readyMap();
     await waitForTitle('الكابتن في الطريق إليك 🚗');
-    expect(screen.getByTestId('status-banner')).toHaveStyle({ backgroundColor: '#2196F3' });
+    expect(screen.getByTestId('status-banner')).toHaveStyle({ backgroundColor: '#1976D2' });
 
     // The camera waits for the captain's first report, then frames all three markers, once.
     await waitFor(() => expect(map.polylines).toHaveLength(1), { timeout: 20_000 });
-    expect(map.polylines[0]).toMatchObject({ id: 'r', color: '#E53935', width: 5 });
+    expect(map.polylines[0]).toMatchObject({ id: 'r', color: '#C62828', width: 5 });
     expect(map.polylines[0].points.length).toBeGreaterThan(1);
     const captain = map.markers.find((m) => m.id === 'c');
     const withCaptain = () => map.cameraMoves.filter((m) => m.kind === 'bounds' && m.points.length === 3);
@@ -247,7 +247,7 @@ describe('opened on a ride that is already under way or over', () => {
     await openRide(id);
     expect(await screen.findByText('تم إلغاء الرحلة. يمكنك حجز رحلة جديدة.')).toBeOnTheScreen();
     expect(statusTitle()).toHaveTextContent('جارٍ التحديث...');
-    expect(screen.getByTestId('status-banner')).toHaveStyle({ backgroundColor: '#9E9E9E' });
+    expect(screen.getByTestId('status-banner')).toHaveStyle({ backgroundColor: '#6B6B6B' });
     pressBack();
     await waitFor(() => expect(routeNames()).toEqual(['Home']));
   });

@@ -99,7 +99,7 @@ it('follows a ride to its end: statuses, route to the pickup then the destinatio
 
   await waitForTitle(STARTED, 30_000);
   await waitFor(() => expect(framedNow(map).framed).toBe(true));
-  expect(screen.getByTestId('status-banner')).toHaveStyle({ backgroundColor: '#4CAF50' });
+  expect(screen.getByTestId('status-banner')).toHaveStyle({ backgroundColor: '#347937' });
   expect(screen.queryByText('إلغاء الرحلة')).toBeNull();
   expect(map.markers.map((m) => m.id)).not.toContain('p');
   pressBack();

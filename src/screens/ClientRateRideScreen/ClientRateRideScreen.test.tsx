@@ -97,7 +97,7 @@ describe('a completed ride', () => {
     expect(screen.getByText('المبلغ المدفوع')).toBeOnTheScreen();
     expect(screen.getByText('قيّم تجربتك')).toBeOnTheScreen();
     expect(screen.getByTestId('rate-label')).toHaveTextContent('ممتاز! 🌟');
-    expect(labelColor()).toBe('#4CAF50');
+    expect(labelColor()).toBe('#347937');
     expect(filledStars()).toBe(5);
 
     fireEvent.press(screen.getByTestId('rate-submit'));
@@ -116,11 +116,11 @@ describe('a completed ride', () => {
     await openRating(rideId, ride);
     fireEvent.press(screen.getByTestId('rate-star-0'));
     expect(screen.getByTestId('rate-label')).toHaveTextContent('سيء جداً 😞');
-    expect(labelColor()).toBe('#FFC107');
+    expect(labelColor()).toBe('#886600');
     expect(filledStars()).toBe(1);
     fireEvent.press(screen.getByTestId('rate-star-3'));
     expect(screen.getByTestId('rate-label')).toHaveTextContent('جيد 😊');
-    expect(labelColor()).toBe('#4CAF50');
+    expect(labelColor()).toBe('#347937');
     expect(filledStars()).toBe(4);
     fireEvent.changeText(screen.getByTestId('rate-comment'), typed);
 
@@ -140,7 +140,7 @@ describe('a completed ride', () => {
     fireEvent.press(screen.getByTestId('rate-submit'));
 
     expect(await screen.findByText('خطأ: Exception: لا يمكن تقييم الرحلة الآن')).toBeOnTheScreen();
-    expect(StyleSheet.flatten(screen.getByTestId('rate-snack').props.style).backgroundColor).toBe('#E53935');
+    expect(StyleSheet.flatten(screen.getByTestId('rate-snack').props.style).backgroundColor).toBe('#C62828');
     expect(screen.getByTestId('rate-label')).toHaveTextContent('سيء 😕');
     expect(screen.getByTestId('rate-comment').props.value).toBe('تأخر قليلاً');
     expect(routeNames()).toEqual(['RateRide']);

@@ -202,7 +202,7 @@ test.each([
   expect(screen.getByTestId('breakdown-divider')).toBeOnTheScreen();
   expect(StyleSheet.flatten(screen.getByTestId('breakdown-total-value').props.style).color).toBe('#D32F2F');
   const discount = screen.queryByTestId('breakdown-خصم-value');
-  if (discount) expect(StyleSheet.flatten(discount.props.style).color).toBe('#4CAF50');
+  if (discount) expect(StyleSheet.flatten(discount.props.style).color).toBe('#347937');
 });
 
 test('an empty ride map: the defaults, and a copied text whose captain line ends after the colon', async () => {

@@ -79,7 +79,7 @@ describe('a signed-in rider', () => {
     await waitFor(() => expect(cards()).toHaveLength(2));
 
     expect(cardText(0, 'status')).toHaveTextContent('ملغاة');
-    expect(chipColor(0)).toBe('#E53935');
+    expect(chipColor(0)).toBe('#C62828');
     expect(cardText(0, 'type')).toHaveTextContent('🛵 سكوتر');
     expect(cardText(0, 'drop')).toHaveTextContent('غير محدد');
     // A ride cancelled before a captain took it costs nothing: its final fare is 0.
@@ -87,7 +87,7 @@ describe('a signed-in rider', () => {
     expect(cardText(0, 'date')).toHaveTextContent(cairoTime(String(canceled.createdAt)));
 
     expect(cardText(1, 'status')).toHaveTextContent('مكتملة');
-    expect(chipColor(1)).toBe('#4CAF50');
+    expect(chipColor(1)).toBe('#347937');
     expect(cardText(1, 'type')).toHaveTextContent('🚗 اقتصادي');
     expect(cardText(1, 'pickup')).toHaveTextContent('ميدان التحرير, وسط البلد, القاهرة, مصر');
     expect(cardText(1, 'drop')).toHaveTextContent('المتحف المصري, وسط البلد, القاهرة, مصر');
@@ -132,7 +132,7 @@ describe('a signed-in rider', () => {
     fireEvent.press(screen.getByText('إعادة المحاولة'));
     await waitFor(() => expect(cards()).toHaveLength(2));
     expect(cardText(0, 'status')).toHaveTextContent('جارية');
-    expect(chipColor(0)).toBe('#1976D2');
+    expect(chipColor(0)).toBe('#176BBF');
     expect(cardText(1, 'status')).toHaveTextContent('بانتظار');
     expect(await historyRequests()).toBe(3);
   });
@@ -206,11 +206,11 @@ describe('a signed-in rider', () => {
       color: chipColor(i),
     }));
     expect(rows).toEqual([
-      { status: 'ملغاة', type: 'رحلة', fare: '45.00 جنيه', date: '5/3/2025  11:07', pickup: 'غير محدد', color: '#E53935' },
-      { status: 'PAUSED', type: '🏆 بريميوم', fare: '0.00 جنيه', date: '5/3/2025  09:07', pickup: 'غير محدد', color: '#757575' },
-      { status: '', type: '🚙 كيوت كار', fare: '0.00 جنيه', date: '', pickup: 'غير محدد', color: '#757575' },
-      { status: 'مقبولة', type: '', fare: '12.35 جنيه', date: '', pickup: 'غير محدد', color: '#FFC107' },
-      { status: 'وصل الكابتن', type: '🛵 سكوتر', fare: '0.00 جنيه', date: '', pickup: 'غير محدد', color: '#757575' },
+      { status: 'ملغاة', type: 'رحلة', fare: '45.00 جنيه', date: '5/3/2025  11:07', pickup: 'غير محدد', color: '#C62828' },
+      { status: 'PAUSED', type: '🏆 بريميوم', fare: '0.00 جنيه', date: '5/3/2025  09:07', pickup: 'غير محدد', color: '#616161' },
+      { status: '', type: '🚙 كيوت كار', fare: '0.00 جنيه', date: '', pickup: 'غير محدد', color: '#616161' },
+      { status: 'مقبولة', type: '', fare: '12.35 جنيه', date: '', pickup: 'غير محدد', color: '#886600' },
+      { status: 'وصل الكابتن', type: '🛵 سكوتر', fare: '0.00 جنيه', date: '', pickup: 'غير محدد', color: '#616161' },
     ]);
 
     // The id handed to the receipt falls back to rideId.

@@ -9,8 +9,8 @@ export const colorRoles = Object.freeze({
   brand: palette.red700,
   /** The darker red of gradients' far end. */
   brandDark: palette.red900,
-  /** The brighter red of errors, badges and the active ride's route line. */
-  danger: palette.red600,
+  /** The red of errors, badges and the active ride's route line. */
+  danger: palette.red800,
   /** Pale red behind error boxes and unread items. */
   dangerPale: palette.red50,
   /** White foreground on the brand red. */
@@ -18,9 +18,9 @@ export const colorRoles = Object.freeze({
   /** Body text. */
   text: palette.grey900,
   /** Secondary text and icons. */
-  mutedText: palette.grey600,
+  mutedText: palette.grey700,
   /** Hints and tertiary text. */
-  hint: palette.grey500,
+  hint: palette.grey650,
   /** Page background. */
   page: palette.grey50,
   /** Cards, sheets and fields. */
@@ -32,31 +32,31 @@ export const colorRoles = Object.freeze({
   /** Thin dividers and read items' outlines. */
   divider: palette.grey200,
   /** Success: completed, accepted, saved. */
-  success: palette.green500,
+  success: palette.green500Deep,
   /** The darker green of pressed or emphasised success. */
-  successDark: palette.green600,
+  successDark: palette.green900,
   /** Pale green behind success badges. */
   successPale: palette.green100,
   /** Amber of warnings, stars and banners. */
-  warning: palette.amber500,
+  warning: palette.amber500Deep,
   /** The deeper amber of rating stars, and icons and labels on amber. */
-  rating: palette.amber700,
+  rating: palette.amber700Deep,
   /** Orange: arrived, pending. */
-  orange: palette.orange500,
+  orange: palette.orange500Deep,
   /** Pale orange behind pending notes. */
   orangePale: palette.orange50,
   /** Blue: in progress, information. */
-  info: palette.blue700,
+  info: palette.blue700Deep,
   /** The darker blue of emphasised information. */
   infoDark: palette.blue800,
-  /** The bright blue of links and the started status. */
-  infoBright: palette.blue500,
+  /** The brighter blue behind the accepted status. */
+  infoBright: palette.blue700,
   /** Purple of the arrived status. */
   statusArrived: palette.purple500,
   /** Pink of the cute-car ride type. */
-  cuteCarAccent: palette.pink500,
+  cuteCarAccent: palette.pink700,
   /** The orange start of the offer gradient. */
-  offerStart: palette.tangerine,
+  offerStart: palette.tangerineDeep,
   /** Shadows. */
   shadow: palette.black,
   /** The near-white fill of the captain card. */

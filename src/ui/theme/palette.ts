@@ -1,6 +1,9 @@
 // Every colour the app draws with, named for what it is, not for where it goes: the Material
 // colour swatches by hue and shade, and two tones of Material 3's baseline neutrals. Screens never
 // read these; they read the roles over them (colorRoles.ts) through the theme.
+// A "Deep" entry keeps its swatch's hue, darkened to the first shade that reads at 4.5:1 on white,
+// the light grey fills and a 12 % wash of itself (the status pills), so text in it and white text
+// on it both stay legible.
 export const palette = Object.freeze({
   white: '#FFFFFF',
   black: '#000000',
@@ -15,6 +18,8 @@ export const palette = Object.freeze({
   grey300: '#E0E0E0',
   grey500: '#9E9E9E',
   grey600: '#757575',
+  /** Between grey600 and grey700. */
+  grey650: '#6B6B6B',
   grey700: '#616161',
   grey900: '#212121',
 
@@ -23,31 +28,40 @@ export const palette = Object.freeze({
   red500: '#F44336',
   red600: '#E53935',
   red700: '#D32F2F',
+  red800: '#C62828',
   red900: '#B71C1C',
   /** Darker than red900: Material 3's baseline error at tone 30. */
   red950: '#8C1D18',
 
   pink500: '#E91E63',
+  pink700: '#C2185B',
   purple500: '#9C27B0',
 
   blue50: '#E3F2FD',
   blue500: '#2196F3',
   blue700: '#1976D2',
+  blue700Deep: '#176BBF',
   blue800: '#1565C0',
 
   green100: '#C8E6C9',
   green500: '#4CAF50',
   green600: '#43A047',
+  green500Deep: '#347937',
+  green900: '#1B5E20',
 
   amber50: '#FFF8E1',
   amber500: '#FFC107',
   amber700: '#FFA000',
+  amber500Deep: '#886600',
+  amber700Deep: '#985F00',
 
   orange50: '#FFF3E0',
   orange200: '#FFCC80',
   orange500: '#FF9800',
+  orange500Deep: '#9A5C00',
   /** A yellower, brighter orange than orange500. */
   tangerine: '#FF7A18',
+  tangerineDeep: '#B24C00',
 
   /** Material 3's baseline neutral at tone 10: its default text. */
   neutral10: '#1C1B1F',
