@@ -64,7 +64,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       output: 'single',
       name: 'Zavrin — تطبيق العميل',
       shortName: 'Zavrin',
+      // The web manifest (scripts/webManifest.mjs) is written from these fields.
       lang: 'ar',
+      dir: 'rtl',
+      display: 'standalone',
+      startUrl: '/',
+      orientation: 'portrait',
       themeColor: BRAND_RED,
       backgroundColor: '#FAFAFA',
       favicon: './assets/favicon.png',

@@ -5,7 +5,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { addFirstPagePreloads } from './webPreloads.mjs';
+import { finishWebExport } from './webExport.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
@@ -38,7 +38,7 @@ if (webBuildIsStale()) {
     console.error('The web build failed.');
     process.exit(result.status ?? 1);
   }
-  addFirstPagePreloads(dist);
+  await finishWebExport(dist);
 } else {
   console.log('The web build in dist/ is up to date.');
 }

@@ -2,11 +2,11 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { addFirstPagePreloads } from '../../scripts/webPreloads.mjs';
+import { finishWebExport } from '../../scripts/webExport.mjs';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
 
-/** Exports the project at `projectDir` (the app by default) into `outDir`; the app's page gets its preloads. */
+/** Exports the project at `projectDir` (the app by default) into `outDir`, the app's finished as npm start serves it. */
 export function exportWeb(outDir: string, extraEnv: Record<string, string> = {}, projectDir: string = ROOT): Promise<void> {
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SANDBOX_ORIGIN: 'same-origin', ...extraEnv };
   return new Promise((resolve, reject) => {
@@ -21,8 +21,9 @@ export function exportWeb(outDir: string, extraEnv: Record<string, string> = {},
     child.on('error', reject);
     child.on('exit', (code) => {
       if (code === 0) {
-        if (projectDir === ROOT) addFirstPagePreloads(outDir);
-        resolve();
+        // The app's export as npm start serves it: preloads, manifest, compressed copies.
+        if (projectDir === ROOT) finishWebExport(outDir).then(resolve, reject);
+        else resolve();
       } else reject(new Error(`expo export failed (${code}):\n${output.slice(-4000)}`));
     });
   });

@@ -1,0 +1,1 @@
+export function compressExport(outDir: string): Promise<string[]>;
