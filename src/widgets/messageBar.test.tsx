@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Providers } from '../testing/render';
+import { LanguageController } from '../ui/localization/languageController';
 import { MESSAGE_MS, MessageBar, useMessageBar, type MessageTone } from './messageBar';
 
 const ACTIONS: readonly (readonly [string, string, MessageTone])[] = [
@@ -56,6 +57,37 @@ describe('a replacing bar', () => {
     expect(screen.queryByText('تعذر فتح التطبيق')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByText('hide'));
     expect(screen.queryByText('تم نسخ رقم الرحلة')).not.toBeOnTheScreen();
+  });
+});
+
+describe('what a screen reader and a reader of either script get', () => {
+  afterEach(() => act(() => LanguageController.instance.setLanguage('ar')));
+
+  it.each([
+    ['danger', 'alert', 'assertive'],
+    ['success', 'status', 'polite'],
+    ['plain', 'status', 'polite'],
+  ])('a %s message is announced as %s, %s', (tone, role, live) => {
+    render(
+      <Providers>
+        <Page />
+      </Providers>,
+    );
+    fireEvent.press(screen.getByText(tone));
+    expect(screen.getByTestId('bar').props).toMatchObject({ role, accessibilityLiveRegion: live });
+  });
+
+  it('aligns the message to the start of the line in both directions', () => {
+    render(
+      <Providers>
+        <Page />
+      </Providers>,
+    );
+    fireEvent.press(screen.getByText('danger'));
+    const align = () => StyleSheet.flatten(screen.getByText(/تعذر/).props.style);
+    expect(align()).toMatchObject({ textAlign: 'right', writingDirection: 'rtl' });
+    act(() => LanguageController.instance.setLanguage('en'));
+    expect(align()).toMatchObject({ textAlign: 'left', writingDirection: 'ltr' });
   });
 });
 

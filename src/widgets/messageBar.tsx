@@ -2,8 +2,11 @@
 // dark grey otherwise. A new message replaces the one shown and restarts its time, or, on a page
 // that queues them, waits until the one shown has had its full time.
 import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { useTexts } from '../ui/localization/useTexts';
+import { FONT_FAMILY } from '../ui/theme/fontFamily';
 import { useAppTheme } from '../ui/theme/useAppTheme';
 
 /** Paper's default time a message stays. */
@@ -45,20 +48,37 @@ export function useMessageBar({ queue = false }: MessageBarOptions = {}): Messag
 }
 
 export function MessageBar({ bar, testID }: { readonly bar: MessageBarState; readonly testID?: string }) {
-  const { roles } = useAppTheme();
+  const { roles, colors } = useAppTheme();
+  const { direction } = useTexts();
   const { message, hide } = bar;
   const background = message?.tone === 'danger' ? roles.danger : message?.tone === 'success' ? roles.success : undefined;
+  const failure = message?.tone === 'danger';
   return (
-    // A new key restarts the bar's timer when a message replaces another.
+    // A new key restarts the bar's timer when a message replaces another. A failure interrupts
+    // a screen reader; other messages wait for it to finish.
     <Snackbar
       key={message?.id ?? 0}
       visible={message !== null}
       onDismiss={hide}
       duration={message?.durationMs ?? MESSAGE_MS}
       style={background === undefined ? undefined : { backgroundColor: background }}
+      role={failure ? 'alert' : 'status'}
+      accessibilityLiveRegion={failure ? 'assertive' : 'polite'}
       testID={testID}
     >
-      {message?.text ?? ''}
+      <Text
+        style={[
+          styles.text,
+          { color: background === undefined ? colors.inverseOnSurface : roles.onBrand },
+          { textAlign: direction === 'rtl' ? 'right' : 'left', writingDirection: direction },
+        ]}
+      >
+        {message?.text ?? ''}
+      </Text>
     </Snackbar>
   );
 }
+
+const styles = StyleSheet.create({
+  text: { fontFamily: FONT_FAMILY, fontSize: 14, lineHeight: 20 },
+});
