@@ -4,6 +4,9 @@
 // Every part sits under a sheet or the modal provider, which draw only with the library in, so
 // nothing under them waits: a modal's present() on mount finds its ref. Types are the library's,
 // read through bottomSheet.tsx.
+// The library marks a sheet and its handle as an adjustable control, which the web draws as a
+// slider with no value, over buttons and fields a screen reader then cannot reach; here both are
+// plain containers: the content keeps its own roles and names, the handle is only drawn.
 import type { ComponentType } from 'react';
 
 import { lazyModule } from '../core/lazyModule';
@@ -15,12 +18,29 @@ type PartName =
 
 const library = lazyModule('The bottom sheet', () => import('@gorhom/bottom-sheet'));
 
+const SHEETS: ReadonlySet<PartName> = new Set<PartName>(['default', 'BottomSheetModal']);
+const PLAIN_CONTAINER = { accessible: false, accessibilityRole: null, accessibilityLabel: null } as const;
+
+type HandleProps = Record<string, unknown>;
+let plainHandle: ComponentType<HandleProps> | null = null;
+
+function plainHandleOf(loaded: Library): ComponentType<HandleProps> {
+  if (plainHandle === null) {
+    const Handle = loaded.BottomSheetHandle as unknown as ComponentType<HandleProps>;
+    const PlainHandle = (props: HandleProps) => <Handle {...props} {...PLAIN_CONTAINER} accessibilityHint={null} />;
+    PlainHandle.displayName = 'PlainSheetHandle';
+    plainHandle = PlainHandle;
+  }
+  return plainHandle;
+}
+
 function part<K extends PartName>(name: K): Library[K] {
   function SheetPart(props: Record<string, unknown>) {
     const loaded = useLazyModule(library);
     if (loaded === null) return null;
     const Part = loaded[name] as unknown as ComponentType<Record<string, unknown>>;
-    return <Part {...props} />;
+    if (!SHEETS.has(name)) return <Part {...props} />;
+    return <Part handleComponent={plainHandleOf(loaded)} {...PLAIN_CONTAINER} {...props} />;
   }
   SheetPart.displayName = name === 'default' ? 'BottomSheet' : name;
   return SheetPart as unknown as Library[K];
