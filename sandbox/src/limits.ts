@@ -37,6 +37,15 @@ export interface Limits {
   readonly requestTimeoutMs: number;
   /** The request line and headers must arrive within this. */
   readonly headersTimeoutMs: number;
+  /** Share pages, their data and live feeds opened from one client address (no sign-in there). */
+  readonly sharePerAddress: BucketRule;
+  /** Live feeds of one shared ride open at once, and of all shares. */
+  readonly shareFeedsPerShare: number;
+  readonly shareFeedsTotal: number;
+  /** Chat messages one rider sends. */
+  readonly chatPerRider: BucketRule;
+  /** Emergency records of one rider: a burst of taps is served, a loop is not. */
+  readonly emergencyPerRider: BucketRule;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -54,6 +63,11 @@ export const DEFAULT_LIMITS: Limits = {
   uploadsInFlightTotal: 16,
   requestTimeoutMs: 60_000,
   headersTimeoutMs: 20_000,
+  sharePerAddress: { burst: 120, perSecond: 2 },
+  shareFeedsPerShare: 20,
+  shareFeedsTotal: 1000,
+  chatPerRider: { burst: 20, perSecond: 0.5 },
+  emergencyPerRider: { burst: 10, perSecond: 0.1 },
 };
 
 export function resolveLimits(given: Partial<Limits> = {}): Limits {

@@ -27,6 +27,7 @@ import { registerLivePositions } from './live';
 import { createPushChannel } from './push/channel';
 import { registerPushRoutes } from './push/routes';
 import { createRiders } from './riders';
+import { createSafety } from './safety';
 import { DEFAULT_DEMO_RIDER, seedDemoRider, type DemoRider } from './seed/demo';
 import { seedSettings } from './seed/settings';
 import { createReviewSeeder } from './seed/reviews';
@@ -171,8 +172,10 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
   await registerAuthRoutes(app, accounts);
   await registerDocRoutes(app, access, verifyIdToken);
   registerDocSocket(io, docs, access, verifyIdToken, () => faults.docsLag(), limits.subscriptionsPerSocket);
-  const services = { ctx, accounts, pushChannel, faults, riders, uploadsDir, limits };
+  const safety = createSafety(ctx, limits, { captainReplies: opts.simulator !== false, riderName: (uid) => riders.displayName(uid) });
+  const services = { ctx, accounts, pushChannel, faults, riders, uploadsDir, limits, safety };
   await registerApi(app, services);
+  safety.registerPublicRoutes(app);
   registerPushRoutes(app, pushChannel, verifyIdToken, ctx.settings.testFaults);
   await registerStaticRoutes(app, services);
   if (opts.webRoot && fs.existsSync(path.join(opts.webRoot, 'index.html'))) registerWebRoot(app, opts.webRoot);
@@ -183,6 +186,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
     await app.listen({ port: opts.port ?? 8080, host });
   } catch (e) {
     // A taken port or a bad host: leave nothing open behind the error.
+    safety.stop();
     io.close();
     await app.close().catch(() => undefined);
     db.close();
@@ -195,6 +199,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
   if (!origin) origin = url;
 
   const live = registerLivePositions(ctx);
+  safety.attachLive(live);
   // After each namespace's own sign-in check, which names the account.
   for (const name of ['/docs', '/push', '/']) {
     limitSocketsPerAccount(io.of(name), limits.socketsPerAccount, (socket) => {
@@ -212,6 +217,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
   const stop = () => {
     stopped ??= (async () => {
       simulator.stop();
+      safety.stop();
       live.stop();
       faults.dispose();
       docs.close();

@@ -5,6 +5,7 @@ import type { FaultState } from './faults';
 import type { Limits } from './limits';
 import type { PushChannel } from './push/channel';
 import type { Riders } from './riders';
+import type { Safety } from './safety';
 
 export interface Services {
   readonly ctx: SandboxContext;
@@ -15,4 +16,6 @@ export interface Services {
   /** Where uploaded images are kept. */
   readonly uploadsDir: string;
   readonly limits: Limits;
+  /** Share links, emergencies, trusted contacts and the chat with the captain. */
+  readonly safety: Safety;
 }

@@ -81,6 +81,7 @@ export async function registerApi(app: FastifyInstance, services: Services): Pro
       await registerSupportRoutes(v1, services);
       await registerUserRoutes(v1, services);
       await registerUploadRoutes(v1, services);
+      await services.safety.registerRiderRoutes(v1);
     },
     { prefix: '/v1' },
   );

@@ -21,6 +21,10 @@ export interface LivePositions {
   setAvailable(captainUid: string, available: boolean): void;
   /** The captain's ride is over: nobody follows him any more. */
   endWatches(captainUid: string): void;
+  /** The captain's last published position and when it was published, or null. */
+  positionOf(captainUid: string): (CaptainPosition & { readonly at: number }) | null;
+  /** Called after each published position; returns the unsubscribe. */
+  onMove(listener: (captainUid: string, position: CaptainPosition & { readonly at: number }) => void): () => void;
   stop(): void;
 }
 
@@ -42,6 +46,7 @@ interface NearbyQuery {
 
 interface Known extends CaptainPosition {
   available: boolean;
+  readonly at: number;
 }
 
 const room = (uid: string): string => `captain:${uid}`;
@@ -71,6 +76,7 @@ export function registerLivePositions(ctx: SandboxContext): LivePositions {
   const known = new Map<string, Known>();
   const nearbyOf = new Map<Socket, NearbyQuery>();
   const watchedBy = new Map<Socket, string>();
+  const moveListeners = new Set<(captainUid: string, position: CaptainPosition & { readonly at: number }) => void>();
 
   /** A rider follows only the captain of one of his own rides that is under way. */
   const mayFollow = (riderUid: string, captainUid: string): boolean => {
@@ -157,7 +163,9 @@ export function registerLivePositions(ctx: SandboxContext): LivePositions {
   return {
     publish(captainUid, position) {
       const k = known.get(captainUid);
-      known.set(captainUid, { ...position, available: k?.available ?? true });
+      const at = Date.now();
+      known.set(captainUid, { lat: position.lat, lng: position.lng, heading: position.heading, available: k?.available ?? true, at });
+      for (const listener of moveListeners) listener(captainUid, { lat: position.lat, lng: position.lng, heading: position.heading, at });
       // Most captains have no watcher; skip encoding a packet for nobody.
       if (!root.adapter.rooms.get(room(captainUid))?.size) return;
       root.to(room(captainUid)).emit('loc', { uid: captainUid, lat: position.lat, lng: position.lng, heading: position.heading });
@@ -173,8 +181,17 @@ export function registerLivePositions(ctx: SandboxContext): LivePositions {
         void socket.leave(room(uid));
       }
     },
+    positionOf(captainUid) {
+      const k = known.get(captainUid);
+      return k ? { lat: k.lat, lng: k.lng, heading: k.heading, at: k.at } : null;
+    },
+    onMove(listener) {
+      moveListeners.add(listener);
+      return () => moveListeners.delete(listener);
+    },
     stop() {
       clearInterval(timer);
+      moveListeners.clear();
       root.off('connection', onConnection);
       nearbyOf.clear();
       watchedBy.clear();
