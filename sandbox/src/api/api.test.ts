@@ -211,7 +211,8 @@ describe('support, profile and uploads', () => {
     const res = await api('PATCH', '/v1/users/me', { name: '  منى علي ', phone: '01234567890' });
     expect(res.body).toMatchObject({ user: { name: 'منى علي', phone: '01234567890' } });
     for (const body of [{}, { name: '' }, { phone: 'call me' }, { name: 5 }]) expect((await api('PATCH', '/v1/users/me', body)).status).toBe(400);
-    expect((await api('PATCH', '/v1/users/me', { phone: '٠١٠ ١٢٣٤ ٥٦٧٨' })).body).toMatchObject({ user: { phone: '٠١٠ ١٢٣٤ ٥٦٧٨' } });
+    // The number is kept in its one written form.
+    expect((await api('PATCH', '/v1/users/me', { phone: '٠١٠ ١٢٣٤ ٥٦٧٨' })).body).toMatchObject({ user: { phone: '01012345678' } });
   });
 
   it('stores images by their bytes under a generated name and serves them', async () => {

@@ -101,6 +101,7 @@ export function createAccounts(db: Database.Database, signer: TokenSigner, now: 
   const hash = (password: string, client: string) => hasher.hash(password, client).catch(busy);
   const setPassword = db.prepare('UPDATE accounts SET password_hash = ?, valid_since = ?, token_generation = token_generation + 1 WHERE uid = ? AND token_generation = ?');
   const setDisplayName = db.prepare('UPDATE accounts SET display_name = ? WHERE uid = ?');
+  const setEmail = db.prepare('UPDATE accounts SET email = ? WHERE uid = ?');
   const revokedListeners = new Set<(uid: string, why: Revocation) => void>();
   const generations = new Map<string, number>();
   const revoked = (uid: string, why: Revocation) => {
@@ -191,6 +192,11 @@ export function createAccounts(db: Database.Database, signer: TokenSigner, now: 
       return accountOf(idToken);
     },
 
+    /** The account with this uid, for a caller that has checked its token already. */
+    accountByUid(uid: string): AccountRow | undefined {
+      return byUid.get(uid) as AccountRow | undefined;
+    },
+
     delete(idToken: unknown): void {
       const row = accountOf(idToken);
       db.transaction(() => {
@@ -230,6 +236,24 @@ export function createAccounts(db: Database.Database, signer: TokenSigner, now: 
       })();
       if (result.session) revoked(result.row.uid, 'password');
       return result;
+    },
+
+    /**
+     * Moves the account's sign-in to another address (a rider's new phone number). Its sessions
+     * stay valid; tokens issued from now on carry the new address. EMAIL_EXISTS when another
+     * account signs in with it.
+     */
+    moveEmail(uid: string, emailIn: string): AccountRow {
+      const email = normaliseEmail(emailIn);
+      return db.transaction(() => {
+        const row = byUid.get(uid) as AccountRow | undefined;
+        if (!row) throw new AuthProtocolError('USER_NOT_FOUND');
+        if (row.email === email) return row;
+        const holder = byEmail.get(email) as AccountRow | undefined;
+        if (holder) throw new AuthProtocolError('EMAIL_EXISTS');
+        setEmail.run(email, uid);
+        return byUid.get(uid) as AccountRow;
+      })();
     },
 
     refresh(grantType: unknown, refreshToken: unknown): Session {
