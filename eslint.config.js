@@ -117,7 +117,8 @@ const layerTable = {
   // The stack and its lazily fetched pages.
   'src/navigation': ['src/navigation', 'src/screens', ...reactGlue],
   'src/startup': ['src/startup', 'src/*', 'src/navigation', 'src/services', 'src/platform', 'src/config', ...reactGlue],
-  'src/*': ['src/*', 'src/startup', 'src/navigation', 'src/queries', 'src/platform', 'src/config', ...reactGlue],
+  // The roots also mount what sits over every page (the offline banner).
+  'src/*': ['src/*', 'src/startup', 'src/navigation', 'src/queries', 'src/widgets', 'src/platform', 'src/config', ...reactGlue],
   // Test helpers may use every folder of the app (never the sandbox's code: tests start it).
   'src/testing': [
     'src/*',

@@ -16,6 +16,7 @@ import { clientNavigatorKey } from './navigation/clientNavigator';
 import { markNavigatorGone, markNavigatorReady } from './navigation/navigatorReady';
 import { RootNavigator } from './navigation/RootNavigator';
 import { appQueryClient } from './queries/queryClient';
+import { OfflineBanner } from './widgets/OfflineBanner';
 
 const APP_TITLE = 'Zavrin — تطبيق العميل';
 
@@ -55,6 +56,7 @@ export function ZavrinClientApp() {
               >
                 <RootNavigator />
               </NavigationContainer>
+              <OfflineBanner />
             </PaperProvider>
           </GestureRoot>
         </SafeAreaProvider>

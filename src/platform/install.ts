@@ -15,6 +15,7 @@ import { deferredDocuments, deferredPush } from './deferredPorts';
 import { createExpoPush } from './expoPush';
 import { deferredAuthPort } from './deferredAuth';
 import { createFirebaseSystem } from './firebaseSystem';
+import { createNetInfoNetwork } from './network';
 import { installPorts } from './registry';
 import { debugLog } from '../core/log';
 import { createUrlLauncher } from './urlLauncher';
@@ -73,5 +74,6 @@ export function installPlatformPorts(settings: Settings): void {
     urlLauncher: createUrlLauncher(),
     preferences,
     system: createFirebaseSystem(settings.firebase),
+    network: createNetInfoNetwork(),
   });
 }

@@ -4,6 +4,7 @@ import type { AuthPort } from './auth';
 import type { ClipboardPort, ImagePickerPort, LocationPort, PreferencesPort, UrlLauncherPort } from './device';
 import type { DocumentsPort } from './documents';
 import type { LocalNotificationsPort } from './localNotifications';
+import type { NetworkPort } from './network';
 import type { PushPort } from './push';
 
 /** Process-level platform calls made once at start-up. */
@@ -24,6 +25,7 @@ export interface Ports {
   urlLauncher: UrlLauncherPort;
   preferences: PreferencesPort;
   system: SystemPort;
+  network: NetworkPort;
 }
 
 let current: Partial<Ports> = {};
@@ -40,4 +42,9 @@ export function port<K extends keyof Ports>(name: K): Ports[K] {
   const p = current[name];
   if (!p) throw new Error(`platform port "${name}" is not installed`);
   return p as Ports[K];
+}
+
+/** A port that a caller can do without, as a test that never set it leaves it: undefined then. */
+export function portIfInstalled<K extends keyof Ports>(name: K): Ports[K] | undefined {
+  return current[name] as Ports[K] | undefined;
 }

@@ -3,11 +3,12 @@
 // Holds no state; create instances freely. Never retries.
 import { settings } from '../config/settings';
 import type { PickedImage } from '../platform/device';
-import { port } from '../platform/registry';
+import { port, portIfInstalled } from '../platform/registry';
 import { AppError } from '../core/appError';
 import { field, isJsonMap, textForm, type JsonMap } from '../core/jsonMap';
 import { debugLog } from '../core/log';
 import { encodeJson } from '../core/realNumbers';
+import { t } from '../core/texts/catalogue';
 import { withTimeout } from '../core/timeout';
 
 export interface BackendConfig {
@@ -120,6 +121,22 @@ export function uploadNaming(image: Pick<PickedImage, 'uri' | 'name'>): { fileNa
   return { fileName: `upload${ext}`, contentType };
 }
 
+/** The device reports no network: a request is not worth sending, and a failed one is explained by it. */
+function deviceOffline(): boolean {
+  return portIfInstalled('network')?.isOnline() === false;
+}
+
+/** fetch, except that with the device offline it fails with the offline text, sent or not. */
+async function fetchOnline(url: string, init: RequestInit): Promise<Response> {
+  if (deviceOffline()) throw new AppError(t('web.offline'));
+  try {
+    return await fetch(url, init);
+  } catch (e) {
+    if (deviceOffline()) throw new AppError(t('web.offline'));
+    throw e;
+  }
+}
+
 export class BackendApi {
   private readonly config: BackendConfig;
 
@@ -158,7 +175,7 @@ export class BackendApi {
       form.append('file', part as unknown as Blob, fileName);
     }
     const response = await withTimeout(
-      fetch(this.config.baseUrl + '/v1/uploads', {
+      fetchOnline(this.config.baseUrl + '/v1/uploads', {
         method: 'POST',
         headers: { Authorization: `Bearer ${token}` },
         body: form,
@@ -205,7 +222,7 @@ export class BackendApi {
   ): Promise<JsonMap> {
     const token = await this.getToken();
     const exchange = async (): Promise<{ status: number; text: string }> => {
-      const response = await fetch(this.config.baseUrl + path, {
+      const response = await fetchOnline(this.config.baseUrl + path, {
         method,
         headers: { ...extraHeaders, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
         body,

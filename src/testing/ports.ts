@@ -3,6 +3,7 @@
 import { debugLog } from '../core/log';
 import type { AuthPort } from '../platform/auth';
 import { createEmulatorAuth } from './emulatorAuth';
+import { FakeNetwork } from './fakeNetwork';
 import { installPorts, resetPorts, type Ports } from '../platform/registry';
 import { createSandboxDocuments, type SandboxDocumentsPort } from '../platform/sandboxDocuments';
 import { createSandboxPush, type SandboxPushPort } from '../platform/sandboxPush';
@@ -88,6 +89,7 @@ export interface TestPorts {
   readonly urlLauncher: FakeUrlLauncher;
   readonly preferences: MemoryPreferences;
   readonly system: FakeSystem;
+  readonly network: FakeNetwork;
   readonly docSubscriptions: DocSubscriptionCount;
   /** What the registry holds: the above with the overrides applied. */
   readonly installed: Ports;
@@ -117,6 +119,7 @@ export function installTestPorts(sandboxUrl: string, overrides: Partial<Ports> =
     urlLauncher: new FakeUrlLauncher(),
     preferences,
     system: new FakeSystem(),
+    network: new FakeNetwork(),
   };
   const installed: Ports = { ...defaults, ...overrides };
   resetPorts();

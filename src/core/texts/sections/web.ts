@@ -1,3 +1,6 @@
 import type { TextSection } from '../textTypes';
 
-export const webTexts = {} as const satisfies TextSection;
+export const webTexts = {
+  'web.offline': { ar: 'لا يوجد اتصال بالإنترنت', en: 'No internet connection' },
+  'web.back': { ar: 'رجوع', en: 'Back' },
+} as const satisfies TextSection;
