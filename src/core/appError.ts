@@ -1,5 +1,7 @@
-// The one error type of the services: its message is ready to show to the rider, and its text
-// form is "Exception: " + message, which the screens strip or keep.
+// The one error type of the services: its message is ready to show to the rider. Its text form
+// ("Exception: " + message) is for logs; a rider reads errors only through errorText.
+import { t, textLanguage } from './texts/catalogue';
+import { embed } from './texts/embed';
 
 const PREFIX = 'Exception: ';
 
@@ -24,30 +26,33 @@ export class TimeoutError extends Error {
   }
 }
 
-const MSG_TIMED_OUT = 'انتهت مهلة الاتصال بالخادم. حاول مرة أخرى.';
-const MSG_NO_CONNECTION = 'تعذر الاتصال بالخادم. تحقق من اتصالك بالإنترنت.';
-
 /** fetch's own failure: no answer at all (offline, refused, reset). */
 function isNetworkFailure(error: unknown): boolean {
   return error instanceof TypeError && /fetch|network/i.test(error.message);
 }
 
 /**
- * The text form of any thrown value, as the screens receive it. A time-out and a network
- * failure read as their Arabic messages in the service errors' form, never as the class names.
+ * What the rider reads of any thrown value, in the current language: a service error's own
+ * message, a time-out or network failure in words, anything else as a plain "went wrong".
+ * Never a class name or an "Exception: "/"Error: " prefix. A message whose letters belong to
+ * the other direction comes isolated, so a screen may set it inside a sentence of its own.
  */
 export function errorText(error: unknown): string {
-  if (error instanceof TimeoutError) return PREFIX + MSG_TIMED_OUT;
-  if (isNetworkFailure(error)) return PREFIX + MSG_NO_CONNECTION;
-  return String(error);
+  if (error instanceof TimeoutError) return t('common.timedOut');
+  if (isNetworkFailure(error)) return t('common.noConnection');
+  if (error instanceof AppError) {
+    const message = stripExceptionPrefix(error.message).trim();
+    return message === '' ? t('common.unexpected') : embed(message, textLanguage());
+  }
+  return t('common.unexpected');
 }
 
-/** The text with every "Exception: " removed, as most screens show an error. */
-export function stripExceptionPrefix(text: string): string {
+/** The text with every "Exception: " removed. */
+function stripExceptionPrefix(text: string): string {
   return text.split(PREFIX).join('');
 }
 
-/** Shorthand for the usual screen message: the error's text without any "Exception: ". */
+/** The same as errorText: kept for the screens that name it so. */
 export function messageOf(error: unknown): string {
-  return stripExceptionPrefix(errorText(error));
+  return errorText(error);
 }

@@ -1,4 +1,6 @@
-import { AppError, errorText, messageOf, stripExceptionPrefix, TimeoutError } from './appError';
+import { AppError, errorText, messageOf, TimeoutError } from './appError';
+import { isolate } from './texts/bidi';
+import { setTextLanguage } from './texts/catalogue';
 import { captureLog } from '../testing/logCapture';
 import { debugLog, errorLog, redact } from './log';
 
@@ -21,24 +23,35 @@ describe('the debug log', () => {
 });
 
 describe('error texts', () => {
-  it('gives "Exception: " and the message, which screens strip', () => {
+  afterEach(() => setTextLanguage('ar'));
+
+  it('keep "Exception: " for logs only; the rider reads the message alone', () => {
     const e = new AppError('انتهت الجلسة.');
     expect(String(e)).toBe('Exception: انتهت الجلسة.');
-    expect(`${e}`).toBe('Exception: انتهت الجلسة.');
-    expect(String(new AppError(''))).toBe('Exception: ');
-    expect(messageOf(e)).toBe('انتهت الجلسة.');
-    expect(stripExceptionPrefix('فشل: Exception: Exception: x')).toBe('فشل: x');
+    expect(errorText(e)).toBe('انتهت الجلسة.');
+    expect(messageOf(new AppError('Exception: رقم الرحلة غير صالح'))).toBe('رقم الرحلة غير صالح');
   });
 
-  it('gives a time-out and a failed fetch in Arabic, never their class names', () => {
-    expect(messageOf(new TimeoutError(20_000))).toBe('انتهت مهلة الاتصال بالخادم. حاول مرة أخرى.');
-    expect(errorText(new TimeoutError(20_000))).toBe('Exception: انتهت مهلة الاتصال بالخادم. حاول مرة أخرى.');
-    for (const message of ['fetch failed', 'Failed to fetch', 'Network request failed']) {
-      expect(messageOf(new TypeError(message))).toBe('تعذر الاتصال بالخادم. تحقق من اتصالك بالإنترنت.');
-    }
-    // Other errors keep their own text.
-    expect(messageOf(new Error('The location service on the device is disabled.'))).toBe(
-      'Error: The location service on the device is disabled.',
-    );
+  it.each([
+    ['a time-out', new TimeoutError(20_000), 'انتهت مهلة الاتصال بالخادم. حاول مرة أخرى.', 'The server took too long to answer. Try again.'],
+    ['a failed fetch', new TypeError('Failed to fetch'), 'تعذر الاتصال بالخادم. تحقق من اتصالك بالإنترنت.', 'Could not reach the server. Check your internet connection.'],
+    ['a platform error', new RangeError('Maximum call stack size exceeded'), 'حدث خطأ غير متوقع. حاول مرة أخرى.', 'Something went wrong. Try again.'],
+    ['a thrown text', 'boom', 'حدث خطأ غير متوقع. حاول مرة أخرى.', 'Something went wrong. Try again.'],
+    ['an empty service error', new AppError(''), 'حدث خطأ غير متوقع. حاول مرة أخرى.', 'Something went wrong. Try again.'],
+  ])('word %s in the rider’s language, never by its class name', (_what, error, ar, en) => {
+    expect(errorText(error)).toBe(ar);
+    setTextLanguage('en');
+    expect(errorText(error)).toBe(en);
+  });
+
+  it('isolate a message of the other direction, so a sentence around it keeps its order', () => {
+    const arabic = new AppError('بيانات الطلب غير صالحة (رقم الهاتف): القيمة غير صالحة');
+    const latin = new AppError('Unauthorized');
+    expect(errorText(arabic)).toBe('بيانات الطلب غير صالحة (رقم الهاتف): القيمة غير صالحة');
+    expect(errorText(latin)).toBe(isolate('Unauthorized'));
+    expect(errorText(new AppError(`خطأ ${isolate('500')}`))).toBe(`خطأ ${isolate('500')}`);
+    setTextLanguage('en');
+    expect(errorText(arabic)).toBe(isolate('بيانات الطلب غير صالحة (رقم الهاتف): القيمة غير صالحة'));
+    expect(errorText(latin)).toBe('Unauthorized');
   });
 });

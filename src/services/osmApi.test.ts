@@ -13,6 +13,9 @@ import {
   type RouteResult,
 } from './osmApi';
 import { field, isJsonMap } from '../core/jsonMap';
+import { isolate } from '../core/texts/bidi';
+import { setTextLanguage } from '../core/texts/catalogue';
+import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { startTestHttpServer, type TestHttpServer } from '../testing/testHttpServer';
 
 let server: TestHttpServer;
@@ -219,6 +222,49 @@ describe('route', () => {
   ])('fails on a route with %s', async (_case, route) => {
     server.answer(() => ({ body: JSON.stringify({ code: 'Ok', routes: [route] }) }));
     await expect(osm.route(1, 2, 3, 4)).rejects.toBeInstanceOf(UnexpectedAnswerError);
+  });
+});
+
+describe('in English', () => {
+  let sandbox: TestSandbox;
+  beforeAll(async () => {
+    sandbox = await startTestSandbox();
+  });
+  afterAll(() => sandbox.stop());
+  beforeEach(() => setTextLanguage('en'));
+  afterEach(() => setTextLanguage('ar'));
+
+  it('asks the sandbox for places and addresses in English, and Arabic again after the switch back', async () => {
+    const nominatim = createOsmApi(() => ({ nominatimUrl: `${sandbox.url}/nominatim`, osrmUrl: '', userAgentContact: CONTACT }));
+    const [first] = await nominatim.searchPlaces('tahrir');
+    expect(first).toMatchObject({ main: 'Tahrir Square', description: 'Tahrir Square, Cairo, Egypt' });
+    expect(await nominatim.reverseGeocode(30.0478, 31.2336)).toBe('The Egyptian Museum, Cairo, Egypt');
+    setTextLanguage('ar');
+    expect((await nominatim.searchPlaces('tahrir'))[0].main).toBe('ميدان التحرير');
+  });
+
+  it('sends accept-language=en on search and reverse', async () => {
+    server.answer(() => ({ body: '[]' }));
+    await osm.searchPlaces('x');
+    await osm.reverseGeocode(30, 31);
+    expect(server.requests.map((r) => new URL(r.url, server.origin).searchParams.get('accept-language'))).toEqual(['en', 'en']);
+  });
+
+  it.each([
+    ['depart', undefined, 'Nile Corniche', 'Head out onto Nile Corniche'],
+    ['on ramp', 'right', 'الدائري', `Take the ramp right onto ${isolate('الدائري')}`],
+    ['turn', 'sharp left', '', 'Turn left'],
+    ['arrive', undefined, '', 'You have arrived'],
+  ])('words %s / %s / %s as %s, an Arabic street name isolated', (type, modifier, name, text) => {
+    expect(instruction(type, modifier, name)).toBe(text);
+  });
+
+  it('gives step distances in English units', () => {
+    const route = buildRoute({
+      code: 'Ok',
+      routes: [{ distance: 1500, duration: 60, geometry: '', legs: [{ steps: [{ distance: 250 }, { distance: 1250 }] }] }],
+    });
+    expect(route?.steps.map((s) => s.distance.text)).toEqual(['250 m', '1.3 km']);
   });
 });
 

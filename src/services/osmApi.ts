@@ -1,11 +1,14 @@
 // Place search and reverse geocoding on Nominatim, driving routes on OSRM. No state, no
 // credentials; every request names the app in its User-Agent. No time limit of our own.
+// Places and turns come in the app's current language.
 import { settings } from '../config/settings';
 import { formQuery } from '../core/formEncoding';
 import { field, isJsonMap, textForm, type JsonMap } from '../core/jsonMap';
 import { realToString } from '../core/realNumbers';
 import { parseDecimal } from '../core/parseDecimal';
 import { roundHalfAwayFromZero, toFixedDigits } from '../core/rounding';
+import { t, textLanguage, type TextKey } from '../core/texts/catalogue';
+import { embed } from '../core/texts/embed';
 
 export interface OsmConfig {
   /** Origin of the Nominatim service, without a trailing slash. */
@@ -73,34 +76,29 @@ export function formatPlaceDistance(km: number): string {
 
 // ---- turn wording ----
 
-/** The Arabic instruction for one turn. */
+const TURN_TEXTS = new Map<string, TextKey>([
+  ['depart', 'common.turnDepart'],
+  ['arrive', 'common.turnArrive'],
+  ['roundabout', 'common.turnRoundabout'],
+  ['rotary', 'common.turnRoundabout'],
+  ['merge', 'common.turnMerge'],
+  ['on ramp', 'common.turnOnRamp'],
+  ['off ramp', 'common.turnOffRamp'],
+  ['fork', 'common.turnFork'],
+  ['end of road', 'common.turnEndOfRoad'],
+  ['continue', 'common.turnContinue'],
+]);
+
+/** The instruction for one turn, in the current language; the street's name is the router's. */
 export function instruction(type: string | null | undefined, modifier: string | null | undefined, name: string): string {
-  const target = name !== '' ? ` إلى ${name}` : '';
-  const side = modifier == null ? '' : modifier.includes('right') ? ' يمينًا' : modifier.includes('left') ? ' يسارًا' : '';
-  switch (type) {
-    case 'depart':
-      return `انطلق${target}`;
-    case 'arrive':
-      return 'وصلت إلى وجهتك';
-    case 'roundabout':
-    case 'rotary':
-      return `ادخل الدوار ثم اخرج${target}`;
-    case 'merge':
-      return `اندمج${side}${target}`;
-    case 'on ramp':
-      return `اسلك المدخل${side}${target}`;
-    case 'off ramp':
-      return `اسلك المخرج${side}${target}`;
-    case 'fork':
-      return `التزم${side}${target}`;
-    case 'end of road':
-      return `في نهاية الطريق اتجه${side}${target}`;
-    case 'continue':
-      return `استمر${target}`;
-  }
-  if (modifier === 'uturn') return `قم بالدوران للخلف${target}`;
-  if (side === '') return `استمر مباشرة${target}`;
-  return `انعطف${side}${target}`;
+  const language = textLanguage();
+  const target = name !== '' ? t('common.turnTarget', { name: embed(name, language) }) : '';
+  const side = modifier == null ? '' : modifier.includes('right') ? t('common.turnRight') : modifier.includes('left') ? t('common.turnLeft') : '';
+  const fill = { target, side };
+  const known = type == null ? undefined : TURN_TEXTS.get(type);
+  if (known !== undefined) return t(known, fill);
+  if (modifier === 'uturn') return t('common.turnUturn', fill);
+  return t(side === '' ? 'common.turnStraight' : 'common.turn', fill);
 }
 
 // ---- builders of the answers ----
@@ -177,7 +175,7 @@ export function readReverseAddress(body: unknown): string | null {
 
 function stepDistance(d: number): { text: string; value: number } {
   const value = roundHalfAwayFromZero(d);
-  const text = d < 1000 ? `${value} م` : `${toFixedDigits(d / 1000, 1)} كم`;
+  const text = d < 1000 ? t('common.metres', { value }) : t('common.kilometres', { value: toFixedDigits(d / 1000, 1) });
   return { text, value };
 }
 
@@ -275,7 +273,7 @@ export function createOsmApi(config: () => OsmConfig): OsmApiService {
         ['q', query],
         ['format', 'jsonv2'],
         ['countrycodes', 'eg'],
-        ['accept-language', 'ar'],
+        ['accept-language', textLanguage()],
         ['limit', String(SEARCH_LIMIT)],
       ];
       if (centre) {
@@ -298,7 +296,7 @@ export function createOsmApi(config: () => OsmConfig): OsmApiService {
         ['lat', realToString(lat)],
         ['lon', realToString(lon)],
         ['format', 'jsonv2'],
-        ['accept-language', 'ar'],
+        ['accept-language', textLanguage()],
       ]);
       const answer = await getJson(`${c.nominatimUrl}/reverse?${query}`, c.userAgentContact);
       if (answer.status !== 200) return null;

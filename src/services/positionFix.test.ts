@@ -1,3 +1,4 @@
+import { errorText } from '../core/appError';
 import type { LocationPermission, LocationPort, Position } from '../platform/device';
 import { fixPosition } from './positionFix';
 
@@ -47,7 +48,7 @@ describe('position fix', () => {
       error: off,
     });
     const serviceOff = await fixPosition(locationDouble({ check: 'granted', position: cairo, serviceOn: false }), () => true);
-    expect(serviceOff.kind === 'failed' && String(serviceOff.error)).toBe('The location service on the device is disabled.');
+    expect(serviceOff.kind === 'failed' && errorText(serviceOff.error)).toBe('خدمة الموقع متوقفة على الجهاز.');
     await expect(fixPosition(locationDouble({ check: 'granted', position: cairo }), () => false)).resolves.toEqual({
       kind: 'gone',
     });

@@ -1,5 +1,7 @@
 // One position fix of the device: permission first (asked once when merely denied), then one
 // high-accuracy position.
+import { AppError } from '../core/appError';
+import { t } from '../core/texts/catalogue';
 import type { LocationPort, Position } from '../platform/device';
 
 export type LocationFixOutcome =
@@ -10,14 +12,9 @@ export type LocationFixOutcome =
   | { readonly kind: 'gone' };
 
 /** The device's location service is switched off; no position can be had. */
-class LocationServiceDisabledError extends Error {
+class LocationServiceDisabledError extends AppError {
   constructor() {
-    super('The location service on the device is disabled.');
-    this.name = 'LocationServiceDisabledException';
-  }
-
-  override toString(): string {
-    return this.message;
+    super(t('common.locationServiceOff'));
   }
 }
 

@@ -6,7 +6,9 @@ import { FirebaseInitErrorApp } from '../FirebaseInitErrorApp';
 import type { AuthPort } from '../platform/auth';
 import { installPorts, resetPorts } from '../platform/registry';
 import { captureLog } from '../testing/logCapture';
-import { FakeLocalNotifications, FakePush, FakeSystem } from '../testing/fakes';
+import { FakeLocalNotifications, FakePush, FakeSystem, MemoryPreferences } from '../testing/fakes';
+import { waitUntil } from '../testing/waitUntil';
+import { LanguageController } from '../ui/localization/languageController';
 import { ZavrinClientApp } from '../ZavrinClientApp';
 import { NotificationService } from '../services/notificationService';
 import { runStartup } from './runStartup';
@@ -21,6 +23,7 @@ const signedOut = {
 } as Partial<AuthPort> as AuthPort;
 
 let push: FakePush;
+let preferences: MemoryPreferences;
 let system: FakeSystem;
 let notifications: FakeLocalNotifications;
 let rendered: ReactElement[];
@@ -41,8 +44,9 @@ beforeEach(() => {
   rendered = [];
   taps = [];
   shownTaps = [];
+  preferences = new MemoryPreferences();
   resetPorts();
-  installPorts({ push, system, localNotifications: notifications, auth: signedOut });
+  installPorts({ push, system, localNotifications: notifications, auth: signedOut, preferences });
 });
 
 afterEach(() => resetPorts());
@@ -136,6 +140,44 @@ describe('start-up', () => {
     expect(push.permissionRequests).toBe(0);
     expect(push.listenerCounts).toMatchObject({ foreground: 0, opened: 0 });
     expect(taps).toEqual([]);
+  });
+});
+
+describe('the kept language', () => {
+  const controller = LanguageController.instance;
+  afterEach(() => controller.setLanguage('ar'));
+
+  /** A start whose first page is drawn in the language recorded here. */
+  const startRecordingLanguage = async () => {
+    const drawnIn: string[] = [];
+    await runStartup({ render: () => drawnIn.push(controller.textLanguage) });
+    return drawnIn;
+  };
+
+  it('starts a new install in Arabic, keeps a switch to English and starts the next run in English', async () => {
+    expect(await startRecordingLanguage()).toEqual(['ar']);
+    controller.toggleLanguage();
+    await waitUntil(() => preferences.values.size > 0);
+    expect([...preferences.values.values()]).toEqual(['en']);
+
+    // The next run: a fresh process reads the same store before its first page.
+    const kept = preferences;
+    installPorts({ preferences: new MemoryPreferences() });
+    controller.setLanguage('ar');
+    installPorts({ preferences: kept });
+    expect(await startRecordingLanguage()).toEqual(['en']);
+
+    controller.toggleLanguage();
+    await waitUntil(() => [...kept.values.values()].includes('ar'));
+  });
+
+  it.each([
+    ['an unknown value', () => Promise.resolve('fr')],
+    ['a store that fails', () => Promise.reject(new Error('storage unavailable'))],
+  ])('starts in Arabic after %s', async (_case, read: () => Promise<string | null>) => {
+    controller.setLanguage('en');
+    preferences.getString = read;
+    expect(await startRecordingLanguage()).toEqual(['ar']);
   });
 });
 

@@ -10,6 +10,7 @@ import { debugLog } from '../core/log';
 import { NotificationService, rideIdOf, type NotificationTapRouter } from '../services/notificationService';
 import { ZavrinClientApp } from '../ZavrinClientApp';
 import { installErrorHook } from './errorHook';
+import { restoreLanguageChoice } from './languageChoice';
 import { handleNotificationTap, openTappedNotification, rideOnScreen } from './notificationTap';
 
 export interface StartupOptions {
@@ -41,7 +42,7 @@ export async function runStartup({
 }: StartupOptions): Promise<void> {
   installErrorHook();
   setStatusBarStyle('dark');
-  await port('system').lockPortrait();
+  await Promise.all([port('system').lockPortrait(), restoreLanguageChoice()]);
 
   try {
     port('system').initializeFirebase();

@@ -151,7 +151,7 @@ describe('position and permission banner', () => {
   it('location service off: the message with the error, no banner, and booking opens without a pickup', async () => {
     ports.location.serviceEnabled = false;
     renderHome();
-    expect(await screen.findByText('تعذر تحديد الموقع: The location service on the device is disabled.')).toBeOnTheScreen();
+    expect(await screen.findByText('تعذر تحديد الموقع: خدمة الموقع متوقفة على الجهاز.')).toBeOnTheScreen();
     expect(screen.queryByText(ASK)).toBeNull();
     expect(ports.location.positionCalls).toBe(0);
 
@@ -242,7 +242,7 @@ describe('active-ride check', () => {
   });
 
   it('a failed fix and a failed check at once: each message in turn, for its own time', async () => {
-    const located = 'تعذر تحديد الموقع: The location service on the device is disabled.';
+    const located = 'تعذر تحديد الموقع: خدمة الموقع متوقفة على الجهاز.';
     const checked = 'تعذر التحقق من الرحلة النشطة: Exception: الخدمة غير متاحة';
     ports.location.serviceEnabled = false;
     await faults({ routes: [{ method: 'GET', path: '/v1/rides/active', status: 503, body: { message: 'الخدمة غير متاحة' } }] });
