@@ -7,6 +7,7 @@ import { useEffect } from 'react';
 
 import type { JsonMap } from '../core/jsonMap';
 import { debugLog } from '../core/log';
+import { egyptianMobile } from '../core/phoneNumber';
 import { watchRiderProfile, type ClientAuthService } from '../services/authService';
 import { queryKeys } from './keys';
 
@@ -45,20 +46,21 @@ export const SAVE_PROFILE_MUTATION = ['saveProfile'];
 export interface ProfileChange {
   readonly name: string;
   readonly phone: string;
+  readonly contactEmail: string;
 }
 
 /**
- * Saves name and phone through the account service; once saved, the cached profile shows them
- * before the document's next snapshot does.
+ * Saves name, phone and contact e-mail through the account service; once saved, the cached
+ * profile shows them before the document's next snapshot does.
  */
 export function useSaveProfileMutation(authService: ClientAuthService) {
   const queryClient = useQueryClient();
   return useMutation({
     mutationKey: SAVE_PROFILE_MUTATION,
-    mutationFn: ({ name, phone }: ProfileChange) => authService.updateProfile(name, phone),
-    onSuccess: (_saved, { name, phone }) =>
+    mutationFn: ({ name, phone, contactEmail }: ProfileChange) => authService.updateProfile(name, phone, contactEmail),
+    onSuccess: (_saved, { name, phone, contactEmail }) =>
       queryClient.setQueryData<ProfileEntry>(queryKeys.profile(), (entry) =>
-        entry?.data ? { ...entry, data: { ...entry.data, name, phone } } : entry,
+        entry?.data ? { ...entry, data: { ...entry.data, name, phone: egyptianMobile(phone) ?? phone, contactEmail } } : entry,
       ),
   });
 }

@@ -17,12 +17,14 @@ import { ErrorBox } from '../widgets/authForm/ErrorBox';
 import { PasswordEye } from '../widgets/authForm/PasswordEye';
 import { useAuthForm } from '../widgets/authForm/useAuthForm';
 import { themedStyles } from '../ui/theme/themedStyles';
+import { useTexts } from '../ui/localization/useTexts';
 import { useAppTheme } from '../ui/theme/useAppTheme';
 import { withOpacity } from '../ui/theme/colors';
 
 export function ClientSignInScreen() {
   const styles = useStyles();
   const { roles: r } = useAppTheme();
+  const { t } = useTexts();
   const { navigation, busy, error, passwordVisible, togglePassword, submit } = useAuthForm('signIn');
   const [auth] = useState(() => new ClientAuthService());
   const [phone, setPhone] = useState('');
@@ -45,13 +47,13 @@ export function ClientSignInScreen() {
         <MaterialIcons name="directions-car" size={48} color={r.brand} />
       </View>
       <BrandName text="Zavrin" style={styles.brand} layout="stacked" textAlign="center" />
-      <Text style={styles.subtitle}>تطبيق العميل</Text>
+      <Text style={styles.subtitle}>{t('auth.appSubtitle')}</Text>
       <AuthCard>
-        <Text style={styles.heading}>تسجيل الدخول</Text>
+        <Text style={styles.heading}>{t('auth.signIn')}</Text>
         {error !== null ? <ErrorBox message={error} withIcon /> : null}
-        <AuthField label="رقم الهاتف" icon="phone" type="phone-pad" value={phone} onChangeText={setPhone} testID="signin-phone" />
+        <AuthField label={t('auth.phone')} icon="phone" type="phone-pad" value={phone} onChangeText={setPhone} testID="signin-phone" />
         <AuthField
-          label="كلمة المرور"
+          label={t('auth.password')}
           icon="lock"
           value={password}
           onChangeText={setPassword}
@@ -59,10 +61,10 @@ export function ClientSignInScreen() {
           trailing={<PasswordEye visible={passwordVisible} onToggle={togglePassword} testID="signin-eye" />}
           testID="signin-password"
         />
-        <PrimaryButton label="تسجيل الدخول" busy={busy} onPress={login} testID="signin-submit" />
+        <PrimaryButton label={t('auth.signIn')} busy={busy} onPress={login} testID="signin-submit" />
         <AuthFooter
-          question="ليس لديك حساب؟"
-          action="أنشئ حساباً"
+          question={t('auth.noAccount')}
+          action={t('auth.createOne')}
           onPress={() => navigation.push('SignUp')}
           testID="signin-to-signup"
         />

@@ -1,29 +1,29 @@
-// A new rider account: name, phone and password go to registration; success replaces the whole
-// stack with the home page. The e-mail field is required by the form, but the account's e-mail
-// is the one derived from the phone, so the typed address is neither sent nor stored.
+// A new rider account: name, phone, password and e-mail go to registration; success replaces the
+// whole stack with the home page. The account signs in by the address derived from the phone; the
+// typed e-mail is kept on the profile as the rider's own.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { FONT_FAMILY } from '../ui/theme/appTheme';
-import { useLanguage } from '../ui/localization/languageController';
 import { ClientAuthService } from '../services/authService';
 import { PrimaryButton } from '../widgets/PrimaryButton';
 import { AuthBackground, AuthCard } from '../widgets/authForm/AuthBackground';
 import { AuthFooter } from '../widgets/authForm/AuthFooter';
-import { signUpProblem } from '../widgets/authForm/authChecks';
+import { signUpProblems } from '../widgets/authForm/authChecks';
 import { AuthField, type FieldIcon } from '../widgets/authForm/AuthField';
 import { ErrorBox } from '../widgets/authForm/ErrorBox';
 import { PasswordEye } from '../widgets/authForm/PasswordEye';
 import { useAuthForm } from '../widgets/authForm/useAuthForm';
 import { themedStyles } from '../ui/theme/themedStyles';
+import { useTexts } from '../ui/localization/useTexts';
 import { useAppTheme } from '../ui/theme/useAppTheme';
 
 export function ClientSignUpScreen() {
   const styles = useStyles();
   const { roles: r } = useAppTheme();
   const { navigation, busy, error, passwordVisible, togglePassword, submit } = useAuthForm('signUp');
-  const { direction } = useLanguage();
+  const { direction, t } = useTexts();
   const [auth] = useState(() => new ClientAuthService());
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
@@ -38,8 +38,9 @@ export function ClientSignUpScreen() {
 
   const signup = () =>
     submit({
-      problem: () => signUpProblem({ name, phone, email, password, confirmation }),
-      send: () => auth.register(name.trim(), phone.trim(), password),
+      // Every problem at once, one a line.
+      problem: () => signUpProblems({ name, phone, email, password, confirmation }).join('\n') || null,
+      send: () => auth.register(name.trim(), phone.trim(), password, email.trim()),
       onSent: () => navigation.reset({ index: 0, routes: [{ name: 'Home' }] }),
     });
 
@@ -74,35 +75,35 @@ export function ClientSignUpScreen() {
   return (
     <AuthBackground>
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="رجوع" onPress={close} hitSlop={8} testID="signup-back">
+        <Pressable accessibilityRole="button" accessibilityLabel={t('auth.back')} onPress={close} hitSlop={8} testID="signup-back">
           <MaterialIcons name={direction === 'rtl' ? 'arrow-forward' : 'arrow-back'} size={26} color={r.onBrand} />
         </Pressable>
-        <Text style={styles.title}>إنشاء حساب جديد</Text>
+        <Text style={styles.title}>{t('auth.signUpTitle')}</Text>
       </View>
       <AuthCard>
-        <Text style={styles.heading}>بياناتك الشخصية</Text>
+        <Text style={styles.heading}>{t('auth.yourDetails')}</Text>
         {error !== null ? <ErrorBox message={error} withIcon={false} /> : null}
-        {field(name, setName, 'الاسم الكامل', 'person', 'signup-name')}
-        {field(phone, setPhone, 'رقم الهاتف', 'phone', 'signup-phone', {
+        {field(name, setName, t('auth.fullName'), 'person', 'signup-name')}
+        {field(phone, setPhone, t('auth.phone'), 'phone', 'signup-phone', {
           type: 'phone-pad',
         })}
-        {field(email, setEmail, 'البريد الإلكتروني', 'email', 'signup-email', {
+        {field(email, setEmail, t('auth.email'), 'email', 'signup-email', {
           type: 'email-address',
         })}
-        {field(password, setPassword, 'كلمة المرور', 'lock', 'signup-password', {
+        {field(password, setPassword, t('auth.password'), 'lock', 'signup-password', {
           obscure: !passwordVisible,
           trailing: <PasswordEye visible={passwordVisible} onToggle={togglePassword} testID="signup-eye" />,
         })}
         <AuthField
-          label="تأكيد كلمة المرور"
+          label={t('auth.confirmPassword')}
           icon="lock"
           value={confirmation}
           onChangeText={setConfirmation}
           obscure
           testID="signup-confirmation"
         />
-        <PrimaryButton label="إنشاء الحساب" busy={busy} onPress={signup} testID="signup-submit" />
-        <AuthFooter question="لديك حساب بالفعل؟" action="تسجيل الدخول" onPress={close} testID="signup-to-signin" />
+        <PrimaryButton label={t('auth.createAccount')} busy={busy} onPress={signup} testID="signup-submit" />
+        <AuthFooter question={t('auth.haveAccount')} action={t('auth.signIn')} onPress={close} testID="signup-to-signin" />
       </AuthCard>
     </AuthBackground>
   );

@@ -5,7 +5,7 @@ import { installPorts } from '../platform/registry';
 import { installTestPorts, type TestPorts } from '../testing/ports';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { BackendApi } from './backendApi';
-import { AUTH_FALLBACK_MESSAGE, ClientAuthService } from './authService';
+import { ClientAuthService } from './authService';
 import type { PushRegistration } from './notificationService';
 import { captureLog } from '../testing/logCapture';
 import { startTestHttpServer } from '../testing/testHttpServer';
@@ -91,6 +91,7 @@ describe('derived sign-in address and messages', () => {
       [' 010 1234-5678 ', `01012345678@${domain}`],
       ['(010)\t1234\u00a05678', `01012345678@${domain}`],
       ['+201012345678', `+201012345678@${domain}`],
+      ['٠١٠ ١٢٣٤ ۵۶۷۸', `01012345678@${domain}`],
       ['010.123', `010.123@${domain}`],
     ];
     for (const [phone, email] of cases) expect(auth.toEmail(phone)).toBe(email);
@@ -106,19 +107,21 @@ describe('derived sign-in address and messages', () => {
       ['too-many-requests', 'محاولات كثيرة. حاول لاحقاً'],
       ['weak-password', 'كلمة المرور ضعيفة (6 أحرف على الأقل)'],
       ['network-request-failed', 'خطأ في المصادقة'],
-      ['toString', AUTH_FALLBACK_MESSAGE],
-      ['', AUTH_FALLBACK_MESSAGE],
+      ['toString', 'خطأ في المصادقة'],
+      ['', 'خطأ في المصادقة'],
     ];
     for (const [code, message] of cases) expect(auth.mapError(code)).toBe(message);
   });
 });
 
 describe('register', () => {
-  it('creates the account, signs it in, writes the profile and mirrors name and phone', async () => {
+  it('creates the account, signs it in, writes the profile with the typed e-mail and mirrors name and phone', async () => {
     const notifications = immediateNotifications();
     const phone = newPhone();
     const before = Date.now();
-    await service(notifications).register('سارة أحمد', phone, 'secret123');
+    // As typed: the country code, blanks and Arabic-Indic digits.
+    const typed = `+٢٠ ${phone.slice(1)}`.replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d)));
+    await service(notifications).register('سارة أحمد', typed, 'secret123', 'sara@example.com');
 
     const user = ports.auth.currentUser();
     expect(user).toEqual({ uid: expect.any(String), email: `${phone}@${settings.authEmailDomain}` });
@@ -129,6 +132,7 @@ describe('register', () => {
       name: 'سارة أحمد',
       phone,
       email: `${phone}@${settings.authEmailDomain}`,
+      contactEmail: 'sara@example.com',
       role: 'RIDER',
       createdAt: expect.any(DocTimestamp),
       updatedAt: expect.any(DocTimestamp),
@@ -159,9 +163,8 @@ describe('register', () => {
     } finally {
       captured.stop();
     }
-    // With the country code it is another address, so another account.
-    await service().register('أحمد', `+2${phone}`, 'secret123');
-    expect(ports.auth.currentUser()?.email).toBe(`+2${phone}@${settings.authEmailDomain}`);
+    // With the country code it is the same number, so the same account.
+    expect(String(await failureOf(service().register('أحمد', `+2${phone}`, 'secret123')))).toBe('Exception: رقم الهاتف مسجل بالفعل');
   });
 
   it('deletes the new user when the profile cannot be written, so the phone can register again', async () => {
@@ -279,6 +282,22 @@ describe('login and logout', () => {
     }
   });
 
+  it('signs in with Arabic-Indic digits and the country code, and an account made with "+20" by its own address', async () => {
+    const phone = await registered();
+    const arabic = phone.replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d)));
+    for (const typed of [arabic, `+20 ${phone.slice(1)}`]) {
+      await service().login(typed, 'secret123');
+      expect(ports.auth.currentUser()?.email).toBe(`${phone}@${settings.authEmailDomain}`);
+      await ports.auth.signOut();
+    }
+    // Made before numbers were written in one form: its address keeps the "+20".
+    const legacy = `+2${newPhone()}`;
+    await ports.auth.createUserWithEmailAndPassword(`${legacy}@${settings.authEmailDomain}`, 'secret123');
+    await ports.auth.signOut();
+    await service().login(legacy, 'secret123');
+    expect(ports.auth.currentUser()?.email).toBe(`${legacy}@${settings.authEmailDomain}`);
+  });
+
   it('logout forgets the role and signs out', async () => {
     const phone = await registered();
     await service().login(phone, 'secret123');
@@ -289,7 +308,7 @@ describe('login and logout', () => {
 });
 
 describe('updateProfile', () => {
-  it('changes name and phone at the backend and in the profile, never the sign-in address', async () => {
+  it('changes name, phone and e-mail at the backend and in the profile, and sign-in follows the new number', async () => {
     const phone = newPhone();
     await service().register('قديم', phone, 'secret123');
     const uid = ports.auth.currentUser()?.uid ?? '';
@@ -299,17 +318,38 @@ describe('updateProfile', () => {
     // The change is stamped after the clock has moved past the creation.
     const created = (before?.updatedAt as DocTimestamp).millis;
     await waitUntil(() => Date.now() > created, { intervalMs: 1 });
-    await service().updateProfile('جديد', newNumber);
+    await service().updateProfile('جديد', `0020 ${newNumber.slice(1)}`, 'new@example.com');
 
     const after = (await ports.documents.getDoc('users', uid)).data;
-    expect(after).toEqual({ ...before, name: 'جديد', phone: newNumber, updatedAt: expect.any(DocTimestamp) });
+    expect(after).toEqual({
+      ...before,
+      name: 'جديد',
+      phone: newNumber,
+      contactEmail: 'new@example.com',
+      email: `${newNumber}@${settings.authEmailDomain}`,
+      updatedAt: expect.any(DocTimestamp),
+    });
     expect((after?.updatedAt as DocTimestamp).millis).toBeGreaterThan((before?.updatedAt as DocTimestamp).millis);
     const mirror = await new BackendApi({ baseUrl: sandbox.url }).patch('/v1/users/me', { name: 'جديد' });
     expect(mirror.user).toEqual(expect.objectContaining({ phone: newNumber }));
 
+    // The session goes on; then only the new number signs in.
+    await expect(new BackendApi({ baseUrl: sandbox.url }).get('/v1/rides/active')).resolves.toBeDefined();
     await service().logout();
-    await service().login(phone, 'secret123');
+    expect(String(await failureOf(service().login(phone, 'secret123')))).toBe('Exception: رقم الهاتف أو كلمة المرور غير صحيحة');
+    await service().login(newNumber, 'secret123');
     expect(ports.auth.currentUser()?.uid).toBe(uid);
+  });
+
+  it('refuses a number another account signs in with, and writes nothing', async () => {
+    const taken = newPhone();
+    await service().register('أول', taken, 'secret123');
+    await ports.auth.signOut();
+    await service().register('ثان', newPhone(), 'secret123');
+    const uid = ports.auth.currentUser()?.uid ?? '';
+    const before = (await ports.documents.getDoc('users', uid)).data;
+    expect(String(await failureOf(service().updateProfile('ثان', taken, '')))).toBe('Exception: رقم الهاتف مسجل بالفعل لحساب آخر');
+    expect((await ports.documents.getDoc('users', uid)).data).toEqual(before);
   });
 
   it('writes nothing when the backend refuses', async () => {
@@ -320,7 +360,7 @@ describe('updateProfile', () => {
       routes: [{ method: 'PATCH', path: '/v1/users/me', status: 422, body: { message: ['الاسم قصير', 'الهاتف غير صالح'] } }],
     });
 
-    const refused = await failureOf(service().updateProfile('x', '0100'));
+    const refused = await failureOf(service().updateProfile('x', '0100', ''));
     expect(String(refused)).toBe('Exception: الاسم قصير, الهاتف غير صالح');
     expect((await ports.documents.getDoc('users', uid)).data).toEqual(before);
   });
@@ -329,7 +369,7 @@ describe('updateProfile', () => {
     const backend = await startTestHttpServer();
     try {
       await expect(
-        service(immediateNotifications(), new BackendApi({ baseUrl: backend.origin })).updateProfile('x', '0100'),
+        service(immediateNotifications(), new BackendApi({ baseUrl: backend.origin })).updateProfile('x', '0100', ''),
       ).resolves.toBeUndefined();
       expect(backend.requests).toEqual([]);
     } finally {

@@ -8,21 +8,23 @@ import { AppError } from '../core/appError';
 import { field, isJsonMap, textForm, type JsonMap } from '../core/jsonMap';
 import { BackendApi } from './backendApi';
 import { debugLog } from '../core/log';
+import { asciiDigits, egyptianMobile } from '../core/phoneNumber';
+import { t, type TextKey } from '../core/texts/catalogue';
 import { NotificationService, type PushRegistration } from './notificationService';
 
 const USER_ROLE_KEY = 'userRole';
 const RIDER_ROLE = 'RIDER';
 
-const AUTH_MESSAGES: Readonly<Record<string, string>> = {
-  'email-already-in-use': 'رقم الهاتف مسجل بالفعل',
-  'user-not-found': 'رقم الهاتف غير مسجل',
-  'wrong-password': 'كلمة المرور غير صحيحة',
-  'invalid-credential': 'رقم الهاتف أو كلمة المرور غير صحيحة',
-  'too-many-requests': 'محاولات كثيرة. حاول لاحقاً',
-  'weak-password': 'كلمة المرور ضعيفة (6 أحرف على الأقل)',
+const AUTH_MESSAGES: Readonly<Record<string, TextKey>> = {
+  'email-already-in-use': 'auth.phoneRegistered',
+  'user-not-found': 'auth.phoneUnknown',
+  'wrong-password': 'auth.wrongPassword',
+  'invalid-credential': 'auth.badCredentials',
+  'too-many-requests': 'auth.tooManyAttempts',
+  'weak-password': 'auth.weakPassword',
 };
-export const AUTH_FALLBACK_MESSAGE = 'خطأ في المصادقة';
-const MSG_SAVE_UNCONFIRMED = 'لم يؤكد الخادم حفظ البيانات، حاول مرة أخرى';
+/** The codes of a sign-in refused for the address or the password, after which another address may be tried. */
+const REFUSED_CREDENTIALS = new Set(['invalid-credential', 'user-not-found', 'wrong-password']);
 
 export interface ClientAuthServiceOptions {
   readonly api?: BackendApi;
@@ -43,18 +45,39 @@ export class ClientAuthService {
     this.notifications = options.notifications ?? null;
   }
 
-  /** The sign-in address of a phone number: blanks, "-", "(" and ")" removed, all else kept. */
+  /**
+   * The sign-in address of a phone number as typed: digits in ASCII, blanks, "-", "(" and ")"
+   * removed, all else kept.
+   */
   toEmail(phone: string): string {
-    return `${phone.replace(/[\s\-()]/g, '')}@${this.emailDomain}`;
+    return `${asciiDigits(phone).replace(/[\s\-()]/g, '')}@${this.emailDomain}`;
+  }
+
+  /** The address of an Egyptian mobile number in its one written form; any other text as typed. */
+  private accountEmail(phone: string): string {
+    return this.toEmail(egyptianMobile(phone) ?? phone);
   }
 
   mapError(code: string): string {
-    return Object.prototype.hasOwnProperty.call(AUTH_MESSAGES, code) ? AUTH_MESSAGES[code] : AUTH_FALLBACK_MESSAGE;
+    return t(Object.prototype.hasOwnProperty.call(AUTH_MESSAGES, code) ? AUTH_MESSAGES[code] : 'auth.failed');
   }
 
+  /**
+   * Signs in with the account of the number in its one written form; an account made before
+   * numbers were written so ("+2010…") is tried by its typed address when the first is refused.
+   */
   async login(phone: string, password: string): Promise<void> {
+    const addresses = [...new Set([this.accountEmail(phone), this.toEmail(phone)])];
+    const auth = port('auth');
     try {
-      await port('auth').signInWithEmailAndPassword(this.toEmail(phone), password);
+      for (let i = 0; ; i++) {
+        try {
+          await auth.signInWithEmailAndPassword(addresses[i], password);
+          break;
+        } catch (e) {
+          if (!(e instanceof AuthError && REFUSED_CREDENTIALS.has(e.code)) || i === addresses.length - 1) throw e;
+        }
+      }
       await port('preferences').setString(USER_ROLE_KEY, RIDER_ROLE);
     } catch (e) {
       if (e instanceof AuthError) {
@@ -80,8 +103,13 @@ export class ClientAuthService {
     }
   }
 
-  async register(fullName: string, phone: string, password: string): Promise<void> {
-    const email = this.toEmail(phone);
+  /**
+   * `phone` is kept in its one written form when it is an Egyptian mobile number; `contactEmail`,
+   * the address the rider typed, is kept beside the derived sign-in address.
+   */
+  async register(fullName: string, phone: string, password: string, contactEmail = ''): Promise<void> {
+    const number = egyptianMobile(phone) ?? phone;
+    const email = this.toEmail(number);
     const auth = port('auth');
     let uid: string;
     try {
@@ -94,8 +122,9 @@ export class ClientAuthService {
       await port('documents').setDoc('users', uid, {
         uid,
         name: fullName,
-        phone,
+        phone: number,
         email,
+        ...(contactEmail !== '' ? { contactEmail } : {}),
         role: RIDER_ROLE,
         createdAt: SERVER_TIME,
         updatedAt: SERVER_TIME,
@@ -106,7 +135,7 @@ export class ClientAuthService {
       throw writeFailure;
     }
     try {
-      await this.api.patch('/v1/users/me', { name: fullName, phone });
+      await this.api.patch('/v1/users/me', { name: fullName, phone: number, ...(contactEmail !== '' ? { email: contactEmail } : {}) });
     } catch {
       // The backend picks name and phone up later; the account exists already.
     }
@@ -126,20 +155,30 @@ export class ClientAuthService {
   }
 
   /**
-   * Saves name and phone at the backend, then in the profile document. The backend's save
-   * counts only once its answer holds the saved user with name and phone as texts; an answer
-   * that does not fails the call and the document stays as it was.
+   * Saves name, phone and contact e-mail at the backend, then in the profile document. The
+   * backend moves the account's sign-in to a new number (its answer names the new address,
+   * and the session stays valid) or refuses a number another account uses. Its save counts
+   * only once its answer holds the saved user with name and phone as texts; an answer that
+   * does not fails the call and the document stays as it was.
    */
-  async updateProfile(name: string, phone: string): Promise<void> {
+  async updateProfile(name: string, phone: string, contactEmail: string): Promise<void> {
     const user = port('auth').currentUser();
     if (!user) return;
-    const answer = await this.api.patch('/v1/users/me', { name, phone });
+    const number = egyptianMobile(phone) ?? phone;
+    const answer = await this.api.patch('/v1/users/me', { name, phone: number, email: contactEmail });
     const saved = field(answer, 'user');
     if (!isJsonMap(saved) || typeof field(saved, 'name') !== 'string' || typeof field(saved, 'phone') !== 'string') {
       debugLog(`[Auth] profile save not confirmed: ${textForm(answer).substring(0, 500)}`);
-      throw new AppError(MSG_SAVE_UNCONFIRMED);
+      throw new AppError(t('auth.saveUnconfirmed'));
     }
-    await port('documents').updateDoc('users', user.uid, { name, phone, updatedAt: SERVER_TIME });
+    const signInEmail = field(saved, 'signInEmail');
+    await port('documents').updateDoc('users', user.uid, {
+      name,
+      phone: number,
+      contactEmail,
+      ...(typeof signInEmail === 'string' && signInEmail !== '' ? { email: signInEmail } : {}),
+      updatedAt: SERVER_TIME,
+    });
   }
 }
 

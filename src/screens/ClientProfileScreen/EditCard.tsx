@@ -1,17 +1,25 @@
-// The card in which the rider edits name and phone number.
+// The card in which the rider edits name, phone number and e-mail.
 import type { KeyboardTypeOptions } from 'react-native';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cairo } from '../../ui/theme/appTheme';
+import { useTexts } from '../../ui/localization/useTexts';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { AuthField, type FieldIcon } from '../../widgets/authForm/AuthField';
+import { ErrorBox } from '../../widgets/authForm/ErrorBox';
 
 export interface EditCardProps {
   readonly name: string;
   readonly phone: string;
+  readonly email: string;
+  /** What the card refuses to save, all at once; empty when it may be saved. */
+  readonly problems: readonly string[];
+  /** The typed number differs from the saved one: sign-in will follow it. */
+  readonly phoneChanged: boolean;
   readonly saving: boolean;
   readonly onName: (text: string) => void;
   readonly onPhone: (text: string) => void;
+  readonly onEmail: (text: string) => void;
   readonly onCancel: () => void;
   readonly onSave: () => void;
 }
@@ -28,13 +36,21 @@ function inputField(
   return <AuthField label={label} icon={icon} value={contents} onChangeText={onChange} type={type} testID={testID} />;
 }
 
-export function EditCard({ name, phone, saving, onName, onPhone, onCancel, onSave }: EditCardProps) {
+export function EditCard({ name, phone, email, problems, phoneChanged, saving, onName, onPhone, onEmail, onCancel, onSave }: EditCardProps) {
   const { roles } = useAppTheme();
+  const { t } = useTexts();
   return (
     <View style={[styles.card, { backgroundColor: roles.surface, shadowColor: roles.shadow }]} testID="profile-edit-card">
-      <Text style={[styles.title, { color: roles.text }]}>تعديل البيانات</Text>
-      {inputField(name, onName, 'الاسم الكامل', 'person', 'profile-edit-name')}
-      {inputField(phone, onPhone, 'رقم الهاتف', 'phone', 'profile-edit-phone', 'phone-pad')}
+      <Text style={[styles.title, { color: roles.text }]}>{t('profile.editTitle')}</Text>
+      {problems.length > 0 ? <ErrorBox message={problems.join('\n')} withIcon testID="profile-edit-problems" /> : null}
+      {inputField(name, onName, t('profile.fullName'), 'person', 'profile-edit-name')}
+      {inputField(phone, onPhone, t('profile.phoneNumber'), 'phone', 'profile-edit-phone', 'phone-pad')}
+      {phoneChanged ? (
+        <Text style={[styles.hint, { color: roles.mutedText }]} testID="profile-edit-phone-hint">
+          {t('profile.signInFollows')}
+        </Text>
+      ) : null}
+      {inputField(email, onEmail, t('profile.emailAddress'), 'email', 'profile-edit-email', 'email-address')}
       <View style={styles.buttons}>
         <Pressable
           accessibilityRole="button"
@@ -42,11 +58,11 @@ export function EditCard({ name, phone, saving, onName, onPhone, onCancel, onSav
           style={({ pressed }) => [styles.button, styles.outlined, { borderColor: roles.brand }, pressed && styles.pressed]}
           testID="profile-edit-cancel"
         >
-          <Text style={[styles.label, { color: roles.brand }]}>إلغاء</Text>
+          <Text style={[styles.label, { color: roles.brand }]}>{t('profile.cancel')}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="حفظ"
+          accessibilityLabel={t('profile.save')}
           accessibilityState={{ disabled: saving, busy: saving }}
           disabled={saving}
           onPress={onSave}
@@ -56,7 +72,7 @@ export function EditCard({ name, phone, saving, onName, onPhone, onCancel, onSav
           {saving ? (
             <ActivityIndicator size="small" color={roles.onBrand} testID="profile-edit-saving" />
           ) : (
-            <Text style={[styles.label, { color: roles.onBrand }]}>حفظ</Text>
+            <Text style={[styles.label, { color: roles.onBrand }]}>{t('profile.save')}</Text>
           )}
         </Pressable>
       </View>
@@ -76,6 +92,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   title: { ...cairo('700'), fontSize: 16 },
+  hint: { ...cairo('400'), fontSize: 13, marginTop: -4 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
   button: { flex: 1, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   outlined: { borderWidth: 1 },

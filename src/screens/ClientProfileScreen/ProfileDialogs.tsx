@@ -2,29 +2,27 @@
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { useLanguage } from '../../ui/localization/languageController';
+import { isolate } from '../../core/texts/bidi';
+import { useTexts } from '../../ui/localization/useTexts';
 import { cairo } from '../../ui/theme/appTheme';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { BrandName } from '../../widgets/brandName';
-
-export const ABOUT_TITLE = 'عن التطبيق';
-const ABOUT_DESCRIPTION = 'تطبيق Zavrin لطلب الرحلات في مصر: احجز رحلتك وتابع الكابتن لحظة بلحظة وادفع بالطريقة التي تناسبك.';
 
 /** "Yes" closes with true, "cancel" with false, tapping outside with no answer at all. */
 export function SignOutDialog({ visible, onAnswer }: { readonly visible: boolean; readonly onAnswer: (answer: boolean | null) => void }) {
   const { roles } = useAppTheme();
   // Dialogs are drawn outside the page, so they take the page's direction themselves.
-  const { direction } = useLanguage();
+  const { direction, t } = useTexts();
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={() => onAnswer(null)} style={[styles.dialog, { direction, backgroundColor: roles.surface }]} testID="profile-signout-dialog">
-        <Dialog.Title style={[styles.title, { color: roles.text }]}>تسجيل الخروج</Dialog.Title>
+        <Dialog.Title style={[styles.title, { color: roles.text }]}>{t('profile.signOut')}</Dialog.Title>
         <Dialog.Content>
-          <Text style={[styles.text, { color: roles.mutedText }]}>هل أنت متأكد من رغبتك في تسجيل الخروج؟</Text>
+          <Text style={[styles.text, { color: roles.mutedText }]}>{t('profile.signOutQuestion')}</Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={() => onAnswer(false)} textColor={roles.mutedText} labelStyle={styles.button} testID="profile-signout-cancel">
-            إلغاء
+            {t('profile.cancel')}
           </Button>
           <Button
             mode="contained"
@@ -34,7 +32,7 @@ export function SignOutDialog({ visible, onAnswer }: { readonly visible: boolean
             labelStyle={styles.button}
             testID="profile-signout-confirm"
           >
-            تسجيل الخروج
+            {t('profile.signOut')}
           </Button>
         </Dialog.Actions>
       </Dialog>
@@ -44,21 +42,21 @@ export function SignOutDialog({ visible, onAnswer }: { readonly visible: boolean
 
 export function AboutDialog({ visible, version, onClose }: { readonly visible: boolean; readonly version: string; readonly onClose: () => void }) {
   const { roles } = useAppTheme();
-  const { direction } = useLanguage();
+  const { direction, t } = useTexts();
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onClose} style={[styles.dialog, { direction, backgroundColor: roles.surface }]} testID="profile-about-dialog">
-        <Dialog.Title style={[styles.title, { color: roles.text }]}>{ABOUT_TITLE}</Dialog.Title>
+        <Dialog.Title style={[styles.title, { color: roles.text }]}>{t('profile.about')}</Dialog.Title>
         <Dialog.Content style={styles.about}>
           <BrandName text="Zavrin" style={[styles.brand, { color: roles.brand }]} />
           {version !== '' ? (
-            <Text style={[styles.text, { color: roles.mutedText }]} testID="profile-about-version">{`الإصدار ${version}`}</Text>
+            <Text style={[styles.text, { color: roles.mutedText }]} testID="profile-about-version">{t('profile.version', { version })}</Text>
           ) : null}
-          <Text style={[styles.text, styles.centred, { color: roles.text }]}>{ABOUT_DESCRIPTION}</Text>
+          <Text style={[styles.text, styles.centred, { color: roles.text }]}>{t('profile.aboutText', { brand: isolate('Zavrin') })}</Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onClose} textColor={roles.brand} labelStyle={styles.button} testID="profile-about-close">
-            إغلاق
+            {t('profile.close')}
           </Button>
         </Dialog.Actions>
       </Dialog>

@@ -3,13 +3,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { cairo, withOpacity } from '../../ui/theme/appTheme';
+import { useTexts } from '../../ui/localization/useTexts';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { avatarInitial } from './profileValues';
 
-const DEFAULT_RIDER_NAME = 'المستخدم';
-
 export function ProfileHeader({ name, email }: { readonly name: string; readonly email: string }) {
   const { roles } = useAppTheme();
+  const { t } = useTexts();
   return (
     <LinearGradient colors={[roles.danger, roles.brandDark]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.band} testID="profile-header">
       <View style={[styles.circle, { backgroundColor: withOpacity(roles.onBrand, 0.2), borderColor: withOpacity(roles.onBrand, 0.6) }]}>
@@ -18,7 +18,7 @@ export function ProfileHeader({ name, email }: { readonly name: string; readonly
         </Text>
       </View>
       <Text style={[styles.name, { color: roles.onBrand }]} testID="profile-name">
-        {name === '' ? DEFAULT_RIDER_NAME : name}
+        {name === '' ? t('profile.defaultName') : name}
       </Text>
       <Text style={[styles.email, { color: withOpacity(roles.onBrand, 0.75) }]} testID="profile-email">
         {email}

@@ -1,5 +1,5 @@
-// The home screen's third tab: the rider's profile and ride figures, editing name and phone,
-// the language switch, the about box and sign-out.
+// The home screen's third tab: the rider's profile and ride figures, editing name, phone and
+// e-mail, the language switch, the about box and sign-out.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -7,8 +7,11 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { errorText } from '../../core/appError';
+import { messageOf } from '../../core/appError';
+import { egyptianMobile } from '../../core/phoneNumber';
+import { isolate } from '../../core/texts/bidi';
 import { useLanguage } from '../../ui/localization/languageController';
+import { useTexts } from '../../ui/localization/useTexts';
 import { debugLog } from '../../core/log';
 import { cairo } from '../../ui/theme/appTheme';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
@@ -18,21 +21,20 @@ import { appVersion } from '../../platform/appInfo';
 import { SAVE_PROFILE_MUTATION, useSaveProfileMutation } from '../../queries/profile';
 import { useRideStatsQuery } from '../../queries/rideStats';
 import { ClientAuthService } from '../../services/authService';
+import { profileProblems } from '../../widgets/authForm/authChecks';
 import { MessageBar, useMessageBar } from '../../widgets/messageBar';
 import { ScreenHeader, type HeaderAction } from '../../widgets/ScreenHeader';
 import { EditCard } from './EditCard';
-import { AboutDialog, ABOUT_TITLE, SignOutDialog } from './ProfileDialogs';
+import { AboutDialog, SignOutDialog } from './ProfileDialogs';
 import { ProfileHeader } from './ProfileHeader';
 import { InfoTile, SettingsTile, StatCard } from './ProfileParts';
 import { readProfile, spentText } from './profileValues';
-
-const SAVED_TEXT = 'تم حفظ البيانات بنجاح ✓';
-const NOT_SET = 'غير محدد';
 
 export function ClientProfileScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { roles } = useAppTheme();
   const language = useLanguage();
+  const { t } = useTexts();
   const [authService] = useState(() => new ClientAuthService());
   const queryClient = useQueryClient();
   const profile = useRiderProfile();
@@ -42,6 +44,9 @@ export function ClientProfileScreen() {
   const [editing, setEditing] = useState(false);
   const [nameField, setNameField] = useState('');
   const [phoneField, setPhoneField] = useState('');
+  const [emailField, setEmailField] = useState('');
+  // What the last press of save refused, until the next press.
+  const [problems, setProblems] = useState<readonly string[]>([]);
   const messages = useMessageBar();
   const showSnack = messages.show;
   const [confirmingSignOut, setConfirmingSignOut] = useState(false);
@@ -54,37 +59,47 @@ export function ClientProfileScreen() {
   });
   const signOut = signingOut.mutate;
 
-  // Both fields are filled once, on entering; nothing refills them while the rider types.
+  // The fields are filled once, on entering; nothing refills them while the rider types.
   const startEditing = useCallback(() => {
     // Until the document is in there is nothing to fill the fields with.
     if (!profile.loaded || profile.uid === null) return;
     setNameField(values.name);
     setPhoneField(values.phone);
+    setEmailField(values.contactEmail);
+    setProblems([]);
     setEditing(true);
-  }, [profile.loaded, profile.uid, values.name, values.phone]);
+  }, [profile.loaded, profile.uid, values.name, values.phone, values.contactEmail]);
 
   const cancelEditing = useCallback(() => {
     setEditing(false);
     setNameField('');
     setPhoneField('');
+    setEmailField('');
+    setProblems([]);
   }, []);
 
   // Outcomes reach only a page still shown.
   const saveProfile = useCallback(() => {
     // The cache knows of a running save at once; the busy look comes a render later.
     if (queryClient.isMutating({ mutationKey: SAVE_PROFILE_MUTATION }) > 0) return;
+    const found = profileProblems(phoneField, emailField);
+    setProblems(found);
+    if (found.length > 0) return;
     saveChange(
-      { name: nameField.trim(), phone: phoneField.trim() },
+      { name: nameField.trim(), phone: phoneField.trim(), contactEmail: emailField.trim() },
       {
         onSuccess: () => {
           setEditing(false);
-          showSnack(SAVED_TEXT, 'success');
+          showSnack(t('profile.saved'), 'success');
         },
-        // Here the whole text is shown, "Exception: " included.
-        onError: (error) => showSnack(`خطأ: ${errorText(error)}`, 'danger'),
+        // The reason may carry Latin text or digits: isolated, it keeps its order after "خطأ: ".
+        onError: (error) => showSnack(t('profile.saveFailed', { message: isolate(messageOf(error)) }), 'danger'),
       },
     );
-  }, [nameField, phoneField, queryClient, saveChange, showSnack]);
+  }, [emailField, nameField, phoneField, queryClient, saveChange, showSnack, t]);
+
+  const typedNumber = egyptianMobile(phoneField);
+  const phoneChanged = typedNumber !== null && typedNumber !== (egyptianMobile(values.phone) ?? values.phone);
 
   const answerSignOut = useCallback(
     (answer: boolean | null) => {
@@ -98,15 +113,15 @@ export function ClientProfileScreen() {
   const actions: readonly HeaderAction[] = editing
     ? []
     : [
-        { icon: 'help-outline', label: 'المساعدة', onPress: () => navigation.push('Help'), testID: 'profile-help' },
-        { icon: 'edit', label: 'تعديل', onPress: startEditing, testID: 'profile-edit' },
+        { icon: 'help-outline', label: t('profile.help'), onPress: () => navigation.push('Help'), testID: 'profile-help' },
+        { icon: 'edit', label: t('profile.edit'), onPress: startEditing, testID: 'profile-edit' },
       ];
 
   let body;
   if (profile.uid === null && profile.loaded) {
     body = (
       <View style={styles.center}>
-        <Text style={[styles.signInHint, { color: roles.text }]}>يرجى تسجيل الدخول</Text>
+        <Text style={[styles.signInHint, { color: roles.text }]}>{t('profile.signInHint')}</Text>
       </View>
     );
   } else if (!profile.loaded) {
@@ -120,34 +135,38 @@ export function ClientProfileScreen() {
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" testID="profile-scroll">
         <ProfileHeader name={values.name} email={values.email} />
         <View style={styles.stats} accessibilityState={{ busy: !statsLoaded }} testID="profile-stats">
-          <StatCard value={String(stats.completed)} label="الرحلات" testID="profile-stat-rides" />
-          <StatCard value={spentText(stats.spent)} label="المنفق" testID="profile-stat-spent" />
-          <StatCard value={String(stats.total)} label="الإجمالي" testID="profile-stat-total" />
+          <StatCard value={String(stats.completed)} label={t('profile.statRides')} testID="profile-stat-rides" />
+          <StatCard value={spentText(stats.spent)} label={t('profile.statSpent')} testID="profile-stat-spent" />
+          <StatCard value={String(stats.total)} label={t('profile.statTotal')} testID="profile-stat-total" />
         </View>
         <View style={styles.section}>
           {editing ? (
             <EditCard
               name={nameField}
               phone={phoneField}
+              email={emailField}
+              problems={problems}
+              phoneChanged={phoneChanged}
               saving={saving.isPending}
               onName={setNameField}
               onPhone={setPhoneField}
+              onEmail={setEmailField}
               onCancel={cancelEditing}
               onSave={saveProfile}
             />
           ) : (
             <>
-              <InfoTile icon="person" label="الاسم" value={values.name === '' ? NOT_SET : values.name} testID="profile-info-name" />
-              <InfoTile icon="phone" label="الهاتف" value={values.phone === '' ? NOT_SET : values.phone} testID="profile-info-phone" />
-              <InfoTile icon="email" label="البريد" value={values.email} testID="profile-info-email" />
+              <InfoTile icon="person" label={t('profile.name')} value={values.name === '' ? t('profile.notSet') : values.name} testID="profile-info-name" />
+              <InfoTile icon="phone" label={t('profile.phone')} value={values.phone === '' ? t('profile.notSet') : values.phone} testID="profile-info-phone" />
+              <InfoTile icon="email" label={t('profile.email')} value={values.email} testID="profile-info-email" />
               <SettingsTile
                 icon="language"
-                title="اللغة / Language"
-                end={<Text style={[styles.languageName, { color: roles.brand }]}>{language.isArabic ? 'العربية' : 'English'}</Text>}
+                title={t('profile.language')}
+                end={<Text style={[styles.languageName, { color: roles.brand }]}>{t('profile.languageName')}</Text>}
                 onPress={language.toggleLanguage}
                 testID="profile-language"
               />
-              <SettingsTile icon="info-outline" title={ABOUT_TITLE} onPress={() => setAboutShown(true)} testID="profile-about" />
+              <SettingsTile icon="info-outline" title={t('profile.about')} onPress={() => setAboutShown(true)} testID="profile-about" />
             </>
           )}
           <Pressable
@@ -157,7 +176,7 @@ export function ClientProfileScreen() {
             testID="profile-signout"
           >
             <MaterialIcons name="logout" size={22} color={roles.danger} />
-            <Text style={[styles.signOutLabel, { color: roles.danger }]}>تسجيل الخروج</Text>
+            <Text style={[styles.signOutLabel, { color: roles.danger }]}>{t('profile.signOut')}</Text>
           </Pressable>
         </View>
       </ScrollView>
@@ -166,7 +185,7 @@ export function ClientProfileScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: roles.page }]} testID="client-profile-screen">
-      <ScreenHeader title="الملف الشخصي" actions={actions} />
+      <ScreenHeader title={t('profile.title')} actions={actions} />
       <View style={styles.body}>{body}</View>
       <MessageBar bar={messages} testID="profile-snack" />
       <SignOutDialog visible={confirmingSignOut} onAnswer={answerSignOut} />

@@ -7,10 +7,16 @@ describe('ride figures', () => {
 });
 
 describe('profile values', () => {
-  it('takes texts only, with the account e-mail as the fallback', () => {
-    expect(readProfile({ name: 'sara', phone: '010', email: 'a@b.c' }, 'x@y.z')).toEqual({ name: 'sara', phone: '010', email: 'a@b.c' });
-    expect(readProfile({ name: 1, phone: null, email: '' }, 'x@y.z')).toEqual({ name: '', phone: '', email: 'x@y.z' });
-    expect(readProfile(null, null)).toEqual({ name: '', phone: '', email: '' });
+  it("takes texts only: the rider's own e-mail first, then the sign-in address, then the account's", () => {
+    expect(readProfile({ name: 'sara', phone: '010', email: 'a@b.c', contactEmail: 's@x.eg' }, 'x@y.z')).toEqual({
+      name: 'sara',
+      phone: '010',
+      email: 's@x.eg',
+      contactEmail: 's@x.eg',
+    });
+    expect(readProfile({ name: 'sara', phone: '010', email: 'a@b.c', contactEmail: 5 }, 'x@y.z')).toMatchObject({ email: 'a@b.c', contactEmail: '' });
+    expect(readProfile({ name: 1, phone: null, email: '' }, 'x@y.z')).toEqual({ name: '', phone: '', email: 'x@y.z', contactEmail: '' });
+    expect(readProfile(null, null)).toEqual({ name: '', phone: '', email: '', contactEmail: '' });
   });
 
   it('puts the first character upper-cased in the avatar, or "؟"', () => {

@@ -1,9 +1,11 @@
 // The grey-filled field of the sign-in and sign-up forms: a leading icon, a label that floats
-// above the text once there is text or focus, and an optional trailing button.
+// above the text once there is text or focus, and an optional trailing button. A phone field
+// turns Arabic-Indic and Persian digits into ASCII ones as they are typed, before anyone reads them.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
+import { asciiDigits } from '../../core/phoneNumber';
 import { useLanguage } from '../../ui/localization/languageController';
 import { FONT_FAMILY } from '../../ui/theme/appTheme';
 import { themedStyles } from '../../ui/theme/themedStyles';
@@ -46,7 +48,7 @@ export function AuthField({
         <TextInput
           accessibilityLabel={label}
           value={value}
-          onChangeText={onChangeText}
+          onChangeText={type === 'phone-pad' ? (text) => onChangeText(asciiDigits(text)) : onChangeText}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           secureTextEntry={obscure}

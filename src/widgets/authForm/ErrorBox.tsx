@@ -1,4 +1,4 @@
-// The form's error message, full width in pale red. Sign-in adds an icon and a thin outline.
+// The form's error message, full width in pale red (one problem a line). Sign-in adds an icon and a thin outline.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text, View } from 'react-native';
 
@@ -7,13 +7,13 @@ import { themedStyles } from '../../ui/theme/themedStyles';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { withOpacity } from '../../ui/theme/colors';
 
-export function ErrorBox({ message, withIcon }: { readonly message: string; readonly withIcon: boolean }) {
+export function ErrorBox({ message, withIcon, testID = 'auth-error' }: { readonly message: string; readonly withIcon: boolean; readonly testID?: string }) {
   const styles = useStyles();
   const { roles: r } = useAppTheme();
   return (
-    <View style={[styles.box, withIcon && styles.outlined]} testID="auth-error-box">
+    <View style={[styles.box, withIcon && styles.outlined]} testID={`${testID}-box`}>
       {withIcon ? <MaterialIcons name="error-outline" size={20} color={r.danger} /> : null}
-      <Text style={styles.text} testID="auth-error-text">
+      <Text style={styles.text} testID={`${testID}-text`}>
         {message}
       </Text>
     </View>

@@ -2,6 +2,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable } from 'react-native';
 
+import { useTexts } from '../../ui/localization/useTexts';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 
 export function PasswordEye({
@@ -14,10 +15,11 @@ export function PasswordEye({
   readonly testID?: string;
 }) {
   const { roles: r } = useAppTheme();
+  const { t } = useTexts();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={visible ? 'إخفاء كلمة المرور' : 'إظهار كلمة المرور'}
+      accessibilityLabel={t(visible ? 'auth.hidePassword' : 'auth.showPassword')}
       onPress={onToggle}
       hitSlop={8}
       testID={testID}

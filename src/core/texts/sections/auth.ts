@@ -1,3 +1,37 @@
 import type { TextSection } from '../textTypes';
 
-export const authTexts = {} as const satisfies TextSection;
+export const authTexts = {
+  'auth.appSubtitle': { ar: 'تطبيق العميل', en: 'Rider app' },
+  'auth.signIn': { ar: 'تسجيل الدخول', en: 'Sign in' },
+  'auth.phone': { ar: 'رقم الهاتف', en: 'Phone number' },
+  'auth.password': { ar: 'كلمة المرور', en: 'Password' },
+  'auth.showPassword': { ar: 'إظهار كلمة المرور', en: 'Show password' },
+  'auth.hidePassword': { ar: 'إخفاء كلمة المرور', en: 'Hide password' },
+  'auth.noAccount': { ar: 'ليس لديك حساب؟', en: "Don't have an account?" },
+  'auth.createOne': { ar: 'أنشئ حساباً', en: 'Create one' },
+  'auth.back': { ar: 'رجوع', en: 'Back' },
+  'auth.signUpTitle': { ar: 'إنشاء حساب جديد', en: 'Create a new account' },
+  'auth.yourDetails': { ar: 'بياناتك الشخصية', en: 'Your details' },
+  'auth.fullName': { ar: 'الاسم الكامل', en: 'Full name' },
+  'auth.email': { ar: 'البريد الإلكتروني', en: 'E-mail' },
+  'auth.confirmPassword': { ar: 'تأكيد كلمة المرور', en: 'Confirm password' },
+  'auth.createAccount': { ar: 'إنشاء الحساب', en: 'Create account' },
+  'auth.haveAccount': { ar: 'لديك حساب بالفعل؟', en: 'Already have an account?' },
+  'auth.signInEmpty': { ar: 'من فضلك أدخل رقم الهاتف وكلمة المرور', en: 'Please enter your phone number and password' },
+  'auth.signUpEmpty': { ar: 'من فضلك أدخل جميع البيانات المطلوبة', en: 'Please fill in all the required details' },
+  'auth.passwordMismatch': { ar: 'كلمة المرور وتأكيدها غير متطابقتين', en: "The password and its confirmation don't match" },
+  'auth.passwordShort': { ar: 'كلمة المرور يجب أن تكون 6 أحرف على الأقل', en: 'The password must be at least 6 characters' },
+  'auth.phoneInvalid': {
+    ar: 'رقم الهاتف غير صحيح: أدخل رقم موبايل مصري من 11 رقمًا يبدأ بـ 010 أو 011 أو 012 أو 015',
+    en: 'That phone number is not valid: enter an Egyptian mobile number of 11 digits starting 010, 011, 012 or 015',
+  },
+  'auth.emailInvalid': { ar: 'البريد الإلكتروني غير صحيح', en: "That e-mail address doesn't look right" },
+  'auth.phoneRegistered': { ar: 'رقم الهاتف مسجل بالفعل', en: 'This phone number is already registered' },
+  'auth.phoneUnknown': { ar: 'رقم الهاتف غير مسجل', en: 'This phone number is not registered' },
+  'auth.wrongPassword': { ar: 'كلمة المرور غير صحيحة', en: 'Wrong password' },
+  'auth.badCredentials': { ar: 'رقم الهاتف أو كلمة المرور غير صحيحة', en: 'Wrong phone number or password' },
+  'auth.tooManyAttempts': { ar: 'محاولات كثيرة. حاول لاحقاً', en: 'Too many attempts. Try again later' },
+  'auth.weakPassword': { ar: 'كلمة المرور ضعيفة (6 أحرف على الأقل)', en: 'The password is too weak (at least 6 characters)' },
+  'auth.failed': { ar: 'خطأ في المصادقة', en: 'Sign-in error' },
+  'auth.saveUnconfirmed': { ar: 'لم يؤكد الخادم حفظ البيانات، حاول مرة أخرى', en: "The server didn't confirm the save, try again" },
+} as const satisfies TextSection;

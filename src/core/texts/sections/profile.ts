@@ -1,3 +1,41 @@
 import type { TextSection } from '../textTypes';
 
-export const profileTexts = {} as const satisfies TextSection;
+export const profileTexts = {
+  'profile.title': { ar: 'الملف الشخصي', en: 'Profile' },
+  'profile.help': { ar: 'المساعدة', en: 'Help' },
+  'profile.edit': { ar: 'تعديل', en: 'Edit' },
+  'profile.signInHint': { ar: 'يرجى تسجيل الدخول', en: 'Please sign in' },
+  'profile.defaultName': { ar: 'المستخدم', en: 'Rider' },
+  'profile.noInitial': { ar: '؟', en: '?' },
+  'profile.statRides': { ar: 'الرحلات', en: 'Rides' },
+  'profile.statSpent': { ar: 'المنفق', en: 'Spent' },
+  'profile.statTotal': { ar: 'الإجمالي', en: 'Total' },
+  'profile.spentAmount': { ar: '{amount} جنيه', en: 'EGP {amount}' },
+  'profile.name': { ar: 'الاسم', en: 'Name' },
+  'profile.phone': { ar: 'الهاتف', en: 'Phone' },
+  'profile.email': { ar: 'البريد', en: 'E-mail' },
+  'profile.notSet': { ar: 'غير محدد', en: 'Not set' },
+  'profile.language': { ar: 'اللغة / Language', en: 'اللغة / Language' },
+  'profile.languageName': { ar: 'العربية', en: 'English' },
+  'profile.signOut': { ar: 'تسجيل الخروج', en: 'Sign out' },
+  'profile.signOutQuestion': { ar: 'هل أنت متأكد من رغبتك في تسجيل الخروج؟', en: 'Are you sure you want to sign out?' },
+  'profile.cancel': { ar: 'إلغاء', en: 'Cancel' },
+  'profile.save': { ar: 'حفظ', en: 'Save' },
+  'profile.saved': { ar: 'تم حفظ البيانات بنجاح ✓', en: 'Your details are saved ✓' },
+  'profile.saveFailed': { ar: 'خطأ: {message}', en: 'Error: {message}' },
+  'profile.editTitle': { ar: 'تعديل البيانات', en: 'Edit details' },
+  'profile.fullName': { ar: 'الاسم الكامل', en: 'Full name' },
+  'profile.phoneNumber': { ar: 'رقم الهاتف', en: 'Phone number' },
+  'profile.emailAddress': { ar: 'البريد الإلكتروني', en: 'E-mail' },
+  'profile.signInFollows': {
+    ar: 'بعد الحفظ تسجّل الدخول بالرقم الجديد',
+    en: 'Once saved, you sign in with the new number',
+  },
+  'profile.about': { ar: 'عن التطبيق', en: 'About' },
+  'profile.aboutText': {
+    ar: 'تطبيق {brand} لطلب الرحلات في مصر: احجز رحلتك وتابع الكابتن لحظة بلحظة وادفع بالطريقة التي تناسبك.',
+    en: '{brand} is the ride-hailing app for Egypt: book your ride, follow your captain live and pay the way that suits you.',
+  },
+  'profile.version': { ar: 'الإصدار {version}', en: 'Version {version}' },
+  'profile.close': { ar: 'إغلاق', en: 'Close' },
+} as const satisfies TextSection;
