@@ -1,11 +1,17 @@
 import * as fc from 'fast-check';
 import type { AuthPort } from '../platform/auth';
 import { installPorts, resetPorts } from '../platform/registry';
-import { AppError, TimeoutError } from '../core/appError';
-import { BackendApi, MSG_NO_UPLOAD_URL, MSG_SESSION_EXPIRED, MSG_TOKEN_FAILED, parse, uploadNaming } from './backendApi';
+import { AppError, errorText, TimeoutError } from '../core/appError';
+import { BackendApi, parse, uploadNaming } from './backendApi';
+import { isolate } from '../core/texts/bidi';
+import { setTextLanguage } from '../core/texts/catalogue';
 import { captureLog } from '../testing/logCapture';
 import { real } from '../core/realNumbers';
 import { startTestHttpServer, type TestHttpServer } from '../testing/testHttpServer';
+
+const SESSION_EXPIRED = 'انتهت الجلسة. يرجى تسجيل الدخول مجدداً.';
+const TOKEN_FAILED = 'فشل التحقق من الهوية. يرجى المحاولة مرة أخرى.';
+const NO_UPLOAD_URL = 'لم يتم استلام رابط الملف من الخادم';
 
 // The token source is not under test here: a small double hands out tokens.
 function authDouble(opts: { signedIn?: boolean; cached?: () => Promise<string | null>; fresh?: () => Promise<string | null> }) {
@@ -64,32 +70,48 @@ describe('answers', () => {
   });
 
   it.each([
-    [200, '[1,2]', 'خطأ في تحليل الاستجابة (200)'],
-    [201, '"text"', 'خطأ في تحليل الاستجابة (201)'],
-    [200, 'null', 'خطأ في تحليل الاستجابة (200)'],
-    [502, html, 'خطأ في تحليل الاستجابة (502)'],
+    [200, '[1,2]', `خطأ في تحليل الاستجابة (${isolate('200')})`],
+    [201, '"text"', `خطأ في تحليل الاستجابة (${isolate('201')})`],
+    [200, 'null', `خطأ في تحليل الاستجابة (${isolate('200')})`],
+    [502, html, `خطأ في تحليل الاستجابة (${isolate('502')})`],
     [400, '{"message":"bad"}', 'bad'],
     [422, '{"message":["a","b"]}', 'a, b'],
     [403, '{"message":null,"error":"ممنوع"}', 'ممنوع'],
-    [500, '', 'خطأ 500'],
+    [500, '', `خطأ ${isolate('500')}`],
     // Only text reaches the rider; any other reason gives the status's own message.
-    [404, '{"error":{"code":7}}', 'خطأ 404'],
-    [500, '{"message":{"nested":"obj"},"error":"Internal Server Error"}', 'خطأ 500'],
-    [409, '{"message":[1,null]}', 'خطأ 409'],
-    [400, '{"message":"   "}', 'خطأ 400'],
-    [400, '{"message":[]}', 'خطأ 400'],
+    [404, '{"error":{"code":7}}', `خطأ ${isolate('404')}`],
+    [500, '{"message":{"nested":"obj"},"error":"Internal Server Error"}', `خطأ ${isolate('500')}`],
+    [409, '{"message":[1,null]}', `خطأ ${isolate('409')}`],
+    [400, '{"message":"   "}', `خطأ ${isolate('400')}`],
+    [400, '{"message":[]}', `خطأ ${isolate('400')}`],
     [400, '{"message":"سطر\\nثانٍ\\u202e"}', 'سطر ثانٍ'],
     [500, `{"message":"${'ب'.repeat(4800)}"}`, `${'ب'.repeat(199)}…`],
     [500, `{"message":"${'😀'.repeat(300)}"}`, `${'😀'.repeat(199)}…`],
     // Every 401 is an expired session, whatever its body.
-    [401, '{"message":null,"error":"Unauthorized"}', MSG_SESSION_EXPIRED],
-    [401, '{"message":"Unauthorized"}', MSG_SESSION_EXPIRED],
-    [401, '<html>denied</html>', MSG_SESSION_EXPIRED],
+    [401, '{"message":null,"error":"Unauthorized"}', SESSION_EXPIRED],
+    [401, '{"message":"Unauthorized"}', SESSION_EXPIRED],
+    [401, '<html>denied</html>', SESSION_EXPIRED],
   ])('status %i with %s fails with %s', async (status, body, message) => {
     server.answer(() => ({ status, body }));
     const e = await failure(api.get('/v1/x'));
     expect(e).toBeInstanceOf(AppError);
     expect(String(e)).toBe(`Exception: ${message}`);
+  });
+
+  it.each([
+    [500, '', `Error ${isolate('500')}`],
+    [502, '<html></html>', `The server’s answer could not be read (${isolate('502')})`],
+    [401, '{}', 'Your session has ended. Please sign in again.'],
+    // The server's own reason is its own; set inside English it comes isolated.
+    [400, '{"message":"رقم الرحلة غير صالح"}', isolate('رقم الرحلة غير صالح')],
+  ])('in English, status %i with %s reads %s', async (status, body, shown) => {
+    setTextLanguage('en');
+    try {
+      server.answer(() => ({ status, body }));
+      expect(errorText(await failure(api.get('/v1/x')))).toBe(shown);
+    } finally {
+      setTextLanguage('ar');
+    }
   });
 
   it('logs the decoding error and at most 500 characters of a page that is not JSON', async () => {
@@ -174,7 +196,7 @@ describe('requests', () => {
 describe('token', () => {
   it('fails before any request when nobody is signed in', async () => {
     authDouble({ signedIn: false });
-    expect(String(await failure(api.get('/v1/x')))).toBe(`Exception: ${MSG_SESSION_EXPIRED}`);
+    expect(String(await failure(api.get('/v1/x')))).toBe(`Exception: ${SESSION_EXPIRED}`);
     expect(server.requests).toHaveLength(0);
   });
 
@@ -194,7 +216,7 @@ describe('token', () => {
     ['failing', async () => Promise.reject(new Error('boom'))],
   ])('fails with the identity message when the forced refresh is %s', async (_label, fresh) => {
     authDouble({ cached: async () => '', fresh });
-    expect(String(await failure(api.post('/v1/x')))).toBe(`Exception: ${MSG_TOKEN_FAILED}`);
+    expect(String(await failure(api.post('/v1/x')))).toBe(`Exception: ${TOKEN_FAILED}`);
     expect(server.requests).toHaveLength(0);
   });
 });
@@ -232,7 +254,7 @@ describe('uploadFile', () => {
 
   it.each([['{}'], ['{"url":""}'], ['{"url":5}']])('fails without a usable url in %s', async (body) => {
     server.answer(() => ({ status: 200, body }));
-    expect(String(await failure(api.uploadFile(image('a.jpg'), 'k')))).toBe(`Exception: ${MSG_NO_UPLOAD_URL}`);
+    expect(String(await failure(api.uploadFile(image('a.jpg'), 'k')))).toBe(`Exception: ${NO_UPLOAD_URL}`);
   });
 
   it('reports the error answer of the upload', async () => {

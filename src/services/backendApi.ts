@@ -8,6 +8,7 @@ import { AppError } from '../core/appError';
 import { field, isJsonMap, textForm, type JsonMap } from '../core/jsonMap';
 import { debugLog } from '../core/log';
 import { encodeJson } from '../core/realNumbers';
+import { isolate } from '../core/texts/bidi';
 import { t } from '../core/texts/catalogue';
 import { withTimeout } from '../core/timeout';
 
@@ -21,10 +22,6 @@ export interface BackendConfig {
 const REQUEST_TIMEOUT_MS = 20_000;
 const UPLOAD_TIMEOUT_MS = 60_000;
 
-export const MSG_SESSION_EXPIRED = 'انتهت الجلسة. يرجى تسجيل الدخول مجدداً.';
-export const MSG_TOKEN_FAILED = 'فشل التحقق من الهوية. يرجى المحاولة مرة أخرى.';
-export const MSG_NO_UPLOAD_URL = 'لم يتم استلام رابط الملف من الخادم';
-
 /** The longest server reason shown to the rider; longer ones are cut. */
 const MAX_REASON_LENGTH = 200;
 
@@ -36,7 +33,7 @@ const MAX_REASON_LENGTH = 200;
 export function parse(status: number, bodyText: string): JsonMap {
   if (status === 401) {
     debugLog(`[BackendApi] Status 401, body: ${bodyText.substring(0, 500)}`);
-    throw new AppError(MSG_SESSION_EXPIRED);
+    throw new AppError(t('common.sessionExpired'));
   }
   const text = bodyText === '' ? '{}' : bodyText;
   let decoded: unknown;
@@ -51,7 +48,7 @@ export function parse(status: number, bodyText: string): JsonMap {
     debugLog(`[BackendApi] JSON parse error: ${String(problem)}`);
     const shown = bodyText.length > 500 ? bodyText.substring(0, 500) : bodyText;
     debugLog(`[BackendApi] Status ${status}, body: ${shown}`);
-    throw new AppError(`خطأ في تحليل الاستجابة (${status})`);
+    throw new AppError(t('common.badReplyStatus', { status: isolate(String(status)) }));
   }
   const map = decoded as JsonMap;
   if (status < 400) return map;
@@ -60,7 +57,7 @@ export function parse(status: number, bodyText: string): JsonMap {
   const shown = reason === undefined || reason === null ? null : reasonText(reason);
   if (shown === null && reason !== undefined && reason !== null)
     debugLog(`[BackendApi] Status ${status}, reason not shown: ${textForm(reason).substring(0, 500)}`);
-  throw new AppError(shown ?? `خطأ ${status}`);
+  throw new AppError(shown ?? t('common.httpStatus', { status: isolate(String(status)) }));
 }
 
 /**
@@ -185,7 +182,7 @@ export class BackendApi {
     const answer = parse(response.status, await response.text());
     const url = field(answer, 'url');
     if (typeof url === 'string' && url !== '') return url;
-    throw new AppError(MSG_NO_UPLOAD_URL);
+    throw new AppError(t('common.noUploadUrl'));
   }
 
   async registerPushToken(token: string): Promise<void> {
@@ -198,7 +195,7 @@ export class BackendApi {
     const auth = port('auth');
     // Early in start-up the saved sign-in may still be on its way back.
     await auth.authStateReady().catch(() => undefined);
-    if (auth.currentUser() === null) throw new AppError(MSG_SESSION_EXPIRED);
+    if (auth.currentUser() === null) throw new AppError(t('common.sessionExpired'));
     try {
       const cached = await auth.getIdToken(false);
       if (cached) return cached;
@@ -211,7 +208,7 @@ export class BackendApi {
     } catch {
       // reported below
     }
-    throw new AppError(MSG_TOKEN_FAILED);
+    throw new AppError(t('common.tokenFailed'));
   }
 
   private async send(

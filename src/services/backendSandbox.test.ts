@@ -3,7 +3,7 @@
 import { installTestPorts, type TestPorts } from '../testing/ports';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { AppError } from '../core/appError';
-import { BackendApi, MSG_SESSION_EXPIRED } from './backendApi';
+import { BackendApi } from './backendApi';
 import { ClientRideApi, type CreateRideRequest } from './clientRideApi';
 import { createOsmApi, type OsmApiService } from './osmApi';
 import { decodePolyline } from '../core/polyline';
@@ -50,7 +50,7 @@ afterAll(async () => {
 
 describe('ride and support endpoints on the sandbox', () => {
   it('refuses to call before anyone signs in', async () => {
-    await expect(rides.getActiveRide()).rejects.toThrow(new AppError(MSG_SESSION_EXPIRED));
+    await expect(rides.getActiveRide()).rejects.toThrow(new AppError('انتهت الجلسة. يرجى تسجيل الدخول مجدداً.'));
   });
 
   it('books, finds, proves payment for, lists and cancels a ride', async () => {

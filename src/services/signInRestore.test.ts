@@ -1,7 +1,7 @@
 // Early in start-up the saved sign-in is read back asynchronously, behind the Auth chunk that
 // arrives later: a call made in that window must wait for it, not judge the rider signed out.
 import { installPorts, resetPorts } from '../platform/registry';
-import { BackendApi, MSG_SESSION_EXPIRED } from './backendApi';
+import { BackendApi } from './backendApi';
 import { LiveLocationService, type CaptainPing } from './liveLocationService';
 import { restartedApp as restarted, type RestartedApp } from '../testing/restartedApp';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
@@ -57,7 +57,7 @@ test('with no saved sign-in the early call fails as signed out, once the restore
   await until('the saved sign-in to be read', app.readAsked);
   expect(settled).toBe(false);
   app.read.open();
-  await expect(answer).rejects.toThrow(MSG_SESSION_EXPIRED);
+  await expect(answer).rejects.toThrow('انتهت الجلسة. يرجى تسجيل الدخول مجدداً.');
   expect(backend.requests).toHaveLength(0);
 }, 30_000);
 
