@@ -1,4 +1,5 @@
 // Test helpers: a ride booked over REST whose status the test sets itself, as a captain would.
+import type { DocFields } from '../context';
 import type { RunningSandbox } from '../server';
 import { call, CAIRO_RIDE, type Rider } from '../testing/helpers';
 
@@ -20,6 +21,6 @@ export async function bookRide(sb: RunningSandbox, rider: Rider): Promise<string
 /** Moves the ride on: 'accepted' brings the captain with it; an end is stamped with `endedAt`. */
 export function setStatus(sb: RunningSandbox, rideId: string, status: string, endedAt?: number): void {
   const at = new Date(endedAt ?? sb.ctx.now()).toISOString();
-  const extra = status === 'accepted' ? { ...CAPTAIN, acceptedAt: at } : status === 'completed' ? { completedAt: at } : status === 'canceled' ? { canceledAt: at } : {};
+  const extra: DocFields = status === 'accepted' ? { ...CAPTAIN, acceptedAt: at } : status === 'completed' ? { completedAt: at } : status === 'canceled' ? { canceledAt: at } : {};
   sb.ctx.docs.update('rides', rideId, { status, ...extra });
 }
