@@ -4,17 +4,16 @@ import { useQuery } from '@tanstack/react-query';
 
 import { AppError } from '../core/appError';
 import { field, isJsonMap, type JsonMap } from '../core/jsonMap';
+import { t } from '../core/texts/catalogue';
 import { ClientRideApi } from '../services/clientRideApi';
 import type { RideRecord } from '../services/rideRecord';
 import { queryKeys } from './keys';
-
-const MSG_BAD_HISTORY = 'تعذرت قراءة سجل الرحلات';
 
 /** The rides of a history answer in the order received; a missing list is an empty history. */
 function readHistoryRides(answer: JsonMap): RideRecord[] {
   const rides = field(answer, 'rides');
   if (rides === undefined || rides === null) return [];
-  if (!Array.isArray(rides) || !rides.every(isJsonMap)) throw new AppError(MSG_BAD_HISTORY);
+  if (!Array.isArray(rides) || !rides.every(isJsonMap)) throw new AppError(t('common.badHistory'));
   return rides.map((ride) => ({ ...ride }));
 }
 

@@ -2,6 +2,7 @@
 // with the readers of their replies. Records stay plain maps; every reader applies its own
 // default so a partial record never breaks the list.
 import { AppError } from '../core/appError';
+import { t } from '../core/texts/catalogue';
 import { BackendApi } from './backendApi';
 
 export type NotificationRecord = Record<string, unknown>;
@@ -12,7 +13,6 @@ export interface NotificationList {
 }
 
 const MAX_UNREAD = 9999;
-const BAD_REPLY = 'خطأ في تحليل الاستجابة';
 
 export function isUnread(r: NotificationRecord): boolean {
   return r.read !== true;
@@ -34,14 +34,14 @@ function isMap(value: unknown): value is Record<string, unknown> {
 function readCount(reply: Record<string, unknown>): number {
   const raw = reply.unreadCount;
   if (raw === undefined || raw === null) return 0;
-  if (typeof raw !== 'number' || !Number.isFinite(raw)) throw new AppError(BAD_REPLY);
+  if (typeof raw !== 'number' || !Number.isFinite(raw)) throw new AppError(t('common.badReply'));
   return Math.trunc(raw);
 }
 
 /** The list reply: a missing "items" is empty, a missing count is 0; any other shape fails. */
 export function readListReply(reply: Record<string, unknown>): NotificationList {
   const raw = reply.items ?? [];
-  if (!Array.isArray(raw) || !raw.every(isMap)) throw new AppError(BAD_REPLY);
+  if (!Array.isArray(raw) || !raw.every(isMap)) throw new AppError(t('common.badReply'));
   return {
     items: raw.map((entry) => ({ ...entry })),
     unreadCount: readCount(reply),

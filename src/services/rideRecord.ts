@@ -3,6 +3,7 @@
 import { field, isJsonMap, type JsonMap } from '../core/jsonMap';
 import { parseDecimal } from '../core/parseDecimal';
 import { parseIsoDate } from '../core/parseIsoDate';
+import { t } from '../core/texts/catalogue';
 
 export type RideRecord = JsonMap;
 
@@ -212,11 +213,9 @@ export function readRiderId(ride: RideRecord): string {
   return readText(ride, ['riderId'], 'unknown');
 }
 
-const DEFAULT_REVIEWER_NAME = 'مستخدم';
-
 /** The name under a review: `riderName`, then `clientName`. */
 export function readReviewerName(ride: RideRecord): string {
-  return readText(ride, ['riderName', 'clientName'], DEFAULT_REVIEWER_NAME);
+  return readText(ride, ['riderName', 'clientName'], t('common.defaultUserName'));
 }
 
 /** A review's stars, or null when the ride has no usable rating (then it is left out). */

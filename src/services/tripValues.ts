@@ -1,6 +1,7 @@
 // Values the after-ride pages (rating, receipt, history) show from a ride record: amounts read
 // the same way everywhere, and the booking time in the phone's own zone.
 import { toFixedDigits } from '../core/rounding';
+import { t } from '../core/texts/catalogue';
 import { readNumber, firstPresent, type RideRecord } from './rideRecord';
 import { parseIsoDate } from '../core/parseIsoDate';
 
@@ -17,9 +18,9 @@ export function readAmount(ride: RideRecord, keys: readonly string[]): number {
   return amount >= 0 && amount <= MAX_AMOUNT ? amount : 0;
 }
 
-/** An amount with two decimals and the long unit: 45 → "45.00 جنيه". */
+/** An amount with two decimals and the long unit: 45 → "45.00 جنيه" (in English "45.00 EGP"). */
 export function pounds(amount: number): string {
-  return `${toFixedDigits(amount, 2)} جنيه`;
+  return t('common.pounds', { amount: toFixedDigits(amount, 2) });
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
