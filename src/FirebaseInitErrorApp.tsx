@@ -6,18 +6,17 @@ import { useEffect } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { t } from './core/texts/catalogue';
 import { palette } from './ui/theme/palette';
-
-const FIREBASE_INIT_ERROR_TITLE = 'تعذر تهيئة Firebase';
 
 /** The Firebase CLI prints the Android app's configuration (google-services.json) of the project. */
 const FIREBASE_CONFIG_COMMAND = 'npx firebase-tools apps:sdkconfig android';
 
-const FIREBASE_SETUP_GUIDE: readonly string[] = [
-  '1. افتح Firebase Console → مشروع zavrin',
-  '2. أضف تطبيق Android بالحزمة: com.kestrovan.clientapp',
-  '3. حمّل google-services.json إلى android/app/',
-  `4. شغّل: ${FIREBASE_CONFIG_COMMAND}`,
+const setupGuide = (): readonly string[] => [
+  t('common.firebaseStep1'),
+  t('common.firebaseStep2'),
+  t('common.firebaseStep3'),
+  t('common.firebaseStep4', { command: FIREBASE_CONFIG_COMMAND }),
 ];
 
 export interface FirebaseInitErrorAppProps {
@@ -40,10 +39,10 @@ export function FirebaseInitErrorApp({ message }: FirebaseInitErrorAppProps) {
           <View testID="firebase-init-error-icon">
             <MaterialIcons name="error" size={64} color={palette.red500} />
           </View>
-          <Text style={styles.heading}>{FIREBASE_INIT_ERROR_TITLE}</Text>
+          <Text style={styles.heading}>{t('common.firebaseFailed')}</Text>
           <Text style={styles.error}>{message}</Text>
           <View style={styles.guide}>
-            {FIREBASE_SETUP_GUIDE.map((line) => (
+            {setupGuide().map((line) => (
               <Text key={line} style={styles.guideLine}>
                 {line}
               </Text>

@@ -8,6 +8,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { t } from './core/texts/catalogue';
 import { GestureRoot } from './ui/gestureRoot';
 import { useLanguage } from './ui/localization/languageController';
 import { AppTheme, PAGE_BACKGROUND } from './ui/theme/appTheme';
@@ -18,15 +19,15 @@ import { RootNavigator } from './navigation/RootNavigator';
 import { appQueryClient } from './queries/queryClient';
 import { OfflineBanner } from './widgets/OfflineBanner';
 
-const APP_TITLE = 'Zavrin — تطبيق العميل';
-
-const documentTitle = { formatter: () => APP_TITLE };
+// Read at each title change, so the tab's title follows the language.
+const documentTitle = { formatter: () => t('common.appTitle') };
 
 function useDocumentLanguage(locale: string, direction: 'rtl' | 'ltr'): void {
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     document.documentElement.dir = direction;
     document.documentElement.lang = locale;
+    document.title = t('common.appTitle');
   }, [locale, direction]);
 }
 

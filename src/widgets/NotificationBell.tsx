@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { FONT_FAMILY } from '../ui/theme/appTheme';
 import { useUnreadCount } from '../hooks/useUnreadCount';
+import { useTexts } from '../ui/localization/useTexts';
 import { themedStyles } from '../ui/theme/themedStyles';
 
 /** What the badge shows for a positive count. */
@@ -19,11 +20,12 @@ export interface NotificationBellProps {
 export function NotificationBell({ color }: NotificationBellProps) {
   const styles = useStyles();
   const { count, openNotifications } = useUnreadCount();
+  const { t } = useTexts();
 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="الإشعارات"
+      accessibilityLabel={count > 0 ? t('access.bellWithCount', { count: countLabel(count) }) : t('common.notifications')}
       onPress={openNotifications}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       testID="notification-bell"
@@ -50,10 +52,10 @@ const useStyles = themedStyles((r) => ({
     position: 'absolute',
     top: 4,
     end: 2,
-    minWidth: 18,
-    height: 18,
+    minWidth: 20,
+    height: 20,
     paddingHorizontal: 4,
-    borderRadius: 9,
+    borderRadius: 10,
     backgroundColor: r.danger,
     borderWidth: 1.5,
     borderColor: r.surface,
@@ -62,9 +64,9 @@ const useStyles = themedStyles((r) => ({
   },
   badgeText: {
     color: r.onBrand,
-    fontSize: 10,
+    fontSize: 12,
     fontWeight: '700',
-    lineHeight: 13,
+    lineHeight: 15,
     fontFamily: FONT_FAMILY,
   },
 }));

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useLanguage } from '../ui/localization/languageController';
+import { useTexts } from '../ui/localization/useTexts';
 import { appBarTitleStyle } from '../ui/theme/appTheme';
 import { useAppTheme } from '../ui/theme/useAppTheme';
 
@@ -37,6 +38,7 @@ export interface ScreenHeaderProps {
 export function ScreenHeader({ title, onBack, backTestID, actions = [], end, direction, titleInset = 56, testID }: ScreenHeaderProps) {
   const { roles } = useAppTheme();
   const app = useLanguage();
+  const { t } = useTexts();
   const arrow = (direction ?? app.direction) === 'rtl' ? 'arrow-forward' : 'arrow-back';
   return (
     <SafeAreaView edges={['top']} style={{ backgroundColor: roles.brand }} testID={testID}>
@@ -47,7 +49,7 @@ export function ScreenHeader({ title, onBack, backTestID, actions = [], end, dir
         {onBack ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="رجوع"
+            accessibilityLabel={t('common.back')}
             onPress={onBack}
             hitSlop={8}
             style={styles.button}

@@ -2,6 +2,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '../ui/localization/useTexts';
 import { FONT_FAMILY } from '../ui/theme/appTheme';
 import { useAppTheme } from '../ui/theme/useAppTheme';
 
@@ -17,23 +18,24 @@ export interface TransferBoxProps {
 
 export function TransferBox(p: TransferBoxProps) {
   const { roles } = useAppTheme();
+  const { t } = useTexts();
   return (
     <View style={[styles.box, { backgroundColor: roles.orangePale }]} testID="transfer-box">
-      <Text style={[styles.title, { color: roles.text }]}>دفع عبر InstaPay / Vodafone Cash</Text>
+      <Text style={[styles.title, { color: roles.text }]}>{t('common.transferTitle')}</Text>
       <Text style={[styles.note, { color: roles.mutedText }]}>
-        حوّل المبلغ إلى حساب الشركة، ثم ارفع لقطة شاشة التحويل ليتمكن الكابتن من تأكيد الدفع.
+        {t('common.transferNote')}
       </Text>
       {p.instapay ? (
         <Pressable accessibilityRole="button" onPress={p.onInstapay} style={[styles.instapay, { backgroundColor: roles.brand }]}>
           <MaterialIcons name="open-in-new" size={18} color={roles.onBrand} />
-          <Text style={[styles.instapayText, { color: roles.onBrand }]}>ادفع عبر InstaPay</Text>
+          <Text style={[styles.instapayText, { color: roles.onBrand }]}>{t('common.payByInstapay')}</Text>
         </Pressable>
       ) : p.vodafoneCashNumber !== null ? (
         <View style={[styles.numberBox, { backgroundColor: roles.surface, borderColor: roles.orangeBorder }]}>
           <Text style={[styles.number, { color: roles.text }]} testID="vodafone-number">
             {p.vodafoneCashNumber}
           </Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="نسخ الرقم" accessibilityHint="نسخ الرقم" onPress={p.onCopy} hitSlop={8}>
+          <Pressable accessibilityRole="button" accessibilityLabel={t('common.copyNumber')} accessibilityHint={t('common.copyNumber')} onPress={p.onCopy} hitSlop={8}>
             <MaterialIcons name="content-copy" size={20} color={roles.orange} />
           </Pressable>
         </View>
@@ -41,7 +43,7 @@ export function TransferBox(p: TransferBoxProps) {
       {p.proofUploaded ? (
         <View style={styles.done}>
           <MaterialIcons name="check-circle" size={20} color={roles.success} />
-          <Text style={[styles.doneText, { color: roles.success }]}>تم رفع الإيصال ✓</Text>
+          <Text style={[styles.doneText, { color: roles.success }]}>{t('common.proofUploaded')}</Text>
         </View>
       ) : (
         <Pressable
@@ -53,7 +55,7 @@ export function TransferBox(p: TransferBoxProps) {
           style={[styles.upload, { borderColor: roles.orange }]}
         >
           {p.uploading ? <ActivityIndicator size="small" color={roles.orange} /> : <MaterialIcons name="upload" size={18} color={roles.orange} />}
-          <Text style={[styles.uploadText, { color: roles.orange }]}>{p.uploading ? 'جارٍ الرفع...' : 'رفع إيصال التحويل'}</Text>
+          <Text style={[styles.uploadText, { color: roles.orange }]}>{p.uploading ? t('common.uploading') : t('common.uploadProof')}</Text>
         </Pressable>
       )}
     </View>

@@ -4,6 +4,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { errorText } from '../core/appError';
+import { t } from '../core/texts/catalogue';
 import { field, textForm, type JsonMap } from '../core/jsonMap';
 import type { PickedImage } from '../platform/device';
 import { port } from '../platform/registry';
@@ -18,11 +19,6 @@ const PROOF_QUALITY = 0.8;
 /** Scheme, then something after it. */
 const WEB_ADDRESS = /^[A-Za-z][A-Za-z0-9+.-]*:\S/;
 
-const TRANSFER_MESSAGES = {
-  instapay: 'تعذّر فتح تطبيق InstaPay، برجاء التحويل يدويًا.',
-  copied: 'تم نسخ الرقم',
-  uploaded: 'تم رفع إيصال التحويل ✓',
-} as const;
 
 function trimmed(data: JsonMap | undefined, key: string): string {
   const v = data ? field(data, key) : undefined;
@@ -72,7 +68,7 @@ export function useTransferPayment(
     const opened = await port('urlLauncher')
       .open(link)
       .catch(() => false);
-    if (!opened) show(TRANSFER_MESSAGES.instapay, 'plain');
+    if (!opened) show(t('common.instapayFailed'), 'plain');
   }, [link, show]);
 
   const copyNumber = useCallback(async () => {
@@ -82,7 +78,7 @@ export function useTransferPayment(
     } catch {
       return;
     }
-    show(TRANSFER_MESSAGES.copied, 'plain');
+    show(t('common.numberCopied'), 'plain');
   }, [vodafoneCashNumber, show]);
 
   const { rides, uploads } = services;
@@ -108,8 +104,8 @@ export function useTransferPayment(
     }
     if (!image) return;
     mutate(image, {
-      onSuccess: () => show(TRANSFER_MESSAGES.uploaded, 'success'),
-      onError: (e) => show(`فشل الرفع: ${errorText(e)}`, 'danger'),
+      onSuccess: () => show(t('common.transferUploaded'), 'success'),
+      onError: (e) => show(t('common.uploadFailed', { reason: errorText(e) }), 'danger'),
     });
   }, [isPending, mutate, show]);
 
