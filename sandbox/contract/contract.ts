@@ -4,6 +4,7 @@
 import { heldRideDocChecks, laterDocChecks } from './docChecks';
 import { authChecks, crossRiderChecks } from './refusalChecks';
 import { cancelHeld, cancellationLimitCheck, cancelTransfer, laterRideChecks, restChecks, TAHRIR, type Place, type RideState } from './restChecks';
+import { endedSafetyChecks, heldSafetyChecks, type SafetyState } from './safetyChecks';
 import { nearbyCaptains, nearbyChecks, socketRefusals, watchChecks } from './socketChecks';
 import { Suite, type CheckResult, type Target } from './suite';
 
@@ -14,6 +15,7 @@ const FESTIVAL_CITY: Place = { lat: 30.0286, lng: 31.4088, addr: 'كايرو ف�
 export async function runContract(t: Target): Promise<CheckResult[]> {
   const s = new Suite();
   const state: RideState = {};
+  const safety: SafetyState = {};
   await authChecks(s, t);
   // A short ride starts where a free captain is, so that it ends soon.
   const [near] = await nearbyCaptains(t, TAHRIR);
@@ -25,8 +27,10 @@ export async function runContract(t: Target): Promise<CheckResult[]> {
     await watchChecks(s, t, state);
     await socketRefusals(s, t, state);
     await crossRiderChecks(s, t, state);
+    await heldSafetyChecks(s, t, state, safety);
     await heldRideDocChecks(s, t, state);
     await cancelHeld(s, t, state);
+    await endedSafetyChecks(s, t, state, safety);
     await laterRideChecks(s, t, state, { short });
     await laterDocChecks(s, t, state);
     await cancellationLimitCheck(s, t);

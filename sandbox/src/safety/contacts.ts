@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../api/errors';
 import { normalizeMobile } from './phone';
+import { bodilessDelete } from './rideAccess';
 import { SAFETY_TEXTS } from './texts';
 
 export const MAX_CONTACTS = 5;
@@ -65,7 +66,7 @@ export async function registerContactRoutes(v1: FastifyInstance, contacts: Conta
 
   v1.delete<{ Params: { id: string } }>(
     '/users/me/contacts/:id',
-    { schema: { params: { type: 'object', required: ['id'], properties: { id: { type: 'string', pattern: '^[0-9]{1,12}$' } } } } },
+    { schema: { params: { type: 'object', required: ['id'], properties: { id: { type: 'string', pattern: '^[0-9]{1,12}$' } } } }, onRequest: bodilessDelete },
     async (req) => {
       if (!contacts.remove(req.uid, Number(req.params.id))) throw new HttpError(404, SAFETY_TEXTS.contactNotFound);
       return { ok: true };

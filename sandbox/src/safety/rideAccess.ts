@@ -1,4 +1,5 @@
 // The rider's own ride, read as the ride routes read it, and the moments safety features key on.
+import type { FastifyRequest } from 'fastify';
 import type { DocFields, DocStore, Json, StoredDoc } from '../context';
 import { HttpError } from '../api/errors';
 import { isTimestamp } from '../docs/values';
@@ -45,4 +46,13 @@ export function text(v: Json | undefined): string {
 
 export function firstName(name: string): string {
   return name.trim().split(/\s+/)[0] ?? '';
+}
+
+/**
+ * For DELETE routes: the app sends its JSON content type on every call, and a DELETE has no
+ * body, which the JSON parser would refuse as empty. Such a request is read as one without a body.
+ */
+export async function bodilessDelete(req: FastifyRequest): Promise<void> {
+  const length = req.headers['content-length'];
+  if (req.headers['transfer-encoding'] === undefined && (length === undefined || length === '0')) delete req.headers['content-type'];
 }

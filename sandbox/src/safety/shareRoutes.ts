@@ -6,7 +6,7 @@ import { HttpError, RateLimited } from '../api/errors';
 import type { SandboxContext } from '../context';
 import { createRateLimiter, type Limits } from '../limits';
 import { statusOf } from '../rides/model';
-import { ENDED, ownRide, rideIdParams, UNDER_WAY } from './rideAccess';
+import { bodilessDelete, ENDED, ownRide, rideIdParams, UNDER_WAY } from './rideAccess';
 import { goneSharePage, sharePage } from './sharePage';
 import type { Shares, ShareRow } from './shares';
 import { buildShareView, shareExpiry, shareGate, type CaptainFix, type ShareView } from './shareView';
@@ -150,7 +150,7 @@ export function createShareService(ctx: SandboxContext, shares: Shares, limits: 
         return reply.code(created ? 201 : 200).send({ token, url: urlOf(token), expiresAt: shareExpiry(doc.data) });
       });
 
-      v1.delete<{ Params: { id: string } }>('/rides/:id/share', { schema: { params: rideIdParams } }, async (req) => {
+      v1.delete<{ Params: { id: string } }>('/rides/:id/share', { schema: { params: rideIdParams }, onRequest: bodilessDelete }, async (req) => {
         const doc = ownRide(docs, req.uid, req.params.id);
         const stopped = shares.stop(Number(doc.id));
         closeFeeds(Number(doc.id), SAFETY_TEXTS.shareGone);
