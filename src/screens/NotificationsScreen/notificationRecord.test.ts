@@ -1,4 +1,5 @@
 import { countLabel } from '../../widgets/NotificationBell';
+import { setTextLanguage } from '../../core/texts/catalogue';
 import { isOffer, parseIsoDateTime, relativeTime } from './notificationRecord';
 
 describe('relativeTime', () => {
@@ -7,18 +8,29 @@ describe('relativeTime', () => {
   const MIN = 60_000;
 
   test.each([
-    ['30 seconds ago', ago(30_000), 'الآن'],
-    ['59.9 seconds ago', ago(59_900), 'الآن'],
-    ['exactly a minute ago', ago(MIN), 'منذ 1 دقيقة'],
-    ['59 minutes ago', ago(59 * MIN + 59_000), 'منذ 59 دقيقة'],
-    ['60 minutes ago', ago(60 * MIN), 'منذ 1 ساعة'],
-    ['5 hours ago', ago(5 * 60 * MIN + 10 * MIN), 'منذ 5 ساعة'],
-    ['23 h 59 ago', ago(24 * 60 * MIN - MIN), 'منذ 23 ساعة'],
-    ['3 days ago', ago(3 * 24 * 60 * MIN), 'منذ 3 يوم'],
-    ['6 days 23 h ago', ago(7 * 24 * 60 * MIN - 60 * MIN), 'منذ 6 يوم'],
-    ['in the future', ago(-5 * 60 * MIN), 'الآن'],
-  ])('%s', (_name, value, expected) => {
-    expect(relativeTime(value, now)).toBe(expected);
+    ['30 seconds ago', ago(30_000), 'الآن', 'Just now'],
+    ['59.9 seconds ago', ago(59_900), 'الآن', 'Just now'],
+    ['exactly a minute ago', ago(MIN), 'منذ دقيقة', '1 minute ago'],
+    ['2 minutes ago', ago(2 * MIN), 'منذ دقيقتين', '2 minutes ago'],
+    ['10 minutes ago', ago(10 * MIN), 'منذ 10 دقائق', '10 minutes ago'],
+    ['59 minutes ago', ago(59 * MIN + 59_000), 'منذ 59 دقيقةً', '59 minutes ago'],
+    ['60 minutes ago', ago(60 * MIN), 'منذ ساعة', '1 hour ago'],
+    ['2 hours ago', ago(2 * 60 * MIN), 'منذ ساعتين', '2 hours ago'],
+    ['5 hours ago', ago(5 * 60 * MIN + 10 * MIN), 'منذ 5 ساعات', '5 hours ago'],
+    ['23 h 59 ago', ago(24 * 60 * MIN - MIN), 'منذ 23 ساعةً', '23 hours ago'],
+    ['a day ago', ago(24 * 60 * MIN), 'منذ يوم', '1 day ago'],
+    ['2 days ago', ago(2 * 24 * 60 * MIN), 'منذ يومين', '2 days ago'],
+    ['3 days ago', ago(3 * 24 * 60 * MIN), 'منذ 3 أيام', '3 days ago'],
+    ['6 days 23 h ago', ago(7 * 24 * 60 * MIN - 60 * MIN), 'منذ 6 أيام', '6 days ago'],
+    ['in the future', ago(-5 * 60 * MIN), 'الآن', 'Just now'],
+  ])('%s', (_name, value, arabic, english) => {
+    expect(relativeTime(value, now)).toBe(arabic);
+    setTextLanguage('en');
+    try {
+      expect(relativeTime(value, now)).toBe(english);
+    } finally {
+      setTextLanguage('ar');
+    }
   });
 
   test('8 days ago shows the local date day/month/year, unpadded', () => {

@@ -1,5 +1,6 @@
 // What a card and the detail sheet show of a notification record: its texts and how long ago
 // it was sent. A missing value shows as empty.
+import { t, tCount } from '../../core/texts/catalogue';
 import type { NotificationRecord } from '../../services/notifications';
 
 /** The text form of a value; a missing value is empty. */
@@ -48,17 +49,17 @@ export function parseIsoDateTime(text: string): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-/** How long ago, in the list's words; an unparsable value is empty. */
+/** How long ago, in the list's words and the current language; an unparsable value is empty. */
 export function relativeTime(value: unknown, now: Date = new Date()): string {
   const when = parseIsoDateTime(textOf(value));
   if (!when) return '';
   const diff = now.getTime() - when.getTime();
   const minutes = Math.trunc(diff / 60_000);
-  if (minutes < 1) return 'الآن';
-  if (minutes < 60) return `منذ ${minutes} دقيقة`;
+  if (minutes < 1) return t('notifications.justNow');
+  if (minutes < 60) return tCount('notifications.minutesAgo', minutes);
   const hours = Math.trunc(diff / 3_600_000);
-  if (hours < 24) return `منذ ${hours} ساعة`;
+  if (hours < 24) return tCount('notifications.hoursAgo', hours);
   const days = Math.trunc(diff / 86_400_000);
-  if (days < 7) return `منذ ${days} يوم`;
+  if (days < 7) return tCount('notifications.daysAgo', days);
   return `${when.getDate()}/${when.getMonth() + 1}/${when.getFullYear()}`;
 }
