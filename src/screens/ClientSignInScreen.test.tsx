@@ -98,6 +98,17 @@ test('success: phone trimmed, a password of blanks sent as typed, the stack hold
   expect(log.lines).toContain('[Login] SUCCESS');
 });
 
+test('a phone typed in Arabic-Indic digits shows and signs in as its ASCII digits', async () => {
+  const phone = await existingRider('secret123');
+  await renderSignIn();
+  const arabic = phone.replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d)));
+  fill(arabic, 'secret123');
+  expect(screen.getByTestId('signin-phone')).toHaveDisplayValue(phone);
+  fireEvent.press(screen.getByTestId('signin-submit'));
+  expect(await screen.findByText('الصفحة الرئيسية')).toBeOnTheScreen();
+  expect(port('auth').currentUser()?.email).toBe(new ClientAuthService().toEmail(phone));
+});
+
 test('a wrong password and an unknown phone: the message in the box, which stays while typing', async () => {
   const phone = await existingRider('secret123');
   await renderSignIn();

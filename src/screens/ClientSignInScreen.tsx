@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { FONT_FAMILY } from '../ui/theme/appTheme';
-import { errorText } from '../core/appError';
 import { ClientAuthService } from '../services/authService';
 import { debugLog } from '../core/log';
 import { BrandName } from '../widgets/brandName';
@@ -38,7 +37,7 @@ export function ClientSignInScreen() {
         debugLog('[Login] SUCCESS');
       },
       onSent: () => navigation.reset({ index: 0, routes: [{ name: 'Home' }] }),
-      onFailure: (e) => debugLog(`[Login] ERROR: ${errorText(e)}`),
+      onFailure: (e) => debugLog(`[Login] ERROR: ${String(e)}`),
     });
 
   return (
@@ -96,7 +95,7 @@ const useStyles = themedStyles((r) => ({
     fontFamily: FONT_FAMILY,
   },
   subtitle: {
-    color: withOpacity(r.onBrand, 0.7),
+    color: withOpacity(r.onBrand, 0.9),
     fontSize: 15,
     marginTop: 6,
     marginBottom: 24,

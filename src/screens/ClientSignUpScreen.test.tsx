@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { clientNavigatorKey } from '../navigation/clientNavigator';
 import { port } from '../platform/registry';
 import { ClientAuthService } from '../services/authService';
+import { BackendApi } from '../services/backendApi';
 import { screenTestSandbox } from '../testing/screenSandbox';
 import { renderStack, routeNames } from '../testing/stack';
 import { ClientSignUpScreen } from './ClientSignUpScreen';
@@ -86,7 +87,12 @@ test.each([
   ['an empty confirmation', { confirmation: '' }, 'كلمة المرور وتأكيدها غير متطابقتين'],
   ['a trailing blank not confirmed', { password: 'secret123 ' }, 'كلمة المرور وتأكيدها غير متطابقتين'],
   ['five characters', { password: 'abcde', confirmation: 'abcde' }, 'كلمة المرور يجب أن تكون 6 أحرف على الأقل'],
-])('%s: the first problem in the box, nothing sent', async (_name, change, message) => {
+  [
+    'a short phone, a cut e-mail and a mismatch',
+    { phone: '12345', email: 'bad@', confirmation: 'other' },
+    'رقم الهاتف غير صحيح: أدخل رقم موبايل مصري من 11 رقمًا يبدأ بـ 010 أو 011 أو 012 أو 015\nالبريد الإلكتروني غير صحيح\nكلمة المرور وتأكيدها غير متطابقتين',
+  ],
+])('%s: every problem in the box, nothing sent', async (_name, change, message) => {
   await renderSignUp();
   const form = complete();
   if (Object.keys(change).length > 0) fill({ ...form, ...change });
@@ -99,12 +105,14 @@ test.each([
   await expect(new ClientAuthService().register('x', form.phone, 'secret123')).resolves.toBeUndefined();
 });
 
-test('success: name and phone trimmed, the typed e-mail kept out, the stack holds only home', async () => {
+test('success: name trimmed, the phone in its one form, the typed e-mail kept as the rider\'s own, the stack holds only home', async () => {
   await renderSignUp();
-  const form = {
-    ...complete(),
-    phone: ` 010 ${String(++counter).padStart(4, '0')}-5678 `,
-  };
+  const base = complete();
+  const middle = String(++counter).padStart(4, '0');
+  const digits = `010${middle}5678`;
+  const arabic = (text: string) => text.replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d)));
+  // The country code, blanks, a hyphen and Arabic-Indic digits.
+  const form = { ...base, phone: ` +٢٠ ١٠ ${arabic(middle)}-${arabic('5678')} ` };
   fill(form);
   fireEvent.press(screen.getByTestId('signup-submit'));
   expect(screen.getByTestId('signup-submit-progress')).toBeOnTheScreen();
@@ -113,16 +121,18 @@ test('success: name and phone trimmed, the typed e-mail kept out, the stack hold
   expect(routeNames()).toEqual(['Home']);
 
   const user = port('auth').currentUser();
-  const derived = new ClientAuthService().toEmail(form.phone);
+  const derived = new ClientAuthService().toEmail(digits);
   expect(user?.email).toBe(derived);
   const profile = await port('documents').getDoc('users', user!.uid);
   expect(profile.data).toMatchObject({
     name: 'ليلى حسن',
-    phone: form.phone.trim(),
+    phone: digits,
     email: derived,
+    contactEmail: 'laila@example.com',
     role: 'RIDER',
   });
-  expect(JSON.stringify(profile.data)).not.toContain('laila@example.com');
+  // The backend's mirror holds the same number.
+  expect((await new BackendApi().patch('/v1/users/me', { name: 'ليلى حسن' })).user).toMatchObject({ phone: digits });
 });
 
 test('a phone that already has an account', async () => {

@@ -158,14 +158,19 @@ describe('editing', () => {
     const phoneField = screen.getByTestId('profile-edit-phone');
     expect(nameField).toHaveDisplayValue('سارة');
     expect(phoneField).toHaveDisplayValue(rider.phone);
+    // The derived sign-in address is no address the rider gave.
+    expect(screen.getByTestId('profile-edit-email')).toHaveDisplayValue('');
     expect(screen.queryByLabelText('تعديل')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('profile-edit-phone-hint')).not.toBeOnTheScreen();
 
-    // Clearing the name to retype it leaves the phone being typed alone.
-    fireEvent.changeText(phoneField, ' 01099998888 ');
+    // Clearing the name to retype it leaves the phone being typed alone; its digits read as ASCII.
+    fireEvent.changeText(phoneField, ' ٠١٠٩٩٩٩٨٨٨٨ ');
     fireEvent.changeText(nameField, '');
     expect(nameField).toHaveDisplayValue('');
     expect(phoneField).toHaveDisplayValue(' 01099998888 ');
+    expect(screen.getByTestId('profile-edit-phone-hint')).toHaveTextContent('بعد الحفظ تسجّل الدخول بالرقم الجديد', { exact: true });
     fireEvent.changeText(nameField, '  سارة علي ');
+    fireEvent.changeText(screen.getByTestId('profile-edit-email'), ' sara@example.com ');
 
     await sandbox.faults({ routes: [{ method: 'PATCH', path: '/v1/users/me', hold: 'save' }] });
     await sandbox.resetStats();
@@ -179,8 +184,14 @@ describe('editing', () => {
     await waitFor(() => expect(tileText('profile-info-name')).toBe('الاسمسارة علي'));
     expect((await sandbox.stats())['PATCH /v1/users/me']).toBe(1);
     expect(tileText('profile-info-phone')).toBe('الهاتف01099998888');
+    expect(tileText('profile-info-email')).toBe('البريدsara@example.com');
     expect(screen.getByTestId('profile-name')).toHaveTextContent('سارة علي', { exact: true });
-    expect((await port('documents').getDoc('users', rider.uid)).data).toMatchObject({ name: 'سارة علي', phone: '01099998888' });
+    expect((await port('documents').getDoc('users', rider.uid)).data).toMatchObject({
+      name: 'سارة علي',
+      phone: '01099998888',
+      contactEmail: 'sara@example.com',
+      email: '01099998888@riders.zavrin.app',
+    });
 
     // Cancel empties; entering again fills with the stored values.
     fireEvent.press(screen.getByLabelText('تعديل'));
@@ -190,27 +201,53 @@ describe('editing', () => {
     fireEvent.press(screen.getByLabelText('تعديل'));
     expect(screen.getByTestId('profile-edit-phone')).toHaveDisplayValue('01099998888');
 
-    // The edited phone is a contact number only: the sign-in stays the one of the sign-up.
+    // Sign-in follows the new number; the old one no longer signs in.
     const auth = new ClientAuthService({ notifications: { registerSignedInRider: async () => {}, unregister: async () => {} } });
     await act(() => auth.logout());
-    await act(() => auth.login(rider.phone, rider.password));
+    await expect(auth.login(rider.phone, rider.password)).rejects.toThrow('رقم الهاتف أو كلمة المرور غير صحيحة');
+    await act(() => auth.login('01099998888', rider.password));
     expect(port('auth').currentUser()?.uid).toBe(rider.uid);
     // The tab follows the rider back in.
     await waitFor(() => expect(screen.getByTestId('profile-name')).toHaveTextContent('سارة علي', { exact: true }));
     await waitFor(() => expect(screen.getByTestId('profile-stats')).not.toBeBusy());
-    await expect(auth.login('01099998888', rider.password)).rejects.toThrow('رقم الهاتف أو كلمة المرور غير صحيحة');
+  });
+
+  it('shows every problem of the number and the e-mail in the card and sends nothing; a number taken is refused', async () => {
+    const other = await signUpTestRider(port('auth'));
+    rider = await signUpTestRider(port('auth'));
+    await seedProfile({ name: 'عمر', phone: rider.phone });
+    await openProfile();
+    fireEvent.press(screen.getByLabelText('تعديل'));
+    fireEvent.changeText(screen.getByTestId('profile-edit-phone'), '12345');
+    fireEvent.changeText(screen.getByTestId('profile-edit-email'), 'bad@');
+    await sandbox.resetStats();
+    fireEvent.press(screen.getByTestId('profile-edit-save'));
+    expect(screen.getByTestId('profile-edit-problems-text')).toHaveTextContent(
+      'رقم الهاتف غير صحيح: أدخل رقم موبايل مصري من 11 رقمًا يبدأ بـ 010 أو 011 أو 012 أو 015\nالبريد الإلكتروني غير صحيح',
+      { exact: true, normalizeWhitespace: false },
+    );
+    expect((await sandbox.stats())['PATCH /v1/users/me']).toBeUndefined();
+
+    // The other rider signs in with this number.
+    fireEvent.changeText(screen.getByTestId('profile-edit-phone'), other.phone);
+    fireEvent.changeText(screen.getByTestId('profile-edit-email'), '');
+    fireEvent.press(screen.getByTestId('profile-edit-save'));
+    expect(screen.queryByTestId('profile-edit-problems-text')).not.toBeOnTheScreen();
+    expect(await screen.findByText('خطأ: رقم الهاتف مسجل بالفعل لحساب آخر')).toBeOnTheScreen();
+    expect(screen.getByTestId('profile-edit-card')).toBeOnTheScreen();
+    expect((await port('documents').getDoc('users', rider.uid)).data).toMatchObject({ phone: rider.phone });
   });
 
   it.each<[string, number, unknown, string]>([
-    ['an empty answer', 200, {}, 'خطأ: Exception: لم يؤكد الخادم حفظ البيانات، حاول مرة أخرى'],
+    ['an empty answer', 200, {}, 'خطأ: لم يؤكد الخادم حفظ البيانات، حاول مرة أخرى'],
     [
       'a user without the saved texts',
       200,
       { user: { name: { first: 'x' }, phone: 5 } },
-      'خطأ: Exception: لم يؤكد الخادم حفظ البيانات، حاول مرة أخرى',
+      'خطأ: لم يؤكد الخادم حفظ البيانات، حاول مرة أخرى',
     ],
-    ['a user that is no map', 200, { user: 'ok' }, 'خطأ: Exception: لم يؤكد الخادم حفظ البيانات، حاول مرة أخرى'],
-    ['a 401 whatever it says', 401, { message: 'Unauthorized' }, 'خطأ: Exception: انتهت الجلسة. يرجى تسجيل الدخول مجدداً.'],
+    ['a user that is no map', 200, { user: 'ok' }, 'خطأ: لم يؤكد الخادم حفظ البيانات، حاول مرة أخرى'],
+    ['a 401 whatever it says', 401, { message: 'Unauthorized' }, 'خطأ: انتهت الجلسة. يرجى تسجيل الدخول مجدداً.'],
   ])('%s is no saved profile: the failure in red, still editing, the document unchanged', async (_case, status, body, shown) => {
     await seedProfile({ name: 'عمر', phone: rider.phone });
     await openProfile();
@@ -233,7 +270,7 @@ describe('editing', () => {
     fireEvent.press(screen.getByLabelText('تعديل'));
     fireEvent.changeText(screen.getByTestId('profile-edit-name'), '   ');
     fireEvent.press(screen.getByTestId('profile-edit-save'));
-    expect(await screen.findByText('خطأ: Exception: بيانات الطلب غير صالحة (الاسم): لا يمكن ترك الحقل فارغًا')).toBeOnTheScreen();
+    expect(await screen.findByText('خطأ: بيانات الطلب غير صالحة (الاسم): لا يمكن ترك الحقل فارغًا')).toBeOnTheScreen();
     expect(screen.getByTestId('profile-edit-name')).toHaveDisplayValue('   ');
     expect(screen.getByText('حفظ')).toBeOnTheScreen();
     expect((await port('documents').getDoc('users', rider.uid)).data).toMatchObject({ name: 'عمر' });
@@ -249,14 +286,18 @@ describe('settings, help and sign-out', () => {
     expect(tileText('profile-language')).toBe('اللغة / LanguageEnglish');
     expect(screen.getByTestId('profile-page')).toHaveStyle({ direction: 'ltr' });
     expect(routeNames()).toEqual(['Home']);
+    // The page's own texts follow at once.
+    expect(screen.getByText('Profile')).toBeOnTheScreen();
+    expect(tileText('profile-info-name')).toBe('Nameنور');
 
-    fireEvent.press(screen.getByLabelText('المساعدة'));
+    fireEvent.press(screen.getByLabelText('Help'));
     await screen.findByTestId('help-page');
     act(() => LanguageController.instance.toggleLanguage());
     expect(routeNames()).toEqual(['Home', 'Help']);
     act(() => clientNavigatorKey.goBack());
     await waitFor(() => expect(tileText('profile-language')).toBe('اللغة / Languageالعربية'));
     expect(screen.getByTestId('profile-page')).toHaveStyle({ direction: 'rtl' });
+    expect(screen.getByText('الملف الشخصي')).toBeOnTheScreen();
   });
 
   it('opens help on top and the about box', async () => {
@@ -265,7 +306,7 @@ describe('settings, help and sign-out', () => {
     fireEvent.press(screen.getByTestId('profile-about'));
     expect(await screen.findByTestId('profile-about-dialog')).toHaveTextContent(/^عن التطبيق/);
     expect(screen.getByTestId('profile-about-version')).toHaveTextContent('الإصدار 1.0.0', { exact: true });
-    expect(screen.getByText(/^تطبيق Zavrin لطلب الرحلات في مصر/)).toBeOnTheScreen();
+    expect(screen.getByText(/^تطبيق \u2068Zavrin\u2069 لطلب الرحلات في مصر/)).toBeOnTheScreen();
     fireEvent.press(screen.getByText('إغلاق'));
     await waitFor(() => expect(screen.queryByTestId('profile-about-version')).not.toBeOnTheScreen());
 

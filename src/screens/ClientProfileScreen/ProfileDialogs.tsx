@@ -16,7 +16,7 @@ export function SignOutDialog({ visible, onAnswer }: { readonly visible: boolean
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={() => onAnswer(null)} style={[styles.dialog, { direction, backgroundColor: roles.surface }]} testID="profile-signout-dialog">
-        <Dialog.Title style={[styles.title, { color: roles.text }]}>{t('profile.signOut')}</Dialog.Title>
+        <Dialog.Title style={[styles.title, { color: roles.text, textAlign: direction === 'rtl' ? 'right' : 'left' }]}>{t('profile.signOut')}</Dialog.Title>
         <Dialog.Content>
           <Text style={[styles.text, { color: roles.mutedText }]}>{t('profile.signOutQuestion')}</Text>
         </Dialog.Content>
@@ -46,7 +46,7 @@ export function AboutDialog({ visible, version, onClose }: { readonly visible: b
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onClose} style={[styles.dialog, { direction, backgroundColor: roles.surface }]} testID="profile-about-dialog">
-        <Dialog.Title style={[styles.title, { color: roles.text }]}>{t('profile.about')}</Dialog.Title>
+        <Dialog.Title style={[styles.title, { color: roles.text, textAlign: direction === 'rtl' ? 'right' : 'left' }]}>{t('profile.about')}</Dialog.Title>
         <Dialog.Content style={styles.about}>
           <BrandName text="Zavrin" style={[styles.brand, { color: roles.brand }]} />
           {version !== '' ? (

@@ -7,9 +7,8 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { messageOf } from '../../core/appError';
+import { errorText } from '../../core/appError';
 import { egyptianMobile } from '../../core/phoneNumber';
-import { isolate } from '../../core/texts/bidi';
 import { useLanguage } from '../../ui/localization/languageController';
 import { useTexts } from '../../ui/localization/useTexts';
 import { debugLog } from '../../core/log';
@@ -92,8 +91,8 @@ export function ClientProfileScreen() {
           setEditing(false);
           showSnack(t('profile.saved'), 'success');
         },
-        // The reason may carry Latin text or digits: isolated, it keeps its order after "خطأ: ".
-        onError: (error) => showSnack(t('profile.saveFailed', { message: isolate(messageOf(error)) }), 'danger'),
+        // The reason comes isolated when it carries Latin text or digits, so it keeps its order after "خطأ: ".
+        onError: (error) => showSnack(t('profile.saveFailed', { message: errorText(error) }), 'danger'),
       },
     );
   }, [emailField, nameField, phoneField, queryClient, saveChange, showSnack, t]);
