@@ -222,9 +222,8 @@ describe('editing', () => {
     fireEvent.changeText(screen.getByTestId('profile-edit-email'), 'bad@');
     await sandbox.resetStats();
     fireEvent.press(screen.getByTestId('profile-edit-save'));
-    expect(screen.getByTestId('profile-edit-problems-text')).toHaveTextContent(
+    expect(screen.getByTestId('profile-edit-problems-text').props.children).toBe(
       'رقم الهاتف غير صحيح: أدخل رقم موبايل مصري من 11 رقمًا يبدأ بـ 010 أو 011 أو 012 أو 015\nالبريد الإلكتروني غير صحيح',
-      { exact: true, normalizeWhitespace: false },
     );
     expect((await sandbox.stats())['PATCH /v1/users/me']).toBeUndefined();
 
