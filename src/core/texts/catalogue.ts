@@ -1,5 +1,6 @@
 // The one catalogue of every text the app shows, in Arabic and English, read through `t()`.
 // Sections are split by the part of the app that owns them; keys carry the section's prefix.
+import { accessTexts } from './sections/access';
 import { authTexts } from './sections/auth';
 import { bookingTexts } from './sections/booking';
 import { commonTexts } from './sections/common';
@@ -16,6 +17,7 @@ import { pluralForm } from './plural';
 import type { CountedEntry, TextEntry, TextLanguage, TextParams, TextSection } from './textTypes';
 
 export const textSections = {
+  accessTexts,
   authTexts,
   bookingTexts,
   commonTexts,
@@ -31,6 +33,7 @@ export const textSections = {
 } as const;
 
 const catalogue = {
+  ...accessTexts,
   ...authTexts,
   ...bookingTexts,
   ...commonTexts,

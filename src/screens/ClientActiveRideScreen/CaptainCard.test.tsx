@@ -25,13 +25,16 @@ function renderCard(props: Partial<CaptainView>) {
 
 describe('the captain card', () => {
   it.each([
-    [4.5, 5, '4.5'],
-    [4.4, 4, '4.4'],
-    [0.4, 0, '0.4'],
-  ])('a rating of %d fills %d stars and reads %s', (rating, full, text) => {
+    [4.5, 4, 1, '4.5'],
+    [4.4, 4, 1, '4.4'],
+    [4.2, 4, 0, '4.2'],
+    [4.8, 5, 0, '4.8'],
+    [0.4, 0, 1, '0.4'],
+  ])('a rating of %d draws %d full stars and %d half and reads %s', (rating, full, half, text) => {
     renderCard({ rating });
     expect(screen.queryAllByTestId('card-stars-full')).toHaveLength(full);
-    expect(screen.queryAllByTestId('card-stars-empty')).toHaveLength(5 - full);
+    expect(screen.queryAllByTestId('card-stars-half')).toHaveLength(half);
+    expect(screen.queryAllByTestId('card-stars-empty')).toHaveLength(5 - full - half);
     expect(screen.getByText(text)).toBeOnTheScreen();
   });
 

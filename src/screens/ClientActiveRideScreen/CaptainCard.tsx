@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FONT_FAMILY } from '../../ui/theme/appTheme';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
-import { roundHalfAwayFromZero } from '../../core/rounding';
+import { useTexts } from '../../ui/localization/useTexts';
 import { CaptainAvatar } from './CaptainAvatar';
 import { carLine } from './captainProfile';
 import type { CaptainView } from './captainView';
@@ -19,6 +19,7 @@ export interface CaptainCardProps {
 
 export function CaptainCard({ captain: p, onPress, onCall }: CaptainCardProps) {
   const { roles } = useAppTheme();
+  const { t } = useTexts();
   const phone = p.phone;
   return (
     <Pressable
@@ -34,7 +35,7 @@ export function CaptainCard({ captain: p, onPress, onCall }: CaptainCardProps) {
         </Text>
         {p.rating > 0 ? (
           <View style={styles.ratingRow}>
-            <StarRow filled={roundHalfAwayFromZero(p.rating)} size={14} testID="card-stars" />
+            <StarRow filled={p.rating} size={14} testID="card-stars" />
             <Text style={[styles.rating, { color: roles.mutedText }]}>{p.rating.toFixed(1)}</Text>
           </View>
         ) : null}
@@ -50,7 +51,7 @@ export function CaptainCard({ captain: p, onPress, onCall }: CaptainCardProps) {
         <Pressable
           testID="card-call"
           accessibilityRole="button"
-          accessibilityLabel="اتصال بالكابتن"
+          accessibilityLabel={t('ride.callCaptain')}
           onPress={() => onCall(phone)}
           style={[styles.call, { backgroundColor: roles.success }]}
         >

@@ -2,9 +2,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { embed } from '../../core/texts/embed';
 import { FONT_FAMILY } from '../../ui/theme/appTheme';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
-import { roundHalfAwayFromZero } from '../../core/rounding';
+import { useTexts } from '../../ui/localization/useTexts';
 import { CaptainAvatar } from './CaptainAvatar';
 import type { CaptainView } from './captainView';
 import { PlateChip } from './PlateChip';
@@ -20,15 +21,16 @@ export interface CaptainSheetProps {
 
 export function CaptainSheet({ visible, captain: p, onClose, onReviews, onCall }: CaptainSheetProps) {
   const { roles } = useAppTheme();
+  const { t, language } = useTexts();
   const carText = [p.carType, p.carColor].filter((x): x is string => x !== null && x !== '').join(' • ');
   const hasCar = p.carType !== null || p.plate !== null || p.carColor !== null;
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="إغلاق" />
+      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel={t('ride.close')} />
       <View style={[styles.sheet, { backgroundColor: roles.surface }]} testID="captain-sheet">
         <View style={[styles.handle, { backgroundColor: roles.border }]} />
         <View style={styles.head}>
-          <Pressable onPress={onReviews} accessibilityRole="button" accessibilityLabel="عرض التقييمات والتعليقات">
+          <Pressable onPress={onReviews} accessibilityRole="button" accessibilityLabel={t('ride.showReviews')}>
             <CaptainAvatar photo={p.photo} radius={32} fill={roles.surfaceMuted} iconSize={32} badge={roles.brand} />
           </Pressable>
           <View style={styles.headText}>
@@ -37,12 +39,12 @@ export function CaptainSheet({ visible, captain: p, onClose, onReviews, onCall }
             </Pressable>
             {p.rating > 0 ? (
               <View style={styles.ratingRow}>
-                <StarRow filled={roundHalfAwayFromZero(p.rating)} size={18} testID="sheet-stars" />
+                <StarRow filled={p.rating} size={18} testID="sheet-stars" />
                 <Text style={[styles.rating, { color: roles.mutedText }]}>{p.rating.toFixed(1)}</Text>
               </View>
             ) : null}
             <Pressable onPress={onReviews} accessibilityRole="button" style={styles.reviewsLink}>
-              <Text style={[styles.link, { color: roles.brand }]}>عرض التقييمات والتعليقات</Text>
+              <Text style={[styles.link, { color: roles.brand }]}>{t('ride.showReviews')}</Text>
             </Pressable>
           </View>
         </View>
@@ -75,7 +77,7 @@ export function CaptainSheet({ visible, captain: p, onClose, onReviews, onCall }
         >
           <MaterialIcons name="phone" size={20} color={p.phone === null ? roles.hint : roles.success} />
           <Text style={[styles.callText, { color: p.phone === null ? roles.hint : roles.success }]}>
-            {p.phone === null ? 'اتصال بالكابتن' : `اتصال بالكابتن  •  ${p.phoneLabel ?? p.phone}`}
+            {p.phone === null ? t('ride.callCaptain') : t('ride.callCaptainAt', { phone: embed(p.phoneLabel ?? p.phone, language) })}
           </Text>
         </Pressable>
       </View>

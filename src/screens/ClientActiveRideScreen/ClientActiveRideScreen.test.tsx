@@ -144,7 +144,8 @@ describe('once a captain accepted', () => {
     expect(name).not.toBe('اسم من الملف');
     expect(card.getByText(name)).toBeOnTheScreen();
     expect(card.getByText('4.5')).toBeOnTheScreen();
-    expect(card.getAllByTestId('card-stars-full')).toHaveLength(5);
+    expect(card.getAllByTestId('card-stars-full')).toHaveLength(4);
+    expect(card.getAllByTestId('card-stars-half')).toHaveLength(1);
     expect(card.getByText('هيونداي إلنترا • فضي')).toBeOnTheScreen();
     expect(card.getByText('س ط ع ٤٥٨٢')).toBeOnTheScreen();
 
@@ -157,8 +158,9 @@ describe('once a captain accepted', () => {
     fireEvent.press(screen.getByTestId('captain-card'));
     const sheet = within(await screen.findByTestId('captain-sheet'));
     expect(sheet.getByText(name)).toBeOnTheScreen();
-    expect(sheet.getAllByTestId('sheet-stars-full')).toHaveLength(5);
-    fireEvent.press(sheet.getByText(`اتصال بالكابتن  •  ${phone}`));
+    expect(sheet.getAllByTestId('sheet-stars-full')).toHaveLength(4);
+    expect(sheet.getAllByTestId('sheet-stars-half')).toHaveLength(1);
+    fireEvent.press(sheet.getByText(`اتصال بالكابتن  •  \u2068${phone}\u2069`));
     await waitFor(() => expect(screen.queryByTestId('captain-sheet')).toBeNull());
     expect(launcher.opened).toEqual([`tel:${phone}`, `tel:${phone}`]);
 

@@ -7,6 +7,7 @@ import { GestureRoot as GestureHandlerRootView } from '../../ui/gestureRoot';
 
 import { FONT_FAMILY } from '../../ui/theme/appTheme';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { useTexts } from '../../ui/localization/useTexts';
 import { useCaptainReviewsQuery } from '../../queries/captain';
 import { CaptainAvatar } from './CaptainAvatar';
 import { readReview, type Review } from './captainProfile';
@@ -24,6 +25,7 @@ export interface ReviewsSheetProps {
 
 export function ReviewsSheet({ captain, captainUid, onClose }: ReviewsSheetProps) {
   const { roles } = useAppTheme();
+  const { t } = useTexts();
   const { name, photo, rating } = captain;
   const rides = useCaptainReviewsQuery(captainUid);
   const reviews = useMemo(() => (rides === undefined ? null : rides.map(readReview)), [rides]);
@@ -31,7 +33,7 @@ export function ReviewsSheet({ captain, captainUid, onClose }: ReviewsSheetProps
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
       <GestureHandlerRootView style={styles.root}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="إغلاق" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel={t('ride.close')} />
         <BottomSheet
           index={0}
           snapPoints={SNAP_POINTS}
@@ -47,7 +49,7 @@ export function ReviewsSheet({ captain, captainUid, onClose }: ReviewsSheetProps
               {rating > 0 ? (
                 <View style={styles.avg}>
                   <MaterialIcons name="star" size={16} color={roles.rating} />
-                  <Text style={[styles.avgText, { color: roles.mutedText }]}>{`${rating.toFixed(1)} متوسط التقييم`}</Text>
+                  <Text style={[styles.avgText, { color: roles.mutedText }]}>{t('ride.averageRating', { rating: rating.toFixed(1) })}</Text>
                 </View>
               ) : null}
             </View>
@@ -56,7 +58,7 @@ export function ReviewsSheet({ captain, captainUid, onClose }: ReviewsSheetProps
           {reviews === null ? (
             <ActivityIndicator color={roles.brand} style={styles.spinner} testID="reviews-loading" />
           ) : reviews.length === 0 ? (
-            <Text style={[styles.empty, { color: roles.hint }]}>لا توجد تقييمات بعد</Text>
+            <Text style={[styles.empty, { color: roles.hint }]}>{t('ride.noReviews')}</Text>
           ) : (
             <BottomSheetFlatList
               data={reviews}
@@ -91,6 +93,6 @@ const styles = StyleSheet.create({
   empty: { fontFamily: FONT_FAMILY, textAlign: 'center', marginTop: 30, fontSize: 14 },
   row: { paddingHorizontal: 18, paddingVertical: 10 },
   rowHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  reviewer: { fontFamily: FONT_FAMILY, fontSize: 11 },
+  reviewer: { fontFamily: FONT_FAMILY, fontSize: 12 },
   comment: { fontFamily: FONT_FAMILY, fontSize: 13, marginTop: 4 },
 });

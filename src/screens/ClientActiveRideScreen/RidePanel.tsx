@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type 
 
 import { FONT_FAMILY } from '../../ui/theme/appTheme';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { useTexts } from '../../ui/localization/useTexts';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -25,16 +26,18 @@ export function AddRow({ icon, color, caption, address }: { readonly icon: IconN
 
 export function FareBox({ amount }: { readonly amount: number }) {
   const { roles } = useAppTheme();
+  const { t } = useTexts();
   return (
     <View style={[styles.fare, { backgroundColor: roles.surfaceMuted }]}>
-      <Text style={[styles.fareLabel, { color: roles.text }]}>الأجرة</Text>
-      <Text testID="fare-amount" style={[styles.fareAmount, { color: roles.brand }]}>{`${amount.toFixed(2)} جنيه`}</Text>
+      <Text style={[styles.fareLabel, { color: roles.text }]}>{t('ride.fare')}</Text>
+      <Text testID="fare-amount" style={[styles.fareAmount, { color: roles.brand }]}>{t('ride.fareAmount', { amount: amount.toFixed(2) })}</Text>
     </View>
   );
 }
 
 export function CancelButton({ busy, onPress }: { readonly busy: boolean; readonly onPress: () => void }) {
   const { roles } = useAppTheme();
+  const { t } = useTexts();
   return (
     <Pressable
       testID="cancel-ride"
@@ -45,7 +48,7 @@ export function CancelButton({ busy, onPress }: { readonly busy: boolean; readon
       style={[styles.cancel, { borderColor: roles.brand }]}
     >
       {busy ? <ActivityIndicator size="small" color={roles.brand} testID="cancel-progress" /> : <MaterialIcons name="close" size={18} color={roles.brand} />}
-      <Text style={[styles.cancelText, { color: roles.brand }]}>إلغاء الرحلة</Text>
+      <Text style={[styles.cancelText, { color: roles.brand }]}>{t('ride.cancel')}</Text>
     </Pressable>
   );
 }
@@ -81,7 +84,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 18 },
   addRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   addText: { flex: 1 },
-  caption: { fontFamily: FONT_FAMILY, fontSize: 10 },
+  caption: { fontFamily: FONT_FAMILY, fontSize: 12 },
   address: { fontFamily: FONT_FAMILY, fontSize: 13 },
   fare: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10 },
   fareLabel: { fontFamily: FONT_FAMILY, fontWeight: '700', fontSize: 14 },

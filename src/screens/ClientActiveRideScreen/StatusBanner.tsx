@@ -49,5 +49,5 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   title: { fontFamily: FONT_FAMILY, fontWeight: '700', fontSize: 15, flex: 1 },
-  id: { fontFamily: FONT_FAMILY, fontSize: 11, opacity: 0.7 },
+  id: { fontFamily: FONT_FAMILY, fontSize: 12 },
 });

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FONT_FAMILY } from '../../ui/theme/appTheme';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { useTexts } from '../../ui/localization/useTexts';
 import type { RouteStep } from '../../services/osmApi';
 import { plainInstruction } from './captainProfile';
 
@@ -17,6 +18,7 @@ function stepText(step: RouteStep, key: 'instruction' | 'distance'): string {
 
 export function TurnList({ steps, open, onToggle }: { readonly steps: readonly RouteStep[]; readonly open: boolean; readonly onToggle: () => void }) {
   const { roles } = useAppTheme();
+  const { t } = useTexts();
   return (
     <View style={styles.wrap}>
       <Pressable
@@ -27,7 +29,7 @@ export function TurnList({ steps, open, onToggle }: { readonly steps: readonly R
         style={[styles.header, { backgroundColor: roles.surfaceMuted }]}
       >
         <MaterialIcons name="route" size={18} color={roles.brand} />
-        <Text style={[styles.title, { color: roles.text }]}>الاتجاهات</Text>
+        <Text style={[styles.title, { color: roles.text }]}>{t('ride.directions')}</Text>
         <Text style={[styles.count, { color: roles.mutedText }]}>{steps.length}</Text>
         <MaterialIcons name={open ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={20} color={roles.mutedText} />
       </Pressable>
@@ -62,5 +64,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
   number: { fontFamily: FONT_FAMILY, fontWeight: '700', fontSize: 13 },
   instruction: { fontFamily: FONT_FAMILY, fontSize: 13, flex: 1 },
-  distance: { fontFamily: FONT_FAMILY, fontWeight: '700', fontSize: 11 },
+  distance: { fontFamily: FONT_FAMILY, fontWeight: '700', fontSize: 12 },
 });

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import { cairo, raisedButtonStyle, withOpacity } from '../../ui/theme/appTheme';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { useTexts } from '../../ui/localization/useTexts';
 import { PrimaryButton, type IconName } from '../../widgets/PrimaryButton';
 import { appliedPromoLine, distanceText, fareAfterPromo, money, shownSaving } from './bookingRules';
 import { PayChips } from './PayChips';
@@ -52,10 +53,9 @@ export interface BookingPanelActions {
   readonly onConfirm: () => void;
 }
 
-const FARE_FAILED = 'تعذر حساب الأجرة';
-
 export function BookingPanel({ state, actions }: { readonly state: BookingPanelState; readonly actions: BookingPanelActions }) {
   const { roles } = useAppTheme();
+  const { t } = useTexts();
   const after = fareAfterPromo(state.fare, state.discount);
   const struck = state.fare !== null && state.discount !== null && state.discount > 0;
   const promoEditable = state.appliedPromo === null;
@@ -63,18 +63,18 @@ export function BookingPanel({ state, actions }: { readonly state: BookingPanelS
     <View style={styles.panel} testID="book-panel">
       <View style={styles.figures}>
         {state.distanceKm !== null ? <StatChip icon="straighten" text={distanceText(state.distanceKm)} testID="book-distance" /> : null}
-        {state.durationMin !== null ? <StatChip icon="timer" text={`${state.durationMin} دقيقة`} testID="book-duration" /> : null}
+        {state.durationMin !== null ? <StatChip icon="timer" text={t('booking.minutes', { minutes: state.durationMin })} testID="book-duration" /> : null}
         <View style={styles.grow} />
         {state.fare === null && state.fareFailed && !state.loading ? (
           <Text style={[styles.fareError, { color: roles.danger }]} testID="book-fare-error">
-            {FARE_FAILED}
+            {t('booking.fareFailed')}
           </Text>
         ) : null}
         {state.fare !== null && after !== null ? (
           <View style={[styles.farePill, { backgroundColor: withOpacity(roles.brand, 0.1) }]} testID="book-fare">
             {state.approximate ? (
               <Text style={[styles.approx, { color: roles.mutedText }]} testID="book-fare-approx">
-                تقريبي
+                {t('booking.approximate')}
               </Text>
             ) : null}
             {struck && state.fare !== null ? (
@@ -82,7 +82,7 @@ export function BookingPanel({ state, actions }: { readonly state: BookingPanelS
                 {money(state.fare)}
               </Text>
             ) : null}
-            <Text style={[styles.fare, { color: roles.brand }]} testID="book-fare-value">{`${money(after)} جنيه`}</Text>
+            <Text style={[styles.fare, { color: roles.brand }]} testID="book-fare-value">{t('booking.fareAmount', { amount: money(after) })}</Text>
           </View>
         ) : null}
       </View>
@@ -94,9 +94,9 @@ export function BookingPanel({ state, actions }: { readonly state: BookingPanelS
             value={state.promoText}
             onChangeText={actions.onPromoText}
             editable={promoEditable}
-            placeholder="كود الخصم (اختياري)"
+            placeholder={t('booking.promoPlaceholder')}
             placeholderTextColor={roles.hint}
-            accessibilityLabel="كود الخصم (اختياري)"
+            accessibilityLabel={t('booking.promoPlaceholder')}
             autoCapitalize="characters"
             autoCorrect={false}
             returnKeyType="done"
@@ -109,7 +109,7 @@ export function BookingPanel({ state, actions }: { readonly state: BookingPanelS
         {promoEditable ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="تطبيق"
+            accessibilityLabel={t('booking.promoApply')}
             accessibilityState={{ busy: state.promoLoading }}
             onPress={state.promoLoading ? undefined : actions.onApplyPromo}
             style={[raisedButtonStyle, styles.applyButton]}
@@ -118,13 +118,13 @@ export function BookingPanel({ state, actions }: { readonly state: BookingPanelS
             {state.promoLoading ? (
               <ActivityIndicator size="small" color={roles.onBrand} testID="book-promo-progress" />
             ) : (
-              <Text style={[styles.applyLabel, { color: roles.onBrand }]}>تطبيق</Text>
+              <Text style={[styles.applyLabel, { color: roles.onBrand }]}>{t('booking.promoApply')}</Text>
             )}
           </Pressable>
         ) : (
-          <Pressable accessibilityRole="button" accessibilityLabel="إزالة" onPress={actions.onClearPromo} style={styles.clearButton} testID="book-promo-clear">
+          <Pressable accessibilityRole="button" accessibilityLabel={t('booking.promoRemove')} onPress={actions.onClearPromo} style={styles.clearButton} testID="book-promo-clear">
             <MaterialIcons name="close" size={18} color={roles.brand} />
-            <Text style={[styles.clearLabel, { color: roles.brand }]}>إزالة</Text>
+            <Text style={[styles.clearLabel, { color: roles.brand }]}>{t('booking.promoRemove')}</Text>
           </Pressable>
         )}
       </View>
@@ -139,15 +139,15 @@ export function BookingPanel({ state, actions }: { readonly state: BookingPanelS
         </Text>
       ) : null}
 
-      <Text style={[styles.heading, { color: roles.mutedText }]}>نوع الرحلة</Text>
+      <Text style={[styles.heading, { color: roles.mutedText }]}>{t('booking.rideType')}</Text>
       <RideTypeStrip selected={state.selectedType} onSelect={actions.onSelectType} />
 
-      <Text style={[styles.heading, { color: roles.mutedText }]}>طريقة الدفع</Text>
+      <Text style={[styles.heading, { color: roles.mutedText }]}>{t('booking.payment')}</Text>
       <PayChips selected={state.paymentMethod} onSelect={actions.onSelectPayment} />
 
       <View style={styles.confirm}>
         <PrimaryButton
-          label="تأكيد الحجز"
+          label={t('booking.confirm')}
           icon="check-circle"
           busy={state.loading}
           onPress={state.booking ? undefined : actions.onConfirm}
@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
   farePill: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 20, paddingHorizontal: 12, paddingVertical: 5 },
   struck: { fontSize: 12, textDecorationLine: 'line-through', ...cairo('600') },
   fare: { fontSize: 15, ...cairo('800') },
-  approx: { fontSize: 11, ...cairo('700') },
+  approx: { fontSize: 12, ...cairo('700') },
   fareError: { fontSize: 12, ...cairo('700') },
   promoRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
   promoField: { flex: 1, flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, minHeight: 46 },

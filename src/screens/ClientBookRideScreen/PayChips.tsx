@@ -3,6 +3,7 @@ import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import { cairo } from '../../ui/theme/appTheme';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { useTexts } from '../../ui/localization/useTexts';
 import { useSelectionLook } from '../../hooks/useSelectionLook';
 import { PAYMENT_CHIPS } from './bookingRules';
 
@@ -26,10 +27,11 @@ function PayChip({ label, selected, onPress, testID }: { readonly label: string;
 }
 
 export function PayChips({ selected, onSelect }: { readonly selected: string; readonly onSelect: (code: string) => void }) {
+  const { t } = useTexts();
   return (
     <Animated.View style={styles.row}>
       {PAYMENT_CHIPS.map((chip) => (
-        <PayChip key={chip.code} label={chip.label} selected={chip.code === selected} onPress={() => onSelect(chip.code)} testID={`book-pay-${chip.code}`} />
+        <PayChip key={chip.code} label={t(chip.label)} selected={chip.code === selected} onPress={() => onSelect(chip.code)} testID={`book-pay-${chip.code}`} />
       ))}
     </Animated.View>
   );
@@ -39,5 +41,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8 },
   slot: { flex: 1 },
   chip: { borderRadius: 12, borderWidth: 1, paddingVertical: 10, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 11, ...cairo('600'), textAlign: 'center' },
+  label: { fontSize: 12, ...cairo('600'), textAlign: 'center' },
 });

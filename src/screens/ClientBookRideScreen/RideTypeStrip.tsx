@@ -15,7 +15,7 @@ function RideTypeCard({ entry, selected, onPress }: { readonly entry: RideTypeIn
   const background = look.interpolate({ inputRange: [0, 1], outputRange: [roles.surface, color] });
   const border = look.interpolate({ inputRange: [0, 1], outputRange: [roles.border, color] });
   const label = look.interpolate({ inputRange: [0, 1], outputRange: [roles.text, roles.onBrand] });
-  const desc = look.interpolate({ inputRange: [0, 1], outputRange: [roles.mutedText, withOpacity(roles.onBrand, 0.7)] });
+  const desc = look.interpolate({ inputRange: [0, 1], outputRange: [roles.mutedText, roles.onBrand] });
   return (
     <Pressable
       accessibilityRole="button"
@@ -67,5 +67,5 @@ const styles = StyleSheet.create({
   shadow: { shadowOpacity: 0.4, shadowRadius: 8, shadowOffset: { width: 0, height: 4 }, elevation: 4 },
   emoji: { fontSize: 34 },
   label: { fontSize: 12, ...cairo('800'), marginTop: 4 },
-  desc: { fontSize: 10, ...cairo('400'), textAlign: 'center' },
+  desc: { fontSize: 12, ...cairo('400'), textAlign: 'center' },
 });

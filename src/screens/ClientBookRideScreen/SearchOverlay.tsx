@@ -7,8 +7,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cairo } from '../../ui/theme/appTheme';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { useTexts } from '../../ui/localization/useTexts';
 import type { PlaceSuggestion } from '../../services/osmApi';
 import type { IconName } from '../../widgets/PrimaryButton';
+import { touchTarget } from '../../widgets/touchTarget';
 
 interface InlineSearchFieldProps {
   readonly value: string;
@@ -25,6 +27,7 @@ interface InlineSearchFieldProps {
 
 function InlineSearchField({ value, inputRef, hint, icon, iconColor, iconSize, autoFocus, onChange, onPress, testID }: InlineSearchFieldProps) {
   const { roles } = useAppTheme();
+  const { t, direction } = useTexts();
   return (
     <View style={styles.field}>
       <View style={styles.iconBox}>
@@ -42,11 +45,11 @@ function InlineSearchField({ value, inputRef, hint, icon, iconColor, iconSize, a
         autoFocus={autoFocus}
         numberOfLines={1}
         autoCorrect={false}
-        style={[styles.input, { color: roles.text }]}
+        style={[styles.input, { color: roles.text, textAlign: direction === 'rtl' ? 'right' : 'left' }]}
         testID={testID}
       />
       {value !== '' ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="مسح" onPress={() => onChange('')} hitSlop={8} testID={`${testID}-clear`}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('booking.clear')} onPress={() => onChange('')} style={CLEAR_TARGET} testID={`${testID}-clear`}>
           <MaterialIcons name="close" size={16} color={roles.hint} />
         </Pressable>
       ) : null}
@@ -56,6 +59,7 @@ function InlineSearchField({ value, inputRef, hint, icon, iconColor, iconSize, a
 
 function SuggestionRow({ suggestion, onPress }: { readonly suggestion: PlaceSuggestion; readonly onPress: () => void }) {
   const { roles } = useAppTheme();
+  const { t } = useTexts();
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.row} testID="book-suggestion">
       <View style={[styles.badge, { backgroundColor: roles.surfaceMuted }]}>
@@ -72,7 +76,7 @@ function SuggestionRow({ suggestion, onPress }: { readonly suggestion: PlaceSugg
         ) : null}
       </View>
       {suggestion.distanceKm !== undefined ? (
-        <Text style={[styles.distance, { color: roles.mutedText }]}>{`${suggestion.distanceKm} كم`}</Text>
+        <Text style={[styles.distance, { color: roles.mutedText }]}>{t('common.kilometres', { value: suggestion.distanceKm })}</Text>
       ) : null}
     </Pressable>
   );
@@ -97,20 +101,21 @@ export interface SearchOverlayProps {
 
 export function SearchOverlay(props: SearchOverlayProps) {
   const { roles } = useAppTheme();
+  const { t } = useTexts();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.panel, { paddingTop: insets.top + 8, backgroundColor: roles.surface }]} testID="book-search-overlay">
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="رجوع" onPress={props.onBack} hitSlop={8} testID="book-search-back">
+        <Pressable accessibilityRole="button" accessibilityLabel={t('booking.back')} onPress={props.onBack} hitSlop={8} testID="book-search-back">
           <MaterialIcons name="arrow-back" size={24} color={roles.text} />
         </Pressable>
-        <Text style={[styles.heading, { color: roles.text }]}>{props.editingPickup ? 'نقطة الانطلاق' : 'الوجهة'}</Text>
+        <Text style={[styles.heading, { color: roles.text }]}>{props.editingPickup ? t('booking.pickup') : t('booking.destination')}</Text>
       </View>
       <View style={[styles.fields, { backgroundColor: roles.surfaceMuted }]}>
         <InlineSearchField
           value={props.pickupText}
           inputRef={props.pickupRef}
-          hint="نقطة الانطلاق"
+          hint={t('booking.pickup')}
           icon="circle"
           iconColor={roles.success}
           iconSize={10}
@@ -123,7 +128,7 @@ export function SearchOverlay(props: SearchOverlayProps) {
         <InlineSearchField
           value={props.destText}
           inputRef={props.destRef}
-          hint="إلى أين؟"
+          hint={t('booking.whereTo')}
           icon="location-on"
           iconColor={roles.brand}
           iconSize={18}
@@ -159,7 +164,7 @@ const styles = StyleSheet.create({
   fields: { borderRadius: 14, paddingHorizontal: 12, marginTop: 4 },
   field: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   iconBox: { width: 24, alignItems: 'center' },
-  input: { flex: 1, fontSize: 14, marginHorizontal: 8, paddingVertical: 8, textAlign: 'right', ...cairo('400') },
+  input: { flex: 1, fontSize: 14, marginHorizontal: 8, paddingVertical: 8, ...cairo('400') },
   divider: { height: 1 },
   list: { flex: 1, marginTop: 8 },
   searchError: { fontSize: 13, ...cairo('600'), textAlign: 'center', marginTop: 16 },
@@ -169,5 +174,7 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, marginHorizontal: 12 },
   title: { fontSize: 14, ...cairo('600') },
   secondary: { fontSize: 12, ...cairo('400') },
-  distance: { fontSize: 11, ...cairo('700') },
+  distance: { fontSize: 12, ...cairo('700') },
 });
+
+const CLEAR_TARGET = touchTarget(16);

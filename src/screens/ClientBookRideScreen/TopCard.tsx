@@ -6,7 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cairo } from '../../ui/theme/appTheme';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { useTexts } from '../../ui/localization/useTexts';
 import type { IconName } from '../../widgets/PrimaryButton';
+import { touchTarget } from '../../widgets/touchTarget';
 
 interface SearchFieldTileProps {
   readonly icon: IconName;
@@ -54,6 +56,7 @@ export interface TopCardProps {
 
 export function TopCard({ pickupText, destText, onPickupPress, onDestPress, onSwap, onMyLocation, onBottom }: TopCardProps) {
   const { roles } = useAppTheme();
+  const { t } = useTexts();
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -65,12 +68,12 @@ export function TopCard({ pickupText, destText, onPickupPress, onDestPress, onSw
         icon="circle"
         iconColor={roles.success}
         iconSize={12}
-        text={pickupText === '' ? 'نقطة الانطلاق' : pickupText}
+        text={pickupText === '' ? t('booking.pickup') : pickupText}
         placeholder={pickupText === ''}
         onPress={onPickupPress}
         testID="book-pickup-tile"
         trailing={
-          <Pressable accessibilityRole="button" accessibilityLabel="موقعي" onPress={onMyLocation} hitSlop={8} testID="book-my-location">
+          <Pressable accessibilityRole="button" accessibilityLabel={t('booking.myLocation')} onPress={onMyLocation} style={MY_LOCATION_TARGET} testID="book-my-location">
             <MaterialIcons name="my-location" size={22} color={roles.brand} />
           </Pressable>
         }
@@ -79,7 +82,7 @@ export function TopCard({ pickupText, destText, onPickupPress, onDestPress, onSw
         <View style={[styles.divider, { backgroundColor: roles.divider }]} />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="تبديل نقطتي الانطلاق والوصول"
+          accessibilityLabel={t('booking.swap')}
           onPress={onSwap}
           style={[styles.swap, { backgroundColor: roles.surfaceMuted }]}
           testID="book-swap"
@@ -92,7 +95,7 @@ export function TopCard({ pickupText, destText, onPickupPress, onDestPress, onSw
         icon="location-on"
         iconColor={roles.brand}
         iconSize={16}
-        text={destText === '' ? 'إلى أين؟' : destText}
+        text={destText === '' ? t('booking.whereTo') : destText}
         placeholder={destText === ''}
         onPress={onDestPress}
         testID="book-dest-tile"
@@ -122,3 +125,5 @@ const styles = StyleSheet.create({
   divider: { flex: 1, height: 1 },
   swap: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', marginHorizontal: 8 },
 });
+
+const MY_LOCATION_TARGET = touchTarget(22);

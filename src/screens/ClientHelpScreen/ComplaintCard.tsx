@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput as NativeText
 import { TextInput } from 'react-native-paper';
 
 import { useLanguage } from '../../ui/localization/languageController';
+import { useTexts } from '../../ui/localization/useTexts';
 import { cairo } from '../../ui/theme/appTheme';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { COMPLAINT_CATEGORIES, DETAILS_MAX_LENGTH, FALLBACK_CATEGORY } from './helpContent';
@@ -24,6 +25,7 @@ export interface ComplaintCardProps {
 export function ComplaintCard({ category, subject, details, sending, onCategory, onSubject, onDetails, onSubmit }: ComplaintCardProps) {
   const { roles } = useAppTheme();
   const { direction } = useLanguage();
+  const { t } = useTexts();
   const [listOpen, setListOpen] = useState(false);
   const detailsField = useRef<NativeTextInput>(null);
   const chosen = COMPLAINT_CATEGORIES.find((c) => c.key === category);
@@ -67,6 +69,7 @@ export function ComplaintCard({ category, subject, details, sending, onCategory,
         mode="outlined"
         dense
         label="عنوان الشكوى"
+        accessibilityLabel={t('access.complaintSubject')}
         value={subject}
         onChangeText={onSubject}
         disabled={sending}
@@ -83,6 +86,7 @@ export function ComplaintCard({ category, subject, details, sending, onCategory,
           ref={detailsField}
           mode="outlined"
           label="تفاصيل الشكوى"
+          accessibilityLabel={t('access.complaintDetails')}
           value={details}
           // Pasted text beyond the limit is cut, as typing beyond it is refused.
           onChangeText={(text) => onDetails(text.length > DETAILS_MAX_LENGTH ? text.slice(0, DETAILS_MAX_LENGTH) : text)}

@@ -144,7 +144,7 @@ export function ClientHelpScreen() {
           >
             <MaterialIcons name="headset-mic" size={44} color={roles.onBrand} />
             <Text style={[styles.greeting, { color: roles.onBrand }]}>مرحبًا، كيف نساعدك؟</Text>
-            <Text style={[styles.available, { color: withOpacity(roles.onBrand, 0.85) }]}>فريق الدعم متاح 24/7 لمساعدتك</Text>
+            <Text style={[styles.available, { color: withOpacity(roles.onBrand, 0.95) }]}>فريق الدعم متاح 24/7 لمساعدتك</Text>
           </LinearGradient>
 
           <SectionTitle>الأسئلة الشائعة</SectionTitle>

@@ -39,5 +39,5 @@ const useStyles = themedStyles((r) => ({
     backgroundColor: r.surfaceMuted,
   },
   pressed: { opacity: 0.7 },
-  label: { fontSize: 11, fontWeight: '600', color: r.text, textAlign: 'center', fontFamily: FONT_FAMILY },
+  label: { fontSize: 12, fontWeight: '600', color: r.text, textAlign: 'center', fontFamily: FONT_FAMILY },
 }));

@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   pillValue: { ...cairo('700'), fontSize: 14 },
-  pillLabel: { ...cairo('400'), fontSize: 11 },
+  pillLabel: { ...cairo('400'), fontSize: 12 },
   breakdownRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 4 },
   plain: { ...cairo('400'), fontSize: 13 },
   strong: { ...cairo('700'), fontSize: 16 },

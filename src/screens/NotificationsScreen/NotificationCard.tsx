@@ -9,6 +9,7 @@ import { isUnread, type NotificationRecord } from '../../services/notifications'
 import { bodyOf, imageUrlOf, isOffer, relativeTime, titleOf } from './notificationRecord';
 import { themedStyles } from '../../ui/theme/themedStyles';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { useTexts } from '../../ui/localization/useTexts';
 import { withOpacity } from '../../ui/theme/colors';
 
 export interface NotificationCardProps {
@@ -20,6 +21,8 @@ export interface NotificationCardProps {
 export function NotificationCard({ record, onOpen, testID }: NotificationCardProps) {
   const styles = useStyles();
   const { roles: r } = useAppTheme();
+  // Subscribed so a language switch redraws the time, which the list alone would not.
+  useTexts();
   const unread = isUnread(record);
   const offer = isOffer(record);
   const imageUrl = imageUrlOf(record);
@@ -102,5 +105,5 @@ const useStyles = themedStyles((r) => ({
     fontFamily: FONT_FAMILY,
   },
   timeRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
-  time: { fontSize: 11, color: r.hint, fontFamily: FONT_FAMILY },
+  time: { fontSize: 12, color: r.hint, fontFamily: FONT_FAMILY },
 }));

@@ -73,7 +73,8 @@ describe('the list of a new rider', () => {
   test('bell count, cards in the order received, relative times, images on offers only', async () => {
     renderApp();
     expect(await screen.findByText('5')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'الإشعارات' }));
+    // A screen reader hears the count the badge shows.
+    fireEvent.press(screen.getByRole('button', { name: 'الإشعارات، 5 غير مقروءة' }));
 
     expect(await screen.findByText('مرحبًا بك في Zavrin')).toBeOnTheScreen();
     expect(screen.getByText('الإشعارات')).toBeOnTheScreen();
@@ -88,10 +89,10 @@ describe('the list of a new rider', () => {
       'نصيحة للأمان',
     ]);
     const [welcome, tenPercent, fifty, scooter, safety] = cards();
-    expect(within(welcome).getByText('منذ 5 دقيقة')).toBeOnTheScreen();
-    expect(within(tenPercent).getByText('منذ 2 ساعة')).toBeOnTheScreen();
-    expect(within(fifty).getByText('منذ 1 يوم')).toBeOnTheScreen();
-    expect(within(scooter).getByText('منذ 3 يوم')).toBeOnTheScreen();
+    expect(within(welcome).getByText('منذ 5 دقائق')).toBeOnTheScreen();
+    expect(within(tenPercent).getByText('منذ ساعتين')).toBeOnTheScreen();
+    expect(within(fifty).getByText('منذ يوم')).toBeOnTheScreen();
+    expect(within(scooter).getByText('منذ 3 أيام')).toBeOnTheScreen();
     // Eight days back: its local date, d/m/yyyy.
     const eightDays = relativeTime(items[4].createdAt);
     expect(eightDays).toMatch(/^\d{1,2}\/\d{1,2}\/\d{4}$/);
@@ -121,7 +122,7 @@ describe('the list of a new rider', () => {
     expect(within(sheet).getByText('عرض خاص')).toBeOnTheScreen();
     expect(within(sheet).getByText('خصم 10% على رحلتك القادمة')).toBeOnTheScreen();
     expect(within(sheet).getByText('استخدم الكود ZAVRIN10 واحصل على خصم 10% حتى 30 جنيه.')).toBeOnTheScreen();
-    expect(within(sheet).getByText('منذ 2 ساعة')).toBeOnTheScreen();
+    expect(within(sheet).getByText('منذ ساعتين')).toBeOnTheScreen();
     expect(within(sheet).getByTestId('notification-image').props.source).toEqual({ uri: items[1].imageUrl });
     await waitFor(async () => expect((await serverList()).unreadCount).toBe(4));
     expect((await serverList()).items[1].read).toBe(true);
@@ -152,12 +153,16 @@ describe('the list of a new rider', () => {
     await waitFor(() => expect(badge()).toBeNull());
   });
 
-  test('laid out right to left in English too', async () => {
+  test('in English: its own words, the times counted in English, laid out left to right', async () => {
     LanguageController.instance.toggleLanguage();
     try {
       renderApp('Notifications');
+      // The notifications themselves are the server's.
       await screen.findByText('نصيحة للأمان');
-      expect(StyleSheet.flatten(screen.getByTestId('notifications-screen').props.style).direction).toBe('rtl');
+      for (const text of ['Notifications', 'Mark all as read', '5 minutes ago', '2 hours ago', '1 day ago', '3 days ago']) {
+        expect(screen.getByText(text)).toBeOnTheScreen();
+      }
+      expect(StyleSheet.flatten(screen.getByTestId('notifications-screen').props.style).direction).toBe('ltr');
     } finally {
       LanguageController.instance.toggleLanguage();
     }

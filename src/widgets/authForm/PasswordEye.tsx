@@ -4,6 +4,7 @@ import { Pressable } from 'react-native';
 
 import { useTexts } from '../../ui/localization/useTexts';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { touchTarget } from '../touchTarget';
 
 export function PasswordEye({
   visible,
@@ -21,10 +22,12 @@ export function PasswordEye({
       accessibilityRole="button"
       accessibilityLabel={t(visible ? 'auth.hidePassword' : 'auth.showPassword')}
       onPress={onToggle}
-      hitSlop={8}
+      style={EYE_TARGET}
       testID={testID}
     >
       <MaterialIcons name={visible ? 'visibility-off' : 'visibility'} size={22} color={r.mutedText} />
     </Pressable>
   );
 }
+
+const EYE_TARGET = touchTarget(22);
