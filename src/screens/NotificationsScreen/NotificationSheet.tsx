@@ -13,6 +13,7 @@ import { FONT_FAMILY, raisedButtonContentStyle, raisedButtonLabelStyle, raisedBu
 import { NotificationImage } from './NotificationImage';
 import { OfferChip } from './OfferChip';
 import type { NotificationRecord } from '../../services/notifications';
+import { useTexts } from '../../ui/localization/useTexts';
 import { bodyOf, imageUrlOf, isOffer, relativeTime, titleOf } from './notificationRecord';
 import { themedStyles } from '../../ui/theme/themedStyles';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
@@ -33,6 +34,7 @@ export interface NotificationSheetProps {
 export function NotificationSheet({ record, onClose }: NotificationSheetProps) {
   const styles = useStyles();
   const { roles: r } = useAppTheme();
+  const { t, direction } = useTexts();
   const sheet = useRef<BottomSheetModal>(null);
   useEffect(() => {
     sheet.current?.present();
@@ -50,7 +52,7 @@ export function NotificationSheet({ record, onClose }: NotificationSheetProps) {
       onDismiss={onClose}
       handleIndicatorStyle={styles.handle}
     >
-      <BottomSheetScrollView contentContainerStyle={styles.content} testID="notification-sheet">
+      <BottomSheetScrollView contentContainerStyle={[styles.content, { direction }]} testID="notification-sheet">
         {imageUrl !== '' ? <NotificationImage key={imageUrl} uri={imageUrl} style={styles.image} /> : null}
         {isOffer(record) ? <OfferChip /> : null}
         <Text style={styles.title}>{titleOf(record)}</Text>
@@ -65,7 +67,7 @@ export function NotificationSheet({ record, onClose }: NotificationSheetProps) {
           style={({ pressed }) => [styles.done, pressed && styles.pressed]}
           testID="notification-sheet-done"
         >
-          <Text style={styles.doneText}>تم</Text>
+          <Text style={styles.doneText}>{t('notifications.done')}</Text>
         </Pressable>
       </BottomSheetScrollView>
     </BottomSheetModal>
@@ -75,7 +77,6 @@ export function NotificationSheet({ record, onClose }: NotificationSheetProps) {
 const useStyles = themedStyles((r) => ({
   handle: { backgroundColor: r.border, width: 44 },
   content: {
-    direction: 'rtl',
     paddingHorizontal: 20,
     paddingBottom: 28,
     gap: 12,

@@ -7,16 +7,18 @@ import { FONT_FAMILY } from '../../ui/theme/appTheme';
 import type { ColorRoles } from '../../ui/theme/colorRoles';
 import { themedStyles } from '../../ui/theme/themedStyles';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { useTexts } from '../../ui/localization/useTexts';
 
 const offerGradient = (r: ColorRoles) => [r.offerStart, r.warning] as const;
 
 export function OfferChip() {
   const styles = useStyles();
   const { roles: r } = useAppTheme();
+  const { t } = useTexts();
   return (
     <LinearGradient colors={offerGradient(r)} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.chip} testID="offer-chip">
       <MaterialIcons name="local-offer" size={14} color={r.onBrand} />
-      <Text style={styles.chipText}>عرض خاص</Text>
+      <Text style={styles.chipText}>{t('notifications.offer')}</Text>
     </LinearGradient>
   );
 }

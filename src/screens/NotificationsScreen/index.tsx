@@ -1,5 +1,5 @@
 // The rider's notifications and offers from the backend: read marks, mark-all, pull to refresh
-// and a detail sheet. Always right to left, whatever the app language.
+// and a detail sheet, in the app's language and direction.
 import { BottomSheetModalProvider } from '../../widgets/bottomSheet';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
@@ -16,10 +16,12 @@ import { NotificationCard } from './NotificationCard';
 import { NotificationSheet } from './NotificationSheet';
 import { themedStyles } from '../../ui/theme/themedStyles';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { useTexts } from '../../ui/localization/useTexts';
 
 export function NotificationsScreen() {
   const styles = useStyles();
   const { roles: r } = useAppTheme();
+  const { t, direction } = useTexts();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { loading, error, items, unreadCount, refreshing, refresh, retry, markOpened, markAllRead } = useNotificationList();
   const [opened, setOpened] = useState<NotificationRecord | null>(null);
@@ -58,7 +60,7 @@ export function NotificationsScreen() {
           style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
           testID="notifications-retry"
         >
-          <Text style={styles.retryText}>إعادة المحاولة</Text>
+          <Text style={styles.retryText}>{t('notifications.retry')}</Text>
         </Pressable>
       </View>
     );
@@ -68,8 +70,8 @@ export function NotificationsScreen() {
       items.length === 0 ? (
         <ScrollView contentContainerStyle={styles.center} refreshControl={refresher} testID="notifications-empty">
           <MaterialIcons name="notifications-none" size={72} color={r.hint} />
-          <Text style={styles.emptyTitle}>لا توجد إشعارات بعد</Text>
-          <Text style={styles.emptyHint}>ستظهر هنا العروض والرسائل من الإدارة</Text>
+          <Text style={styles.emptyTitle}>{t('notifications.emptyTitle')}</Text>
+          <Text style={styles.emptyHint}>{t('notifications.emptyHint')}</Text>
         </ScrollView>
       ) : (
         <FlatList
@@ -85,17 +87,17 @@ export function NotificationsScreen() {
 
   return (
     <BottomSheetModalProvider>
-      <View style={styles.root} testID="notifications-screen">
+      <View style={[styles.root, { direction }]} testID="notifications-screen">
         <ScreenHeader
-          title="الإشعارات"
+          title={t('notifications.title')}
           onBack={goBack}
           backTestID="notifications-back"
-          direction="rtl"
+          direction={direction}
           titleInset={120}
           end={
             unreadCount > 0 ? (
               <Pressable accessibilityRole="button" onPress={markAllRead} testID="notifications-mark-all">
-                <Text style={styles.markAll}>تعليم الكل كمقروء</Text>
+                <Text style={styles.markAll}>{t('notifications.markAllRead')}</Text>
               </Pressable>
             ) : null
           }
@@ -108,7 +110,7 @@ export function NotificationsScreen() {
 }
 
 const useStyles = themedStyles((r) => ({
-  root: { flex: 1, direction: 'rtl', backgroundColor: r.page },
+  root: { flex: 1, backgroundColor: r.page },
   markAll: {
     color: r.onBrand,
     fontSize: 13,
