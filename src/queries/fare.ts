@@ -4,15 +4,21 @@ import { skipToken, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { AppError } from '../core/appError';
 import { field, type JsonMap } from '../core/jsonMap';
+import { t } from '../core/texts/catalogue';
 import { ClientRideApi } from '../services/clientRideApi';
 import { queryKeys } from './keys';
 import type { RouteFigures } from './route';
 
 /** An answer the app cannot read: the same words BackendApi uses for one. */
-export const MSG_UNREADABLE_ANSWER = 'خطأ في تحليل الاستجابة';
+export const unreadableAnswerText = (): string => t('common.badReply');
+
+/** The message says its answer could not be read (BackendApi's words, with or without a status), in either language. */
+export function saysUnreadable(message: string): boolean {
+  return message.startsWith(t('common.badReply', undefined, 'ar')) || message.startsWith(t('common.badReply', undefined, 'en'));
+}
 
 /** The fare could not be had from the estimate: shown in place of the fare, and nothing is booked. */
-export const MSG_NO_FARE = 'تعذر حساب الأجرة. حاول مرة أخرى.';
+export const noFareText = (): string => t('booking.noFare');
 
 /** No fare or discount is this large; an answer naming one is not read as money. */
 const MAX_AMOUNT = 100_000;
@@ -24,14 +30,14 @@ export function answerNumber(answer: JsonMap, key: string): number {
   const value = field(answer, key);
   if (value === undefined || value === null) return 0;
   if (isAmount(value)) return value;
-  throw new AppError(MSG_UNREADABLE_ANSWER);
+  throw new AppError(unreadableAnswerText());
 }
 
 /** The estimate's fare: an estimate without one, or with one of the wrong kind, gives no fare at all. */
 function readFare(estimate: JsonMap): number {
   const fare = field(estimate, 'fare');
   if (isAmount(fare)) return fare;
-  throw new AppError(MSG_NO_FARE);
+  throw new AppError(noFareText());
 }
 
 const keyOf = (rideType: string, route: Pick<RouteFigures, 'distanceKm' | 'durationMin'>) =>

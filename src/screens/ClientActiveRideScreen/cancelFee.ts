@@ -1,6 +1,7 @@
 // The cancellation fee the rider is told about before confirming.
 import { field, type JsonMap } from '../../core/jsonMap';
 import { toFixedDigits } from '../../core/rounding';
+import { t } from '../../core/texts/catalogue';
 import { RideStatus } from '../../services/rideRecord';
 
 function numberOrZero(settings: JsonMap, key: string): number {
@@ -20,14 +21,13 @@ export function cancelFee(settings: JsonMap, status: string, acceptedAt: Date | 
 
 /** While the ride is still searched for no captain is on his way, and the question does not say one is. */
 export function cancelQuestion(fee: number, status: string): string {
-  const onHisWay = status === RideStatus.requested ? '' : 'الكابتن في الطريق إليك. ';
-  if (fee > 0) return `${onHisWay}سيتم تطبيق رسوم إلغاء ${toFixedDigits(fee, 0)} جنيه. هل أنت متأكد؟`;
-  return 'هل أنت متأكد؟';
+  if (fee > 0) return t(status === RideStatus.requested ? 'ride.cancelFee' : 'ride.cancelFeeOnHisWay', { fee: toFixedDigits(fee, 0) });
+  return t('ride.cancelSure');
 }
 
-const CANCEL_FAILED = 'تعذر إلغاء الرحلة، حاول مرة أخرى';
-const CANCEL_LIMIT = 'لقد تجاوزت الحد المسموح من الإلغاءات اليوم';
+/** The backend's words when the rider has used up the day's cancellations. */
+const DAILY_LIMIT_MARK = 'الحد المسموح';
 
 export function cancelFailureText(errorText: string): string {
-  return errorText.includes('الحد المسموح') ? CANCEL_LIMIT : CANCEL_FAILED;
+  return t(errorText.includes(DAILY_LIMIT_MARK) ? 'ride.cancelLimit' : 'ride.cancelFailed');
 }

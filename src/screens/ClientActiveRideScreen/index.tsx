@@ -20,6 +20,7 @@ import {
   isCanceledLower,
 } from '../../services/rideRecord';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { useTexts } from '../../ui/localization/useTexts';
 import { MessageBar, useMessageBar } from '../../widgets/messageBar';
 import { RideMap } from '../../widgets/RideMap';
 import { CaptainCard } from './CaptainCard';
@@ -55,6 +56,7 @@ export function ClientActiveRideScreen() {
   const navigation = useNavigation<Nav>();
   const { rideId } = useRoute<RouteProp<RootStackParamList, 'ActiveRide'>>().params;
   const { roles } = useAppTheme();
+  const { t, direction, language } = useTexts();
   const [services] = useState(createActiveRideServices);
   const messages = useMessageBar();
 
@@ -102,7 +104,12 @@ export function ClientActiveRideScreen() {
     [navigation],
   );
 
-  const markers = useMemo(() => rideMarkers(view, tracking.position, captain?.name ?? null), [view, tracking.position, captain?.name]);
+  // The pins' titles are in the language shown: a change of language builds them again.
+  const markers = useMemo(
+    () => rideMarkers(view, tracking.position, captain?.name ?? null),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the titles read the language through t()
+    [view, tracking.position, captain?.name, language],
+  );
   const routeLine = tracking.route?.line ?? null;
   const lines = useMemo(() => routeLines(routeLine, roles.danger), [routeLine, roles.danger]);
   // The first camera is the map's own: later state does not move it.
@@ -127,15 +134,15 @@ export function ClientActiveRideScreen() {
   const routeSteps = tracking.route?.steps ?? [];
 
   return (
-    <View style={styles.page} testID="active-ride-screen" onLayout={area.onPageLayout}>
+    <View style={[styles.page, { direction }]} testID="active-ride-screen" onLayout={area.onPageLayout}>
       <RideMap testID="active-ride-map" initialCamera={initialCamera} markers={markers} polylines={lines} onReady={tracking.onMapReady} />
       <StatusBanner status={status} dots={dots} rideId={rideId} onLayout={area.onBannerLayout} />
       <RidePanel onLayout={area.onPanelLayout}>
         {status !== RideStatus.requested && captain !== null ? (
           <CaptainCard captain={captain} onPress={() => setSheet('captain')} onCall={dial} />
         ) : null}
-        {pickupAddr !== '' ? <AddRow icon="circle" color={roles.success} caption="من" address={pickupAddr} /> : null}
-        {dropAddr !== '' ? <AddRow icon="location-on" color={roles.brand} caption="إلى" address={dropAddr} /> : null}
+        {pickupAddr !== '' ? <AddRow icon="circle" color={roles.success} caption={t('ride.from')} address={pickupAddr} /> : null}
+        {dropAddr !== '' ? <AddRow icon="location-on" color={roles.brand} caption={t('ride.to')} address={dropAddr} /> : null}
         <FareBox amount={fare} />
         {view.transferRide && status === RideStatus.started ? (
           <TransferBox

@@ -1,6 +1,7 @@
 // What the ride map shows: markers rebuilt as a whole from the state, the route line, and the
 // rules for when to ask for a new route and where to frame the camera.
 import type { MapPoint } from '../../core/mapPoint';
+import { t } from '../../core/texts/catalogue';
 import type { MapInsets, MapMarker, MapPolyline } from '../../platform/map';
 import { RideStatus } from '../../services/rideRecord';
 import { rideEnded, routeTarget, type RideView } from './rideState';
@@ -27,9 +28,9 @@ export function rideMarkers(places: Places, captainPosition: MapPoint | null, ca
     anchor: PIN_ANCHOR,
     infoWindowAnchor: INFO_ANCHOR,
   });
-  if (places.pickup && places.status !== RideStatus.started) markers.push(pin('p', places.pickup, 120, 'نقطة الانطلاق'));
-  if (places.drop) markers.push(pin('d', places.drop, 0, 'الوجهة'));
-  if (captainPosition) markers.push(pin('c', captainPosition, 240, captainName !== null && captainName !== '' ? captainName : 'الكابتن'));
+  if (places.pickup && places.status !== RideStatus.started) markers.push(pin('p', places.pickup, 120, t('ride.pickupPin')));
+  if (places.drop) markers.push(pin('d', places.drop, 0, t('ride.dropPin')));
+  if (captainPosition) markers.push(pin('c', captainPosition, 240, captainName !== null && captainName !== '' ? captainName : t('ride.captainPin')));
   return markers;
 }
 

@@ -1,19 +1,20 @@
 // The banner's title and colour for a status.
+import { t } from '../../core/texts/catalogue';
 import type { ColorRoles } from '../../ui/theme/colorRoles';
 import { RideStatus } from '../../services/rideRecord';
 
 export function statusTitle(status: string, searchDots: number): string {
   switch (status) {
     case RideStatus.requested:
-      return 'جارٍ البحث عن كابتن' + '.'.repeat(searchDots);
+      return t('ride.searching') + '.'.repeat(searchDots);
     case RideStatus.accepted:
-      return 'الكابتن في الطريق إليك 🚗';
+      return t('ride.onHisWay');
     case RideStatus.arrived:
-      return 'الكابتن وصل! 📍';
+      return t('ride.arrived');
     case RideStatus.started:
-      return 'الرحلة جارية 🚀';
+      return t('ride.started');
     default:
-      return 'جارٍ التحديث...';
+      return t('ride.updating');
   }
 }
 

@@ -10,6 +10,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cairo } from '../../ui/theme/appTheme';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { useTexts } from '../../ui/localization/useTexts';
 import { BookingPanel, type BookingPanelActions, type BookingPanelState } from './BookingPanel';
 
 const AT_18 = 1;
@@ -54,6 +55,7 @@ function sameSheet(a: BookingSheetProps, b: BookingSheetProps): boolean {
 
 export const BookingSheet = memo(function BookingSheet({ both, state, actions, onPrompt, screenHeight, topCovered, onRest }: BookingSheetProps) {
   const { roles } = useAppTheme();
+  const { t } = useTexts();
   const [panelHeight, setPanelHeight] = useState<number | null>(null);
   return (
     <BottomSheet
@@ -80,7 +82,7 @@ export const BookingSheet = memo(function BookingSheet({ both, state, actions, o
             testID="book-prompt"
           >
             <MaterialIcons name="search" size={22} color={roles.brand} />
-            <Text style={[styles.promptText, { color: roles.mutedText }]}>إلى أين تريد الذهاب؟</Text>
+            <Text style={[styles.promptText, { color: roles.mutedText }]}>{t('booking.prompt')}</Text>
           </Pressable>
         )}
       </BottomSheetScrollView>

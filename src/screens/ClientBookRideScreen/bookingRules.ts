@@ -4,9 +4,10 @@ import { AppError } from '../../core/appError';
 import { field, isJsonMap } from '../../core/jsonMap';
 import type { MapPoint } from '../../core/mapPoint';
 import { toFixedDigits } from '../../core/rounding';
+import { t, type TextKey } from '../../core/texts/catalogue';
 import type { ColorRoles } from '../../ui/theme/colorRoles';
 import type { MapMarker, MapPolyline } from '../../platform/map/types';
-import { MSG_UNREADABLE_ANSWER } from '../../queries/fare';
+import { unreadableAnswerText } from '../../queries/fare';
 import type { RouteFigures } from '../../queries/route';
 import type { CreateRideRequest } from '../../services/clientRideApi';
 import type { CaptainPing } from '../../services/liveLocationService';
@@ -14,21 +15,16 @@ import { OsmApi } from '../../services/osmApi';
 import { DEFAULT_RIDE_TYPE, PaymentMethod, readRideId, type RideRecord, type RideTypeCode } from '../../services/rideRecord';
 import { rideTypeOf } from '../../services/rideTypes';
 
-export const PAYMENT_CHIPS: readonly { readonly code: string; readonly label: string }[] = [
-  { code: PaymentMethod.cash, label: '💵 نقدى' },
-  { code: PaymentMethod.instapay, label: '📱 InstaPay' },
-  { code: PaymentMethod.vodafoneCash, label: '📲 Vodafone' },
+export const PAYMENT_CHIPS: readonly { readonly code: string; readonly label: TextKey }[] = [
+  { code: PaymentMethod.cash, label: 'booking.payCash' },
+  { code: PaymentMethod.instapay, label: 'booking.payInstapay' },
+  { code: PaymentMethod.vodafoneCash, label: 'booking.payVodafone' },
 ];
 
 /** Priced and booked with these while no route is known for the current points. */
 const FALLBACK_DISTANCE_KM = 5.0;
 const FALLBACK_DURATION_MIN = 10;
 export const FALLBACK_FIGURES: RouteFigures = { distanceKm: FALLBACK_DISTANCE_KM, durationMin: FALLBACK_DURATION_MIN, points: [] };
-
-export const PROMO_NEEDS_FARE = 'حدد وجهتك أولاً لحساب الخصم';
-
-/** A booking whose answer never came (time-out, no connection) and that made no ride. */
-export const MSG_BOOKING_NO_ANSWER = 'لم يصل رد على طلب الحجز ولم تُنشأ رحلة. تحقق من اتصالك بالإنترنت ثم حاول مرة أخرى.';
 
 /** The given code when it is one of the four (in any case), else the default type. */
 export function knownRideType(code: string | null | undefined): RideTypeCode {
@@ -42,8 +38,6 @@ export function samePoint(a: MapPoint | null, b: MapPoint | null): boolean {
 
 /** Closer than this, pickup and destination are one place: a ride of no length. */
 const SAME_PLACE_KM = 0.02;
-
-export const MSG_SAME_POINTS = 'نقطة الانطلاق والوجهة في المكان نفسه. اختر وجهة أخرى.';
 
 export function samePlace(a: MapPoint, b: MapPoint): boolean {
   return OsmApi.distanceKm(a.latitude, a.longitude, b.latitude, b.longitude) < SAME_PLACE_KM;
@@ -150,7 +144,7 @@ export function money(x: number): string {
 }
 
 export function distanceText(km: number): string {
-  return `${toFixedDigits(km, 1)} كم`;
+  return t('common.kilometres', { value: toFixedDigits(km, 1) });
 }
 
 export function fareAfterPromo(fare: number | null, discount: number | null): number | null {
@@ -170,7 +164,7 @@ export function shownSaving(fare: number | null, discount: number): string {
 }
 
 export function appliedPromoLine(code: string, saving: string): string {
-  return `✅ تم تطبيق ${code} — وفرت ${saving} جنيه`;
+  return t('booking.promoApplied', { code, saving });
 }
 
 /** The code as sent: blanks around it removed, in capitals. */
@@ -182,12 +176,12 @@ export function normalizePromoCode(text: string): string {
 
 /** The created ride's id as text; a ride without one cannot be followed, so it counts as a failure. */
 export function createdRideId(ride: RideRecord): string {
-  if (!isJsonMap(ride)) throw new AppError(MSG_UNREADABLE_ANSWER);
+  if (!isJsonMap(ride)) throw new AppError(unreadableAnswerText());
   const raw = field(ride, 'id');
-  if (typeof raw !== 'string' && typeof raw !== 'number') throw new AppError(MSG_UNREADABLE_ANSWER);
+  if (typeof raw !== 'string' && typeof raw !== 'number') throw new AppError(unreadableAnswerText());
   const id = readRideId(ride).trim();
   // Ride ids are whole numbers; anything else names no ride the app can follow.
-  if (!/^\d{1,15}$/.test(id)) throw new AppError(MSG_UNREADABLE_ANSWER);
+  if (!/^\d{1,15}$/.test(id)) throw new AppError(unreadableAnswerText());
   return id;
 }
 

@@ -7,6 +7,7 @@ import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 
 import { DEFAULT_MAP_CENTRE, mapPoint, type MapPoint } from '../../core/mapPoint';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { useTexts } from '../../ui/localization/useTexts';
 import type { RootStackParamList } from '../../navigation/clientNavigator';
 import type { MapCamera } from '../../platform/map/types';
 import { DEFAULT_PAYMENT_METHOD } from '../../services/rideRecord';
@@ -14,8 +15,8 @@ import { MessageBar, useMessageBar } from '../../widgets/messageBar';
 import { RideMap } from '../../widgets/RideMap';
 import type { BookingPanelActions, BookingPanelState } from './BookingPanel';
 import { BookingSheet } from './BookingSheet';
-import { bookingRequest, knownRideType, MSG_SAME_POINTS, routeLine, samePlace } from './bookingRules';
-import { MSG_NO_FARE } from '../../queries/fare';
+import { bookingRequest, knownRideType, routeLine, samePlace } from './bookingRules';
+import { noFareText } from '../../queries/fare';
 import { SearchOverlay } from './SearchOverlay';
 import { useShownNow } from './screenLife';
 import { TopCard } from './TopCard';
@@ -38,6 +39,7 @@ export function ClientBookRideScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'BookRide'>>();
   const navigation = useNavigation<BookNavigation>();
   const { roles } = useAppTheme();
+  const { t, direction } = useTexts();
   const pickupRef = useRef<TextInput>(null);
   const destRef = useRef<TextInput>(null);
   const messages = useMessageBar();
@@ -124,17 +126,17 @@ export function ClientBookRideScreen() {
         const now = shown.current;
         if (!now?.pickup || !now.destination) return;
         // A ride of no length is refused before anything is sent.
-        if (samePlace(now.pickup, now.destination)) return showMessage(MSG_SAME_POINTS);
+        if (samePlace(now.pickup, now.destination)) return showMessage(t('booking.samePoints'));
         // Only a fare the rider has seen is booked: without one, say so and ask again.
         if (typeof now.bookedFare !== 'number') {
           if (now.runBusy) return;
-          showMessage(MSG_NO_FARE);
+          showMessage(noFareText());
           return startRun(now.pickup, now.destination);
         }
         confirm(now.request);
       },
     }),
-    [setPromoText, applyPromo, clearPromo, confirm, shown, showMessage, startRun],
+    [setPromoText, applyPromo, clearPromo, confirm, shown, showMessage, startRun, t],
   );
 
   const { openSearch } = search;
@@ -162,7 +164,7 @@ export function ClientBookRideScreen() {
 
   return (
     <View
-      style={styles.page}
+      style={[styles.page, { direction }]}
       onLayout={(e) => {
         const { width, height } = e.nativeEvent.layout;
         setScreenSize((s) => (s && s.width === width && s.height === height ? s : { width, height }));

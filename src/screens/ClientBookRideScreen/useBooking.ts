@@ -6,9 +6,10 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef } from 'react';
 
 import { AppError, messageOf, TimeoutError } from '../../core/appError';
-import { MSG_UNREADABLE_ANSWER } from '../../queries/fare';
+import { t } from '../../core/texts/catalogue';
+import { saysUnreadable } from '../../queries/fare';
 import { ClientRideApi, newIdempotencyKey, type CreateRideRequest } from '../../services/clientRideApi';
-import { createdRideId, MSG_BOOKING_NO_ANSWER, sameRequest } from './bookingRules';
+import { createdRideId, sameRequest } from './bookingRules';
 import { useShownNow } from './screenLife';
 
 export interface BookingOutcome {
@@ -26,7 +27,7 @@ const BOOKING = ['createRide'] as const;
 
 /** The booking went out but its answer did not come back readable: it may have been made. */
 function answerLost(error: unknown): boolean {
-  return error instanceof TimeoutError || !(error instanceof AppError) || error.message.startsWith(MSG_UNREADABLE_ANSWER);
+  return error instanceof TimeoutError || !(error instanceof AppError) || saysUnreadable(error.message);
 }
 
 /** The rider's active ride, if the server names one we can open; null when there is none or the question fails. */
@@ -38,6 +39,9 @@ async function activeRideId(): Promise<string | null> {
     return null;
   }
 }
+
+/** A booking that went out and whose answer was lost: it may have been made. */
+class LostAnswerError extends AppError {}
 
 interface Attempt {
   readonly request: CreateRideRequest;
@@ -59,7 +63,7 @@ async function book({ request, key, afterLost }: Attempt): Promise<string> {
     if (!lost) throw error;
     if (active !== null) return active;
     // Never a class name or an English text: a readable failure, or the connection's.
-    throw new AppError(error instanceof AppError ? error.message : MSG_BOOKING_NO_ANSWER);
+    throw new LostAnswerError(error instanceof AppError ? error.message : t('booking.noAnswer'));
   }
 }
 
@@ -89,10 +93,8 @@ export function useBooking(outcome: BookingOutcome): Booking {
           now.current?.booked(rideId);
         },
         (error: unknown) => {
-          if (error instanceof AppError && (error.message === MSG_BOOKING_NO_ANSWER || error.message.startsWith(MSG_UNREADABLE_ANSWER))) {
-            lostBefore.current = true;
-          }
-          now.current?.failed(error instanceof AppError ? messageOf(error) : MSG_BOOKING_NO_ANSWER);
+          if (error instanceof LostAnswerError) lostBefore.current = true;
+          now.current?.failed(error instanceof AppError ? messageOf(error) : t('booking.noAnswer'));
         },
       );
     },

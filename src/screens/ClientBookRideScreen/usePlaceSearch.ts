@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState, type Dispatch } from 'react';
 
 import { mapPoint, type MapPoint } from '../../core/mapPoint';
 import { parseDecimal } from '../../core/parseDecimal';
+import { t } from '../../core/texts/catalogue';
 import { fetchPlaces, usePlaceSearchQuery, type PlaceQuery } from '../../queries/placeSearch';
 import type { PlaceSuggestion } from '../../services/osmApi';
 import type { Points, PointsChange, SearchField } from './bookingRules';
@@ -16,8 +17,6 @@ const DEST_SEARCH_DELAY_MS = 300;
 const MIN_QUERY_CHARS = 2;
 const NO_SUGGESTIONS: readonly PlaceSuggestion[] = [];
 
-const MSG_OFFLINE = 'لا يوجد اتصال بالإنترنت';
-const MSG_SEARCH_FAILED = 'تعذر البحث عن الأماكن. حاول مرة أخرى.';
 
 /** fetch's own failure: no answer at all (offline, refused, reset). Told by name, as it may come from another realm. */
 function isNetworkFailure(error: unknown): boolean {
@@ -68,7 +67,7 @@ export function usePlaceSearch(points: Points, change: Dispatch<PointsChange>, v
   }, []);
 
   /** The query whose search failed last, and why. */
-  const [failed, setFailed] = useState<{ readonly query: PlaceQuery; readonly message: string } | null>(null);
+  const [failed, setFailed] = useState<{ readonly query: PlaceQuery; readonly offline: boolean } | null>(null);
   const found = usePlaceSearchQuery(wanted);
   // A failed search leaves the earlier list, as does a text whose list has not come yet.
   const suggestions = useLastAnswer(wanted === null ? NO_SUGGESTIONS : found, NO_SUGGESTIONS);
@@ -86,7 +85,7 @@ export function usePlaceSearch(points: Points, change: Dispatch<PointsChange>, v
           () => setFailed(null),
           (error: unknown) => {
             // The earlier list stays; the rider is told why this text has none.
-            if (wantedNow.current !== null) setFailed({ query, message: isNetworkFailure(error) ? MSG_OFFLINE : MSG_SEARCH_FAILED });
+            if (wantedNow.current !== null) setFailed({ query, offline: isNetworkFailure(error) });
           },
         )
         .finally(() => {
@@ -159,7 +158,7 @@ export function usePlaceSearch(points: Points, change: Dispatch<PointsChange>, v
     [blurAll, change, editingPickup, destination, timers, openSearch],
   );
 
-  const searchError = failed !== null && sameQuery(failed.query, wanted) ? failed.message : null;
+  const searchError = failed !== null && sameQuery(failed.query, wanted) ? t(failed.offline ? 'booking.offline' : 'booking.searchFailed') : null;
 
   return { open, editingPickup, suggestions, searchError, openSearch, closeSearch, editField, chooseField, select };
 }

@@ -6,8 +6,9 @@ import { useCallback, useState } from 'react';
 
 import { messageOf } from '../../core/appError';
 import type { MapPoint } from '../../core/mapPoint';
+import { t } from '../../core/texts/catalogue';
 import { checkPromo, usePromoChecking, type PromoAnswer, type PromoCheck } from '../../queries/promo';
-import { normalizePromoCode, PROMO_NEEDS_FARE, samePoint } from './bookingRules';
+import { normalizePromoCode, samePoint } from './bookingRules';
 import { useShownNow } from './screenLife';
 import type { RouteRun } from './useRouteAndFare';
 
@@ -52,7 +53,7 @@ export function usePromo(fare: number | null, pickup: MapPoint | null, destinati
       const code = normalizePromoCode(shown.text);
       if (code === '') return;
       if (fareNow === null) {
-        setResult((r) => ({ ...r, error: PROMO_NEEDS_FARE }));
+        setResult((r) => ({ ...r, error: t('booking.promoNeedsFare') }));
         return;
       }
       const asked: PromoCheck = { code, fare: fareNow };

@@ -23,6 +23,7 @@ jest.setTimeout(60_000);
 
 const sandbox = screenTestSandbox({ testFaults: true, speed: 2000 });
 
+
 function HomeProbe() {
   return <Text>home</Text>;
 }
@@ -139,7 +140,7 @@ describe('a completed ride', () => {
     fireEvent.changeText(screen.getByTestId('rate-comment'), 'تأخر قليلاً');
     fireEvent.press(screen.getByTestId('rate-submit'));
 
-    expect(await screen.findByText('خطأ: Exception: لا يمكن تقييم الرحلة الآن')).toBeOnTheScreen();
+    expect(await screen.findByText('خطأ: لا يمكن تقييم الرحلة الآن')).toBeOnTheScreen();
     expect(StyleSheet.flatten(screen.getByTestId('rate-snack').props.style).backgroundColor).toBe('#C62828');
     expect(screen.getByTestId('rate-label')).toHaveTextContent('سيء 😕');
     expect(screen.getByTestId('rate-comment').props.value).toBe('تأخر قليلاً');
@@ -190,7 +191,7 @@ test('a ride id that is not a whole number: every send fails on the snack bar, n
   await sandbox.resetStats();
   await openRating('ride-7', { price: 20 });
   fireEvent.press(screen.getByTestId('rate-submit'));
-  expect(await screen.findByText('خطأ: Exception: رقم الرحلة غير صالح')).toBeOnTheScreen();
+  expect(await screen.findByText('خطأ: رقم الرحلة غير صالح')).toBeOnTheScreen();
   expect(Object.keys(await sandbox.stats()).filter((k) => k.startsWith('POST /v1/rides'))).toEqual([]);
 
   fireEvent.press(screen.getByText('تخطى'));

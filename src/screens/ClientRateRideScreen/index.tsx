@@ -10,13 +10,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { cairo } from '../../ui/theme/appTheme';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { useTexts } from '../../ui/localization/useTexts';
 import type { RootStackParamList } from '../../navigation/clientNavigator';
 import { settings } from '../../config/settings';
 import { useRideRecordQuery } from '../../queries/rideOnce';
+import { pounds } from '../../services/tripValues';
 import { BackendApi } from '../../services/backendApi';
 import { ClientRideApi } from '../../services/clientRideApi';
 import { isTransferPayment, PaymentMethod, readPaymentMethodUpper, readTransferProofUrl } from '../../services/rideRecord';
-import { pounds } from '../../services/tripValues';
 import { BrandName } from '../../widgets/brandName';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { MessageBar, useMessageBar } from '../../widgets/messageBar';
@@ -29,6 +30,7 @@ export function ClientRateRideScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const route = useRoute<RouteProp<RootStackParamList, 'RateRide'>>();
   const { roles } = useAppTheme();
+  const { t, direction } = useTexts();
   const params: Partial<RootStackParamList['RateRide']> = route.params ?? {};
   const rideId = typeof params.rideId === 'string' ? params.rideId : '';
   const { ride } = useRideRecordQuery(rideId);
@@ -57,17 +59,17 @@ export function ClientRateRideScreen() {
   const openReceipt = () => navigation.push('TripReceipt', { rideId, fromHistory: false });
 
   return (
-    <SafeAreaView style={[styles.root, { backgroundColor: roles.page }]} testID="rate-screen">
+    <SafeAreaView style={[styles.root, { backgroundColor: roles.page, direction }]} testID="rate-screen">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={[styles.disc, { backgroundColor: roles.successPale }]}>
           <MaterialIcons name="check-circle" size={64} color={roles.success} />
         </View>
-        <Text style={[styles.heading, { color: roles.text }]}>اكتملت الرحلة!</Text>
-        <BrandName text="شكراً لاستخدامك Zavrin" layout="inline" textAlign="center" style={[styles.thanks, { color: roles.mutedText }]} />
+        <Text style={[styles.heading, { color: roles.text }]}>{t('history.rideComplete')}</Text>
+        <BrandName text={t('history.thanks')} layout="inline" textAlign="center" style={[styles.thanks, { color: roles.mutedText }]} />
 
         <View style={[styles.card, { backgroundColor: roles.surface, shadowColor: roles.shadow }]}>
           <Text style={[styles.small, { color: roles.mutedText }]} testID="rate-amount-label">
-            {proofDue ? 'المبلغ المستحق' : 'المبلغ المدفوع'}
+            {proofDue ? t('history.amountDue') : t('history.amountPaid')}
           </Text>
           {ride === null ? (
             <ActivityIndicator color={roles.brand} style={styles.amountLoading} testID="rate-loading" />
@@ -79,7 +81,7 @@ export function ClientRateRideScreen() {
           <View style={[styles.divider, { backgroundColor: roles.divider }]} />
           {ride === null ? null : (
             <Text style={[styles.small, { color: roles.mutedText }]} numberOfLines={1} ellipsizeMode="tail" testID="rate-pickup">
-              {`من: ${pickup}`}
+              {t('history.fromPlace', { place: pickup })}
             </Text>
           )}
         </View>
@@ -96,13 +98,13 @@ export function ClientRateRideScreen() {
           />
         ) : null}
 
-        <Text style={[styles.question, { color: roles.text }]}>قيّم تجربتك</Text>
+        <Text style={[styles.question, { color: roles.text }]}>{t('history.rateQuestion')}</Text>
         <View style={styles.stars}>
           {[0, 1, 2, 3, 4].map((i) => (
             <Pressable
               key={i}
               accessibilityRole="button"
-              accessibilityLabel={`${i + 1} من 5 نجوم`}
+              accessibilityLabel={t('history.starsOfFive', { stars: i + 1 })}
               accessibilityState={{ selected: i < stars }}
               onPress={() => setStars(i + 1)}
               hitSlop={4}
@@ -121,15 +123,16 @@ export function ClientRateRideScreen() {
           onChangeText={setComment}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          placeholder="أضف تعليقاً (اختياري)..."
+          placeholder={t('history.commentPlaceholder')}
           placeholderTextColor={roles.hint}
-          accessibilityLabel="أضف تعليقاً (اختياري)..."
+          accessibilityLabel={t('history.commentPlaceholder')}
           multiline
           numberOfLines={3}
           textAlignVertical="top"
           style={[
             styles.comment,
             { backgroundColor: roles.surface, color: roles.text },
+            { textAlign: direction === 'rtl' ? 'right' : 'left' },
             focused ? { borderColor: roles.brand, borderWidth: 2 } : { borderColor: roles.border, borderWidth: 1 },
           ]}
           testID="rate-comment"
@@ -142,13 +145,13 @@ export function ClientRateRideScreen() {
           testID="rate-receipt"
         >
           <MaterialIcons name="receipt-long" size={20} color={roles.brand} />
-          <Text style={[styles.outlinedLabel, { color: roles.brand }]}>عرض الإيصال التفصيلي</Text>
+          <Text style={[styles.outlinedLabel, { color: roles.brand }]}>{t('history.openReceipt')}</Text>
         </Pressable>
 
-        <PrimaryButton label="إرسال التقييم" icon="send" busy={submitting} onPress={() => submit(stars, comment)} testID="rate-submit" />
+        <PrimaryButton label={t('history.sendRating')} icon="send" busy={submitting} onPress={() => submit(stars, comment)} testID="rate-submit" />
 
         <Pressable accessibilityRole="button" onPress={goHome} style={styles.skip} testID="rate-skip">
-          <Text style={[styles.skipLabel, { color: roles.mutedText }]}>تخطى</Text>
+          <Text style={[styles.skipLabel, { color: roles.mutedText }]}>{t('history.skip')}</Text>
         </Pressable>
       </ScrollView>
       <MessageBar bar={messages} testID="rate-snack" />
@@ -157,7 +160,7 @@ export function ClientRateRideScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, direction: 'rtl' },
+  root: { flex: 1 },
   content: { padding: 24, alignItems: 'stretch', gap: 16 },
   disc: { alignSelf: 'center', width: 110, height: 110, borderRadius: 55, alignItems: 'center', justifyContent: 'center', marginTop: 16 },
   heading: { ...cairo('900'), fontSize: 26, textAlign: 'center' },
@@ -187,7 +190,6 @@ const styles = StyleSheet.create({
     padding: 14,
     minHeight: 96,
     maxHeight: 110,
-    textAlign: 'right',
     outlineWidth: 0,
   },
   outlined: {

@@ -1,4 +1,5 @@
 // The rating page's reading of the ride and its label for the stars.
+import { t, type TextKey } from '../../core/texts/catalogue';
 import type { ColorRoles } from '../../ui/theme/colorRoles';
 import { FareChain, readAddress, type RideRecord } from '../../services/rideRecord';
 import { readAmount } from '../../services/tripValues';
@@ -6,16 +7,17 @@ import { readAmount } from '../../services/tripValues';
 const NO_PICKUP = '---';
 export const INITIAL_STARS = 5;
 
-const LABELS: Readonly<Record<number, string>> = {
-  1: 'سيء جداً 😞',
-  2: 'سيء 😕',
-  3: 'مقبول 😐',
-  4: 'جيد 😊',
-  5: 'ممتاز! 🌟',
+const LABELS: Readonly<Record<number, TextKey>> = {
+  1: 'history.rating1',
+  2: 'history.rating2',
+  3: 'history.rating3',
+  4: 'history.rating4',
+  5: 'history.rating5',
 };
 
 export function ratingLabel(stars: number): string {
-  return LABELS[stars] ?? '';
+  const key = LABELS[stars];
+  return key === undefined ? '' : t(key);
 }
 
 /** Amber below four stars, green for four and five. */

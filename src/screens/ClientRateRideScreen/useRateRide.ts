@@ -5,11 +5,9 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
 import { AppError, errorText } from '../../core/appError';
+import { t } from '../../core/texts/catalogue';
 import { ClientRideApi } from '../../services/clientRideApi';
 import { parseRideIdInt } from '../../services/rideRecord';
-
-const MSG_BAD_RIDE_ID = 'رقم الرحلة غير صالح';
-const ERROR_PREFIX = 'خطأ: ';
 
 export interface RateRide {
   readonly submitting: boolean;
@@ -29,7 +27,7 @@ export function useRateRide(rideId: string, handlers: { onSent: () => void; onEr
     mutationKey,
     mutationFn: async ({ stars, comment }: Rating) => {
       const id = parseRideIdInt(rideId);
-      if (id === null) throw new AppError(MSG_BAD_RIDE_ID);
+      if (id === null) throw new AppError(t('history.badRideId'));
       await api.rateRide(id, comment.trim(), stars);
     },
   });
@@ -43,8 +41,8 @@ export function useRateRide(rideId: string, handlers: { onSent: () => void; onEr
         { stars, comment },
         {
           onSuccess: onSent,
-          // The error's whole text form, "Exception: " included.
-          onError: (e) => onError(ERROR_PREFIX + errorText(e)),
+          // errorText isolates a message of the other direction, so it keeps its order here.
+          onError: (e) => onError(t('history.errorLine', { error: errorText(e) })),
         },
       );
     },

@@ -201,7 +201,8 @@ test.each([
   expect(breakdownRows()).toEqual(rows);
   expect(screen.getByTestId('breakdown-divider')).toBeOnTheScreen();
   expect(StyleSheet.flatten(screen.getByTestId('breakdown-total-value').props.style).color).toBe('#D32F2F');
-  const discount = screen.queryByTestId('breakdown-خصم-value');
+  const discount = screen.queryByTestId('breakdown-discount-value');
+  expect(discount !== null).toBe(rows.some(([label]) => label === 'خصم'));
   if (discount) expect(StyleSheet.flatten(discount.props.style).color).toBe('#347937');
 });
 

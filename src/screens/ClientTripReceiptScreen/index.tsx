@@ -10,13 +10,14 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { toFixedDigits } from '../../core/rounding';
 import { cairo } from '../../ui/theme/appTheme';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { useTexts } from '../../ui/localization/useTexts';
 import type { RootStackParamList } from '../../navigation/clientNavigator';
 import { useRideRecordQuery } from '../../queries/rideOnce';
-import { pounds } from '../../services/tripValues';
 import { MessageBar, useMessageBar } from '../../widgets/messageBar';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { BreakdownRow, Card, RouteRow, StatPill } from './ReceiptParts';
 import { useCopyText } from './useCopyText';
+import { pounds } from '../../services/tripValues';
 import { breakdownLines, km, receiptText, receiptValues, totalLine, wholeMinutes, type ReceiptValues } from './receiptValues';
 
 const RIDE_ID_SNACK_MS = 2000;
@@ -26,6 +27,7 @@ export function ClientTripReceiptScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const route = useRoute<RouteProp<RootStackParamList, 'TripReceipt'>>();
   const { roles } = useAppTheme();
+  const { t, direction } = useTexts();
   const params: Partial<RootStackParamList['TripReceipt']> = route.params ?? {};
   const rideId = typeof params.rideId === 'string' ? params.rideId : '';
   const { ride } = useRideRecordQuery(rideId);
@@ -42,24 +44,24 @@ export function ClientTripReceiptScreen() {
 
   const copyRideId = () => {
     copyText(rideId);
-    showSnack('تم نسخ رقم الرحلة', RIDE_ID_SNACK_MS);
+    showSnack(t('history.rideIdCopied'), RIDE_ID_SNACK_MS);
   };
 
   const shareReceipt = () => {
     if (ride === null) return;
     copyText(receiptText(v, rideId));
-    showSnack('تم نسخ الإيصال إلى الحافظة', RECEIPT_SNACK_MS);
+    showSnack(t('history.receiptCopied'), RECEIPT_SNACK_MS);
   };
 
   const rate = () => navigation.dispatch(StackActions.replace('RateRide', { rideId }));
 
   return (
-    <View style={[styles.root, { backgroundColor: roles.page }]} testID="receipt-screen">
+    <View style={[styles.root, { backgroundColor: roles.page, direction }]} testID="receipt-screen">
       <ScreenHeader
-        title="إيصال الرحلة"
+        title={t('history.receiptTitle')}
         onBack={fromHistory ? () => navigation.canGoBack() && navigation.goBack() : undefined}
         backTestID="receipt-back"
-        actions={[{ icon: 'share', label: 'مشاركة الإيصال', onPress: shareReceipt, testID: 'receipt-share' }]}
+        actions={[{ icon: 'share', label: t('history.shareReceipt'), onPress: shareReceipt, testID: 'receipt-share' }]}
       />
       {ride === null ? (
         <View style={styles.loading}>
@@ -71,15 +73,15 @@ export function ClientTripReceiptScreen() {
           <FareCard v={v} />
           <RouteCard v={v} />
           <View style={styles.stats}>
-            <StatPill icon="straighten" color={roles.info} label="المسافة" value={km(v.distanceKm)} testID="receipt-stat-distance" />
+            <StatPill icon="straighten" color={roles.info} label={t('history.distance')} value={km(v.distanceKm)} testID="receipt-stat-distance" />
             <StatPill
               icon="timer"
               color={roles.warning}
-              label="المدة"
-              value={`${wholeMinutes(v.durationMin)} د`}
+              label={t('history.duration')}
+              value={t('history.minutesShort', { minutes: wholeMinutes(v.durationMin) })}
               testID="receipt-stat-duration"
             />
-            <StatPill icon="directions-car" color={roles.success} label="النوع" value={v.rideTypeLabel} testID="receipt-stat-type" />
+            <StatPill icon="directions-car" color={roles.success} label={t('history.type')} value={v.rideTypeLabel} testID="receipt-stat-type" />
           </View>
           {v.captainName !== '' ? <CaptainCard v={v} /> : null}
           <BreakdownCard v={v} />
@@ -90,9 +92,9 @@ export function ClientTripReceiptScreen() {
             testID="receipt-ride-id"
           >
             <MaterialIcons name="receipt" size={20} color={roles.mutedText} />
-            <Text style={[styles.rideIdLabel, { color: roles.mutedText }]}>رقم الرحلة</Text>
+            <Text style={[styles.rideIdLabel, { color: roles.mutedText }]}>{t('history.rideNumber')}</Text>
             <Text style={[styles.rideIdValue, { color: roles.text }]} testID="receipt-ride-id-value">{`#${rideId}`}</Text>
-            <MaterialIcons name="content-copy" size={18} color={roles.mutedText} accessibilityLabel="نسخ" />
+            <MaterialIcons name="content-copy" size={18} color={roles.mutedText} accessibilityLabel={t('history.copy')} />
           </Pressable>
           {!fromHistory ? (
             <Pressable
@@ -102,7 +104,7 @@ export function ClientTripReceiptScreen() {
               testID="receipt-rate"
             >
               <MaterialIcons name="star" size={20} color={roles.onBrand} />
-              <Text style={[styles.rateLabel, { color: roles.onBrand }]}>قيّم الرحلة</Text>
+              <Text style={[styles.rateLabel, { color: roles.onBrand }]}>{t('history.rateRide')}</Text>
             </Pressable>
           ) : null}
         </ScrollView>
@@ -114,22 +116,24 @@ export function ClientTripReceiptScreen() {
 
 function SuccessBadge() {
   const { roles } = useAppTheme();
+  const { t } = useTexts();
   return (
     <View style={styles.badge}>
       <View style={[styles.badgeDisc, { backgroundColor: roles.successPale }]}>
         <MaterialIcons name="check" size={40} color={roles.success} />
       </View>
-      <Text style={[styles.badgeTitle, { color: roles.text }]}>رحلة مكتملة</Text>
+      <Text style={[styles.badgeTitle, { color: roles.text }]}>{t('history.completedRide')}</Text>
     </View>
   );
 }
 
 function FareCard({ v }: { readonly v: ReceiptValues }) {
   const { roles } = useAppTheme();
+  const { t } = useTexts();
   return (
     <Card testID="receipt-fare-card">
       <View style={styles.centred}>
-        <Text style={[styles.small, { color: roles.mutedText }]}>المبلغ الإجمالي</Text>
+        <Text style={[styles.small, { color: roles.mutedText }]}>{t('history.totalAmount')}</Text>
         <Text style={[styles.fare, { color: roles.brand }]} testID="receipt-fare">
           {pounds(v.fare)}
         </Text>
@@ -154,17 +158,18 @@ function FareCard({ v }: { readonly v: ReceiptValues }) {
 
 function RouteCard({ v }: { readonly v: ReceiptValues }) {
   const { roles } = useAppTheme();
+  const { t } = useTexts();
   return (
     <Card testID="receipt-route-card">
       <RouteRow
-        label="من"
+        label={t('history.from')}
         value={v.pickupAddr}
         marker={<View style={[styles.dot, { backgroundColor: roles.success }]} />}
         testID="receipt-pickup"
       />
       <View style={[styles.connector, { backgroundColor: roles.border }]} />
       <RouteRow
-        label="إلى"
+        label={t('history.to')}
         value={v.dropAddr}
         marker={<MaterialIcons name="location-on" size={18} color={roles.brand} />}
         testID="receipt-drop"
@@ -205,26 +210,27 @@ function CaptainCard({ v }: { readonly v: ReceiptValues }) {
 
 function BreakdownCard({ v }: { readonly v: ReceiptValues }) {
   const { roles } = useAppTheme();
+  const { t } = useTexts();
   return (
     <Card testID="receipt-breakdown">
-      <Text style={[styles.cardTitle, { color: roles.text }]}>تفاصيل السعر</Text>
+      <Text style={[styles.cardTitle, { color: roles.text }]}>{t('history.priceDetails')}</Text>
       {breakdownLines(v).map((line) => (
         <BreakdownRow
-          key={line.label}
+          key={line.id}
           label={line.label}
           value={line.value}
           valueColor={line.tone === 'discount' ? roles.success : undefined}
-          testID={`breakdown-${line.label}`}
+          testID={`breakdown-${line.id}`}
         />
       ))}
       <View style={[styles.divider, { backgroundColor: roles.divider }]} testID="breakdown-divider" />
-      <BreakdownRow label="الإجمالي" value={totalLine(v)} emphasised valueColor={roles.brand} testID="breakdown-total" />
+      <BreakdownRow label={t('history.total')} value={totalLine(v)} emphasised valueColor={roles.brand} testID="breakdown-total" />
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, direction: 'rtl' },
+  root: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, paddingBottom: 32 },
   badge: { alignItems: 'center', marginVertical: 12, gap: 8 },

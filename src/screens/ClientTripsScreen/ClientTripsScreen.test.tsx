@@ -246,7 +246,8 @@ describe('a signed-in rider', () => {
 
   test.each([
     ['a 401 whatever it says', 401, { message: 'Unauthorized' }, 'انتهت الجلسة. يرجى تسجيل الدخول مجدداً.'],
-    ['a reason that is no text', 500, { message: { nested: 'obj' } }, 'خطأ 500'],
+    // The status keeps its place inside the Arabic sentence.
+    ['a reason that is no text', 500, { message: { nested: 'obj' } }, 'خطأ \u2068500\u2069'],
     ['a reason of 4,800 characters', 500, { message: 'ع'.repeat(4800) }, `${'ع'.repeat(199)}…`],
   ])('%s: the error view with a message fit to show', async (_case, status, body, shown) => {
     await sandbox.serve('GET', '/v1/rides/history', body, status);

@@ -8,6 +8,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, Sty
 
 import { cairo, raisedButtonContentStyle, raisedButtonLabelStyle, raisedButtonStyle } from '../../ui/theme/appTheme';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { useTexts } from '../../ui/localization/useTexts';
 import type { RootStackParamList } from '../../navigation/clientNavigator';
 import { useSignedIn } from '../../hooks/useSignedIn';
 import { ScreenHeader, type HeaderAction } from '../../widgets/ScreenHeader';
@@ -15,10 +16,10 @@ import { TripCard } from './TripCard';
 import { tripCardValues } from './tripRecord';
 import { useTripHistory } from './useTripHistory';
 
-const helpAction = (onPress: () => void): HeaderAction => ({
+const helpAction = (label: string, onPress: () => void): HeaderAction => ({
   icon: 'help-outline',
-  label: 'المساعدة',
-  hint: 'المساعدة',
+  label,
+  hint: label,
   onPress,
   testID: 'trips-help',
 });
@@ -26,6 +27,7 @@ const helpAction = (onPress: () => void): HeaderAction => ({
 export function ClientTripsScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { roles } = useAppTheme();
+  const { t, direction, language } = useTexts();
   const signedIn = useSignedIn();
   const history = useTripHistory(signedIn);
 
@@ -40,7 +42,7 @@ export function ClientTripsScreen() {
   if (signedIn === false) {
     body = (
       <View style={styles.center}>
-        <Text style={[styles.message, { color: roles.text }]}>يرجى تسجيل الدخول</Text>
+        <Text style={[styles.message, { color: roles.text }]}>{t('history.signInFirst')}</Text>
       </View>
     );
   } else if (signedIn === null || history.loading) {
@@ -60,7 +62,7 @@ export function ClientTripsScreen() {
           style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
           testID="trips-retry"
         >
-          <Text style={styles.retryText}>إعادة المحاولة</Text>
+          <Text style={styles.retryText}>{t('history.retry')}</Text>
         </Pressable>
       </ScrollView>
     );
@@ -68,14 +70,16 @@ export function ClientTripsScreen() {
     body = (
       <ScrollView contentContainerStyle={styles.center} refreshControl={refresher} testID="trips-empty">
         <MaterialIcons name="history" size={72} color={roles.hint} />
-        <Text style={[styles.emptyTitle, { color: roles.text }]}>لا توجد رحلات بعد</Text>
-        <Text style={[styles.emptyHint, { color: roles.mutedText }]}>ابدأ رحلتك الأولى الآن!</Text>
+        <Text style={[styles.emptyTitle, { color: roles.text }]}>{t('history.noTrips')}</Text>
+        <Text style={[styles.emptyHint, { color: roles.mutedText }]}>{t('history.firstTrip')}</Text>
       </ScrollView>
     );
   } else {
     body = (
       <FlatList
         data={history.rides}
+        // The cards are drawn again in a new language.
+        extraData={language}
         keyExtractor={(_ride, index) => String(index)}
         // One page of history is 20 rides: all of them come with the first render.
         initialNumToRender={20}
@@ -92,15 +96,15 @@ export function ClientTripsScreen() {
   }
 
   return (
-    <View style={[styles.root, { backgroundColor: roles.page }]} testID="trips-screen">
-      <ScreenHeader title="رحلاتي" actions={[helpAction(() => navigation.navigate('Help'))]} />
+    <View style={[styles.root, { backgroundColor: roles.page, direction }]} testID="trips-screen">
+      <ScreenHeader title={t('history.myTrips')} actions={[helpAction(t('history.help'), () => navigation.navigate('Help'))]} />
       <View style={styles.body}>{body}</View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, direction: 'rtl' },
+  root: { flex: 1 },
   body: { flex: 1 },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   message: { ...cairo('500'), fontSize: 15, textAlign: 'center' },

@@ -1,6 +1,9 @@
 // What a history card shows of a ride.
+import { parseIsoDate } from '../../core/parseIsoDate';
+import { t, textLanguage } from '../../core/texts/catalogue';
 import type { ColorRoles } from '../../ui/theme/colorRoles';
 import {
+  firstPresent,
   isCanceledUpper,
   readHistoryRideId,
   readStatusUpper,
@@ -10,27 +13,23 @@ import {
   type RideRecord,
 } from '../../services/rideRecord';
 import { rideTypeOf } from '../../services/rideTypes';
-import { pounds, readAmount, readRideDate } from '../../services/tripValues';
-
-const NO_ADDRESS = 'غير محدد';
-/** The label of a type that is none of the four: a code the app does not know is not shown. */
-const ANY_RIDE_LABEL = 'رحلة';
+import { formatRideDate, pounds, readAmount } from '../../services/tripValues';
 
 export function statusLabel(status: string): string {
   switch (status.toUpperCase()) {
     case 'COMPLETED':
-      return 'مكتملة';
+      return t('history.statusCompleted');
     case 'CANCELED':
     case 'CANCELLED':
-      return 'ملغاة';
+      return t('history.statusCanceled');
     case 'STARTED':
-      return 'جارية';
+      return t('history.statusStarted');
     case 'ACCEPTED':
-      return 'مقبولة';
+      return t('history.statusAccepted');
     case 'REQUESTED':
-      return 'بانتظار';
+      return t('history.statusRequested');
     case 'ARRIVED':
-      return 'وصل الكابتن';
+      return t('history.statusArrived');
     default:
       return status;
   }
@@ -44,15 +43,31 @@ export function statusColor(statusUpper: string, roles: ColorRoles): string {
   return roles.mutedText;
 }
 
-/** The list label of one of the four types in any case; "رحلة" for any other; empty without one. */
+/** The list label of one of the four types in any case; a plain "ride" for any other (a code the app does not know is not shown); empty without one. */
 function rideTypeLabel(type: string): string {
   if (type === '') return '';
-  return rideTypeOf(type)?.listLabel ?? ANY_RIDE_LABEL;
+  return rideTypeOf(type)?.listLabel ?? t('history.anyRide');
 }
 
-/** A flat address, or "غير محدد" when it is missing, empty or not a text. */
+/** A flat address, or "not set" when it is missing, empty or not a text. */
 function addressLine(ride: RideRecord, key: string): string {
-  return readString(ride, [key]).trim() || NO_ADDRESS;
+  return readString(ride, [key]).trim() || t('history.noAddress');
+}
+
+/**
+ * The booking time on the phone's clock: in Arabic as the after-ride pages write it
+ * (d/m/yyyy  HH:mm), in English the locale's day, short month and year ("5 Mar 2025, 11:07");
+ * "" when missing or unparsable.
+ */
+function rideDate(value: unknown): string {
+  const numeric = formatRideDate(value);
+  const date = parseIsoDate(value);
+  if (numeric === '' || date === null || textLanguage() === 'ar') return numeric;
+  try {
+    return new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(date);
+  } catch {
+    return numeric;
+  }
 }
 
 export interface TripCardValues {
@@ -75,7 +90,7 @@ export function tripCardValues(ride: RideRecord): TripCardValues {
     fare: pounds(readAmount(ride, FareChain.history)),
     pickup: addressLine(ride, 'pickupAddr'),
     drop: addressLine(ride, 'dropAddr'),
-    date: readRideDate(ride, ['createdAt']),
+    date: rideDate(firstPresent(ride, ['createdAt'])),
     rideId: readHistoryRideId(ride),
   };
 }
