@@ -44,8 +44,8 @@ export default defineJourney({
   name: 'signup-to-notifications',
   timeoutMs: 120_000,
   async run({ page, baseUrl, openApp, screenshot }) {
-    const tail = String(Date.now() % 10_000_000).padStart(7, '0');
-    const typedPhone = `010 ${tail.slice(0, 3)}-${tail.slice(3)}`;
+    const tail = String(Date.now() % 100_000_000).padStart(8, '0');
+    const typedPhone = `010 ${tail.slice(0, 4)}-${tail.slice(4)}`;
     const digits = `010${tail}`;
 
     await openApp();

@@ -1,6 +1,7 @@
 // The whole suite in the order its steps build on each other: refusals without a token, the
 // ride calls, the positions socket, the refusals across riders (while a ride is held open),
 // then the later ride calls, account, support and notifications, and the documents.
+import { accountChecks } from './accountChecks';
 import { heldRideDocChecks, laterDocChecks } from './docChecks';
 import { authChecks, crossRiderChecks } from './refusalChecks';
 import { cancelHeld, cancellationLimitCheck, cancelTransfer, laterRideChecks, restChecks, TAHRIR, type Place, type RideState } from './restChecks';
@@ -34,6 +35,7 @@ export async function runContract(t: Target): Promise<CheckResult[]> {
     await laterRideChecks(s, t, state, { short });
     await laterDocChecks(s, t, state);
     await cancellationLimitCheck(s, t);
+    await accountChecks(s, t);
   } finally {
     await cancelTransfer(t, state).catch(() => undefined);
   }
