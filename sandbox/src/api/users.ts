@@ -10,7 +10,7 @@ import { HttpError, MESSAGES } from './errors';
 
 const PHONE_REASON = 'أدخل رقم موبايل مصري من 11 رقمًا يبدأ بـ 010 أو 011 أو 012 أو 015';
 const EMAIL_REASON = 'القيمة ليست عنوان بريد إلكتروني';
-export const PHONE_TAKEN = 'رقم الهاتف مسجل بالفعل لحساب آخر';
+const PHONE_TAKEN = 'رقم الهاتف مسجل بالفعل لحساب آخر';
 
 /** Every problem of the phone and the e-mail in one message, fields named as a rider knows them. */
 function contactProblems(phone: string | undefined, email: string | undefined): string | null {
