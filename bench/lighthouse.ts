@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { execFile } from 'node:child_process';
-import * as chromeLauncher from 'chrome-launcher';
+import { createServer } from 'node:net';
 import type { Result } from 'lighthouse';
 import { chromium } from 'playwright-core';
 
@@ -27,6 +27,17 @@ interface Run {
   readonly lcpMs: number;
   readonly tbtMs: number;
   readonly bytes: number;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no free port'))));
+    });
+  });
 }
 
 function median(values: number[]): number {
@@ -88,19 +99,20 @@ async function main(): Promise<void> {
   await exportWeb(webRoot);
   const sandbox = await startSandboxProcess({ webRoot, speed: 1 });
   const profile = mkdtempSync(path.join(tmpdir(), 'zavrin-lighthouse-'));
-  const chrome = await chromeLauncher.launch({
-    chromePath,
-    userDataDir: profile,
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-quic', '--no-first-run'],
+  const port = await freePort();
+  // One browser profile for both: Lighthouse drives it over its debugging port, Playwright
+  // signs the rider in through its default context, whose storage Lighthouse's pages share.
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromePath,
+    headless: true,
+    args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--disable-quic', '--no-first-run'],
   });
   try {
     const signIn: Run[] = [];
-    for (let i = 0; i < RUNS; i++) signIn.push(await audit(`${sandbox.url}/`, chrome.port, false));
+    for (let i = 0; i < RUNS; i++) signIn.push(await audit(`${sandbox.url}/`, port, false));
 
-    // Sign in once in the same browser profile; Lighthouse then opens the home from the stored
-    // sign-in, the HTTP cache emptied before each run so that every load is cold.
-    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
-    const context = browser.contexts()[0];
+    // Signed in once; Lighthouse then opens the home from the stored sign-in, the HTTP cache
+    // emptied before each run so that every load is cold.
     const page = await context.newPage();
     await page.goto(`${sandbox.url}/`);
     await signInOnPage(page, sandbox.rider.phone, sandbox.rider.password);
@@ -108,10 +120,9 @@ async function main(): Promise<void> {
     const home: Run[] = [];
     for (let i = 0; i < RUNS; i++) {
       await session.send('Network.clearBrowserCache');
-      home.push(await audit(`${sandbox.url}/`, chrome.port, true));
+      home.push(await audit(`${sandbox.url}/`, port, true));
     }
     await page.close();
-    await browser.close();
 
     console.log(summary('sign-in page', signIn));
     console.log(summary('signed-in home', home));
@@ -120,7 +131,7 @@ async function main(): Promise<void> {
     console.log(`target    sign-in performance ≥ ${TARGET_SCORE}: ${score >= TARGET_SCORE ? 'met' : 'NOT met'}`);
     if (score < TARGET_SCORE) process.exitCode = 1;
   } finally {
-    chrome.kill();
+    await context.close();
     await sandbox.stop();
     rmSync(profile, { recursive: true, force: true });
   }

@@ -16,7 +16,7 @@ import { exportWeb, ROOT } from '../e2e/lib/webBuild';
 
 const OUT = path.join(ROOT, 'bench', '.out');
 const LOADS = 10;
-const TARGET_GZIP_KB = 360;
+const TARGET_GZIP_KB = 300;
 const TARGET_KIT_RATIO = 1.1;
 
 interface Subject {
@@ -243,9 +243,12 @@ async function main(): Promise<void> {
   console.log(
     `context   against the one-screen react-native-web app: the app ${(app.medianMs / base.medianMs).toFixed(2)}x, the kit page ${(kit.medianMs / base.medianMs).toFixed(2)}x; gzip size ${(app.gzip / base.gzip).toFixed(2)}x`,
   );
+  const ratioMet = kitRatio <= TARGET_KIT_RATIO;
+  const sizeMet = app.gzip <= TARGET_GZIP_KB * 1024;
   console.log(
-    `targets   app/kit ≤ ${TARGET_KIT_RATIO.toFixed(2)}x: ${kitRatio <= TARGET_KIT_RATIO ? 'met' : 'NOT met'}; initial JS ≤ ${TARGET_GZIP_KB} KB gzip: ${app.gzip <= TARGET_GZIP_KB * 1024 ? 'met' : 'NOT met'}`,
+    `targets   app/kit ≤ ${TARGET_KIT_RATIO.toFixed(2)}x: ${ratioMet ? 'met' : 'NOT met'}; initial JS ≤ ${TARGET_GZIP_KB} KB gzip: ${sizeMet ? 'met' : 'NOT met'}`,
   );
+  if (!ratioMet || !sizeMet) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {

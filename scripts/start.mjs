@@ -38,7 +38,7 @@ if (webBuildIsStale()) {
     console.error('The web build failed.');
     process.exit(result.status ?? 1);
   }
-  await finishWebExport(dist);
+  await finishWebExport(dist, root);
 } else {
   console.log('The web build in dist/ is up to date.');
 }

@@ -1,1 +1,1 @@
-export function finishWebExport(outDir: string): Promise<void>;
+export function finishWebExport(outDir: string, root: string): Promise<void>;

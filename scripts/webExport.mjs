@@ -4,9 +4,9 @@ import { compressExport } from './webCompress.mjs';
 import { addWebManifest } from './webManifest.mjs';
 import { addFirstPagePreloads } from './webPreloads.mjs';
 
-/** Finishes the app's export in `outDir`. */
-export async function finishWebExport(outDir) {
+/** Finishes the export `outDir` of the app at `root`. */
+export async function finishWebExport(outDir, root) {
   addFirstPagePreloads(outDir);
-  addWebManifest(outDir);
+  addWebManifest(outDir, root);
   await compressExport(outDir);
 }

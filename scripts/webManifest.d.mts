@@ -21,4 +21,4 @@ export interface WebManifest {
   readonly icons: readonly { src: string; sizes: string; type: string }[];
 }
 export function manifestFrom(web: WebConfig): WebManifest;
-export function addWebManifest(outDir: string, web?: WebConfig): WebManifest;
+export function addWebManifest(outDir: string, root: string): WebManifest;

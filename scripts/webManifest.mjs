@@ -1,11 +1,9 @@
 // After a web export: the web app manifest (from app.config.ts's `web` fields), its icons, and
 // the head tags that name them, so that the app can be installed from the browser.
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { createRequire } from 'node:module';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ICON_SIZES = [192, 512];
 const MANIFEST = 'manifest.webmanifest';
 const MARK = '<!-- web manifest -->';
@@ -28,14 +26,11 @@ export function manifestFrom(web) {
   };
 }
 
-function webConfig() {
-  const { getConfig } = createRequire(import.meta.url)('expo/config');
-  return getConfig(root, { skipSDKVersionRequirement: true }).exp.web ?? {};
-}
-
-/** Writes the manifest and icons into `outDir` and links them from its index.html once. */
-export function addWebManifest(outDir, web = webConfig()) {
-  const manifest = manifestFrom(web);
+/** Writes the manifest and the icons of the project at `root` into its export `outDir`, and links them from the page once. */
+export function addWebManifest(outDir, root) {
+  // The project's own Expo, as the export used it.
+  const { getConfig } = createRequire(path.join(root, 'package.json'))('expo/config');
+  const manifest = manifestFrom(getConfig(root, { skipSDKVersionRequirement: true }).exp.web ?? {});
   writeFileSync(path.join(outDir, MANIFEST), `${JSON.stringify(manifest, null, 2)}\n`);
   mkdirSync(path.join(outDir, 'icons'), { recursive: true });
   for (const size of ICON_SIZES) {

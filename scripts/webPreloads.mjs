@@ -7,7 +7,8 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 // The faces the first page draws with (fontFaces.web.ts waits for these two).
-const FIRST_FACES = [/^Cairo_400Regular\.[0-9a-f]+\.ttf$/, /^Cairo_700Bold\.[0-9a-f]+\.ttf$/];
+// The web build's faces are the cut WOFF2 ones of assets/fonts/ (metro.config.js).
+const FIRST_FACES = [/^Cairo_400Regular\.[0-9a-f]+\.woff2$/, /^Cairo_700Bold\.[0-9a-f]+\.woff2$/];
 // The export puts every stylesheet in the head, Leaflet's too, though only a map page uses it.
 const MAP_STYLESHEET = /<link rel="(preload|stylesheet)" href="([^"]*\/leaflet-[0-9a-f]+\.css)"[^>]*>/g;
 const MARK = '<!-- first-page preloads -->';
@@ -42,7 +43,7 @@ export function addFirstPagePreloads(outDir) {
   const links = [];
   for (const face of FIRST_FACES) {
     for (const file of findFiles(path.join(outDir, 'assets'), face)) {
-      links.push(`<link rel="preload" href="${webPath(outDir, file)}" as="font" type="font/ttf" crossorigin>`);
+      links.push(`<link rel="preload" href="${webPath(outDir, file)}" as="font" type="font/woff2" crossorigin>`);
     }
   }
   if (!html.includes('</head>')) throw new Error(`${htmlFile} has no </head>`);

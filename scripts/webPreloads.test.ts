@@ -16,14 +16,10 @@ let dir: string;
 beforeEach(() => {
   dir = mkdtempSync(path.join(tmpdir(), 'zavrin-preloads-'));
   writeFileSync(path.join(dir, 'index.html'), PAGE);
-  const fonts = path.join(dir, 'assets', 'node_modules', '@expo-google-fonts', 'cairo');
-  for (const [folder, file] of [
-    ['400Regular', 'Cairo_400Regular.5dacd3d8.ttf'],
-    ['700Bold', 'Cairo_700Bold.08f051a1.ttf'],
-    ['600SemiBold', 'Cairo_600SemiBold.a847fd89.ttf'],
-  ]) {
-    mkdirSync(path.join(fonts, folder), { recursive: true });
-    writeFileSync(path.join(fonts, folder, file), '');
+  const fonts = path.join(dir, 'assets', 'assets', 'fonts', 'cairo');
+  mkdirSync(fonts, { recursive: true });
+  for (const file of ['Cairo_400Regular.5dacd3d8.woff2', 'Cairo_700Bold.08f051a1.woff2', 'Cairo_600SemiBold.a847fd89.woff2']) {
+    writeFileSync(path.join(fonts, file), '');
   }
   const js = path.join(dir, '_expo', 'static', 'js', 'web');
   mkdirSync(js, { recursive: true });
@@ -36,8 +32,8 @@ const page = () => readFileSync(path.join(dir, 'index.html'), 'utf8');
 it('preloads the two first faces once, and only them', () => {
   const links = addFirstPagePreloads(dir);
   expect(links).toEqual([
-    '<link rel="preload" href="/assets/node_modules/@expo-google-fonts/cairo/400Regular/Cairo_400Regular.5dacd3d8.ttf" as="font" type="font/ttf" crossorigin>',
-    '<link rel="preload" href="/assets/node_modules/@expo-google-fonts/cairo/700Bold/Cairo_700Bold.08f051a1.ttf" as="font" type="font/ttf" crossorigin>',
+    '<link rel="preload" href="/assets/assets/fonts/cairo/Cairo_400Regular.5dacd3d8.woff2" as="font" type="font/woff2" crossorigin>',
+    '<link rel="preload" href="/assets/assets/fonts/cairo/Cairo_700Bold.08f051a1.woff2" as="font" type="font/woff2" crossorigin>',
   ]);
   const html = page();
   for (const link of links) expect(html).toContain(link);

@@ -22,7 +22,7 @@ export function exportWeb(outDir: string, extraEnv: Record<string, string> = {},
     child.on('exit', (code) => {
       if (code === 0) {
         // The app's export as npm start serves it: preloads, manifest, compressed copies.
-        if (projectDir === ROOT) finishWebExport(outDir).then(resolve, reject);
+        if (projectDir === ROOT) finishWebExport(outDir, ROOT).then(resolve, reject);
         else resolve();
       } else reject(new Error(`expo export failed (${code}):\n${output.slice(-4000)}`));
     });
