@@ -114,8 +114,8 @@ const layerTable = {
     'src/config',
     ...reactGlue,
   ],
-  // The stack and its lazily fetched pages.
-  'src/navigation': ['src/navigation', 'src/screens', ...reactGlue],
+  // The stack, its lazily fetched pages, and what a page opened by its address may show.
+  'src/navigation': ['src/navigation', 'src/screens', 'src/hooks', 'src/queries', ...reactGlue],
   'src/startup': ['src/startup', 'src/*', 'src/navigation', 'src/services', 'src/platform', 'src/config', ...reactGlue],
   // The roots also mount what sits over every page (the offline banner).
   'src/*': ['src/*', 'src/startup', 'src/navigation', 'src/queries', 'src/widgets', 'src/platform', 'src/config', ...reactGlue],

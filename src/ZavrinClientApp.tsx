@@ -13,6 +13,7 @@ import { GestureRoot } from './ui/gestureRoot';
 import { useLanguage } from './ui/localization/languageController';
 import { AppTheme, PAGE_BACKGROUND } from './ui/theme/appTheme';
 import { useAppFonts } from './ui/theme/fonts';
+import { appLinking } from './navigation/appLinking';
 import { clientNavigatorKey } from './navigation/clientNavigator';
 import { markNavigatorGone, markNavigatorReady } from './navigation/navigatorReady';
 import { RootNavigator } from './navigation/RootNavigator';
@@ -50,6 +51,7 @@ export function ZavrinClientApp() {
               <StatusBar style="dark" />
               <NavigationContainer
                 ref={clientNavigatorKey}
+                linking={appLinking}
                 theme={theme}
                 direction={direction}
                 documentTitle={documentTitle}

@@ -3,6 +3,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../testing/render';
+import { installTokenDouble } from '../testing/testAuthDouble';
 import { clientNavigatorKey, type RootStackParamList } from './clientNavigator';
 import { RootNavigator } from './RootNavigator';
 
@@ -46,6 +47,9 @@ function bars(node: HostNode | HostNode[] | string | null, out: { title: unknown
   for (const child of node.children ?? []) bars(child, out);
   return out;
 }
+
+// A rider signed in: the pages' sign-in check lets them be.
+beforeEach(() => installTokenDouble());
 
 test.each(Object.entries(routes))('no bar with the route name while %s loads', async (name, params) => {
   renderWithProviders(<RootNavigator />, { navigation: true });

@@ -15,7 +15,9 @@ import {
   ClientTripReceiptScreen,
   NotificationsScreen,
 } from './lazyScreens';
+import { PageAccess } from './PageAccess';
 import { PageDirection } from './PageDirection';
+import { WebBackControl } from './WebBackControl';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -24,7 +26,19 @@ export function RootNavigator() {
     <Stack.Navigator
       initialRouteName="AuthGate"
       screenOptions={appBarScreenOptions}
-      screenLayout={({ children, route }) => <PageDirection testID={`page-${route.name}`}>{children}</PageDirection>}
+      screenLayout={({ children, route, navigation, options }) => (
+        <PageDirection testID={`page-${route.name}`}>
+          <PageAccess route={route} navigation={navigation}>
+            {children}
+          </PageAccess>
+          <WebBackControl
+            route={route}
+            canGoBack={navigation.canGoBack()}
+            refusesBack={options.gestureEnabled === false}
+            onBack={navigation.goBack}
+          />
+        </PageDirection>
+      )}
     >
       <Stack.Screen name="AuthGate" component={ClientAuthGate} options={{ headerShown: false }} />
       <Stack.Screen name="SignIn" component={ClientSignInScreen} options={{ headerShown: false }} />

@@ -4,6 +4,7 @@ import { StackActions } from '@react-navigation/native';
 
 import { clientNavigatorKey } from '../navigation/clientNavigator';
 import { whenNavigatorReady } from '../navigation/navigatorReady';
+import { markTapPage } from '../navigation/tapPages';
 import { rideIdOf } from '../services/notificationService';
 
 type TapTarget = { readonly name: 'ActiveRide'; readonly rideId: string } | { readonly name: 'Notifications' };
@@ -30,6 +31,8 @@ function openTarget(target: TapTarget): void {
   clientNavigatorKey.dispatch(
     target.name === 'ActiveRide' ? StackActions.push('ActiveRide', { rideId: target.rideId }) : StackActions.push('Notifications'),
   );
+  const front = clientNavigatorKey.getCurrentRoute();
+  if (front) markTapPage(front.key);
 }
 
 /** A tap on a notification shown while the app is in front: its navigator is up, so at once. */

@@ -8,6 +8,8 @@ export function installTokenDouble(token = 'test-token'): void {
     currentUser: () => ({ uid: 'rider-1', email: 'rider-1@example.test' }),
     authStateReady: async () => undefined,
     getIdToken: async () => token,
+    // Signed in throughout: no change is ever reported.
+    onAuthStateChanged: () => () => undefined,
   };
   installPorts({ auth: auth as AuthPort });
 }

@@ -1,24 +1,25 @@
 // The signed-in rider's landing screen: three tabs kept alive behind a bottom bar, the home
 // tab's map with the entry points to booking, and the check that sends the rider to a ride
 // still under way.
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LanguageController } from '../../ui/localization/languageController';
-import type { RootStackParamList } from '../../navigation/clientNavigator';
+import type { HomeTabName, RootStackParamList } from '../../navigation/clientNavigator';
 import type { Position } from '../../platform/device';
 import type { MapController } from '../../platform/map/types';
 import { errorText } from '../../core/appError';
+import { t } from '../../core/texts/catalogue';
 import { errorLog } from '../../core/log';
 import { useActiveRideQuery } from '../../queries/activeRide';
-import { ACTIVE_RIDE_FAILED_PREFIX, openableRide } from './activeRide';
+import { openableRide } from './activeRide';
 import { nextBookingWatch, type BookingWatch } from './bookingExit';
 import { HomeTab } from './HomeTab';
 import { HomeTabBar } from './HomeTabBar';
-import { applyLocationOutcome, initialLocationState, LOCATION_FAILED_PREFIX, type LocationState } from './locationFix';
+import { applyLocationOutcome, initialLocationState, type LocationState } from './locationFix';
 import { useRiderName } from './useRiderName';
 import { MessageBar, useMessageBar } from '../../widgets/messageBar';
 import { NotificationBell } from '../../widgets/NotificationBell';
@@ -33,6 +34,9 @@ const BOOKING_ROUTE = 'BookRide';
 
 type HomeNavigation = NativeStackNavigationProp<RootStackParamList>;
 
+// The tabs after the first, by the name the page's address gives them.
+const TAB_NAMES: readonly (HomeTabName | undefined)[] = [undefined, 'trips', 'profile'];
+
 export function ClientHomeScreen() {
   const styles = useStyles();
   const { roles: r } = useAppTheme();
@@ -43,7 +47,10 @@ export function ClientHomeScreen() {
   const activeRide = useActiveRideQuery();
   const checkActiveRide = activeRide.refetch;
 
-  const [tabIndex, setTabIndex] = useState(0);
+  // The tab lives in the page's arguments, so the web address names it and a reload keeps it.
+  const tabParam = useRoute<RouteProp<RootStackParamList, 'Home'>>().params?.tab;
+  const tabIndex = Math.max(0, TAB_NAMES.indexOf(tabParam));
+  const setTabIndex = useCallback((index: number) => navigation.setParams({ tab: TAB_NAMES[index] }), [navigation]);
   const [location, setLocation] = useState<LocationState>(initialLocationState);
   // Messages raised together (a failed fix and a failed check) each get their full time, in turn.
   const messages = useMessageBar({ queue: true });
@@ -60,7 +67,7 @@ export function ClientHomeScreen() {
     deviceLocation.fix((outcome) => {
       if (outcome.kind === 'gone') return;
       if (outcome.kind === 'failed') {
-        showMessage(LOCATION_FAILED_PREFIX + errorText(outcome.error), 'plain');
+        showMessage(t('home.locationFailed', { reason: errorText(outcome.error) }), 'plain');
         return;
       }
       const next = applyLocationOutcome(locationRef.current, outcome);
@@ -89,7 +96,7 @@ export function ClientHomeScreen() {
     }));
   });
   const onActiveRideFailed = useEffectEvent(() => {
-    showMessage(ACTIVE_RIDE_FAILED_PREFIX + errorText(activeRide.error), 'plain');
+    showMessage(t('home.activeRideFailed', { reason: errorText(activeRide.error) }), 'plain');
   });
   useEffect(() => {
     if (activeRide.dataUpdatedAt > 0) onActiveRide();
