@@ -8,9 +8,8 @@ import { RideChip } from './RideChip';
 import { greetingText } from './riderGreeting';
 import { themedStyles } from '../../ui/theme/themedStyles';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { useTexts } from '../../ui/localization/useTexts';
 
-const WHERE_TO_TEXT = 'إلى أين تريد الذهاب؟';
-const SEARCH_HINT_TEXT = 'ابحث عن وجهتك...';
 
 export interface BottomPanelProps {
   readonly riderName: string;
@@ -21,13 +20,14 @@ export interface BottomPanelProps {
 export function BottomPanel({ riderName, onSearch, onSelectType }: BottomPanelProps) {
   const styles = useStyles();
   const { roles: r } = useAppTheme();
+  const { t } = useTexts();
   return (
     <View style={styles.panel} testID="home-bottom-panel">
       <View style={styles.grabBar} />
       <Text style={styles.greeting} testID="home-greeting">
         {greetingText(riderName)}
       </Text>
-      <Text style={styles.whereTo}>{WHERE_TO_TEXT}</Text>
+      <Text style={styles.whereTo}>{t('home.whereTo')}</Text>
       <Pressable
         accessibilityRole="search"
         testID="home-search-box"
@@ -35,7 +35,7 @@ export function BottomPanel({ riderName, onSearch, onSelectType }: BottomPanelPr
         style={({ pressed }) => [styles.search, pressed && styles.pressed]}
       >
         <MaterialIcons name="search" size={22} color={r.mutedText} />
-        <Text style={styles.searchHint}>{SEARCH_HINT_TEXT}</Text>
+        <Text style={styles.searchHint}>{t('home.searchHint')}</Text>
       </Pressable>
       <View style={styles.chips}>
         {RIDE_TYPE_CATALOGUE.map((type) => (

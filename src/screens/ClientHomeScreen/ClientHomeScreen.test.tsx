@@ -6,6 +6,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
+import { isolate } from '../../core/texts/bidi';
 import { LanguageController } from '../../ui/localization/languageController';
 import { clientNavigatorKey, type RootStackParamList } from '../../navigation/clientNavigator';
 import { port } from '../../platform/registry';
@@ -84,7 +85,7 @@ describe('greeting', () => {
     expect(await screen.findByText('مرحباً منى عادل 👋')).toBeOnTheScreen();
 
     await act(() => port('documents').updateDoc('users', uid, { name: 'Mona' }));
-    expect(await screen.findByText('مرحباً Mona 👋')).toBeOnTheScreen();
+    expect(await screen.findByText(`مرحباً ${isolate('Mona')} 👋`)).toBeOnTheScreen();
 
     // A profile without a name falls back again.
     await act(() => port('documents').setDoc('users', uid, { uid, phone: '01012345678', role: 'RIDER' }));
@@ -237,13 +238,13 @@ describe('active-ride check', () => {
   it('a failed check shows the whole error text and the home screen stays', async () => {
     await faults({ routes: [{ method: 'GET', path: '/v1/rides/active', status: 503, body: { message: 'الخدمة غير متاحة' } }] });
     renderHome();
-    expect(await screen.findByText('تعذر التحقق من الرحلة النشطة: Exception: الخدمة غير متاحة')).toBeOnTheScreen();
+    expect(await screen.findByText('تعذر التحقق من الرحلة النشطة: الخدمة غير متاحة')).toBeOnTheScreen();
     expect(routeNames()).toEqual(['Home']);
   });
 
   it('a failed fix and a failed check at once: each message in turn, for its own time', async () => {
     const located = 'تعذر تحديد الموقع: خدمة الموقع متوقفة على الجهاز.';
-    const checked = 'تعذر التحقق من الرحلة النشطة: Exception: الخدمة غير متاحة';
+    const checked = 'تعذر التحقق من الرحلة النشطة: الخدمة غير متاحة';
     ports.location.serviceEnabled = false;
     await faults({ routes: [{ method: 'GET', path: '/v1/rides/active', status: 503, body: { message: 'الخدمة غير متاحة' } }] });
     renderHome();
@@ -296,11 +297,13 @@ describe('active-ride check', () => {
 
   it.each([
     ['a 401 whatever it says', 401, { message: 'Unauthorized' }, 'انتهت الجلسة. يرجى تسجيل الدخول مجدداً.'],
-    ['a reason that is no text', 500, { message: { nested: 'obj' } }, 'خطأ 500'],
+    ['a reason that is no text', 500, { message: { nested: 'obj' } }, `خطأ ${isolate('500')}`],
+    // A left-to-right reason keeps its own order inside the Arabic sentence.
+    ['a reason in Latin letters', 503, { message: 'Service Unavailable: try later' }, isolate('Service Unavailable: try later')],
   ])('a failed check on %s: the message fit to show', async (_what, status, body, shown) => {
     await faults({ routes: [{ method: 'GET', path: '/v1/rides/active', status, body }] });
     renderHome();
-    expect(await screen.findByText(`تعذر التحقق من الرحلة النشطة: Exception: ${shown}`)).toBeOnTheScreen();
+    expect(await screen.findByText(`تعذر التحقق من الرحلة النشطة: ${shown}`)).toBeOnTheScreen();
     expect(routeNames()).toEqual(['Home']);
   });
 });
@@ -316,8 +319,14 @@ describe('top row', () => {
     expect(LanguageController.instance.isArabic).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'تغيير اللغة' }));
     expect(LanguageController.instance.isArabic).toBe(false);
-    fireEvent.press(screen.getByRole('button', { name: 'تغيير اللغة' }));
+    // Every word of the home tab is English now; the rider's own name stays as written.
+    for (const text of ['Where do you want to go?', 'Search for your destination...', 'Home', 'My trips', 'Account', 'Economy', 'Scooter']) {
+      expect(screen.getByText(new RegExp(text.replace(/[.?]/g, '\\$&')))).toBeOnTheScreen();
+    }
+    expect(screen.getByRole('button', { name: 'My location' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Change language' }));
     expect(LanguageController.instance.isArabic).toBe(true);
+    expect(screen.getByText('إلى أين تريد الذهاب؟')).toBeOnTheScreen();
   });
 });
 

@@ -12,6 +12,7 @@ import { PermissionBanner } from './PermissionBanner';
 import { TopRow } from './TopRow';
 import { themedStyles } from '../../ui/theme/themedStyles';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { useTexts } from '../../ui/localization/useTexts';
 
 /** Where the map looks while no position is known. */
 const DEFAULT_MAP_CENTER = { latitude: 30.0444, longitude: 31.2357 } as const;
@@ -34,6 +35,7 @@ export interface HomeTabProps {
 export function HomeTab(props: HomeTabProps) {
   const styles = useStyles();
   const { roles: r } = useAppTheme();
+  const { t } = useTexts();
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.fill} testID="home-tab">
@@ -56,7 +58,7 @@ export function HomeTab(props: HomeTabProps) {
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="موقعي"
+        accessibilityLabel={t('home.myLocation')}
         testID="home-my-location"
         onPress={props.onMyLocation}
         style={({ pressed }) => [styles.myLocation, pressed && styles.pressed]}

@@ -6,19 +6,21 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FONT_FAMILY } from '../../ui/theme/appTheme';
 import { themedStyles } from '../../ui/theme/themedStyles';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { useTexts } from '../../ui/localization/useTexts';
+import type { TextKey } from '../../core/texts/catalogue';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 interface TabSpec {
-  readonly label: string;
+  readonly label: TextKey;
   readonly icon: IconName;
   readonly selectedIcon: IconName;
 }
 
 const HOME_TABS: readonly TabSpec[] = [
-  { label: 'الرئيسية', icon: 'home-outline', selectedIcon: 'home' },
-  { label: 'رحلاتي', icon: 'history', selectedIcon: 'history' },
-  { label: 'حسابي', icon: 'account-outline', selectedIcon: 'account' },
+  { label: 'home.tabHome', icon: 'home-outline', selectedIcon: 'home' },
+  { label: 'home.tabTrips', icon: 'history', selectedIcon: 'history' },
+  { label: 'home.tabAccount', icon: 'account-outline', selectedIcon: 'account' },
 ];
 
 export interface HomeTabBarProps {
@@ -30,6 +32,7 @@ export interface HomeTabBarProps {
 export function HomeTabBar({ tabIndex, onSelect, bottomInset }: HomeTabBarProps) {
   const styles = useStyles();
   const { roles: r } = useAppTheme();
+  const { t } = useTexts();
   return (
     <View style={[styles.bar, { paddingBottom: 8 + bottomInset }]} accessibilityRole="tablist" testID="home-tab-bar">
       {HOME_TABS.map((tab, index) => {
@@ -50,7 +53,7 @@ export function HomeTabBar({ tabIndex, onSelect, bottomInset }: HomeTabBarProps)
                 color={selected ? r.brand : r.inactive}
               />
             </View>
-            <Text style={[styles.label, selected && styles.labelSelected]}>{tab.label}</Text>
+            <Text style={[styles.label, selected && styles.labelSelected]}>{t(tab.label)}</Text>
           </Pressable>
         );
       })}

@@ -5,11 +5,8 @@ import { Pressable, Text, View } from 'react-native';
 import { FONT_FAMILY } from '../../ui/theme/appTheme';
 import { themedStyles } from '../../ui/theme/themedStyles';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { useTexts } from '../../ui/localization/useTexts';
 
-const BANNER_ASK_MESSAGE = 'يحتاج التطبيق إذن الوصول للموقع لعرض رحلات قريبة منك.';
-const BANNER_ASK_BUTTON = 'السماح';
-const BANNER_FOREVER_MESSAGE = 'الموقع محظور نهائيًا. افتح إعدادات التطبيق للسماح به.';
-const BANNER_FOREVER_BUTTON = 'الإعدادات';
 
 export interface PermissionBannerProps {
   readonly blockedForever: boolean;
@@ -20,17 +17,18 @@ export interface PermissionBannerProps {
 export function PermissionBanner({ blockedForever, onAllow, onOpenSettings }: PermissionBannerProps) {
   const styles = useStyles();
   const { roles: r } = useAppTheme();
+  const { t } = useTexts();
   return (
     <View style={styles.card} testID="location-banner">
       <MaterialIcons name="location-off" size={22} color={r.rating} />
-      <Text style={styles.message}>{blockedForever ? BANNER_FOREVER_MESSAGE : BANNER_ASK_MESSAGE}</Text>
+      <Text style={styles.message}>{blockedForever ? t('home.permissionForever') : t('home.permissionAsk')}</Text>
       <Pressable
         accessibilityRole="button"
         testID="location-banner-button"
         onPress={blockedForever ? onOpenSettings : onAllow}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <Text style={styles.buttonText}>{blockedForever ? BANNER_FOREVER_BUTTON : BANNER_ASK_BUTTON}</Text>
+        <Text style={styles.buttonText}>{blockedForever ? t('home.permissionSettings') : t('home.permissionAllow')}</Text>
       </Pressable>
     </View>
   );

@@ -7,6 +7,7 @@ import { FONT_FAMILY } from '../../ui/theme/appTheme';
 import { BrandName } from '../../widgets/brandName';
 import { themedStyles } from '../../ui/theme/themedStyles';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { useTexts } from '../../ui/localization/useTexts';
 
 export interface TopRowProps {
   /** The notification bell, drawn on its white card. */
@@ -17,6 +18,7 @@ export interface TopRowProps {
 export function TopRow({ bell, onToggleLanguage }: TopRowProps) {
   const styles = useStyles();
   const { roles: r } = useAppTheme();
+  const { t } = useTexts();
   return (
     <View style={styles.row} testID="home-top-row">
       <View style={styles.brandPill} testID="home-brand-pill">
@@ -29,7 +31,7 @@ export function TopRow({ bell, onToggleLanguage }: TopRowProps) {
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="تغيير اللغة"
+        accessibilityLabel={t('home.changeLanguage')}
         testID="home-language-button"
         onPress={onToggleLanguage}
         style={({ pressed }) => [styles.card, styles.languageButton, pressed && styles.pressed]}

@@ -18,5 +18,3 @@ export function openableRide(ride: unknown): { rideId: string } | { problem: str
   if (!KNOWN_STATUSES.includes(status)) return { problem: `status ${JSON.stringify(field(ride, 'status')) ?? 'missing'} is not known` };
   return { rideId: String(whole) };
 }
-
-export const ACTIVE_RIDE_FAILED_PREFIX = 'تعذر التحقق من الرحلة النشطة: ';

@@ -1,4 +1,4 @@
-// What the home map keeps of the position fixes, and the message prefix of a failed one.
+// What the home map keeps of the position fixes.
 import type { Position } from '../../platform/device';
 import type { LocationFixOutcome } from '../../services/positionFix';
 
@@ -23,5 +23,3 @@ export function applyLocationOutcome(state: LocationState, outcome: LocationFixO
       return state;
   }
 }
-
-export const LOCATION_FAILED_PREFIX = 'تعذر تحديد الموقع: ';
