@@ -9,6 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { t } from './core/texts/catalogue';
+import { installFocusRing } from './ui/focusRing';
 import { GestureRoot } from './ui/gestureRoot';
 import { useLanguage } from './ui/localization/languageController';
 import { AppTheme, PAGE_BACKGROUND } from './ui/theme/appTheme';
@@ -34,6 +35,7 @@ function useDocumentLanguage(locale: string, direction: 'rtl' | 'ltr'): void {
 
 export function ZavrinClientApp() {
   const { locale, direction } = useLanguage();
+  useEffect(installFocusRing, []);
   const fontsReady = useAppFonts();
   useDocumentLanguage(locale, direction);
   useEffect(() => markNavigatorGone, []);

@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { cairo, raisedButtonContentStyle, raisedButtonLabelStyle, raisedButtonStyle } from '../../ui/theme/appTheme';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
@@ -12,6 +12,7 @@ import { useTexts } from '../../ui/localization/useTexts';
 import type { RootStackParamList } from '../../navigation/clientNavigator';
 import { useSignedIn } from '../../hooks/useSignedIn';
 import { ScreenHeader, type HeaderAction } from '../../widgets/ScreenHeader';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { TripCard } from './TripCard';
 import { tripCardValues } from './tripRecord';
 import { useTripHistory } from './useTripHistory';
@@ -35,7 +36,7 @@ export function ClientTripsScreen() {
   const openReceipt = useCallback((rideId: string) => navigation.navigate('TripReceipt', { rideId, fromHistory: true }), [navigation]);
 
   const refresher = (
-    <RefreshControl refreshing={history.refreshing} onRefresh={history.refresh} colors={[roles.brand]} tintColor={roles.brand} />
+    <PullToRefresh refreshing={history.refreshing} onRefresh={history.refresh} colors={[roles.brand]} tintColor={roles.brand} />
   );
 
   let body;

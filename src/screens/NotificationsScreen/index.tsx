@@ -5,13 +5,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { FONT_FAMILY, raisedButtonContentStyle, raisedButtonLabelStyle, raisedButtonStyle } from '../../ui/theme/appTheme';
 import type { RootStackParamList } from '../../navigation/clientNavigator';
 import { useNotificationList } from '../../hooks/useNotificationList';
 import type { NotificationRecord } from '../../services/notifications';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { NotificationCard } from './NotificationCard';
 import { NotificationSheet } from './NotificationSheet';
 import { themedStyles } from '../../ui/theme/themedStyles';
@@ -65,7 +66,7 @@ export function NotificationsScreen() {
       </View>
     );
   } else {
-    const refresher = <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[r.brand]} tintColor={r.brand} />;
+    const refresher = <PullToRefresh refreshing={refreshing} onRefresh={refresh} colors={[r.brand]} tintColor={r.brand} />;
     body =
       items.length === 0 ? (
         <ScrollView contentContainerStyle={styles.center} refreshControl={refresher} testID="notifications-empty">
