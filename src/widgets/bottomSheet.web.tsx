@@ -8,6 +8,7 @@
 // slider with no value, over buttons and fields a screen reader then cannot reach; here both are
 // plain containers: the content keeps its own roles and names, the handle is only drawn.
 import type { ComponentType } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { lazyModule } from '../core/lazyModule';
 import { useLazyModule } from '../ui/useLazyModule';
@@ -34,13 +35,21 @@ function plainHandleOf(loaded: Library): ComponentType<HandleProps> {
   return plainHandle;
 }
 
+/** The sheet's white card, drawn without the library's adjustable role and name. */
+function PlainBackground({ style, pointerEvents }: { readonly style?: StyleProp<ViewStyle>; readonly pointerEvents?: ViewStyle['pointerEvents'] }) {
+  return <View pointerEvents={pointerEvents} style={[CARD, style]} />;
+}
+
+// The library's own card: white with rounded corners, under whatever a screen gives.
+const CARD: ViewStyle = { backgroundColor: 'white', borderRadius: 15 };
+
 function part<K extends PartName>(name: K): Library[K] {
   function SheetPart(props: Record<string, unknown>) {
     const loaded = useLazyModule(library);
     if (loaded === null) return null;
     const Part = loaded[name] as unknown as ComponentType<Record<string, unknown>>;
     if (!SHEETS.has(name)) return <Part {...props} />;
-    return <Part handleComponent={plainHandleOf(loaded)} {...PLAIN_CONTAINER} {...props} />;
+    return <Part handleComponent={plainHandleOf(loaded)} backgroundComponent={PlainBackground} {...PLAIN_CONTAINER} {...props} />;
   }
   SheetPart.displayName = name === 'default' ? 'BottomSheet' : name;
   return SheetPart as unknown as Library[K];
