@@ -44,18 +44,21 @@ function decodePolyline(encoded: string): [number, number][] {
 
 const cairoTime = (iso: string): string => new Date(iso).toLocaleTimeString('ar-EG', { timeZone: 'Africa/Cairo', hour: 'numeric', minute: '2-digit' });
 
+/** Tiles around a centre, placed relative to the map's first centre (the origin). */
+function tilesAround(cx: number, cy: number, ox: number, oy: number): string[] {
+  const tiles: string[] = [];
+  for (let tx = Math.floor((cx - REACH_X) / TILE); tx <= Math.floor((cx + REACH_X) / TILE); tx++) {
+    for (let ty = Math.floor((cy - REACH_Y) / TILE); ty <= Math.floor((cy + REACH_Y) / TILE); ty++) {
+      tiles.push(`<img alt="" width="256" height="256" src="/tiles/${MAP_ZOOM}/${tx}/${ty}.png" style="left:calc(50% + ${Math.round(tx * TILE - ox)}px);top:calc(50% + ${Math.round(ty * TILE - oy)}px)">`);
+    }
+  }
+  return tiles;
+}
+
 function mapHtml(view: ShareView): string {
   const centre = view.position ?? view.target;
   if (!centre) return '';
   const [cx, cy] = worldPx(centre.lat, centre.lng);
-  const tiles: string[] = [];
-  for (let tx = Math.floor((cx - REACH_X) / TILE); tx <= Math.floor((cx + REACH_X) / TILE); tx++) {
-    for (let ty = Math.floor((cy - REACH_Y) / TILE); ty <= Math.floor((cy + REACH_Y) / TILE); ty++) {
-      const left = Math.round(tx * TILE - cx);
-      const top = Math.round(ty * TILE - cy);
-      tiles.push(`<img alt="" width="256" height="256" src="/tiles/${MAP_ZOOM}/${tx}/${ty}.png" style="left:calc(50% + ${left}px);top:calc(50% + ${top}px)">`);
-    }
-  }
   const line = view.route
     ? decodePolyline(view.route)
         .map(([lat, lng]) => {
@@ -65,7 +68,8 @@ function mapHtml(view: ShareView): string {
         .join(' ')
     : '';
   const marker = view.position ? '<div id="car" aria-hidden="true"></div>' : '';
-  return `<div id="map" role="img" aria-label="موقع الكابتن على الخريطة"><div id="tiles">${tiles.join('')}</div><svg id="route" width="1" height="1"><polyline points="${line}"/></svg>${marker}</div>`;
+  // The map follows the captain by moving one layer with a transform: nothing is laid out again.
+  return `<div id="map" role="img" aria-label="موقع الكابتن على الخريطة"><div id="layer">${tilesAround(cx, cy, cx, cy).join('')}<svg id="route" width="1" height="1"><polyline points="${line}"/></svg></div>${marker}</div>`;
 }
 
 function detailsHtml(view: ShareView): string {
@@ -83,7 +87,7 @@ const STYLE = `*{box-sizing:border-box}body{margin:0;font:16px/1.5 system-ui,san
 header{background:#d32f2f;color:#fff;padding:12px 16px}h1{font-size:18px;margin:0}
 #status{font-size:20px;font-weight:700;margin:0 0 4px}main{padding:12px 16px}p{margin:4px 0}
 #map{position:relative;height:50vh;min-height:240px;overflow:hidden;background:#e8e4dc}
-#map img{position:absolute}#route{position:absolute;left:50%;top:50%;overflow:visible}
+#layer{position:absolute;inset:0;will-change:transform}#map img{position:absolute}#route{position:absolute;left:50%;top:50%;overflow:visible}
 #route polyline{fill:none;stroke:#d32f2f;stroke-width:5;stroke-linejoin:round;stroke-linecap:round;opacity:.85}
 #car{position:absolute;left:50%;top:50%;width:22px;height:22px;margin:-11px 0 0 -11px;border-radius:50%;background:#1565c0;border:3px solid #fff;box-shadow:0 0 4px #0008}`;
 
@@ -93,18 +97,18 @@ const $=(i)=>document.getElementById(i);
 const W=(a,o)=>{const n=T*2**Z,s=Math.sin(a*Math.PI/180);return[(o+180)/360*n,(.5-Math.log((1+s)/(1-s))/(4*Math.PI))*n]};
 const dec=(e)=>{const r=[];let i=0,a=0,o=0;const nx=()=>{let s=0,x=0,b;do{b=e.charCodeAt(i++)-63;x|=(b&31)<<s;s+=5}while(b>=32&&i<e.length);return x&1?~(x>>1):x>>1};while(i<e.length){a+=nx();o+=nx();r.push([a/1e5,o/1e5])}return r};
 const tm=(s)=>new Date(s).toLocaleTimeString('ar-EG',{timeZone:'Africa/Cairo',hour:'numeric',minute:'2-digit'});
-const tiles=new Map();
+const c0=v.position||v.target;const[ox,oy]=c0?W(c0.lat,c0.lng):[0,0];const tiles=new Map();let drawnAt=v.position?Date.parse(v.position.at):0;
+for(const img of document.querySelectorAll('#layer img')){const s=img.getAttribute('src').split('/');tiles.set(s[3]+'/'+s[4].split('.')[0],img)}
 function draw(){$('status').textContent=v.statusText;const e=$('eta');if(e)e.textContent=v.eta?'الوصول المتوقع '+tm(v.eta):'';
-const c=v.position||v.target,m=$('map');if(!c||!m){if(m)m.remove();return}const[cx,cy]=W(c.lat,c.lng),box=$('tiles'),keep=new Set();
-for(let x=Math.floor((cx-RX)/T);x<=Math.floor((cx+RX)/T);x++)for(let y=Math.floor((cy-RY)/T);y<=Math.floor((cy+RY)/T);y++){const k=x+'/'+y;keep.add(k);let g=tiles.get(k);
-if(!g){g=document.createElement('img');g.alt='';g.width=256;g.height=256;g.src='/tiles/'+Z+'/'+k+'.png';box.appendChild(g);tiles.set(k,g)}
-g.style.left='calc(50% + '+Math.round(x*T-cx)+'px)';g.style.top='calc(50% + '+Math.round(y*T-cy)+'px)'}
+const c=v.position||v.target,m=$('map');if(!c||!m){if(m)m.remove();return}const[cx,cy]=W(c.lat,c.lng),layer=$('layer'),keep=new Set();
+for(let x=Math.floor((cx-RX)/T);x<=Math.floor((cx+RX)/T);x++)for(let y=Math.floor((cy-RY)/T);y<=Math.floor((cy+RY)/T);y++){const k=x+'/'+y;keep.add(k);if(tiles.has(k))continue;
+const g=document.createElement('img');g.alt='';g.width=256;g.height=256;g.src='/tiles/'+Z+'/'+k+'.png';g.style.left='calc(50% + '+Math.round(x*T-ox)+'px)';g.style.top='calc(50% + '+Math.round(y*T-oy)+'px)';layer.appendChild(g);tiles.set(k,g)}
 for(const[k,g]of tiles)if(!keep.has(k)){g.remove();tiles.delete(k)}
+layer.style.transform='translate('+Math.round(ox-cx)+'px,'+Math.round(oy-cy)+'px)';
 const p=v.route?dec(v.route):[];if(v.position&&p.length)p[0]=[v.position.lat,v.position.lng];
-$('route').firstElementChild.setAttribute('points',p.map(([a,o])=>{const[x,y]=W(a,o);return Math.round(x-cx)+','+Math.round(y-cy)}).join(' '));
+$('route').firstElementChild.setAttribute('points',p.map(([a,o])=>{const[x,y]=W(a,o);return Math.round(x-ox)+','+Math.round(y-oy)}).join(' '));
 const car=$('car');if(car&&!v.position)car.remove();
-if(v.position){const at=Date.parse(v.position.at);if(performance.getEntriesByName('share-drawn').length>500)performance.clearMarks('share-drawn');requestAnimationFrame(()=>performance.mark('share-drawn',{detail:{at}}))}}
-for(const img of $('tiles')?$('tiles').children:[]){const s=img.getAttribute('src').split('/');tiles.set(s[3]+'/'+s[4].split('.')[0],img)}
+if(v.position&&Date.parse(v.position.at)>drawnAt){const at=drawnAt=Date.parse(v.position.at);if(performance.getEntriesByName('share-drawn').length>500)performance.clearMarks('share-drawn');requestAnimationFrame(()=>performance.mark('share-drawn',{detail:{at}}))}}
 const es=new EventSource('/v1/share/'+D.token+'/events');
 es.addEventListener('share',(e)=>{v=JSON.parse(e.data);draw()});
 es.addEventListener('position',(e)=>{v.position=JSON.parse(e.data);draw()});
