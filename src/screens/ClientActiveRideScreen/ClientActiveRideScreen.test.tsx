@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { ClientRideApi } from '../../services/clientRideApi';
 import { LiveLocationService } from '../../services/liveLocationService';
+import { LanguageController } from '../../ui/localization/languageController';
 import { fakeMaps } from '../../testing/FakeMapView';
 import { screenTestSandbox } from '../../testing/screenSandbox';
 import { bookRide, countOf, resetStats, openRide, PICKUP, DROP, pressBack, readyMap, routeNames, routeThroughSandbox, signInRider, statusTitle, waitForTitle } from '../../testing/activeRideKit';
@@ -280,5 +281,39 @@ describe('a ride that cannot be shown', () => {
     expect(screen.queryByText('ميدان التحرير')).toBeNull();
     pressBack();
     await waitFor(() => expect(routeNames()).toEqual(['Home']));
+  });
+});
+
+describe('in English', () => {
+  afterEach(() => LanguageController.instance.setLanguage('ar'));
+
+  it('shows the banner, panel, pins and the fee question in English, left to right, and goes back to Arabic in place', async () => {
+    const id = await bookRide();
+    await sandbox.faults({ routes: [serveSettings({ beforeAcceptFee: 5 })] });
+    LanguageController.instance.setLanguage('en');
+    await openRide(id);
+    const map = readyMap();
+    await waitFor(() => expect(screen.getByText('ميدان التحرير')).toBeOnTheScreen());
+
+    expect(screen.getByTestId('active-ride-screen')).toHaveStyle({ direction: 'ltr' });
+    expect(statusTitle()).toHaveTextContent(/^Looking for a captain\.{1,3}$/);
+    expect(screen.getByText('From')).toBeOnTheScreen();
+    expect(screen.getByText('To')).toBeOnTheScreen();
+    expect(screen.getByText('Fare')).toBeOnTheScreen();
+    expect(screen.getByTestId('fare-amount')).toHaveTextContent(/^\d+\.\d\d EGP$/);
+    expect(map.markers.map((m) => m.title)).toEqual(['Pickup point', 'Destination']);
+
+    fireEvent.press(screen.getByText('Cancel ride'));
+    expect(await screen.findByText('A cancellation fee of 5 EGP will apply. Are you sure?')).toBeOnTheScreen();
+    expect(screen.getByText('Cancel the ride?')).toBeOnTheScreen();
+    expect(screen.getByText('Yes')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('No'));
+    await waitFor(() => expect(screen.queryByText('Cancel the ride?')).toBeNull());
+
+    act(() => LanguageController.instance.setLanguage('ar'));
+    expect(screen.getByTestId('active-ride-screen')).toHaveStyle({ direction: 'rtl' });
+    expect(statusTitle()).toHaveTextContent(/^جارٍ البحث عن كابتن\.{1,3}$/);
+    expect(screen.getByText('إلغاء الرحلة')).toBeOnTheScreen();
+    expect(map.markers.map((m) => m.title)).toEqual(['نقطة الانطلاق', 'الوجهة']);
   });
 });

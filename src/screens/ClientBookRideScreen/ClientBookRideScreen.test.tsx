@@ -16,6 +16,7 @@ import { renderWithProviders } from '../../testing/render';
 import { signUpTestRider } from '../../testing/riders';
 import { screenTestSandbox } from '../../testing/screenSandbox';
 import { renderStack, routeNames } from '../../testing/stack';
+import { LanguageController } from '../../ui/localization/languageController';
 import { ClientBookRideScreen } from './';
 
 jest.setTimeout(60_000);
@@ -915,5 +916,53 @@ describe('leaving', () => {
     expect(routeNames()).toEqual(['Home']);
     await waitForSent('socket / unwatchNearby', 1);
     expect(await sent('GET /nominatim/search')).toBe(0);
+  });
+});
+
+describe('in English', () => {
+  beforeEach(() => LanguageController.instance.setLanguage('en'));
+  afterEach(() => LanguageController.instance.setLanguage('ar'));
+
+  it('the top card, prompt and search panel in English, fields aligned left', async () => {
+    await openBooking({ initialPickup: TAHRIR });
+    expect(text('book-screen')).toHaveStyle({ direction: 'ltr' });
+    expect(text('book-dest-tile-text')).toHaveTextContent('Where to?');
+    expect(screen.getByText('Where do you want to go?')).toBeOnTheScreen();
+    expect(screen.getByLabelText('My location')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Swap pickup and destination')).toBeOnTheScreen();
+
+    fireEvent.press(text('book-dest-tile'));
+    expect(await screen.findByText('Destination')).toBeOnTheScreen();
+    for (const [field, hint] of [
+      ['book-pickup-input', 'Pickup point'],
+      ['book-dest-input', 'Where to?'],
+    ]) {
+      expect(text(field).props.placeholder).toBe(hint);
+      expect(StyleSheet.flatten(text(field).props.style).textAlign).toBe('left');
+    }
+    jest.useFakeTimers();
+    await typeIn('book-dest-input', 'التحرير');
+    await elapse(250);
+    jest.useRealTimers();
+    const rows = await screen.findAllByTestId('book-suggestion');
+    expect(within(rows[0]).getByText(/^\d+\.\d km$/)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Back')).toBeOnTheScreen();
+  });
+
+  it('the booking panel in English: figures, fare, promo field, ride types, payment and confirm', async () => {
+    // The addresses come in English here: the steps of openWithBothPoints without their Arabic.
+    const map = await openBooking({ initialPickup: TAHRIR });
+    await captainsShown(map);
+    await act(async () => map.fireTap(UNIVERSITY));
+    await screen.findByTestId('book-fare-value', {}, { timeout: 5000 });
+    await notBusy();
+    expect(text('book-distance')).toHaveTextContent(/^\d+\.\d km$/);
+    expect(text('book-duration')).toHaveTextContent(/^\d+ min$/);
+    expect(text('book-fare-value')).toHaveTextContent(/^\d+ EGP$/);
+    expect(text('book-promo-input').props.placeholder).toBe('Promo code (optional)');
+    expect(screen.getByLabelText('Apply')).toBeOnTheScreen();
+    for (const label of ['Ride type', 'Payment method', 'Economy', 'Premium', '💵 Cash', '📱 InstaPay', 'Confirm booking']) {
+      expect(screen.getByText(label)).toBeOnTheScreen();
+    }
   });
 });

@@ -15,6 +15,7 @@ import { formatRideDate, pounds } from '../../services/tripValues';
 import { completedRide, SHORT_TRIP, waitForHistoryStatus } from '../../testing/completedRides';
 import { signUpTestRider } from '../../testing/riders';
 import { screenTestSandbox } from '../../testing/screenSandbox';
+import { LanguageController } from '../../ui/localization/languageController';
 import { renderStack, routeNames } from '../../testing/stack';
 import { ClientTripReceiptScreen } from '../ClientTripReceiptScreen';
 import { ClientRateRideScreen } from './';
@@ -255,5 +256,31 @@ describe('a ride paid by transfer', () => {
     await openRating('3', { price: 30, paymentMethod: 'INSTAPAY' });
     expect(screen.getByTestId('rate-amount-label')).toHaveTextContent('المبلغ المستحق');
     expect(screen.getByText('ادفع عبر InstaPay')).toBeOnTheScreen();
+  });
+});
+
+describe('in English', () => {
+  afterEach(() => LanguageController.instance.setLanguage('ar'));
+
+  test('a change of language redraws the page in English, left to right, and a failed send reads in English', async () => {
+    await openRating('ride-7', { price: 20, pickupAddress: 'ميدان التحرير' });
+    act(() => LanguageController.instance.setLanguage('en'));
+
+    expect(screen.getByText('Ride complete!')).toBeOnTheScreen();
+    expect(screen.getByTestId('rate-screen')).toHaveStyle({ direction: 'ltr' });
+    expect(screen.getByTestId('rate-amount-label')).toHaveTextContent('Amount paid');
+    expect(screen.getByTestId('rate-amount')).toHaveTextContent('20.00 EGP');
+    expect(screen.getByTestId('rate-pickup')).toHaveTextContent('From: ميدان التحرير');
+    expect(screen.getByText('Rate your ride')).toBeOnTheScreen();
+    expect(screen.getByTestId('rate-label')).toHaveTextContent('Excellent! 🌟');
+    fireEvent.press(screen.getByLabelText('2 of 5 stars'));
+    expect(screen.getByTestId('rate-label')).toHaveTextContent('Bad 😕');
+    const comment = screen.getByPlaceholderText('Add a comment (optional)...');
+    expect(StyleSheet.flatten(comment.props.style).textAlign).toBe('left');
+    expect(screen.getByText('View the detailed receipt')).toBeOnTheScreen();
+    expect(screen.getByText('Skip')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('rate-submit'));
+    expect(await screen.findByText('Error: The ride number is not valid')).toBeOnTheScreen();
   });
 });

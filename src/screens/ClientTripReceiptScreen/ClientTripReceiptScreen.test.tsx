@@ -13,6 +13,7 @@ import { field } from '../../core/jsonMap';
 import { clientNavigatorKey, type RootStackParamList } from '../../navigation/clientNavigator';
 import { queryKeys } from '../../queries/keys';
 import { readRideId, type RideRecord } from '../../services/rideRecord';
+import { LanguageController } from '../../ui/localization/languageController';
 import { formatRideDate } from '../../services/tripValues';
 import { completedRide, SHORT_TRIP } from '../../testing/completedRides';
 import { signUpTestRider } from '../../testing/riders';
@@ -290,5 +291,66 @@ describe('a ride of the signed-in rider', () => {
     openReceipt(null, { rideId, seed: (c) => void c.setQueryData(queryKeys.trips(), [{ id: 1, finalFare: 1 }, listed]) });
     await expectReceiptOf();
     expect(await sandbox.stats()).toEqual({});
+  });
+});
+
+describe('in English', () => {
+  beforeEach(() => LanguageController.instance.setLanguage('en'));
+  afterEach(() => LanguageController.instance.setLanguage('ar'));
+
+  test('labels, amounts, the date and the copied receipt in English, laid out left to right', async () => {
+    openReceipt({ ...FULL_RIDE, paymentMethod: 'vodafone_cash' });
+    expect(await screen.findByText('Ride receipt')).toBeOnTheScreen();
+    expect(screen.getByTestId('receipt-screen')).toHaveStyle({ direction: 'ltr' });
+    expect(screen.getByText('Ride completed')).toBeOnTheScreen();
+    expect(screen.getByText('Total amount')).toBeOnTheScreen();
+    expect(screen.getByTestId('receipt-fare')).toHaveTextContent('30.50 EGP');
+    expect(within(screen.getByTestId('receipt-payment')).getByText('Vodafone Cash')).toBeOnTheScreen();
+    expect(screen.getByTestId('receipt-date')).toHaveTextContent('5 Mar 2025, 11:07');
+    expect(within(screen.getByTestId('receipt-pickup')).getByText('From')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('receipt-drop')).getByText('To')).toBeOnTheScreen();
+    for (const [stat, label, value] of [
+      ['distance', 'Distance', '7.3 km'],
+      ['duration', 'Duration', '15 min'],
+      ['type', 'Type', '🚘 Premium'],
+    ]) {
+      expect(within(screen.getByTestId(`receipt-stat-${stat}`)).getByText(label)).toBeOnTheScreen();
+      expect(screen.getByTestId(`receipt-stat-${stat}-value`)).toHaveTextContent(value);
+    }
+    expect(screen.getByText('Price details')).toBeOnTheScreen();
+    expect(breakdownRows()).toEqual([
+      ['Base fare', '20.00 EGP'],
+      ['Distance fee', '15.50 EGP'],
+      ['Discount', '-5.00 EGP'],
+      ['Total', '30.50 EGP'],
+    ]);
+    expect(screen.getByText('Ride number')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByLabelText('Share receipt'));
+    expect(sandbox.ports.clipboard.text?.split('\n')).toEqual([
+      'Zavrin ride receipt (By Quarnel)',
+      RULE,
+      'Amount: 30.50 EGP',
+      'From: ميدان التحرير',
+      'To: المتحف المصري',
+      'Distance: 7.3 km',
+      'Duration: 15 min',
+      'Payment method: Vodafone Cash',
+      'Captain: أحمد عادل',
+      'Ride number: #42',
+      RULE,
+      'Thanks for riding with Zavrin — By Quarnel 🚖',
+    ]);
+    expect(await screen.findByText('Receipt copied to the clipboard')).toBeOnTheScreen();
+  });
+
+  test('without stored parts the breakdown names distance and time in English', async () => {
+    openReceipt({ distanceKm: 3, durationMin: 9, finalFare: 12 });
+    await screen.findByTestId('receipt-breakdown');
+    expect(breakdownRows()).toEqual([
+      ['Distance', '3.0 km'],
+      ['Time', '9 min'],
+      ['Total', '12.00 EGP'],
+    ]);
   });
 });

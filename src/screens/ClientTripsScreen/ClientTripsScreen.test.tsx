@@ -13,6 +13,7 @@ import { signUpTestRider } from '../../testing/riders';
 import { canceledRide, completedRide } from '../../testing/completedRides';
 import { restartedApp, type RestartedApp } from '../../testing/restartedApp';
 import { installPorts } from '../../platform/registry';
+import { LanguageController } from '../../ui/localization/languageController';
 import { ClientTripReceiptScreen } from '../ClientTripReceiptScreen';
 import { ClientTripsScreen } from './';
 
@@ -330,5 +331,61 @@ describe('opened while the saved sign-in is still being read back', () => {
     expect(await screen.findByText('يرجى تسجيل الدخول')).toBeOnTheScreen();
     expect(screen.queryByTestId('trips-loading')).toBeNull();
     expect(await historyRequests()).toBe(0);
+  });
+});
+
+describe('in English', () => {
+  beforeEach(async () => {
+    await signUpTestRider(sandbox.ports.auth);
+    LanguageController.instance.setLanguage('en');
+  });
+  afterEach(() => LanguageController.instance.setLanguage('ar'));
+
+  /** Cairo wall-clock time of an instant as the English cards write it. */
+  const englishTime = (iso: string) =>
+    new Intl.DateTimeFormat('en-GB', {
+      timeZone: 'Africa/Cairo',
+      day: 'numeric',
+      month: 'short',
+      year: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    }).format(new Date(iso));
+
+  test('cards, title and help in English, left to right; back in Arabic the cards redraw in place', async () => {
+    const done = await completedRide();
+    const canceled = await canceledRide({ type: 'SCOOTER', dropAddr: '' });
+    renderTrips();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(screen.getByText('My trips')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Help')).toBeOnTheScreen();
+    expect(screen.getByTestId('trips-screen')).toHaveStyle({ direction: 'ltr' });
+
+    expect(cardText(0, 'status')).toHaveTextContent('Cancelled');
+    expect(cardText(0, 'type')).toHaveTextContent('🛵 Scooter');
+    expect(cardText(0, 'drop')).toHaveTextContent('Not set');
+    expect(cardText(0, 'fare')).toHaveTextContent('0.00 EGP');
+    expect(cardText(0, 'date')).toHaveTextContent(englishTime(String(canceled.createdAt)));
+    expect(cardText(1, 'status')).toHaveTextContent('Completed');
+    expect(cardText(1, 'type')).toHaveTextContent('🚗 Economy');
+    expect(cardText(1, 'fare')).toHaveTextContent(`${Number(done.finalFare).toFixed(2)} EGP`);
+
+    act(() => LanguageController.instance.setLanguage('ar'));
+    expect(screen.getByTestId('trips-screen')).toHaveStyle({ direction: 'rtl' });
+    expect(screen.getByText('رحلاتي')).toBeOnTheScreen();
+    expect(cardText(0, 'status')).toHaveTextContent('ملغاة');
+    expect(cardText(0, 'drop')).toHaveTextContent('غير محدد');
+    expect(cardText(0, 'date')).toHaveTextContent(cairoTime(String(canceled.createdAt)));
+    expect(cardText(1, 'fare')).toHaveTextContent(`${Number(done.finalFare).toFixed(2)} جنيه`);
+  });
+
+  test.each([
+    ['no rides', () => sandbox.serve('GET', '/v1/rides/history', { rides: [] }), ['No trips yet', 'Take your first ride now!']],
+    ['a failed load', () => sandbox.serve('GET', '/v1/rides/history', { message: 'down' }, 502), ['down', 'Try again']],
+  ])('%s: the view in English', async (_case, serve, texts) => {
+    await serve();
+    renderTrips();
+    for (const text of texts) expect(await screen.findByText(text)).toBeOnTheScreen();
   });
 });
