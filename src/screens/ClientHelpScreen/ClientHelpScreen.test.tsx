@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { settings } from '../../config/settings';
 import { clientNavigatorKey } from '../../navigation/clientNavigator';
 import { port } from '../../platform/registry';
+import { LanguageController } from '../../ui/localization/languageController';
 import { signUpTestRider } from '../../testing/riders';
 import { screenTestSandbox } from '../../testing/screenSandbox';
 import { renderStack, routeNames } from '../../testing/stack';
@@ -78,6 +79,26 @@ describe('questions and contact', () => {
 
     fireEvent.press(screen.getByLabelText('رجوع'));
     await waitFor(() => expect(routeNames()).toEqual(['Home']));
+  });
+
+  it('turns English in place on a language switch: headings, questions, answers, contacts and messages', async () => {
+    await renderHelp();
+    act(() => LanguageController.instance.setLanguage('en'));
+    try {
+      for (const text of ['Help and support', 'Hello, how can we help?', 'Frequently asked questions', 'Contact us', 'File a complaint', 'Chat on WhatsApp', 'Send complaint']) {
+        expect(screen.getByText(text)).toBeOnTheScreen();
+      }
+      fireEvent.press(screen.getByTestId('help-faq-3-question'));
+      expect(within(screen.getByTestId('help-faq-3')).getByText('How do I pay?')).toBeOnTheScreen();
+      expect(screen.getByTestId('help-faq-3-answer')).toHaveTextContent(/^We accept cash, InstaPay and Vodafone Cash\./);
+      fireEvent.press(screen.getByTestId('help-send'));
+      expect(await screen.findByText('Please write the subject and the details of your complaint')).toBeOnTheScreen();
+      fireEvent.press(screen.getByTestId('help-contact-whatsapp'));
+      await waitFor(() => expect(sandbox.ports.urlLauncher.opened).toContain('https://wa.me/201000000000?text=Hello,%20I%20need%20help'));
+    } finally {
+      act(() => LanguageController.instance.setLanguage('ar'));
+    }
+    expect(screen.getByText('المساعدة والدعم')).toBeOnTheScreen();
   });
 
   it('hands each contact address to the launcher, and says so when no app opens it', async () => {

@@ -35,7 +35,7 @@ export function ComplaintCard({ category, subject, details, sending, onCategory,
     <View style={[styles.card, { backgroundColor: roles.surface }]} testID="help-complaint-card">
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="نوع الشكوى"
+        accessibilityLabel={t('help.complaintType')}
         accessibilityState={{ disabled: sending, expanded: listOpen }}
         disabled={sending}
         onPress={() => setListOpen((open) => !open)}
@@ -68,7 +68,7 @@ export function ComplaintCard({ category, subject, details, sending, onCategory,
       <TextInput
         mode="outlined"
         dense
-        label="عنوان الشكوى"
+        label={t('help.complaintSubject')}
         accessibilityLabel={t('access.complaintSubject')}
         value={subject}
         onChangeText={onSubject}
@@ -85,7 +85,7 @@ export function ComplaintCard({ category, subject, details, sending, onCategory,
         <TextInput
           ref={detailsField}
           mode="outlined"
-          label="تفاصيل الشكوى"
+          label={t('help.complaintDetails')}
           accessibilityLabel={t('access.complaintDetails')}
           value={details}
           // Pasted text beyond the limit is cut, as typing beyond it is refused.
@@ -111,7 +111,7 @@ export function ComplaintCard({ category, subject, details, sending, onCategory,
         testID="help-send"
       >
         {sending ? <ActivityIndicator size="small" color={roles.onBrand} /> : <MaterialIcons name="send" size={20} color={roles.onBrand} style={direction === 'rtl' ? styles.mirrored : undefined} />}
-        <Text style={[styles.sendLabel, { color: roles.onBrand }]}>{sending ? 'جارٍ الإرسال...' : 'إرسال الشكوى'}</Text>
+        <Text style={[styles.sendLabel, { color: roles.onBrand }]}>{sending ? t('help.sending') : t('help.send')}</Text>
       </Pressable>
     </View>
   );

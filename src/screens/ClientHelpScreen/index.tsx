@@ -10,6 +10,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { settings } from '../../config/settings';
+import { t } from '../../core/texts/catalogue';
 import { useLanguage } from '../../ui/localization/languageController';
 import { cairo, withOpacity } from '../../ui/theme/appTheme';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
@@ -22,22 +23,14 @@ import { ComplaintCard } from './ComplaintCard';
 import { ContactCard, type ContactRow } from './ContactCard';
 import { asUri, formatSupportPhone, leftToRight, mailtoAddress, telAddress, whatsAppAddress } from './contactAddresses';
 import { FaqTile } from './FaqTile';
-import {
-  COMPLAINT_FAILED,
-  COMPLAINT_FALLBACK_REPLY,
-  COMPLAINT_RECEIVED,
-  DEFAULT_CATEGORY,
-  EMPTY_COMPLAINT,
-  FAQ_ITEMS,
-  LAUNCH_FAILED,
-  WHATSAPP_MESSAGE,
-} from './helpContent';
+import { DEFAULT_CATEGORY, FAQ_ITEMS } from './helpContent';
 
 const TICKET_MUTATION = ['supportTicket'];
 
 export function ClientHelpScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { roles } = useAppTheme();
+  // Redraws the page on a language switch; the texts below read the current language.
   const { direction } = useLanguage();
   const [support] = useState(() => new SupportApi());
   const queryClient = useQueryClient();
@@ -75,7 +68,7 @@ export function ClientHelpScreen() {
       const opened = await port('urlLauncher')
         .open(asUri(url))
         .catch(() => false);
-      if (!opened) showSnack(LAUNCH_FAILED, 'plain');
+      if (!opened) showSnack(t('help.launchFailed'), 'plain');
     },
     [showSnack],
   );
@@ -84,7 +77,7 @@ export function ClientHelpScreen() {
     const title = subject.trim();
     const message = details.trim();
     if (title === '' || message === '') {
-      showSnack(EMPTY_COMPLAINT, 'plain');
+      showSnack(t('help.emptyComplaint'), 'plain');
       return;
     }
     // The cache knows of a running send at once; the busy look comes a render later.
@@ -96,9 +89,9 @@ export function ClientHelpScreen() {
         onSuccess: (autoReply) => {
           setSubject('');
           setDetails('');
-          setReply(autoReply === '' ? COMPLAINT_FALLBACK_REPLY : autoReply);
+          setReply(autoReply === '' ? t('help.complaintFallbackReply') : autoReply);
         },
-        onError: () => showSnack(COMPLAINT_FAILED, 'danger'),
+        onError: () => showSnack(t('help.complaintFailed'), 'danger'),
       },
     );
   }, [category, details, fileTicket, queryClient, showSnack, subject]);
@@ -106,23 +99,23 @@ export function ClientHelpScreen() {
   const contacts: ContactRow[] = [
     {
       icon: 'email',
-      label: 'البريد الإلكتروني',
+      label: t('help.email'),
       value: settings.supportEmail,
       onPress: () => void launch(mailtoAddress(settings.supportEmail)),
       testID: 'help-contact-email',
     },
     {
       icon: 'phone',
-      label: 'الهاتف',
+      label: t('help.phone'),
       value: leftToRight(formatSupportPhone(settings.supportPhone)),
       onPress: () => void launch(telAddress(settings.supportPhone)),
       testID: 'help-contact-phone',
     },
     {
       icon: 'chat',
-      label: 'واتساب',
-      value: 'تواصل عبر WhatsApp',
-      onPress: () => void launch(whatsAppAddress(settings.whatsAppChatBaseUrl, settings.supportPhone, WHATSAPP_MESSAGE)),
+      label: t('help.whatsApp'),
+      value: t('help.whatsAppValue'),
+      onPress: () => void launch(whatsAppAddress(settings.whatsAppChatBaseUrl, settings.supportPhone, t('help.whatsAppMessage'))),
       testID: 'help-contact-whatsapp',
     },
   ];
@@ -133,7 +126,7 @@ export function ClientHelpScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: roles.page }]} testID="client-help-screen">
-      <ScreenHeader title="المساعدة والدعم" onBack={goBack} backTestID="help-back" />
+      <ScreenHeader title={t('help.title')} onBack={goBack} backTestID="help-back" />
       <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" testID="help-scroll">
           <LinearGradient
@@ -143,11 +136,11 @@ export function ClientHelpScreen() {
             style={styles.header}
           >
             <MaterialIcons name="headset-mic" size={44} color={roles.onBrand} />
-            <Text style={[styles.greeting, { color: roles.onBrand }]}>مرحبًا، كيف نساعدك؟</Text>
-            <Text style={[styles.available, { color: withOpacity(roles.onBrand, 0.95) }]}>فريق الدعم متاح 24/7 لمساعدتك</Text>
+            <Text style={[styles.greeting, { color: roles.onBrand }]}>{t('help.greeting')}</Text>
+            <Text style={[styles.available, { color: withOpacity(roles.onBrand, 0.95) }]}>{t('help.available')}</Text>
           </LinearGradient>
 
-          <SectionTitle>الأسئلة الشائعة</SectionTitle>
+          <SectionTitle>{t('help.faqTitle')}</SectionTitle>
           {FAQ_ITEMS.map((item, index) => (
             <FaqTile
               key={item.question}
@@ -158,10 +151,10 @@ export function ClientHelpScreen() {
             />
           ))}
 
-          <SectionTitle>تواصل معنا</SectionTitle>
+          <SectionTitle>{t('help.contactTitle')}</SectionTitle>
           <ContactCard rows={contacts} />
 
-          <SectionTitle>تقديم شكوى</SectionTitle>
+          <SectionTitle>{t('help.complaintTitle')}</SectionTitle>
           <ComplaintCard
             category={category}
             subject={subject}
@@ -185,7 +178,7 @@ export function ClientHelpScreen() {
           <View style={styles.dialogTitleRow}>
             <MaterialIcons name="check-circle" size={26} color={roles.success} />
             <Text accessibilityRole="header" style={[styles.dialogTitle, { color: roles.text }]}>
-              {COMPLAINT_RECEIVED}
+              {t('help.complaintReceived')}
             </Text>
           </View>
           <Dialog.Content>
@@ -195,7 +188,7 @@ export function ClientHelpScreen() {
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={() => setReply(null)} textColor={roles.brand} labelStyle={styles.dialogButton} testID="help-received-ok">
-              حسنًا
+              {t('help.ok')}
             </Button>
           </Dialog.Actions>
         </Dialog>
