@@ -44,20 +44,26 @@ function decodePolyline(encoded: string): [number, number][] {
 
 const cairoTime = (iso: string): string => new Date(iso).toLocaleTimeString('ar-EG', { timeZone: 'Africa/Cairo', hour: 'numeric', minute: '2-digit' });
 
-/** Tiles around a centre, placed relative to the map's first centre (the origin). */
-function tilesAround(cx: number, cy: number, ox: number, oy: number): string[] {
-  const tiles: string[] = [];
+/**
+ * The first tiles, around the map's first centre. The policy allows no style attributes, so
+ * their places are rules of the page's own style sheet.
+ */
+function firstTiles(cx: number, cy: number): { html: string; css: string } {
+  const html: string[] = [];
+  const css: string[] = [];
   for (let tx = Math.floor((cx - REACH_X) / TILE); tx <= Math.floor((cx + REACH_X) / TILE); tx++) {
     for (let ty = Math.floor((cy - REACH_Y) / TILE); ty <= Math.floor((cy + REACH_Y) / TILE); ty++) {
-      tiles.push(`<img alt="" width="256" height="256" src="/tiles/${MAP_ZOOM}/${tx}/${ty}.png" style="left:calc(50% + ${Math.round(tx * TILE - ox)}px);top:calc(50% + ${Math.round(ty * TILE - oy)}px)">`);
+      const n = html.length;
+      html.push(`<img class="t${n}" alt="" width="256" height="256" src="/tiles/${MAP_ZOOM}/${tx}/${ty}.png">`);
+      css.push(`.t${n}{left:calc(50% + ${Math.round(tx * TILE - cx)}px);top:calc(50% + ${Math.round(ty * TILE - cy)}px)}`);
     }
   }
-  return tiles;
+  return { html: html.join(''), css: css.join('') };
 }
 
-function mapHtml(view: ShareView): string {
+function mapHtml(view: ShareView): { html: string; css: string } {
   const centre = view.position ?? view.target;
-  if (!centre) return '';
+  if (!centre) return { html: '', css: '' };
   const [cx, cy] = worldPx(centre.lat, centre.lng);
   const line = view.route
     ? decodePolyline(view.route)
@@ -68,8 +74,12 @@ function mapHtml(view: ShareView): string {
         .join(' ')
     : '';
   const marker = view.position ? '<div id="car" aria-hidden="true"></div>' : '';
+  const tiles = firstTiles(cx, cy);
   // The map follows the captain by moving one layer with a transform: nothing is laid out again.
-  return `<div id="map" role="img" aria-label="موقع الكابتن على الخريطة"><div id="layer">${tilesAround(cx, cy, cx, cy).join('')}<svg id="route" width="1" height="1"><polyline points="${line}"/></svg></div>${marker}</div>`;
+  return {
+    html: `<div id="map" role="img" aria-label="موقع الكابتن على الخريطة"><div id="layer">${tiles.html}<svg id="route" width="1" height="1"><polyline points="${line}"/></svg></div>${marker}</div>`,
+    css: tiles.css,
+  };
 }
 
 function detailsHtml(view: ShareView): string {
@@ -91,7 +101,8 @@ header{background:#d32f2f;color:#fff;padding:12px 16px}h1{font-size:18px;margin:
 #route polyline{fill:none;stroke:#d32f2f;stroke-width:5;stroke-linejoin:round;stroke-linecap:round;opacity:.85}
 #car{position:absolute;left:50%;top:50%;width:22px;height:22px;margin:-11px 0 0 -11px;border-radius:50%;background:#1565c0;border:3px solid #fff;box-shadow:0 0 4px #0008}`;
 
-// Kept in step with mapHtml and worldPx above.
+// Kept in step with mapHtml and worldPx above. The route is drawn from the captain on: the part
+// before the point of it nearest to him is behind him.
 const SCRIPT = `(()=>{const D=JSON.parse(document.getElementById('d').textContent);let v=D.view;const Z=${MAP_ZOOM},T=256,RX=${REACH_X},RY=${REACH_Y};
 const $=(i)=>document.getElementById(i);
 const W=(a,o)=>{const n=T*2**Z,s=Math.sin(a*Math.PI/180);return[(o+180)/360*n,(.5-Math.log((1+s)/(1-s))/(4*Math.PI))*n]};
@@ -105,8 +116,8 @@ for(let x=Math.floor((cx-RX)/T);x<=Math.floor((cx+RX)/T);x++)for(let y=Math.floo
 const g=document.createElement('img');g.alt='';g.width=256;g.height=256;g.src='/tiles/'+Z+'/'+k+'.png';g.style.left='calc(50% + '+Math.round(x*T-ox)+'px)';g.style.top='calc(50% + '+Math.round(y*T-oy)+'px)';layer.appendChild(g);tiles.set(k,g)}
 for(const[k,g]of tiles)if(!keep.has(k)){g.remove();tiles.delete(k)}
 layer.style.transform='translate('+Math.round(ox-cx)+'px,'+Math.round(oy-cy)+'px)';
-const p=v.route?dec(v.route):[];if(v.position&&p.length)p[0]=[v.position.lat,v.position.lng];
-$('route').firstElementChild.setAttribute('points',p.map(([a,o])=>{const[x,y]=W(a,o);return Math.round(x-ox)+','+Math.round(y-oy)}).join(' '));
+let p=(v.route?dec(v.route):[]).map(([a,o])=>W(a,o));if(v.position&&p.length>1){let j=0,best=Infinity;for(let i=0;i+1<p.length;i++){const[ax,ay]=p[i],[bx,by]=p[i+1],dx=bx-ax,dy=by-ay,l=dx*dx+dy*dy,t=l?Math.max(0,Math.min(1,((cx-ax)*dx+(cy-ay)*dy)/l)):0,d=(ax+t*dx-cx)**2+(ay+t*dy-cy)**2;if(d<best){best=d;j=i}}p=[[cx,cy],...p.slice(j+1)]}
+$('route').firstElementChild.setAttribute('points',p.map(([x,y])=>Math.round(x-ox)+','+Math.round(y-oy)).join(' '));
 const car=$('car');if(car&&!v.position)car.remove();
 if(v.position&&Date.parse(v.position.at)>drawnAt){const at=drawnAt=Date.parse(v.position.at);if(performance.getEntriesByName('share-drawn').length>500)performance.clearMarks('share-drawn');requestAnimationFrame(()=>performance.mark('share-drawn',{detail:{at}}))}}
 const es=new EventSource('/v1/share/'+D.token+'/events');
@@ -115,8 +126,8 @@ es.addEventListener('position',(e)=>{v.position=JSON.parse(e.data);draw()});
 es.addEventListener('ended',(e)=>{es.close();document.querySelector('main').innerHTML='';const p=document.createElement('p');p.id='status';p.textContent=JSON.parse(e.data).message;document.querySelector('main').appendChild(p);const m=$('map');if(m)m.remove()});
 })();`;
 
-function shell(title: string, body: string, nonce: string, extra = ''): string {
-  return `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><meta name="robots" content="noindex"><meta name="referrer" content="no-referrer"><title>${escape(title)}</title><style nonce="${nonce}">${STYLE}</style></head><body><header><h1>زافرين: متابعة رحلة</h1></header>${body}${extra}</body></html>`;
+function shell(title: string, body: string, nonce: string, extra = '', css = ''): string {
+  return `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><meta name="robots" content="noindex"><meta name="referrer" content="no-referrer"><link rel="icon" href="data:,"><title>${escape(title)}</title><style nonce="${nonce}">${STYLE}${css}</style></head><body><header><h1>زافرين: متابعة رحلة</h1></header>${body}${extra}</body></html>`;
 }
 
 export interface PageAnswer {
@@ -126,14 +137,15 @@ export interface PageAnswer {
 }
 
 const policy = (nonce: string) =>
-  `default-src 'none'; img-src 'self'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`;
+  `default-src 'none'; img-src 'self' data:; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`;
 
 export function sharePage(token: string, view: ShareView): PageAnswer {
   const nonce = crypto.randomBytes(16).toString('base64');
   const data = JSON.stringify({ token, view }).replace(/</g, '\\u003c');
-  const body = `${mapHtml(view)}<main><p id="status">${escape(view.statusText)}</p>${detailsHtml(view)}</main>`;
+  const map = mapHtml(view);
+  const body = `${map.html}<main><p id="status">${escape(view.statusText)}</p>${detailsHtml(view)}</main>`;
   const extra = `<script type="application/json" id="d" nonce="${nonce}">${data}</script><script nonce="${nonce}">${SCRIPT}</script>`;
-  return { html: shell(view.statusText, body, nonce, extra), csp: policy(nonce) };
+  return { html: shell(view.statusText, body, nonce, extra, map.css), csp: policy(nonce) };
 }
 
 export function goneSharePage(message: string): PageAnswer {

@@ -88,6 +88,9 @@ describe('share links', () => {
     expect(shown.html).toContain('الكابتن <b id="cap">حسام</b>');
     expect(shown.html).toMatch(/<img[^>]+src="\/tiles\/15\/\d+\/\d+\.png"/);
     expect(shown.csp).toMatch(/script-src 'nonce-[^']+'/);
+    // The policy refuses style attributes: the tiles are placed by the page's own style sheet.
+    expect(shown.html).not.toMatch(/<[^>]+\sstyle=/);
+    expect(shown.html).toMatch(/<style nonce="[^"]+">[^<]*\.t0\{left:calc\(50% \+ -?\d+px\)/);
     for (const secret of [CAPTAIN.captainPhone, 'عبد العزيز', 'ليلى', '01011112222', rider.uid, 'ميدان التحرير', 'رمسيس']) {
       expect({ secret, inData: data.text.includes(secret), inPage: shown.html.includes(secret) }).toEqual({ secret, inData: false, inPage: false });
     }
