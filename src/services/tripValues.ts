@@ -18,7 +18,7 @@ export function readAmount(ride: RideRecord, keys: readonly string[]): number {
   return amount >= 0 && amount <= MAX_AMOUNT ? amount : 0;
 }
 
-/** An amount with two decimals and the long unit: 45 → "45.00 جنيه" (in English "45.00 EGP"). */
+/** An amount with two decimals and the long unit of the current language: 45 → "45.00 EGP" in English. */
 export function pounds(amount: number): string {
   return t('common.pounds', { amount: toFixedDigits(amount, 2) });
 }
