@@ -1,5 +1,6 @@
 // The booking screen over a real sandbox (auth, REST, place search, routes, captains); only the
 // position and the map are doubles. Late answers are held back in the sandbox and released.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
@@ -920,6 +921,7 @@ describe('leaving', () => {
 });
 
 describe('in English', () => {
+  const glyph = (name: 'arrow-back' | 'arrow-forward') => String.fromCodePoint(Number(MaterialIcons.glyphMap[name]));
   beforeEach(() => LanguageController.instance.setLanguage('en'));
   afterEach(() => LanguageController.instance.setLanguage('ar'));
 
@@ -947,6 +949,10 @@ describe('in English', () => {
     const rows = await screen.findAllByTestId('book-suggestion');
     expect(within(rows[0]).getByText(/^\d+\.\d km$/)).toBeOnTheScreen();
     expect(screen.getByLabelText('Back')).toBeOnTheScreen();
+    expect(text('book-search-back-arrow')).toHaveTextContent(glyph('arrow-back'));
+    act(() => LanguageController.instance.setLanguage('ar'));
+    expect(text('book-search-back-arrow')).toHaveTextContent(glyph('arrow-forward'));
+    expect(StyleSheet.flatten(text('book-dest-input').props.style).textAlign).toBe('right');
   });
 
   it('the booking panel in English: figures, fare, promo field, ride types, payment and confirm', async () => {

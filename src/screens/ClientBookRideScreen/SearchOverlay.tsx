@@ -101,13 +101,14 @@ export interface SearchOverlayProps {
 
 export function SearchOverlay(props: SearchOverlayProps) {
   const { roles } = useAppTheme();
-  const { t } = useTexts();
+  const { t, direction } = useTexts();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.panel, { paddingTop: insets.top + 8, backgroundColor: roles.surface }]} testID="book-search-overlay">
       <View style={styles.header}>
         <Pressable accessibilityRole="button" accessibilityLabel={t('booking.back')} onPress={props.onBack} hitSlop={8} testID="book-search-back">
-          <MaterialIcons name="arrow-back" size={24} color={roles.text} />
+          {/* Back points to where the reading starts, as the page headers' arrow does. */}
+          <MaterialIcons name={direction === 'rtl' ? 'arrow-forward' : 'arrow-back'} size={24} color={roles.text} testID="book-search-back-arrow" />
         </Pressable>
         <Text style={[styles.heading, { color: roles.text }]}>{props.editingPickup ? t('booking.pickup') : t('booking.destination')}</Text>
       </View>
