@@ -13,7 +13,7 @@ export interface NetworkPort {
 type NetInfoModule = Pick<typeof import('@react-native-community/netinfo').default, 'configure' | 'addEventListener'>;
 
 /** A report that names no connection. Reachability is not asked: a null or false guess of it is no outage. */
-export function onlineIn(state: Pick<NetInfoState, 'isConnected'>): boolean {
+function onlineIn(state: Pick<NetInfoState, 'isConnected'>): boolean {
   return state.isConnected !== false;
 }
 
