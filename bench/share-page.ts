@@ -8,7 +8,6 @@ import { execFile } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import * as chromeLauncher from 'chrome-launcher';
 import { chromium } from 'playwright-core';
 
 import { startSandboxProcess } from '../e2e/lib/sandboxProcess';
@@ -43,11 +42,12 @@ interface Report {
  * Lighthouse's own command line under plain Node: under tsx the functions it runs in the page
  * carry esbuild's name helper, which the page does not have.
  */
-function lighthouse(url: string, port: number): Promise<Report> {
+function lighthouse(url: string, chromePath: string, profile: string): Promise<Report> {
   const cli = path.join(ROOT, 'node_modules', 'lighthouse', 'cli', 'index.js');
-  const args = [cli, url, `--port=${port}`, '--output=json', '--output-path=stdout', '--only-categories=performance', '--quiet'];
+  const flags = `--headless=new --no-sandbox --disable-gpu --disable-quic --no-first-run --user-data-dir=${profile}`;
+  const args = [cli, url, `--chrome-flags=${flags}`, '--output=json', '--output-path=stdout', '--only-categories=performance', '--quiet'];
   return new Promise((resolve, reject) => {
-    execFile(process.execPath, args, { maxBuffer: 64 * 1024 * 1024 }, (error, stdout, stderr) => {
+    execFile(process.execPath, args, { maxBuffer: 64 * 1024 * 1024, env: { ...process.env, CHROME_PATH: chromePath } }, (error, stdout, stderr) => {
       if (error) return reject(new Error(`Lighthouse failed: ${stderr || error.message}`));
       resolve(JSON.parse(stdout) as Report);
     });
@@ -89,16 +89,11 @@ async function main(): Promise<void> {
   // No web app: the share page is the sandbox's own.
   const sandbox = await startSandboxProcess({ webRoot: path.join(tmpdir(), 'zavrin-no-web-app'), speed: 1 });
   const profile = mkdtempSync(path.join(tmpdir(), 'zavrin-share-bench-'));
-  const chrome = await chromeLauncher.launch({
-    chromePath,
-    userDataDir: profile,
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-quic', '--no-first-run'],
-  });
   try {
     const pageUrl = await sharedRide(sandbox.url);
     const runs: { score: number; fcp: number; lcp: number; tbt: number; cls: number; si: number; bytes: number }[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const lhr = await lighthouse(pageUrl, chrome.port);
+      const lhr = await lighthouse(pageUrl, chromePath, profile);
       if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
       const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
       runs.push({
@@ -112,8 +107,8 @@ async function main(): Promise<void> {
       });
     }
 
-    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
-    const page = await browser.contexts()[0].newPage();
+    const browser = await chromium.launch({ executablePath: chromePath, args: ['--no-sandbox', '--disable-gpu'] });
+    const page = await browser.newPage();
     await page.goto(pageUrl);
     await page.waitForTimeout(FOLLOW_MS);
     const lags = (await page.evaluate(
@@ -136,7 +131,6 @@ async function main(): Promise<void> {
     console.log(`targets   performance ≥ ${TARGET_SCORE}, lag p95 ≤ ${TARGET_LAG_MS} ms: ${met ? 'met' : 'NOT met'}`);
     if (!met) process.exitCode = 1;
   } finally {
-    chrome.kill();
     await sandbox.stop();
     rmSync(profile, { recursive: true, force: true });
   }

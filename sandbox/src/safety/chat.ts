@@ -12,12 +12,12 @@ import { captainReplyTo } from '../sim/chatReplies';
 import { ENDED, firstName, ownRide, rideIdParams, text, UNDER_WAY } from './rideAccess';
 import { SAFETY_TEXTS } from './texts';
 
-export const MAX_CHAT_CHARS = 500;
+const MAX_CHAT_CHARS = 500;
 const PAGE = 200;
 /** Simulated seconds before the captain answers. */
 const REPLY_AFTER_SIM_S = 4;
 
-export interface ChatMessage {
+interface ChatMessage {
   readonly id: string;
   readonly seq: number;
   readonly from: 'rider' | 'captain';

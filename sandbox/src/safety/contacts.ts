@@ -7,7 +7,7 @@ import { normalizeMobile } from './phone';
 import { bodilessDelete } from './rideAccess';
 import { SAFETY_TEXTS } from './texts';
 
-export const MAX_CONTACTS = 5;
+const MAX_CONTACTS = 5;
 const MAX_NAME = 60;
 
 export interface Contact {

@@ -4,7 +4,7 @@
 import crypto from 'node:crypto';
 import type { ShareView } from './shareView';
 
-export const MAP_ZOOM = 15;
+const MAP_ZOOM = 15;
 const TILE = 256;
 /** Half the width and height of the area covered with tiles around the map's centre. */
 const REACH_X = 320;

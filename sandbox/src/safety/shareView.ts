@@ -30,7 +30,6 @@ export interface ShareView {
   readonly expiresAt: string | null;
 }
 
-export type ShareAnswer = { readonly ok: true; readonly view: ShareView; readonly captainUid: string | null } | { readonly ok: false; readonly status: 404 | 410; readonly message: string };
 
 function point(v: Json | undefined): LatLng | null {
   if (!isPlainObject(v)) return null;
