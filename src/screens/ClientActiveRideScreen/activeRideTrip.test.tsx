@@ -218,7 +218,7 @@ it('InstaPay: the box only from "started", the link through the launcher, a fail
   await sandbox.serve('POST', '/v1/uploads', { message: 'تعذر حفظ الصورة' }, 500);
   imagePicker.next = PROOF;
   fireEvent.press(screen.getByText('رفع إيصال التحويل'));
-  expect(await screen.findByText('فشل الرفع: Exception: تعذر حفظ الصورة')).toBeOnTheScreen();
+  expect(await screen.findByText('فشل الرفع: تعذر حفظ الصورة')).toBeOnTheScreen();
   await waitFor(() => expect(screen.getByText('رفع إيصال التحويل')).toBeOnTheScreen());
 
   // While the upload is under way the button says so and takes no second press.
