@@ -73,6 +73,13 @@ const FIELD_NAMES: Readonly<Record<string, string>> = {
   token: 'رمز الجهاز',
   id: 'المعرّف',
   key: 'مفتاح الصورة',
+  address: 'العنوان',
+  label: 'اسم المكان',
+  lat: 'خط العرض',
+  lng: 'خط الطول',
+  pickup: 'نقطة الانطلاق',
+  destination: 'الوجهة',
+  noteForCaptain: 'ملاحظة للكابتن',
 };
 
 /** "بيانات الطلب غير صالحة (<field>): <reason>" for a field the rider knows by name. */

@@ -1,5 +1,6 @@
 // The REST API under /v1: every route verifies the bearer token first.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { registerPlaceRoutes } from '../places/routes';
 import type { Services } from '../services';
 import { createRateLimiter } from '../limits';
 import { cleanText, hasForbiddenControl } from '../text';
@@ -80,6 +81,7 @@ export async function registerApi(app: FastifyInstance, services: Services): Pro
       await registerNotificationRoutes(v1, services);
       await registerSupportRoutes(v1, services);
       await registerUserRoutes(v1, services);
+      await registerPlaceRoutes(v1, services);
       await registerUploadRoutes(v1, services);
       await services.safety.registerRiderRoutes(v1);
     },
