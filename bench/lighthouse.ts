@@ -2,7 +2,7 @@
 // 4G, 4× CPU slowdown) of the web export as `npm start` builds and serves it, on the sign-in
 // page and on the signed-in home, 3 runs each. The headline is the median sign-in score.
 // Chromium: CHROME_PATH, else Debian's /usr/bin/chromium.
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { execFile } from 'node:child_process';
@@ -59,7 +59,7 @@ function runLighthouse(args: string[]): Promise<Result> {
   });
 }
 
-async function audit(url: string, port: number, keepStorage: boolean): Promise<Run> {
+async function audit(url: string, port: number, keepStorage: boolean, report: string): Promise<Run> {
   const lhr = await runLighthouse([
     url,
     `--port=${port}`,
@@ -71,6 +71,8 @@ async function audit(url: string, port: number, keepStorage: boolean): Promise<R
     ...(keepStorage ? ['--disable-storage-reset'] : []),
   ]);
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+  // Kept for a look at what held a run back (open it in the Lighthouse viewer).
+  writeFileSync(path.join(OUT, `${report}.json`), JSON.stringify(lhr));
   const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
   return {
     score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
@@ -109,7 +111,7 @@ async function main(): Promise<void> {
   });
   try {
     const signIn: Run[] = [];
-    for (let i = 0; i < RUNS; i++) signIn.push(await audit(`${sandbox.url}/`, port, false));
+    for (let i = 0; i < RUNS; i++) signIn.push(await audit(`${sandbox.url}/`, port, false, `sign-in-${i + 1}`));
 
     // Signed in once; Lighthouse then opens the home from the stored sign-in, the HTTP cache
     // emptied before each run so that every load is cold.
@@ -120,7 +122,7 @@ async function main(): Promise<void> {
     const home: Run[] = [];
     for (let i = 0; i < RUNS; i++) {
       await session.send('Network.clearBrowserCache');
-      home.push(await audit(`${sandbox.url}/`, port, true));
+      home.push(await audit(`${sandbox.url}/`, port, true, `home-${i + 1}`));
     }
     await page.close();
 

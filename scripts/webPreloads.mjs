@@ -1,14 +1,17 @@
 // After a web export: asks the browser, from the page itself, for the two Cairo faces the first
-// page draws with, so they arrive while the main script is still being evaluated instead of
-// after it, and keeps the map's stylesheet, which the first page does not need, from holding
-// back the main script. The chunks start-up imports are not preloaded: fetched beside the main
-// script they only slowed its arrival, and asked for by it they come in time.
+// page draws with and for the chunks start-up imports (Firebase Auth, the sandbox's ports), so
+// that they arrive while the main script is still being fetched and evaluated instead of after
+// it, and keeps the map's stylesheet, which the first page does not need, from holding back the
+// main script. Now that the scripts go out compressed, those chunks are small beside the entry:
+// fetched with it they no longer delay it, and they take a round trip off the first screen.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 // The faces the first page draws with (fontFaces.web.ts waits for these two).
 // The web build's faces are the cut WOFF2 ones of assets/fonts/ (metro.config.js).
 const FIRST_FACES = [/^Cairo_400Regular\.[0-9a-f]+\.woff2$/, /^Cairo_700Bold\.[0-9a-f]+\.woff2$/];
+// The chunks start-up imports at once (src/platform/install.ts), by the name Metro gives them.
+const START_CHUNKS = [/^firebaseAuthSetup-[0-9a-f]+\.js$/, /^sandboxPorts-[0-9a-f]+\.js$/];
 // The export puts every stylesheet in the head, Leaflet's too, though only a map page uses it.
 const MAP_STYLESHEET = /<link rel="(preload|stylesheet)" href="([^"]*\/leaflet-[0-9a-f]+\.css)"[^>]*>/g;
 const MARK = '<!-- first-page preloads -->';
@@ -44,6 +47,11 @@ export function addFirstPagePreloads(outDir) {
   for (const face of FIRST_FACES) {
     for (const file of findFiles(path.join(outDir, 'assets'), face)) {
       links.push(`<link rel="preload" href="${webPath(outDir, file)}" as="font" type="font/woff2" crossorigin>`);
+    }
+  }
+  for (const chunk of START_CHUNKS) {
+    for (const file of findFiles(path.join(outDir, '_expo'), chunk)) {
+      links.push(`<link rel="preload" href="${webPath(outDir, file)}" as="script">`);
     }
   }
   if (!html.includes('</head>')) throw new Error(`${htmlFile} has no </head>`);

@@ -1,5 +1,5 @@
-// The export's page after the first-page step: the two faces preloaded once, the map's
-// stylesheet out of the way of the main script, and the chunks left to the script.
+// The export's page after the first-page step: the two faces and the start-up chunks preloaded
+// once, the map's stylesheet out of the way of the main script, other chunks left to the script.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -23,21 +23,25 @@ beforeEach(() => {
   }
   const js = path.join(dir, '_expo', 'static', 'js', 'web');
   mkdirSync(js, { recursive: true });
-  writeFileSync(path.join(js, 'firebaseAuthSetup-0123abcd.js'), '');
+  for (const chunk of ['firebaseAuthSetup-0123abcd.js', 'sandboxPorts-4567ef01.js', 'LeafletMapView-89ab2345.js', 'index-cdef6789.js']) {
+    writeFileSync(path.join(js, chunk), '');
+  }
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 const page = () => readFileSync(path.join(dir, 'index.html'), 'utf8');
 
-it('preloads the two first faces once, and only them', () => {
+it('preloads the two first faces and the start-up chunks once, and only them', () => {
   const links = addFirstPagePreloads(dir);
   expect(links).toEqual([
     '<link rel="preload" href="/assets/assets/fonts/cairo/Cairo_400Regular.5dacd3d8.woff2" as="font" type="font/woff2" crossorigin>',
     '<link rel="preload" href="/assets/assets/fonts/cairo/Cairo_700Bold.08f051a1.woff2" as="font" type="font/woff2" crossorigin>',
+    '<link rel="preload" href="/_expo/static/js/web/firebaseAuthSetup-0123abcd.js" as="script">',
+    '<link rel="preload" href="/_expo/static/js/web/sandboxPorts-4567ef01.js" as="script">',
   ]);
   const html = page();
   for (const link of links) expect(html).toContain(link);
-  expect(html).not.toContain('as="script"');
+  expect(html.match(/as="script"/g)).toHaveLength(2);
   expect(html.indexOf(links[1])).toBeLessThan(html.indexOf('</head>'));
   // A second run finds its mark and leaves the page as it is.
   expect(addFirstPagePreloads(dir)).toEqual([]);
