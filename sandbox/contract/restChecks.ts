@@ -177,7 +177,7 @@ export async function laterRideChecks(s: Suite, t: Target, state: RideState, pla
 
   // The transfer ride goes once the documents have been looked at; see cancelTransfer.
 
-  await s.check('a captain completes a ride; POST /v1/rides/{id}/rate {rating, comment} and {rating} succeed', async () => {
+  await s.check('a captain completes a ride; POST /v1/rides/{id}/rate {rating, comment} succeeds', async () => {
     if (t.captainWaitMs <= 0) skip('no captain wait given (CONTRACT_CAPTAIN_WAIT_MS)');
     await clearActive(t, rider);
     const id = await book(t, rider, bookingBody(places.short[0], places.short[1], 'CASH'));
@@ -198,7 +198,7 @@ export async function laterRideChecks(s: Suite, t: Target, state: RideState, pla
     }
     state.rated = id;
     state.ratedCaptain = captain;
-    require(successProblems(await post(t, rider, `/v1/rides/${id}/rate`, { rating: 4 })), 'rating alone');
+    // A ride is rated once: {rating} alone is checked on a later ride.
     require(successProblems(await post(t, rider, `/v1/rides/${id}/rate`, { rating: 5, comment: 'رحلة ممتازة' })), 'rating with a comment');
     return `ride ${id}`;
   });

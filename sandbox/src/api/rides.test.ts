@@ -143,6 +143,33 @@ describe('booking and the active ride', () => {
     }
   });
 
+  it('keeps a note for the captain on the ride, trimmed, and refuses one over 120 characters', async () => {
+    const rider = await signUp(sandbox.url);
+    const refusal = (reason: string) => `بيانات الطلب غير صالحة (ملاحظة للكابتن): ${reason}`;
+    const cases: [string, unknown, string][] = [
+      ['121 characters', 'ن'.repeat(121), refusal('القيمة أطول من المسموح (120 حرفًا على الأكثر)')],
+      ['a control character', 'عند البوابة\u0000', refusal('يحتوي النص على رموز تحكم غير مسموح بها')],
+      ['a number', 5, refusal('نوع القيمة غير صحيح')],
+    ];
+    for (const [what, noteForCaptain, message] of cases) {
+      const res = await api(rider, 'POST', '/v1/rides', { ...CAIRO_RIDE, noteForCaptain });
+      expect([what, res.status, res.body.message]).toEqual([what, 400, message]);
+    }
+    expect((await api(rider, 'GET', '/v1/rides/active')).body).toEqual({ ride: null });
+
+    // 120 characters once the blanks around them are gone; an emoji counts as one.
+    const note = `${'ب'.repeat(118)}\n🚪`;
+    const res = await api(rider, 'POST', '/v1/rides', { ...CAIRO_RIDE, noteForCaptain: `  ${note}  ` });
+    const id = (res.body.ride as { id: number }).id;
+    expect([res.status, (res.body.ride as { noteForCaptain: string }).noteForCaptain]).toEqual([201, note]);
+    expect(sandbox.ctx.docs.get('rides', String(id))?.data.noteForCaptain).toBe(note);
+    expect(((await api(rider, 'GET', '/v1/rides/active')).body.ride as { noteForCaptain: string }).noteForCaptain).toBe(note);
+    await api(rider, 'POST', `/v1/rides/${id}/cancel`, {});
+
+    const blank = await api(rider, 'POST', '/v1/rides', { ...CAIRO_RIDE, noteForCaptain: ' \u200b ' });
+    expect((blank.body.ride as { noteForCaptain: unknown }).noteForCaptain).toBeNull();
+  });
+
   it('prices a reported route no shorter than the straight line', async () => {
     const rider = await signUp(sandbox.url);
     const res = await api(rider, 'POST', '/v1/rides', { ...CAIRO_RIDE, distanceKm: 0, durationMin: 0 });
@@ -280,10 +307,28 @@ describe('transfer proof, rating and history', () => {
     expect((await api(rider, 'POST', `/v1/rides/${id}/transfer-proof`, { proofUrl: proof })).status).toBe(200);
     expect(sandbox.ctx.docs.get('rides', String(id))?.data.transferProofUrl).toBe(proof);
 
-    expect((await api(rider, 'POST', `/v1/rides/${cash}/rate`, { rating: 4, comment: '  كابتن محترم  ' })).status).toBe(200);
+    const history = async () => (await api(rider, 'GET', '/v1/rides/history')).body.rides as { id: number; rated: boolean; ratedAt: string | null }[];
+    expect((await history()).map((r) => [r.id, r.rated, r.ratedAt])).toEqual([[id, false, null], [cash, false, null]]);
+    const first = await api(rider, 'POST', `/v1/rides/${cash}/rate`, { rating: 4, comment: '  كابتن محترم  ' });
+    expect([first.status, first.body.ride]).toEqual([200, expect.objectContaining({ rating: 4, comment: 'كابتن محترم', rated: true, ratedAt: expect.any(String) })]);
+    expect(sandbox.ctx.docs.get('rides', String(cash))?.data).toMatchObject({ rating: 4, comment: 'كابتن محترم', rated: true });
+    expect((await history()).find((r) => r.id === cash)).toMatchObject({ rated: true, ratedAt: (first.body.ride as { ratedAt: string }).ratedAt });
+
+    // Rated once: the same rating again is answered as the first was, any other is refused.
+    expect((await api(rider, 'POST', `/v1/rides/${cash}/rate`, { rating: 4, comment: 'كابتن محترم' })).body).toEqual(first.body);
+    for (const body of [{ rating: 5 }, { rating: 4 }, { rating: 4, comment: 'تغيير' }]) {
+      const again = await api(rider, 'POST', `/v1/rides/${cash}/rate`, body);
+      expect([body, again.status, again.body.message]).toEqual([body, 409, 'تم تقييم هذه الرحلة من قبل، لا يمكن تقييمها مرة أخرى']);
+    }
     expect(sandbox.ctx.docs.get('rides', String(cash))?.data).toMatchObject({ rating: 4, comment: 'كابتن محترم' });
-    expect((await api(rider, 'POST', `/v1/rides/${cash}/rate`, { rating: 5 })).status).toBe(200);
-    expect(sandbox.ctx.docs.get('rides', String(cash))?.data).toMatchObject({ rating: 5, comment: null });
+  });
+
+  it('counts a ride rated before the flag was kept as rated', async () => {
+    const rider = await signUp(sandbox.url);
+    const id = await book(rider);
+    sandbox.ctx.docs.set('rides', String(id), { ...(sandbox.ctx.docs.get('rides', String(id))?.data ?? {}), status: 'completed', rating: 3, rated: null });
+    expect(((await api(rider, 'GET', '/v1/rides/history')).body.rides as { rated: boolean }[])[0].rated).toBe(true);
+    expect((await api(rider, 'POST', `/v1/rides/${id}/rate`, { rating: 5 })).status).toBe(409);
   });
 
   it('pages the history newest first in the flat form with the fare breakdown', async () => {

@@ -20,6 +20,7 @@ import {
 import { nextSequence } from '../store/database';
 import type { Services } from '../services';
 import { HttpError } from './errors';
+import { trimmedText } from './textFields';
 
 const RIDE_MESSAGES = {
   notFound: 'الرحلة غير موجودة',
@@ -29,6 +30,7 @@ const RIDE_MESSAGES = {
   notTransfer: 'هذه الرحلة ليست مدفوعة بالتحويل',
   proofOnCanceled: 'لا يمكن رفع إيصال لرحلة ملغاة',
   notCompleted: 'لا يمكن تقييم الرحلة قبل اكتمالها',
+  alreadyRated: 'تم تقييم هذه الرحلة من قبل، لا يمكن تقييمها مرة أخرى',
   pickupOutside: 'نقطة الانطلاق خارج نطاق الخدمة',
   dropOutside: 'الوجهة خارج نطاق الخدمة',
   badIdempotencyKey: 'مفتاح الطلب غير صالح',
@@ -64,6 +66,7 @@ const createSchema = {
     durationMin: { type: 'number', minimum: 0, maximum: 1440 },
     paymentMethod: { type: 'string', enum: [...PAYMENT_METHODS] },
     promoCode: { type: 'string', minLength: 1, maxLength: 200 },
+    noteForCaptain: { type: 'string' },
   },
 } as const;
 
@@ -79,11 +82,14 @@ interface CreateBody {
   durationMin: number;
   paymentMethod: string;
   promoCode?: string;
+  noteForCaptain?: string;
 }
 
 /** How long a booking's Idempotency-Key answers with the ride it created. */
 const IDEMPOTENCY_KEPT_MS = 24 * 60 * 60 * 1000;
 const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,200}$/;
+/** Characters of a note for the captain, blanks around it not counted. */
+const NOTE_MAX = 120;
 
 /** The request's Idempotency-Key: absent, a usable key, or refused. */
 function idempotencyKeyOf(req: FastifyRequest): string | null {
@@ -134,6 +140,7 @@ export async function registerRideRoutes(v1: FastifyInstance, s: Services): Prom
   v1.post<{ Body: CreateBody }>('/rides', { schema: { body: createSchema } }, async (req, reply) => {
     const b = req.body;
     const uid = req.uid;
+    const noteForCaptain = b.noteForCaptain === undefined ? null : trimmedText(b.noteForCaptain, 'noteForCaptain', NOTE_MAX, false);
     const key = idempotencyKeyOf(req);
     const digest = bodyDigest(b);
     if (key !== null) {
@@ -179,6 +186,7 @@ export async function registerRideRoutes(v1: FastifyInstance, s: Services): Prom
           riderId: rider.rider_id,
           riderFirebaseUid: uid,
           riderName: s.riders.displayName(uid),
+          noteForCaptain,
         }),
       );
       if (key !== null) keepKey.run(uid, key, id, digest, s.ctx.now());
@@ -255,9 +263,16 @@ export async function registerRideRoutes(v1: FastifyInstance, s: Services): Prom
       const doc = ownRide(req.uid, req.params.id);
       if (statusOf(doc.data) !== 'completed') throw new HttpError(409, RIDE_MESSAGES.notCompleted);
       const comment = req.body.comment?.trim() ?? '';
+      if (typeof doc.data.rating === 'number') {
+        // A ride is rated once; the same rating sent again (a retry after a lost answer) gets the first answer.
+        const same = doc.data.rating === req.body.rating && (doc.data.comment ?? null) === (comment === '' ? null : comment);
+        if (!same) throw new HttpError(409, RIDE_MESSAGES.alreadyRated);
+        return { ok: true, ride: restRide(doc, docs) };
+      }
       docs.update('rides', doc.id, {
         rating: req.body.rating,
         comment: comment === '' ? null : comment,
+        rated: true,
         ratedAt: new Date(s.ctx.now()).toISOString(),
         updatedAt: { __serverTime: true },
       });

@@ -19,6 +19,8 @@ export interface NewRide {
   readonly riderId: number;
   readonly riderFirebaseUid: string;
   readonly riderName: string;
+  /** What the rider wrote for the captain, trimmed; null for nothing. */
+  readonly noteForCaptain?: string | null;
 }
 
 const money = (v: number) => Math.round(v * 100) / 100;
@@ -52,6 +54,9 @@ export function newRideDoc(r: NewRide): DocFields {
     transferProofUrl: null,
     rating: null,
     comment: null,
+    rated: false,
+    ratedAt: null,
+    noteForCaptain: r.noteForCaptain ?? null,
     createdAt: { __serverTime: true },
     updatedAt: { __serverTime: true },
   };
@@ -123,6 +128,10 @@ export function restRide(doc: StoredDoc, docs: DocStore): DocFields {
     riderName: d.riderName ?? null,
     rating: d.rating ?? null,
     comment: d.comment ?? null,
+    // Rides rated before the flag was written carry only their rating.
+    rated: d.rated === true || typeof d.rating === 'number',
+    ratedAt: isoOf(d.ratedAt),
+    noteForCaptain: typeof d.noteForCaptain === 'string' ? d.noteForCaptain : null,
     createdAt: isoOf(d.createdAt),
     updatedAt: isoOf(d.updatedAt),
   };
