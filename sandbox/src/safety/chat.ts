@@ -57,15 +57,12 @@ export function createChat(ctx: SandboxContext, limits: Limits, opts: { captainR
   const message = (rideId: number, r: Row): ChatMessage => ({ id: idOf(rideId, r.seq), seq: r.seq, from: r.sender, text: r.text, sentAt: new Date(r.sentAt).toISOString(), clientId: r.clientId });
   const unreadOf = (rideId: number) => (unread.get(rideId, (readSeq.get(rideId) as { seq: number } | undefined)?.seq ?? 0) as { n: number }).n;
 
-  const append = db.transaction((rideId: number, sender: 'rider' | 'captain', clientId: string | null, body: string): { row: Row; created: boolean } => {
-    if (clientId !== null) {
-      const kept = byClient.get(rideId, clientId) as Row | undefined;
-      if (kept) return { row: kept, created: false };
-    }
+  // The route answers a taken clientId before it gets here; UNIQUE (ride_id, client_id) holds anyway.
+  const append = db.transaction((rideId: number, sender: 'rider' | 'captain', clientId: string | null, body: string): Row => {
     const seq = (lastSeq.get(rideId) as { seq: number }).seq + 1;
     const sentAt = ctx.now();
     insert.run(rideId, seq, sender, clientId, body, sentAt);
-    return { row: { seq, sender, clientId, text: body, sentAt }, created: true };
+    return { seq, sender, clientId, text: body, sentAt };
   });
 
   /** To every positions socket of the rider: the app shows it once, by id. */
@@ -83,7 +80,7 @@ export function createChat(ctx: SandboxContext, limits: Limits, opts: { captainR
         const doc = docs.get('rides', String(rideId));
         if (!doc || !UNDER_WAY.includes(statusOf(doc.data))) return;
         const uid = text(doc.data.riderFirebaseUid);
-        const { row } = append(rideId, 'captain', null, captainReplyTo(riderText, statusOf(doc.data)));
+        const row = append(rideId, 'captain', null, captainReplyTo(riderText, statusOf(doc.data)));
         const m = message(rideId, row);
         deliver(uid, rideId, m);
         ctx.push(uid, {
@@ -140,13 +137,10 @@ export function createChat(ctx: SandboxContext, limits: Limits, opts: { captainR
           if ([...body].length > MAX_CHAT_CHARS) throw new HttpError(400, SAFETY_TEXTS.chatTooLong);
           const wait = perRider.take(req.uid);
           if (wait > 0) throw new RateLimited(wait);
-          const { row, created } = append(rideId, 'rider', clientId, body);
-          const m = message(rideId, row);
-          if (created) {
-            deliver(req.uid, rideId, m);
-            if (opts.captainReplies) captainSays(rideId, body);
-          }
-          return reply.code(created ? 201 : 200).send({ message: m });
+          const m = message(rideId, append(rideId, 'rider', clientId, body));
+          deliver(req.uid, rideId, m);
+          if (opts.captainReplies) captainSays(rideId, body);
+          return reply.code(201).send({ message: m });
         },
       );
 

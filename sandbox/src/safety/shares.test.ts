@@ -16,7 +16,9 @@ beforeEach(async () => {
 });
 afterEach(() => sb.stop());
 
-const share = (who: Rider, id: string, method: 'POST' | 'DELETE' = 'POST') => call(sb.url, method, `/v1/rides/${id}/share`, { token: who.idToken, ...(method === 'POST' ? { body: {} } : {}) });
+// A DELETE as the app sends it: its JSON content type and no body.
+const share = (who: Rider, id: string, method: 'POST' | 'DELETE' = 'POST') =>
+  call(sb.url, method, `/v1/rides/${id}/share`, { token: who.idToken, ...(method === 'POST' ? { body: {} } : { headers: { 'content-type': 'application/json' } }) });
 const view = (token: string) => call(sb.url, 'GET', `/v1/share/${token}`);
 const page = async (token: string) => {
   const res = await fetch(`${sb.url}/share/${token}`);
