@@ -3,7 +3,8 @@
 // ride page following the captain who took it, 60 s in all from the booking screen's first
 // drawing. Long tasks (PerformanceObserver "longtask", over 50 ms) and the intervals between
 // animation frames are recorded in the page. Target: no long task, frame interval p95 ≤ 20 ms.
-// Run: npx tsx bench/live-frames.ts   (E2E_WEB_ROOT=dist reuses a web build)
+// Run: npx tsx bench/live-frames.ts   (E2E_WEB_ROOT=dist reuses a web build; LIVE_FRAMES_TRACE=out.json
+// writes a Chromium performance trace from the first counted frame to 3 s after the captain shows)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -21,6 +22,9 @@ const ON_BOOKING_MS = 20_000;
 const SPEED = 20;
 const TARGET_LONG_TASKS = 0;
 const TARGET_P95_MS = 20;
+
+// Tasks, frames, layers and rasterisation, without the sampling profiler, which lengthens every task.
+const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'cc', 'blink'];
 
 // Runs in the page before the app: what it records lives on window.__frames.
 const RECORDER = `(() => {
@@ -96,6 +100,8 @@ async function main(): Promise<void> {
     await tahrir.click();
     await page.getByTestId('map-polyline-r').waitFor({ state: 'attached', timeout: 15_000 });
     await page.getByTestId('book-fare-value').waitFor({ timeout: 15_000 });
+    const tracePath = process.env.LIVE_FRAMES_TRACE;
+    if (tracePath) await browser.startTracing(page, { path: path.resolve(tracePath), screenshots: false, categories: TRACE_CATEGORIES });
     // The booking screen is drawn with its route and fare: from here every frame counts.
     const from = await page.evaluate(() => {
       const rec = (window as unknown as { __frames: { from: number } }).__frames;
@@ -115,6 +121,10 @@ async function main(): Promise<void> {
     await mark('active ride drawn');
     await page.getByTestId('map-marker-c').waitFor({ state: 'attached', timeout: 30_000 });
     await mark('captain shown');
+    if (tracePath) {
+      await page.waitForTimeout(3000);
+      await browser.stopTracing();
+    }
     await page.waitForTimeout(Math.max(0, FOLLOW_MS - (Date.now() - started)));
     const rec = (await page.evaluate(() => (window as unknown as { __frames: unknown }).__frames)) as Recorded;
     if (rec.unsupported) throw new Error(`longtask entries are not observed: ${rec.unsupported}`);

@@ -5,6 +5,7 @@ import L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { settings } from '../../config/settings';
+import { framePacer } from './framePacer';
 import { DEFAULT_PIN_HUE } from './pinColor';
 import { retryFailedTiles } from './tileRetry';
 import type { LatLng, MapController, MapMarker, MapPolyline, MapViewProps } from './types';
@@ -21,10 +22,12 @@ function pinIcon(m: MapMarker): L.DivIcon {
   const ax = (m.anchor?.x ?? 0.5) * PIN_W;
   const ay = (m.anchor?.y ?? 1) * PIN_H;
   const rotate = m.rotation ? `transform:rotate(${m.rotation}deg);transform-origin:${ax}px ${ay}px;` : '';
-  const label = m.title ? ` aria-label="${escapeAttr(m.title)}" title="${escapeAttr(m.title)}"` : '';
+  // A named picture: the pin is not a control (no popup takes the keyboard), so it takes no focus.
+  const name = m.label ?? m.title;
+  const label = name ? ` role="img" aria-label="${escapeAttr(name)}" title="${escapeAttr(name)}"` : '';
   const html =
     `<div data-testid="map-marker-${escapeAttr(m.id)}" data-hue="${hue}"${label} style="width:${PIN_W}px;height:${PIN_H}px;${rotate}">` +
-    `<svg width="${PIN_W}" height="${PIN_H}" viewBox="0 0 28 40" xmlns="http://www.w3.org/2000/svg">` +
+    `<svg width="${PIN_W}" height="${PIN_H}" viewBox="0 0 28 40" aria-hidden="true" focusable="false" xmlns="http://www.w3.org/2000/svg">` +
     `<path d="M14 0C6.3 0 0 6.3 0 14c0 10.5 14 26 14 26s14-15.5 14-26C28 6.3 21.7 0 14 0z" fill="hsl(${hue}, 85%, 50%)" stroke="hsl(${hue}, 85%, 30%)" stroke-width="1.5"/>` +
     `<circle cx="14" cy="14" r="5" fill="#ffffff"/></svg></div>`;
   const wx = (m.infoWindowAnchor?.x ?? 0.5) * PIN_W;
@@ -40,7 +43,7 @@ function pinIcon(m: MapMarker): L.DivIcon {
 
 /** What a marker looks like apart from its rotation, which is turned in place. */
 function markerLook(m: MapMarker): string {
-  return JSON.stringify([m.hue, m.anchor, m.title, m.infoWindowAnchor]);
+  return JSON.stringify([m.hue, m.anchor, m.title, m.label, m.infoWindowAnchor]);
 }
 
 function rotationStyle(m: MapMarker): string {
@@ -145,6 +148,22 @@ function syncPolylines(map: L.Map, placed: Map<string, PlacedLine>, lines: reado
   }
 }
 
+// Tiles arrive in bursts (six answers at a time, or a whole screen from the cache). Each is shown
+// once loaded, then laid out and rasterised, and a dozen in one frame held that frame well past
+// 50 ms: a few are shown each frame instead.
+const TILES_SHOWN_PER_FRAME = 2;
+
+class PacedTileLayer extends L.TileLayer {
+  readonly pacer = framePacer(TILES_SHOWN_PER_FRAME);
+
+  protected override createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
+    return super.createTile(coords, (error, tile) => {
+      if (error) done(error, tile);
+      else this.pacer.push(() => done(error, tile));
+    });
+  }
+}
+
 function watchOwnPosition(map: L.Map): () => void {
   if (typeof navigator === 'undefined' || !navigator.geolocation) return () => {};
   let dot: L.CircleMarker | null = null;
@@ -193,7 +212,15 @@ export function LeafletMapView(props: MapViewProps) {
       touchZoom: initial.zoomGestures ?? true,
       attributionControl: true,
     });
-    const tiles = L.tileLayer(settings.mapTileUrl, { maxZoom: 19, attribution: '&copy; OpenStreetMap' }).addTo(map);
+    // A flight scales the tile levels anew every frame. Without the hint Chromium rasterises
+    // every tile again at each scale (on the CPU when there is no GPU) and the frames wait for it;
+    // with it the tiles drawn are scaled as they are. Set for good: switched on as a flight
+    // starts, it has every visible tile rasterised again in that frame.
+    const tilePane = map.getPane('tilePane');
+    if (tilePane) tilePane.style.willChange = 'transform';
+    // The tiles of the zoom a flight lands on are fetched on landing, not those of every level it
+    // passes: each level fetched mid-flight came into view at once and was rasterised at once.
+    const tiles = new PacedTileLayer(settings.mapTileUrl, { maxZoom: 19, attribution: '&copy; OpenStreetMap', updateWhenZooming: false }).addTo(map);
     const stopTileRetries = retryFailedTiles(tiles);
     map.on('click', (e: L.LeafletMouseEvent) => callbacks.current.onTap?.({ latitude: e.latlng.lat, longitude: e.latlng.lng }));
     mapRef.current = map;
@@ -247,6 +274,7 @@ export function LeafletMapView(props: MapViewProps) {
       resize?.disconnect();
       stopWatching();
       stopTileRetries();
+      tiles.pacer.stop();
       mapRef.current = null;
       markers.clear();
       lines.clear();
