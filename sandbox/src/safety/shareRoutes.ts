@@ -62,8 +62,10 @@ export function createShareService(ctx: SandboxContext, shares: Shares, limits: 
   const refresh = (rideId: number) => {
     const open = feeds.get(rideId);
     if (!open || open.size === 0) return;
+    const ride = docs.get('rides', String(rideId))?.data ?? null;
+    // One view for all the ride's feeds: they follow the same captain on the same route.
+    let view: ShareView | null = null;
     for (const f of [...open]) {
-      const ride = docs.get('rides', String(rideId))?.data ?? null;
       const gate = shareGate(shares.byId(f.share.id), ride, ctx.now());
       if (!gate.ok || !ride) {
         f.close(gate.ok ? SAFETY_TEXTS.shareGone : gate.message);
@@ -71,7 +73,8 @@ export function createShareService(ctx: SandboxContext, shares: Shares, limits: 
       }
       f.captainUid = typeof ride.captainUid === 'string' && ride.captainUid ? ride.captainUid : null;
       f.moving = UNDER_WAY.includes(statusOf(ride));
-      f.send('share', buildShareView(ride, f.captainUid ? captainFix(f.captainUid) : null, ctx.now(), ctx.settings.speed));
+      view ??= buildShareView(ride, f.captainUid ? captainFix(f.captainUid) : null, ctx.now(), ctx.settings.speed);
+      f.send('share', view);
     }
   };
 
