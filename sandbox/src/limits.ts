@@ -46,6 +46,8 @@ export interface Limits {
   readonly chatPerRider: BucketRule;
   /** Emergency records of one rider: a burst of taps is served, a loop is not. */
   readonly emergencyPerRider: BucketRule;
+  /** Quotes of every ride type one rider asks for: each plans a route per type's nearest captain. */
+  readonly fareQuotePerRider: BucketRule;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -68,6 +70,7 @@ export const DEFAULT_LIMITS: Limits = {
   shareFeedsTotal: 1000,
   chatPerRider: { burst: 20, perSecond: 0.5 },
   emergencyPerRider: { burst: 10, perSecond: 0.1 },
+  fareQuotePerRider: { burst: 20, perSecond: 1 },
 };
 
 export function resolveLimits(given: Partial<Limits> = {}): Limits {

@@ -31,7 +31,8 @@ import { createSafety } from './safety';
 import { DEFAULT_DEMO_RIDER, seedDemoRider, type DemoRider } from './seed/demo';
 import { seedSettings } from './seed/settings';
 import { createReviewSeeder } from './seed/reviews';
-import { startSimulator } from './sim';
+import { startSimulator, type Simulator } from './sim';
+import { createCaptainNotes, registerCaptainNotes } from './sim/captainNotes';
 import { limitSocketsPerAccount } from './socketLimits';
 import { MEMORY, openDatabase } from './store/database';
 import { registerWebRoot } from './web';
@@ -156,8 +157,10 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
   // The web app may run on another origin (a dev server): it updates profiles with PATCH and PUT.
   await app.register(cors, { origin: true, credentials: true, maxAge: 600, methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'] });
   installErrorHandler(app);
+  const captainNotes = createCaptainNotes();
   if (ctx.settings.testFaults) {
     registerFaults(app, faults, io);
+    registerCaptainNotes(app, captainNotes);
     registerTestControls(app, docs, {
       get speed() {
         return pace;
@@ -173,7 +176,10 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
   await registerDocRoutes(app, access, verifyIdToken);
   registerDocSocket(io, docs, access, verifyIdToken, () => faults.docsLag(), limits.subscriptionsPerSocket);
   const safety = createSafety(ctx, limits, { captainReplies: opts.simulator !== false, riderName: (uid) => riders.displayName(uid) });
-  const services = { ctx, accounts, pushChannel, faults, riders, uploadsDir, limits, safety };
+  // The captains start once the server listens; until then, and without them, none is near.
+  let simulator: Simulator | null = null;
+  const fleet = { nearestCaptainMinutes: (...a: Parameters<Simulator['nearestCaptainMinutes']>) => simulator?.nearestCaptainMinutes(...a) ?? null };
+  const services = { ctx, accounts, pushChannel, faults, riders, uploadsDir, limits, safety, fleet };
   await registerApi(app, services);
   safety.registerPublicRoutes(app);
   registerPushRoutes(app, pushChannel, verifyIdToken, ctx.settings.testFaults);
@@ -211,12 +217,12 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
     const reviews = createReviewSeeder(db, docs, riders, now);
     docs.onChange('drivers', (doc) => reviews.seedFor(doc));
   }
-  const simulator = opts.simulator === false ? { stop() {} } : startSimulator(ctx, live);
+  if (opts.simulator !== false) simulator = startSimulator(ctx, live, captainNotes);
 
   let stopped: Promise<void> | null = null;
   const stop = () => {
     stopped ??= (async () => {
-      simulator.stop();
+      simulator?.stop();
       safety.stop();
       live.stop();
       faults.dispose();

@@ -6,6 +6,7 @@ import type { Limits } from './limits';
 import type { PushChannel } from './push/channel';
 import type { Riders } from './riders';
 import type { Safety } from './safety';
+import type { Simulator } from './sim';
 
 export interface Services {
   readonly ctx: SandboxContext;
@@ -18,4 +19,6 @@ export interface Services {
   readonly limits: Limits;
   /** Share links, emergencies, trusted contacts and the chat with the captain. */
   readonly safety: Safety;
+  /** How near the free captains of each ride type are (none without the simulator). */
+  readonly fleet: Pick<Simulator, 'nearestCaptainMinutes'>;
 }

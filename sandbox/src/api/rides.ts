@@ -11,6 +11,7 @@ import {
   cairoDay,
   cancellationFee,
   newRideDoc,
+  OUTSIDE_AREA,
   PAYMENT_METHODS,
   readCancellationSettings,
   restRide,
@@ -31,8 +32,6 @@ const RIDE_MESSAGES = {
   proofOnCanceled: 'لا يمكن رفع إيصال لرحلة ملغاة',
   notCompleted: 'لا يمكن تقييم الرحلة قبل اكتمالها',
   alreadyRated: 'تم تقييم هذه الرحلة من قبل، لا يمكن تقييمها مرة أخرى',
-  pickupOutside: 'نقطة الانطلاق خارج نطاق الخدمة',
-  dropOutside: 'الوجهة خارج نطاق الخدمة',
   badIdempotencyKey: 'مفتاح الطلب غير صالح',
   keyReused: 'مفتاح الطلب مستخدم لطلب حجز مختلف',
   canceledTitle: 'تم إلغاء الرحلة',
@@ -153,8 +152,8 @@ export async function registerRideRoutes(v1: FastifyInstance, s: Services): Prom
         if (doc) return reply.code(201).send({ ride: restRide(doc, docs) });
       }
     }
-    if (!isServed({ lat: b.pickupLat, lng: b.pickupLng })) throw new HttpError(400, RIDE_MESSAGES.pickupOutside);
-    if (!isServed({ lat: b.dropLat, lng: b.dropLng })) throw new HttpError(400, RIDE_MESSAGES.dropOutside);
+    if (!isServed({ lat: b.pickupLat, lng: b.pickupLng })) throw new HttpError(400, OUTSIDE_AREA.pickup);
+    if (!isServed({ lat: b.dropLat, lng: b.dropLng })) throw new HttpError(400, OUTSIDE_AREA.drop);
     if (activeOf(uid)) throw new HttpError(409, RIDE_MESSAGES.alreadyActive);
     // A reported route is never shorter than the straight line between its ends.
     const floorKm = Math.round(haversineKm(b.pickupLat, b.pickupLng, b.dropLat, b.dropLng) * 100) / 100;

@@ -69,8 +69,6 @@ const placeOf = (r: Row): SavedPlace => ({
   updatedAt: new Date(r.updated_at).toISOString(),
 });
 
-export type PlaceStore = ReturnType<typeof createPlaceStore>;
-
 export function createPlaceStore(db: Database.Database, now: () => number) {
   db.exec(SCHEMA);
   const all = db.prepare('SELECT * FROM saved_places WHERE uid = ? ORDER BY id');

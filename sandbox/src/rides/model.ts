@@ -7,6 +7,8 @@ export const ACTIVE_STATUSES: readonly string[] = ['requested', 'accepted', 'arr
 export const CANCELLABLE_STATUSES: readonly string[] = ['requested', 'accepted', 'arrived'];
 export const PAYMENT_METHODS = ['CASH', 'INSTAPAY', 'VODAFONE_CASH'] as const;
 export const TRANSFER_METHODS: readonly string[] = ['INSTAPAY', 'VODAFONE_CASH'];
+/** Refusals of a point outside the served area, for bookings and quotes alike. */
+export const OUTSIDE_AREA = { pickup: 'نقطة الانطلاق خارج نطاق الخدمة', drop: 'الوجهة خارج نطاق الخدمة' } as const;
 
 export interface NewRide {
   readonly id: number;

@@ -7,11 +7,17 @@ import type { DocFields, Json, SandboxContext } from '../context';
 import { bearing, distanceKm, distanceM, lerp, type LatLng } from '../geo/geometry';
 import { CITY_SPEED_MPS, planRoute } from '../geo/router';
 import type { LivePositions } from '../live';
+import type { CaptainNotes } from './captainNotes';
 import { RIDE_TYPES, SEEDED_TYPES, makeProfile, profileDoc, type CaptainProfile, type RideType } from './captains';
 import { rideMessages } from './messages';
 import { createRng, type Rng } from './rng';
 
 export interface Simulator {
+  /**
+   * Simulated minutes the nearest free captain of the type needs to reach the point (his accept
+   * delay and drive along the streets), or null when none is within FLEET.nearKm.
+   */
+  nearestCaptainMinutes(type: RideType, point: LatLng): number | null;
   stop(): void;
 }
 
@@ -35,6 +41,8 @@ export const FLEET = {
   spawnMaxKm: 2,
   seedRadiusKm: 3,
   cruiseRadiusKm: 2.5,
+  /** How far a free captain may be to count as near a rider (the radius the app watches). */
+  nearKm: 5,
 } as const;
 const CRUISE_MPS = 20 / 3.6;
 const DRIVE_MPS = CITY_SPEED_MPS;
@@ -96,7 +104,7 @@ function streetPath(from: LatLng, to: LatLng): LatLng[] {
   return path.filter((p, i) => i === 0 || distanceM(p, path[i - 1]) > 0.5);
 }
 
-export function startSimulator(ctx: SandboxContext, live: LivePositions): Simulator {
+export function startSimulator(ctx: SandboxContext, live: LivePositions, notes?: CaptainNotes): Simulator {
   const rng: Rng = createRng(ctx.settings.seed);
   const speed = ctx.settings.speed;
   const captains: Captain[] = [];
@@ -229,6 +237,9 @@ export function startSimulator(ctx: SandboxContext, live: LivePositions): Simula
     byRide.set(w.rideId, c);
     live.setAvailable(p.uid, false);
     setPath(c, pickup);
+    if (notes && typeof d.noteForCaptain === 'string' && d.noteForCaptain !== '') {
+      notes.record({ rideId: w.rideId, captainUid: p.uid, note: d.noteForCaptain, at: isoNow() });
+    }
     notify(d, w.rideId, 'accepted', rideMessages.accepted(p.name, `${p.carModel} ${p.carColor}`, p.plateNumber));
     return true;
   };
@@ -412,7 +423,24 @@ export function startSimulator(ctx: SandboxContext, live: LivePositions): Simula
     }
   }
 
+  const pathMetres = (path: readonly LatLng[]): number => path.reduce((m, p, i) => (i === 0 ? 0 : m + distanceM(path[i - 1], p)), 0);
+
   return {
+    nearestCaptainMinutes(type, point) {
+      let best: Captain | null = null;
+      let bestKm: number = FLEET.nearKm;
+      for (const c of captains) {
+        if (c.state !== 'cruise' || c.profile.rideType !== type) continue;
+        const d = distanceKm(c.pos, point);
+        if (d <= bestKm) {
+          bestKm = d;
+          best = c;
+        }
+      }
+      if (!best) return null;
+      const seconds = TIMELINE.acceptDelayS + pathMetres(streetPath(best.pos, point)) / DRIVE_MPS;
+      return Math.max(1, Math.ceil(seconds / 60));
+    },
     stop() {
       stopped = true;
       clearInterval(timer);
