@@ -16,8 +16,8 @@ const SIZES = [
   { width: 320, height: 640 },
 ] as const;
 const PASSWORD = 'secret123';
-// Downtown Cairo, where the sandbox's captains cruise.
-const RIDER_AT = { latitude: 30.0444, longitude: 31.2357 };
+// Zamalek, a few kilometres from Tahrir (a rider standing at Tahrir could not book a ride there).
+const RIDER_AT = { latitude: 30.0626, longitude: 31.2197 };
 
 /** Whether most of the page's letters are Latin: its texts have been given in English. */
 async function readsInEnglish(page: Page): Promise<boolean> {
@@ -48,7 +48,7 @@ async function back(page: Page): Promise<void> {
 }
 
 /** Books a ride from the search overlay's first suggestion for "التحرير"; gives when it is booked. */
-async function bookFromSearch(page: Page, language: Language): Promise<void> {
+async function bookFromSearch(page: Page, baseUrl: string, language: Language): Promise<void> {
   await page.getByTestId('home-search-box').click();
   await page.getByTestId('book-screen').waitFor({ timeout: 30_000 });
   await page.getByTestId('book-pickup-tile').waitFor({ timeout: 15_000 });
@@ -61,7 +61,11 @@ async function bookFromSearch(page: Page, language: Language): Promise<void> {
   await checkPage(page, 'book-search-overlay', 'the booking page with search open', language);
   await suggestion.click();
   await page.getByTestId('book-panel').waitFor({ timeout: 15_000 });
+  await page.getByTestId('map-polyline-r').waitFor({ state: 'attached', timeout: 15_000 });
+  await page.getByTestId('book-fare-value').waitFor({ timeout: 15_000 });
 
+  // A captain accepts three simulated seconds after the booking: slow enough to look at the search.
+  await setSpeed(baseUrl, 0.02);
   const created = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/v1/rides', {
     timeout: 120_000,
   });
@@ -90,8 +94,7 @@ async function everyPage(page: Page, baseUrl: string, phone: string, language: L
   await checkPage(page, 'client-home-screen', 'the home page', language);
 
   // A ride, slow while the search and the trip are looked at, then fast to its end.
-  await setSpeed(baseUrl, 0.02);
-  await bookFromSearch(page, language);
+  await bookFromSearch(page, baseUrl, language);
   await page.getByTestId('status-title').waitFor({ timeout: 30_000 });
   await checkPage(page, 'active-ride-screen', 'the active ride (searching)', language);
   await setSpeed(baseUrl, 20);

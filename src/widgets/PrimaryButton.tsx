@@ -16,6 +16,8 @@ export interface PrimaryButtonProps {
   readonly onPress?: () => void;
   readonly busy?: boolean;
   readonly icon?: IconName;
+  /** Draws the icon flipped: a direction icon (send, arrow) in right-to-left. */
+  readonly mirrorIcon?: boolean;
   readonly testID?: string;
 }
 
@@ -34,7 +36,7 @@ function ButtonProgress({ testID }: { readonly testID?: string }) {
   return <Animated.View accessibilityRole="progressbar" testID={testID} style={[styles.progress, { transform: [{ rotate }] }]} />;
 }
 
-export function PrimaryButton({ label, onPress, busy = false, icon, testID }: PrimaryButtonProps) {
+export function PrimaryButton({ label, onPress, busy = false, icon, mirrorIcon = false, testID }: PrimaryButtonProps) {
   const styles = useStyles();
   const theme = useAppTheme();
   const enabled = !busy && onPress !== undefined;
@@ -59,7 +61,13 @@ export function PrimaryButton({ label, onPress, busy = false, icon, testID }: Pr
         <View style={styles.row}>
           {icon ? (
             <>
-              <MaterialIcons name={icon} size={20} color={theme.roles.onBrand} />
+              <MaterialIcons
+                name={icon}
+                size={20}
+                color={theme.roles.onBrand}
+                style={mirrorIcon ? styles.mirrored : undefined}
+                testID={testID ? `${testID}-icon` : undefined}
+              />
               <View style={styles.iconGap} />
             </>
           ) : null}
@@ -90,6 +98,7 @@ const useStyles = themedStyles((r) => ({
   pressed: { opacity: 0.9 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   iconGap: { width: 8 },
+  mirrored: { transform: [{ scaleX: -1 }] },
   label: { color: r.onBrand, fontSize: 16, fontWeight: '700', fontFamily: FONT_FAMILY },
   progress: {
     width: 22,

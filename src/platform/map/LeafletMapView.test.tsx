@@ -34,7 +34,16 @@ afterEach(() => {
 
 const camera = { center: { latitude: 30.0444, longitude: 31.2357 }, zoom: 14 };
 const pickup: MapMarker = { id: 'p', position: { latitude: 30.05, longitude: 31.24 }, hue: 120, title: 'نقطة الانطلاق' };
-const captain: MapMarker = { id: 'cap_u1', position: { latitude: 30.06, longitude: 31.25 }, hue: 210, anchor: { x: 0.5, y: 0.5 }, flat: true, rotation: 90, zIndex: -1 };
+const captain: MapMarker = {
+  id: 'cap_u1',
+  position: { latitude: 30.06, longitude: 31.25 },
+  hue: 210,
+  anchor: { x: 0.5, y: 0.5 },
+  flat: true,
+  rotation: 90,
+  zIndex: -1,
+  label: 'كابتن قريب',
+};
 const route: MapPolyline = { id: 'r', points: [pickup.position, captain.position], color: '#D32F2F', width: 5, cap: 'butt', joint: 'miter' };
 
 test('markers and lines carry test ids and hues; ready gives a controller; unmount releases the map', () => {
@@ -47,6 +56,15 @@ test('markers and lines carry test ids and hues; ready gives a controller; unmou
   expect(pin?.getAttribute('data-hue')).toBe('120');
   expect(pin?.innerHTML).toContain('hsl(120,');
   expect(pin?.getAttribute('title')).toBe('نقطة الانطلاق');
+  // Named pictures, by their title or their label, that take no focus.
+  for (const [id, name] of [
+    ['p', 'نقطة الانطلاق'],
+    ['cap_u1', 'كابتن قريب'],
+  ]) {
+    const el = host.querySelector(`[data-testid="map-marker-${id}"]`);
+    expect([el?.getAttribute('role'), el?.getAttribute('aria-label')]).toEqual(['img', name]);
+    expect(el?.closest('.leaflet-marker-icon')?.hasAttribute('tabindex')).toBe(false);
+  }
   expect(host.querySelector('[data-testid="map-marker-cap_u1"]')?.getAttribute('style')).toContain('rotate(90deg)');
   expect(host.querySelector('[data-testid="map-polyline-r"]')).not.toBeNull();
   expect(controller).not.toBeNull();
@@ -115,6 +133,27 @@ describe('with a size, as in a browser', () => {
       expect(flights).toHaveBeenCalledTimes(3);
     } finally {
       flights.mockRestore();
+    }
+  });
+
+  test('tiles loaded together are shown two a frame; those still waiting are dropped with the map', () => {
+    jest.useFakeTimers();
+    try {
+      act(() => root.render(<MapView testID="m" initialCamera={camera} />));
+      const tiles = [...host.querySelectorAll('img.leaflet-tile')];
+      expect(tiles.length).toBeGreaterThanOrEqual(6);
+      const shown = () => host.querySelectorAll('img.leaflet-tile-loaded').length;
+      act(() => tiles.forEach((tile) => tile.dispatchEvent(new Event('load'))));
+      expect(shown()).toBe(0);
+      act(() => jest.advanceTimersByTime(16));
+      expect(shown()).toBe(2);
+      act(() => jest.advanceTimersByTime(16));
+      expect(shown()).toBe(4);
+
+      act(() => root.render(<></>));
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
     }
   });
 

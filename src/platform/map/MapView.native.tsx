@@ -80,6 +80,7 @@ export function MapView(props: MapViewProps) {
           flat={m.flat ?? false}
           zIndex={m.zIndex ?? 0}
           title={m.title}
+          accessibilityLabel={m.label ?? m.title}
           tracksViewChanges={false}
         />
       ))}

@@ -17,6 +17,8 @@ export interface MapMarker {
   readonly zIndex?: number;
   /** Shown in the marker's info window when it is tapped. */
   readonly title?: string;
+  /** What a screen reader calls the marker; its title when not given. */
+  readonly label?: string;
   /** Where the info window sits on the pin, as fractions; default { x: 0.5, y: 0 } (top centre). */
   readonly infoWindowAnchor?: { readonly x: number; readonly y: number };
 }

@@ -198,7 +198,7 @@ describe('pickup', () => {
     expect(map.props.initialCamera).toEqual({ center: { latitude: 30.0444, longitude: 31.2357 }, zoom: 14, tilt: 0, bearing: 0 });
     expect(map.props).toMatchObject({ showsMyLocation: true, myLocationButton: false, zoomControls: false, compass: true, mapToolbar: true });
     expect(await screen.findByText(shown)).toBeOnTheScreen();
-    expect(map.markers[0]).toEqual({ id: 'p', position, hue: 120, anchor: { x: 0.5, y: 1 } });
+    expect(map.markers[0]).toEqual({ id: 'p', position, hue: 120, anchor: { x: 0.5, y: 1 }, label: 'نقطة الانطلاق' });
     expect(map.cameraMoves).toContainEqual({ kind: 'point', center: position, zoom: 15 });
   });
 
@@ -341,7 +341,7 @@ describe('map and points', () => {
     });
     const ids = pins(map);
     expect(ids.slice(0, 2)).toEqual(['p', 'd']);
-    expect(map.markers[1]).toEqual({ id: 'd', position: UNIVERSITY, hue: 0, anchor: { x: 0.5, y: 1 } });
+    expect(map.markers[1]).toEqual({ id: 'd', position: UNIVERSITY, hue: 0, anchor: { x: 0.5, y: 1 }, label: 'الوجهة' });
     const [line] = map.polylines;
     expect(line).toMatchObject({ id: 'r', color: '#D32F2F', width: 5, cap: 'butt', joint: 'miter' });
     expect(line.points.length).toBeGreaterThan(2);
@@ -416,7 +416,7 @@ describe('map and points', () => {
     const captains = map.markers.filter((m) => m.id.startsWith('cap_'));
     expect(map.markers.indexOf(captains[0])).toBe(2);
     expect(captains.length).toBeGreaterThan(0);
-    expect(captains[0]).toMatchObject({ hue: 210, anchor: { x: 0.5, y: 0.5 }, flat: true, zIndex: -1 });
+    expect(captains[0]).toMatchObject({ hue: 210, anchor: { x: 0.5, y: 0.5 }, flat: true, zIndex: -1, label: 'كابتن قريب' });
     expect(typeof captains[0].rotation).toBe('number');
     await typeIn('book-promo-input', 'ZAVRIN10');
     fireEvent.press(screen.getByLabelText('تطبيق'));
@@ -970,5 +970,10 @@ describe('in English', () => {
     for (const label of ['Ride type', 'Payment method', 'Economy', 'Premium', '💵 Cash', '📱 InstaPay', 'Confirm booking']) {
       expect(screen.getByText(label)).toBeOnTheScreen();
     }
+    const names = () => [...new Set(map.markers.map((m) => m.label))];
+    expect(names()).toEqual(['Pickup point', 'Destination', 'Nearby captain']);
+    // The pins are named anew when the language changes, not only when they move.
+    act(() => LanguageController.instance.setLanguage('ar'));
+    expect(names()).toEqual(['نقطة الانطلاق', 'الوجهة', 'كابتن قريب']);
   });
 });

@@ -5,6 +5,7 @@ import { field, isJsonMap } from '../../core/jsonMap';
 import type { MapPoint } from '../../core/mapPoint';
 import { toFixedDigits } from '../../core/rounding';
 import { t, type TextKey } from '../../core/texts/catalogue';
+import type { TextLanguage } from '../../core/texts/textTypes';
 import type { ColorRoles } from '../../ui/theme/colorRoles';
 import type { MapMarker, MapPolyline } from '../../platform/map/types';
 import { unreadableAnswerText } from '../../queries/fare';
@@ -106,10 +107,16 @@ export function changePoints(s: Points, change: PointsChange): Points {
 
 // ---- the map ----
 
-export function buildMarkers(pickup: MapPoint | null, destination: MapPoint | null, captains: readonly CaptainPing[]): MapMarker[] {
+/** The pins, named in `language` for screen readers. */
+export function buildMarkers(
+  pickup: MapPoint | null,
+  destination: MapPoint | null,
+  captains: readonly CaptainPing[],
+  language: TextLanguage,
+): MapMarker[] {
   const markers: MapMarker[] = [];
-  if (pickup) markers.push({ id: 'p', position: pickup, hue: 120, anchor: { x: 0.5, y: 1.0 } });
-  if (destination) markers.push({ id: 'd', position: destination, hue: 0, anchor: { x: 0.5, y: 1.0 } });
+  if (pickup) markers.push({ id: 'p', position: pickup, hue: 120, anchor: { x: 0.5, y: 1.0 }, label: t('access.pickupPin', undefined, language) });
+  if (destination) markers.push({ id: 'd', position: destination, hue: 0, anchor: { x: 0.5, y: 1.0 }, label: t('access.destinationPin', undefined, language) });
   for (const c of captains) {
     markers.push({
       id: `cap_${c.uid}`,
@@ -119,6 +126,7 @@ export function buildMarkers(pickup: MapPoint | null, destination: MapPoint | nu
       flat: true,
       rotation: c.heading,
       zIndex: -1,
+      label: t('access.nearbyCaptainPin', undefined, language),
     });
   }
   return markers;

@@ -11,6 +11,7 @@ import { fetchAddress } from '../../queries/address';
 import type { CaptainPing } from '../../services/liveLocationService';
 import { boundsOf, buildMarkers, type Points, type PointsChange } from './bookingRules';
 import { useShownNow, useTimers } from './screenLife';
+import { useTexts } from '../../ui/localization/useTexts';
 
 const PICKUP_ZOOM = 15;
 const FRAME_MARGIN = 80;
@@ -48,7 +49,8 @@ export function useBookingMap(
   const client = useQueryClient();
   const [map, setMap] = useState<MapController | null>(null);
   const { pickup, destination } = points;
-  const markers = useMemo(() => buildMarkers(pickup, destination, captains), [pickup, destination, captains]);
+  const { language } = useTexts();
+  const markers = useMemo(() => buildMarkers(pickup, destination, captains, language), [pickup, destination, captains, language]);
 
   // Framed again when the part seen changes size (the sheet comes to rest elsewhere).
   useEffect(() => {

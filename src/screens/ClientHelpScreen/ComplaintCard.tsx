@@ -30,6 +30,8 @@ export function ComplaintCard({ category, subject, details, sending, onCategory,
   const detailsField = useRef<NativeTextInput>(null);
   const chosen = COMPLAINT_CATEGORIES.find((c) => c.key === category);
   const fieldColours = { outlineColor: roles.border, activeOutlineColor: roles.brand, textColor: roles.text };
+  // Paper places its own text by I18nManager, which the in-place language switch leaves alone.
+  const fieldText = [styles.fieldText, { textAlign: direction === 'rtl' ? 'right' : 'left', writingDirection: direction } as const];
 
   return (
     <View style={[styles.card, { backgroundColor: roles.surface }]} testID="help-complaint-card">
@@ -65,11 +67,14 @@ export function ComplaintCard({ category, subject, details, sending, onCategory,
         </View>
       ) : null}
 
+      <Text nativeID="help-subject-label" style={[styles.label, { color: roles.mutedText }]} testID="help-subject-label">
+        {t('help.complaintSubject')}
+      </Text>
       <TextInput
         mode="outlined"
         dense
-        label={t('help.complaintSubject')}
         accessibilityLabel={t('access.complaintSubject')}
+        aria-labelledby="help-subject-label"
         value={subject}
         onChangeText={onSubject}
         disabled={sending}
@@ -77,16 +82,19 @@ export function ComplaintCard({ category, subject, details, sending, onCategory,
         submitBehavior="submit"
         onSubmitEditing={() => detailsField.current?.focus()}
         style={[styles.field, { backgroundColor: roles.surface }]}
-        contentStyle={styles.fieldText}
+        contentStyle={fieldText}
         {...fieldColours}
         testID="help-subject"
       />
       <View>
+        <Text nativeID="help-details-label" style={[styles.label, { color: roles.mutedText }]} testID="help-details-label">
+          {t('help.complaintDetails')}
+        </Text>
         <TextInput
           ref={detailsField}
           mode="outlined"
-          label={t('help.complaintDetails')}
           accessibilityLabel={t('access.complaintDetails')}
+          aria-labelledby="help-details-label"
           value={details}
           // Pasted text beyond the limit is cut, as typing beyond it is refused.
           onChangeText={(text) => onDetails(text.length > DETAILS_MAX_LENGTH ? text.slice(0, DETAILS_MAX_LENGTH) : text)}
@@ -95,11 +103,11 @@ export function ComplaintCard({ category, subject, details, sending, onCategory,
           numberOfLines={4}
           disabled={sending}
           style={[styles.field, styles.details, { backgroundColor: roles.surface }]}
-          contentStyle={styles.fieldText}
+          contentStyle={fieldText}
           {...fieldColours}
           testID="help-details"
         />
-        <Text style={[styles.counter, { color: roles.mutedText }]} testID="help-details-counter">{`${details.length}/${DETAILS_MAX_LENGTH}`}</Text>
+        <Text style={[styles.counter, { color: roles.mutedText, textAlign: direction === 'rtl' ? 'left' : 'right' }]} testID="help-details-counter">{`${details.length}/${DETAILS_MAX_LENGTH}`}</Text>
       </View>
 
       <Pressable
@@ -134,8 +142,11 @@ const styles = StyleSheet.create({
   optionText: { ...cairo('500'), fontSize: 15 },
   field: {},
   details: { minHeight: 112 },
-  fieldText: { ...cairo('400'), textAlign: 'right' },
-  counter: { ...cairo('400'), fontSize: 12, textAlign: 'left', marginTop: 2 },
+  // A plain label above each field: Paper's floating label sits on the left in right-to-left and
+  // leaves the card once it floats.
+  label: { ...cairo('600'), fontSize: 13, marginBottom: -6 },
+  fieldText: { ...cairo('400') },
+  counter: { ...cairo('400'), fontSize: 12, marginTop: 2 },
   send: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, height: 50, borderRadius: 12 },
   // The send icon points the way the text runs.
   mirrored: { transform: [{ scaleX: -1 }] },

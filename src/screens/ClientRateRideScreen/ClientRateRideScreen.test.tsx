@@ -262,6 +262,14 @@ describe('a ride paid by transfer', () => {
 describe('in English', () => {
   afterEach(() => LanguageController.instance.setLanguage('ar'));
 
+  test('the send icon points the way the text runs: flipped in Arabic, as drawn in English', async () => {
+    const flipped = () => StyleSheet.flatten(screen.getByTestId('rate-submit-icon').props.style)?.transform;
+    await openRating('ride-8', { price: 20 });
+    expect(flipped()).toEqual([{ scaleX: -1 }]);
+    act(() => LanguageController.instance.setLanguage('en'));
+    expect(flipped()).toBeUndefined();
+  });
+
   test('a change of language redraws the page in English, left to right, and a failed send reads in English', async () => {
     await openRating('ride-7', { price: 20, pickupAddress: 'ميدان التحرير' });
     act(() => LanguageController.instance.setLanguage('en'));

@@ -148,7 +148,7 @@ export function ClientRateRideScreen() {
           <Text style={[styles.outlinedLabel, { color: roles.brand }]}>{t('history.openReceipt')}</Text>
         </Pressable>
 
-        <PrimaryButton label={t('history.sendRating')} icon="send" busy={submitting} onPress={() => submit(stars, comment)} testID="rate-submit" />
+        <PrimaryButton label={t('history.sendRating')} icon="send" mirrorIcon={direction === 'rtl'} busy={submitting} onPress={() => submit(stars, comment)} testID="rate-submit" />
 
         <Pressable accessibilityRole="button" onPress={goHome} style={styles.skip} testID="rate-skip">
           <Text style={[styles.skipLabel, { color: roles.mutedText }]}>{t('history.skip')}</Text>
