@@ -35,7 +35,10 @@ export async function registerGeo(app: FastifyInstance, ctx: SandboxContext): Pr
     const zoom = Number(z);
     const n = 2 ** zoom;
     if (zoom > 20 || Number(x) >= n || Number(m[1]) >= n) return reply.code(404).send({ message: 'no such tile' });
-    const tile = tileAnswer(zoom, Number(x), Number(m[1]), header(req.headers.accept), header(req.headers['if-none-match']));
+    // ?theme=dark draws the night map; no theme (or "light") the day map.
+    const theme = (req.query as Record<string, unknown>).theme ?? 'light';
+    if (theme !== 'light' && theme !== 'dark') return reply.code(404).send({ message: 'no such tile' });
+    const tile = tileAnswer(zoom, Number(x), Number(m[1]), header(req.headers.accept), header(req.headers['if-none-match']), theme);
     reply.code(tile.status).headers(tile.headers);
     return tile.body === undefined ? reply.send() : reply.send(tile.body);
   });

@@ -2,7 +2,7 @@
 // and dots, drawn pixel by pixel (no names: text needs a shaping font engine).
 import { PNG } from 'pngjs';
 import { insidePolygon, TILE_SIZE, type Pt, type Scene } from './tileScene';
-import { rgb, TILE_COLOURS as C, type Rgb } from './tileColours';
+import { rgb, TILE_COLOURS, type Rgb, type TilePalette } from './tileColours';
 
 class Canvas {
   readonly png = new PNG({ width: TILE_SIZE, height: TILE_SIZE });
@@ -114,7 +114,7 @@ function clipToConvex(a: Pt, b: Pt, poly: readonly Pt[]): [Pt, Pt] | null {
   ];
 }
 
-export function scenePng(scene: Scene): Buffer {
+export function scenePng(scene: Scene, C: TilePalette = TILE_COLOURS): Buffer {
   const cv = new Canvas();
   cv.fill(rgb(C.land));
   if (scene.empty) {

@@ -1,7 +1,7 @@
 // A tile scene as SVG: the browser draws the street and place names itself (Arabic shaping
 // included), with the system's fonts since an SVG image may load nothing else.
 import { TILE_SIZE, type Label, type Pt, type RoadSet, type Scene } from './tileScene';
-import { TILE_COLOURS as C } from './tileColours';
+import { TILE_COLOURS, type TilePalette } from './tileColours';
 
 const n = (v: number): string => (Math.round(v * 10) / 10).toString();
 
@@ -15,7 +15,7 @@ function segmentsPath(set: RoadSet): string {
   return set.segments.map(([a, b]) => `M${n(a.x)} ${n(a.y)}L${n(b.x)} ${n(b.y)}`).join('');
 }
 
-function labelSvg(l: Label): string {
+function labelSvg(l: Label, C: TilePalette): string {
   const fill = l.kind === 'street' ? C.streetText : l.kind === 'district' ? C.districtText : C.placeText;
   const weight = l.kind === 'district' ? ' font-weight="bold"' : '';
   const rotate = l.angle !== 0 ? ` transform="rotate(${l.angle} ${n(l.x)} ${n(l.y)})"` : '';
@@ -25,7 +25,7 @@ function labelSvg(l: Label): string {
   );
 }
 
-export function sceneSvg(scene: Scene): string {
+export function sceneSvg(scene: Scene, C: TilePalette = TILE_COLOURS): string {
   const out: string[] = [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE_SIZE}" height="${TILE_SIZE}" viewBox="0 0 ${TILE_SIZE} ${TILE_SIZE}">`,
   ];
@@ -68,7 +68,7 @@ export function sceneSvg(scene: Scene): string {
       `<g font-family="'Noto Sans Arabic','DejaVu Sans','Segoe UI',Tahoma,Arial,sans-serif" text-anchor="middle" dominant-baseline="central" direction="rtl" ` +
         `stroke="${C.halo}" stroke-width="3" stroke-linejoin="round" paint-order="stroke">`,
     );
-    for (const l of scene.labels) out.push(labelSvg(l));
+    for (const l of scene.labels) out.push(labelSvg(l, C));
     out.push('</g>');
   }
   out.push('</svg>');

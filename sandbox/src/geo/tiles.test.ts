@@ -4,7 +4,7 @@ import { startTestSandbox } from '../testing/helpers';
 import { lerp, type LatLng } from './geometry';
 import { planRoute } from './router';
 import { BLOCK_M, nearestArea, nearestStreet, streetName } from './streets';
-import { rgb, TILE_COLOURS } from './tileColours';
+import { rgb, TILE_COLOURS, TILE_PALETTES } from './tileColours';
 import { project } from './tileScene';
 
 let sandbox: RunningSandbox;
@@ -163,5 +163,30 @@ describe('map tiles', () => {
     const pngTag = String(png.headers.get('etag'));
     expect(pngTag).not.toBe(etag);
     expect((await fetch(path, { headers: { accept: SVG_ACCEPT, 'if-none-match': pngTag } })).status).toBe(200);
+  });
+
+  it('draws the night map when asked, kept and tagged apart from the day map', async () => {
+    const path = `${sandbox.url}/tiles/15/19227/13514.png`;
+    const coloursOf = async (url: string): Promise<Set<string>> => {
+      const res = await fetch(url, { headers: { accept: 'image/png' } });
+      expect(res.status).toBe(200);
+      const tile = PNG.sync.read(Buffer.from(await res.arrayBuffer()));
+      const seen = new Set<string>();
+      for (let y = 0; y < 256; y += 2) for (let x = 0; x < 256; x += 2) seen.add(colourAt(tile, x, y));
+      return seen;
+    };
+    const dark = TILE_PALETTES.dark;
+    const night = await coloursOf(`${path}?theme=dark`);
+    expect([night.has(rgb(dark.land).join()), night.has(rgb(dark.minor).join()), night.has(rgb(TILE_COLOURS.land).join()), night.has(rgb(TILE_COLOURS.minor).join())]).toEqual([true, true, false, false]);
+    // The day map after it is still the day map, with or without ?theme=light.
+    for (const url of [path, `${path}?theme=light`]) expect((await coloursOf(url)).has(rgb(TILE_COLOURS.land).join())).toBe(true);
+
+    const svg = await (await fetch(`${path}?theme=dark`, { headers: { accept: SVG_ACCEPT } })).text();
+    expect(svg).toContain(`<rect width="256" height="256" fill="${dark.land}"/>`);
+    expect(svg).toContain(`stroke="${dark.halo}"`);
+    const dayTag = String((await fetch(path, { headers: { accept: SVG_ACCEPT } })).headers.get('etag'));
+    const night304 = await fetch(`${path}?theme=dark`, { headers: { accept: SVG_ACCEPT, 'if-none-match': dayTag } });
+    expect(night304.status).toBe(200);
+    expect((await fetch(`${path}?theme=sepia`)).status).toBe(404);
   });
 });

@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { buildScene } from './tileScene';
 import { scenePng } from './tileRaster';
 import { sceneSvg } from './tileSvg';
+import { TILE_PALETTES, type TileTheme } from './tileColours';
 
 type TileFormat = 'svg' | 'png';
 
@@ -21,8 +22,8 @@ const CACHE_BYTES = 48 * 1024 * 1024;
 const cache = new Map<string, Rendered>();
 let cachedBytes = 0;
 
-function render(format: TileFormat, z: number, x: number, y: number): Rendered {
-  const key = `${format}/${z}/${x}/${y}`;
+function render(format: TileFormat, theme: TileTheme, z: number, x: number, y: number): Rendered {
+  const key = `${theme}/${format}/${z}/${x}/${y}`;
   const hit = cache.get(key);
   if (hit) {
     cache.delete(key);
@@ -30,7 +31,8 @@ function render(format: TileFormat, z: number, x: number, y: number): Rendered {
     return hit;
   }
   const scene = buildScene(z, x, y);
-  const body = format === 'svg' ? Buffer.from(sceneSvg(scene), 'utf8') : scenePng(scene);
+  const palette = TILE_PALETTES[theme];
+  const body = format === 'svg' ? Buffer.from(sceneSvg(scene, palette), 'utf8') : scenePng(scene, palette);
   const etag = `"${format}-${createHash('sha1').update(body).digest('base64url').slice(0, 20)}"`;
   const done = { body, etag };
   cache.set(key, done);
@@ -62,9 +64,9 @@ export interface TileAnswer {
   readonly body?: Buffer;
 }
 
-export function tileAnswer(z: number, x: number, y: number, accept?: string, ifNoneMatch?: string): TileAnswer {
+export function tileAnswer(z: number, x: number, y: number, accept?: string, ifNoneMatch?: string, theme: TileTheme = 'light'): TileAnswer {
   const format = tileFormatFor(accept);
-  const { body, etag } = render(format, z, x, y);
+  const { body, etag } = render(format, theme, z, x, y);
   const headers = { etag, 'cache-control': TILE_CACHE_CONTROL, vary: 'Accept', 'content-type': CONTENT_TYPES[format] };
   if (matches(ifNoneMatch, etag)) return { status: 304, headers };
   return { status: 200, headers, body };
