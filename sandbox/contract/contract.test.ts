@@ -22,7 +22,7 @@ describe('the rider app\'s backend contract', () => {
     expect(broken(results)).toEqual([]);
     // Each group of what the app relies on was reached.
     expect(new Set(results.map((r) => r.group))).toEqual(
-      new Set(['auth', 'rides', 'positions socket', 'across riders', 'safety', 'documents (sandbox)', 'account and support', 'notifications', 'accounts']),
+      new Set(['auth', 'rides', 'positions socket', 'across riders', 'safety', 'documents (sandbox)', 'account and support', 'notifications', 'accounts', 'convenience']),
     );
   });
 

@@ -2,6 +2,7 @@
 // ride calls, the positions socket, the refusals across riders (while a ride is held open),
 // then the later ride calls, account, support and notifications, and the documents.
 import { accountChecks } from './accountChecks';
+import { noteAndRatingChecks, placeChecks, quoteChecks } from './convenienceChecks';
 import { heldRideDocChecks, laterDocChecks } from './docChecks';
 import { authChecks, crossRiderChecks } from './refusalChecks';
 import { cancelHeld, cancellationLimitCheck, cancelTransfer, laterRideChecks, restChecks, TAHRIR, type Place, type RideState } from './restChecks';
@@ -34,6 +35,9 @@ export async function runContract(t: Target): Promise<CheckResult[]> {
     await endedSafetyChecks(s, t, state, safety);
     await laterRideChecks(s, t, state, { short });
     await laterDocChecks(s, t, state);
+    await placeChecks(s, t);
+    await quoteChecks(s, t, short[0], short[1]);
+    await noteAndRatingChecks(s, t, state, { short });
     await cancellationLimitCheck(s, t);
     await accountChecks(s, t);
   } finally {

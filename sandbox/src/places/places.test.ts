@@ -38,7 +38,9 @@ describe('saved places', () => {
     const list = (await api(rider, 'GET', '')).body;
     expect([(list.home as { id: number }).id, (list.work as { name: string }).name, (list.named as { name: string }[]).map((p) => p.name)]).toEqual([id, 'المكتب', ['الجيم', 'الجامعة']]);
 
-    expect((await api(rider, 'DELETE', `/${gymId}`)).body).toEqual({ ok: true });
+    // The app's JSON content type on a DELETE without a body.
+    const removed = await call(sandbox.url, 'DELETE', `/v1/users/me/places/${gymId}`, { token: rider.idToken, headers: { 'content-type': 'application/json' } });
+    expect([removed.status, removed.body]).toEqual([200, { ok: true }]);
     expect((await api(rider, 'DELETE', '/home')).status).toBe(200);
     expect((await api(rider, 'DELETE', '/home')).status).toBe(404);
     const after = (await api(rider, 'GET', '')).body;

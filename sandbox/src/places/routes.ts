@@ -1,6 +1,6 @@
 // The rider's saved places under /v1/users/me/places: home and work set in place, named places
 // added, renamed and removed. Another rider's place is "not found", never "forbidden".
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from '../api/errors';
 import { trimmedText } from '../api/textFields';
 import type { Services } from '../services';
@@ -51,6 +51,15 @@ const refParams = {
   required: ['ref'],
   properties: { ref: { type: 'string', pattern: '^([0-9]{1,12}|home|work)$' } },
 } as const;
+
+/**
+ * The app sends its JSON content type on every call, a DELETE included, which has no body: the
+ * JSON parser would refuse it as empty, so such a request is read as one without a body.
+ */
+async function noBody(req: FastifyRequest): Promise<void> {
+  const length = req.headers['content-length'];
+  if (req.headers['transfer-encoding'] === undefined && (length === undefined || length === '0')) delete req.headers['content-type'];
+}
 
 const refOf = (raw: string): PlaceRef => (raw === 'home' || raw === 'work' ? raw : Number(raw));
 
@@ -103,7 +112,7 @@ export async function registerPlaceRoutes(v1: FastifyInstance, s: Services): Pro
     },
   );
 
-  v1.delete<{ Params: { ref: string } }>('/users/me/places/:ref', { schema: { params: refParams } }, async (req) => {
+  v1.delete<{ Params: { ref: string } }>('/users/me/places/:ref', { schema: { params: refParams }, onRequest: noBody }, async (req) => {
     if (!places.remove(req.uid, refOf(req.params.ref))) throw new HttpError(404, PLACE_MESSAGES.notFound);
     return { ok: true };
   });
