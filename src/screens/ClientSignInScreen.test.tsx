@@ -78,6 +78,8 @@ test.each([
   fill(phone, password);
   fireEvent.press(screen.getByTestId('signin-submit'));
   expect(errorShown()).toBe('من فضلك أدخل رقم الهاتف وكلمة المرور');
+  // Said by a screen reader as it appears.
+  expect(screen.getByTestId('auth-error-box').props).toMatchObject({ accessibilityRole: 'alert', accessibilityLiveRegion: 'assertive' });
   expect(screen.getByTestId('signin-submit').props.accessibilityState.disabled).toBe(false);
   expect(await signInRequests()).toBe(before);
   expect(port('auth').currentUser()).toBeNull();

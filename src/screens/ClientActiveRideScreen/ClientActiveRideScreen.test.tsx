@@ -40,6 +40,10 @@ describe('while a captain is searched for', () => {
     expect(screen.getByTestId('status-banner')).toHaveStyle({ backgroundColor: '#9A5C00' });
     expect(screen.getByText(`#${id}`)).toBeOnTheScreen();
     for (const dots of ['..', '...', '.']) await waitForTitle(`جارٍ البحث عن كابتن${dots}`, 3000);
+    // A screen reader is told the status, once: the running dots stay out of the live region.
+    const spoken = screen.getByTestId('status-title-text');
+    expect(spoken.props.accessibilityLiveRegion).toBe('polite');
+    expect(spoken).toHaveTextContent('جارٍ البحث عن كابتن', { exact: true });
     expect(screen.getByText('من')).toBeOnTheScreen();
     expect(screen.getByText('إلى')).toBeOnTheScreen();
     expect(screen.getByText('رمسيس')).toBeOnTheScreen();
@@ -128,6 +132,7 @@ describe('once a captain accepted', () => {
     const map = readyMap();
     await waitForTitle('الكابتن في الطريق إليك 🚗');
     expect(screen.getByTestId('status-banner')).toHaveStyle({ backgroundColor: '#1976D2' });
+    expect(screen.getByTestId('status-title-text')).toHaveProp('accessibilityLiveRegion', 'polite');
 
     // The camera waits for the captain's first report, then frames all three markers, once.
     await waitFor(() => expect(map.polylines).toHaveLength(1), { timeout: 20_000 });

@@ -19,13 +19,23 @@ export function StatusBanner({
   readonly onLayout?: (e: LayoutChangeEvent) => void;
 }) {
   const { roles } = useAppTheme();
+  const title = statusTitle(status, 0);
+  const trail = statusTitle(status, dots).slice(title.length);
   return (
     <SafeAreaView edges={['top']} style={styles.safe} pointerEvents="box-none" onLayout={onLayout}>
       <View testID="status-banner" style={[styles.banner, { backgroundColor: statusColor(status, roles), shadowColor: roles.shadow }]}>
         <MaterialIcons name="local-taxi" size={22} color={roles.onBrand} />
-        <Text testID="status-title" style={[styles.title, { color: roles.onBrand }]}>
-          {statusTitle(status, dots)}
-        </Text>
+        {/* The status alone is a live region: a change is said once, the searching dots are not. */}
+        <View testID="status-title" style={styles.titleRow}>
+          <Text accessibilityLiveRegion="polite" testID="status-title-text" style={[styles.title, { color: roles.onBrand }]}>
+            {title}
+          </Text>
+          {trail !== '' ? (
+            <Text aria-hidden style={[styles.title, styles.dots, { color: roles.onBrand }]}>
+              {trail}
+            </Text>
+          ) : null}
+        </View>
         <Text style={[styles.id, { color: roles.onBrand }]}>{`#${rideId}`}</Text>
       </View>
     </SafeAreaView>
@@ -48,6 +58,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 4,
   },
-  title: { fontFamily: FONT_FAMILY, fontWeight: '700', fontSize: 15, flex: 1 },
+  titleRow: { flex: 1, flexDirection: 'row', alignItems: 'flex-end' },
+  title: { fontFamily: FONT_FAMILY, fontWeight: '700', fontSize: 15, flexShrink: 1 },
+  dots: { flexShrink: 0 },
   id: { fontFamily: FONT_FAMILY, fontSize: 12 },
 });

@@ -66,7 +66,7 @@ export function BookingPanel({ state, actions }: { readonly state: BookingPanelS
         {state.durationMin !== null ? <StatChip icon="timer" text={t('booking.minutes', { minutes: state.durationMin })} testID="book-duration" /> : null}
         <View style={styles.grow} />
         {state.fare === null && state.fareFailed && !state.loading ? (
-          <Text style={[styles.fareError, { color: roles.danger }]} testID="book-fare-error">
+          <Text style={[styles.fareError, { color: roles.danger }]} accessibilityRole="alert" testID="book-fare-error">
             {t('booking.fareFailed')}
           </Text>
         ) : null}
@@ -134,7 +134,7 @@ export function BookingPanel({ state, actions }: { readonly state: BookingPanelS
         </Text>
       ) : null}
       {state.promoError !== null ? (
-        <Text style={[styles.promoError, { color: roles.danger }]} testID="book-promo-error">
+        <Text style={[styles.promoError, { color: roles.danger }]} accessibilityRole="alert" testID="book-promo-error">
           {state.promoError}
         </Text>
       ) : null}

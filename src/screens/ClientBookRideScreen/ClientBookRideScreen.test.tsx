@@ -540,6 +540,7 @@ describe('fare and promo', () => {
 
     await choose('بريميوم');
     expect(await screen.findByText('كود الخصم غير صالح')).toBeOnTheScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent('كود الخصم غير صالح');
     await notBusy();
     expect(text('book-fare-value').props.children).not.toBe(economy);
     expect(screen.queryByTestId('book-promo-applied')).toBeNull();
@@ -577,6 +578,7 @@ describe('fare and promo', () => {
     await act(async () => fakeMaps.byTestID('book-map').fireTap(UNIVERSITY));
     await screen.findByText(UNIVERSITY_ADDR);
     expect(await screen.findByTestId('book-fare-error')).toHaveTextContent('تعذر حساب الأجرة');
+    expect(screen.getByRole('alert')).toBe(screen.getByTestId('book-fare-error'));
     expect(screen.queryByTestId('book-fare')).toBeNull();
     const asked = await sent('GET /v1/fare-estimate');
 

@@ -225,6 +225,7 @@ describe('editing', () => {
     expect(screen.getByTestId('profile-edit-problems-text').props.children).toBe(
       'رقم الهاتف غير صحيح: أدخل رقم موبايل مصري من 11 رقمًا يبدأ بـ 010 أو 011 أو 012 أو 015\nالبريد الإلكتروني غير صحيح',
     );
+    expect(screen.getByTestId('profile-edit-problems-box')).toHaveProp('accessibilityRole', 'alert');
     expect((await sandbox.stats())['PATCH /v1/users/me']).toBeUndefined();
 
     // The other rider signs in with this number.

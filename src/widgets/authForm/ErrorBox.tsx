@@ -11,7 +11,8 @@ export function ErrorBox({ message, withIcon, testID = 'auth-error' }: { readonl
   const styles = useStyles();
   const { roles: r } = useAppTheme();
   return (
-    <View style={[styles.box, withIcon && styles.outlined]} testID={`${testID}-box`}>
+    // An alert: a screen reader says the refusal as it appears, without the rider looking for it.
+    <View style={[styles.box, withIcon && styles.outlined]} accessibilityRole="alert" accessibilityLiveRegion="assertive" testID={`${testID}-box`}>
       {withIcon ? <MaterialIcons name="error-outline" size={20} color={r.danger} /> : null}
       <Text style={styles.text} testID={`${testID}-text`}>
         {message}
