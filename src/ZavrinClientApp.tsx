@@ -19,7 +19,7 @@ import { clientNavigatorKey } from './navigation/clientNavigator';
 import { markNavigatorGone, markNavigatorReady } from './navigation/navigatorReady';
 import { RootNavigator } from './navigation/RootNavigator';
 import { appQueryClient } from './queries/queryClient';
-import { OfflineBanner } from './widgets/OfflineBanner';
+import { OfflineFrame } from './widgets/OfflineBanner';
 
 // Read at each title change, so the tab's title follows the language.
 const documentTitle = { formatter: () => t('common.appTitle') };
@@ -51,17 +51,18 @@ export function ZavrinClientApp() {
           <GestureRoot style={[styles.root, { direction }]}>
             <PaperProvider theme={theme}>
               <StatusBar style="dark" />
-              <NavigationContainer
-                ref={clientNavigatorKey}
-                linking={appLinking}
-                theme={theme}
-                direction={direction}
-                documentTitle={documentTitle}
-                onReady={markNavigatorReady}
-              >
-                <RootNavigator />
-              </NavigationContainer>
-              <OfflineBanner />
+              <OfflineFrame>
+                <NavigationContainer
+                  ref={clientNavigatorKey}
+                  linking={appLinking}
+                  theme={theme}
+                  direction={direction}
+                  documentTitle={documentTitle}
+                  onReady={markNavigatorReady}
+                >
+                  <RootNavigator />
+                </NavigationContainer>
+              </OfflineFrame>
             </PaperProvider>
           </GestureRoot>
         </SafeAreaProvider>
