@@ -41,6 +41,13 @@ describe('the rider app\'s backend contract', () => {
       { method: 'GET', path: '/v1/notifications/unread-count', status: 200, body: { unreadCount: 0 } },
       // A backend that files whatever it is sent.
       { method: 'POST', path: '/v1/support/tickets', status: 201, body: { autoReply: 'شكرًا' } },
+      // A quote that prices every type alike.
+      {
+        method: 'POST',
+        path: '/v1/fares/quote',
+        status: 200,
+        body: { distanceKm: 5, durationMin: 12, quotes: ['FAIR_VALUE', 'PREMIUM', 'CUTE_CAR', 'SCOOTER'].map((type) => ({ type, fare: 30, baseFare: 10, distanceFare: 15, timeFare: 5, nearestCaptainMinutes: 2 })) },
+      },
     ];
     const res = await fetch(`${sandbox.url}/__faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ routes: rules }) });
     expect(res.status).toBe(200);
@@ -54,6 +61,7 @@ describe('the rider app\'s backend contract', () => {
       ['with no token', /GET \/v1\/notifications\/unread-count: status 200, expected 401/],
       ['with a control character', /ticket with a NUL in the subject: status 201, expected 400/],
       ['plain text', /status 201, expected 415/],
+      ['the fares of GET /v1/fare-estimate', /FAIR_VALUE: quoted 30, estimated /],
     ];
     for (const [name, detail] of cases) {
       const r = byName(name);
