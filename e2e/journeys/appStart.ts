@@ -45,12 +45,12 @@ export default defineJourney({
         by: (e as PerformanceResourceTiming).initiatorType,
       })),
     );
-    // The faces by their preloads, the start-up chunks by the script itself.
+    // The cut faces and the start-up chunks by their preloads, each fetched once.
     for (const [wanted, by] of [
-      [/Cairo_400Regular\.[0-9a-f]+\.ttf$/, 'link'],
-      [/Cairo_700Bold\.[0-9a-f]+\.ttf$/, 'link'],
-      [/\/firebaseAuthSetup-[0-9a-f]+\.js$/, 'script'],
-      [/\/sandboxPorts-[0-9a-f]+\.js$/, 'script'],
+      [/Cairo_400Regular\.[0-9a-f]+\.woff2$/, 'link'],
+      [/Cairo_700Bold\.[0-9a-f]+\.woff2$/, 'link'],
+      [/\/firebaseAuthSetup-[0-9a-f]+\.js$/, 'link'],
+      [/\/sandboxPorts-[0-9a-f]+\.js$/, 'link'],
     ] as const) {
       const seen = requests.filter((r) => wanted.test(r.name));
       check(seen.length === 1 && seen[0].by === by, `requests for ${wanted}: ${JSON.stringify(seen)}`);
@@ -70,6 +70,22 @@ export default defineJourney({
     check(icon, 'the page names no icon');
     const iconReply = await page.request.get(new URL(icon, baseUrl).href);
     check(iconReply.ok() && /^image\//.test(iconReply.headers()['content-type'] ?? ''), `the icon ${icon} answered ${iconReply.status()}`);
+
+    // Installable: the page names its manifest, which names both icon sizes, each served.
+    const manifestHref = await page.evaluate(() => document.querySelector('link[rel="manifest"]')?.getAttribute('href') ?? null);
+    check(manifestHref, 'the page names no manifest');
+    const manifest = (await (await page.request.get(new URL(manifestHref, baseUrl).href)).json()) as {
+      lang?: string;
+      dir?: string;
+      display?: string;
+      icons?: { src: string; sizes: string }[];
+    };
+    check(manifest.lang === 'ar' && manifest.dir === 'rtl' && manifest.display === 'standalone', `the manifest: ${JSON.stringify(manifest)}`);
+    for (const size of ['192x192', '512x512']) {
+      const entry = manifest.icons?.find((i) => i.sizes === size);
+      const reply = entry ? await page.request.get(new URL(entry.src, baseUrl).href) : null;
+      check(reply?.ok() && reply.headers()['content-type'] === 'image/png', `the manifest's ${size} icon: ${JSON.stringify(entry)}`);
+    }
 
     // Late requests (the browser's own icon fetch among them) have settled before the verdict.
     await page.waitForLoadState('networkidle', { timeout: 15_000 });
