@@ -46,7 +46,8 @@ export default defineJourney({
 
     await page.getByTestId('captain-card').click();
     await page.getByTestId('captain-sheet').waitFor();
-    check((await page.getByText(/^اتصال بالكابتن {2}• {2}01[0125]\d{8}$/).count()) === 1, 'the call button does not name the phone');
+    // The number is isolated so its digits keep their order inside the Arabic label.
+    check((await page.getByText(/^اتصال بالكابتن {2}• {2}\u206801[0125]\d{8}\u2069$/).count()) === 1, 'the call button does not name the phone');
     await screenshot('captain-sheet');
     await page.getByText('عرض التقييمات والتعليقات').click();
     await page.getByTestId('reviews-sheet').waitFor();
