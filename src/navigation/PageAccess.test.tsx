@@ -6,9 +6,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { readRideId } from '../services/rideRecord';
-import { ClientRideApi } from '../services/clientRideApi';
-import { SHORT_TRIP } from '../testing/completedRides';
+import { bookedRideId } from '../testing/completedRides';
 import { renderWithProviders } from '../testing/render';
 import { signUpTestRider } from '../testing/riders';
 import { screenTestSandbox } from '../testing/screenSandbox';
@@ -58,10 +56,6 @@ async function openAddress(routes: { name: keyof RootStackParamList; params?: ob
 
 const shownPage = () => clientNavigatorKey.getCurrentRoute()?.name;
 
-async function bookedRide(): Promise<string> {
-  return readRideId(await new ClientRideApi().createRide(SHORT_TRIP));
-}
-
 test('signed out, a rider page gives way to sign-in, drawing nothing of itself', async () => {
   await openAddress([{ name: 'Home' }, { name: 'ActiveRide', params: { rideId: 'abc' } }]);
   expect(await screen.findByText('sign-in page')).toBeOnTheScreen();
@@ -70,13 +64,13 @@ test('signed out, a rider page gives way to sign-in, drawing nothing of itself',
 });
 
 test.each([
-  ['no such ride', 'ActiveRide', async () => 'no-such-ride-1'],
+  ['no such ride', 'ActiveRide', async (): Promise<string> => 'no-such-ride-1'],
   [
     "another rider's ride",
     'TripReceipt',
-    async () => {
+    async (): Promise<string> => {
       await signUpTestRider(sandbox.ports.auth);
-      const id = await bookedRide();
+      const id = await bookedRideId();
       await sandbox.ports.auth.signOut();
       return id;
     },
@@ -93,7 +87,7 @@ test.each([
 
 test("the rider's own ride is shown, and a signed-in rider at the sign-in address goes home", async () => {
   await signUpTestRider(sandbox.ports.auth);
-  const rideId = await bookedRide();
+  const rideId = await bookedRideId();
   const view = await openAddress([{ name: 'Home' }, { name: 'ActiveRide', params: { rideId } }]);
   expect(await screen.findByText('ride page', {}, { timeout: 20_000 })).toBeOnTheScreen();
   expect(shownPage()).toBe('ActiveRide');

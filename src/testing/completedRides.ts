@@ -32,6 +32,11 @@ export async function waitForHistoryStatus(rideId: string, status: string, timeo
   );
 }
 
+/** Books a ride and leaves it to the simulator; its id. */
+export async function bookedRideId(trip: Partial<CreateRideRequest> = {}): Promise<string> {
+  return readRideId(await new ClientRideApi().createRide({ ...SHORT_TRIP, ...trip }));
+}
+
 /** Books a ride and waits until the simulator has completed it; its history record. */
 export async function completedRide(trip: Partial<CreateRideRequest> = {}): Promise<RideRecord> {
   const created = await new ClientRideApi().createRide({ ...SHORT_TRIP, ...trip });

@@ -12,22 +12,24 @@ import { OfflineFrame } from './OfflineBanner';
 
 afterEach(() => resetPorts());
 
+let mounts = 0;
+
 /** A page that says the top inset it is given and counts its mounts. */
-function Page({ mounts }: { readonly mounts: { count: number } }) {
+function Page() {
   const { top } = useSafeAreaInsets();
   useEffect(() => {
-    mounts.count += 1;
-  }, [mounts]);
+    mounts += 1;
+  }, []);
   return <Text testID="page-top">{top}</Text>;
 }
 
 test('shows above the page while offline, the page keeping its state, and unsubscribes on leaving', () => {
   const network = new FakeNetwork();
   installPorts({ network });
-  const mounts = { count: 0 };
+  mounts = 0;
   const view = renderWithProviders(
     <OfflineFrame>
-      <Page mounts={mounts} />
+      <Page />
     </OfflineFrame>,
   );
   expect(screen.queryByText('لا يوجد اتصال بالإنترنت')).not.toBeOnTheScreen();
@@ -42,7 +44,7 @@ test('shows above the page while offline, the page keeping its state, and unsubs
   act(() => network.set(true));
   expect(screen.queryByTestId('offline-banner')).not.toBeOnTheScreen();
   expect(screen.getByTestId('page-top')).toHaveTextContent('24');
-  expect(mounts.count).toBe(1);
+  expect(mounts).toBe(1);
 
   view.unmount();
   expect(network.listenerCount()).toBe(0);
