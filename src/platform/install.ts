@@ -2,6 +2,7 @@
 // set, production otherwise. Firebase is only touched on first use, after start-up has
 // initialised the default app.
 import { getApp } from 'firebase/app';
+import { Platform } from 'react-native';
 import type { Settings } from '../config/settings';
 import { createDeviceNotifications } from './deviceNotifications';
 import {
@@ -19,6 +20,7 @@ import { createNetInfoNetwork } from './network';
 import { installPorts } from './registry';
 import { debugLog } from '../core/log';
 import { createUrlLauncher } from './urlLauncher';
+import { createNativeShareSheet, createWebShareSheet } from './shareSheet';
 
 let installed = false;
 
@@ -50,6 +52,7 @@ export function installPlatformPorts(settings: Settings): void {
   const sandbox = settings.sandboxOrigin;
   const auth = deferredAuthPort(appAuthLoader(sandbox));
   const preferences = createAsyncStoragePreferences();
+  const clipboard = createExpoClipboard();
   installPorts({
     auth,
     // Firestore needs the default Firebase app, which start-up makes before the first use.
@@ -70,8 +73,9 @@ export function installPlatformPorts(settings: Settings): void {
     localNotifications: createDeviceNotifications(),
     location: createExpoLocation(),
     imagePicker: createExpoImagePicker(),
-    clipboard: createExpoClipboard(),
+    clipboard,
     urlLauncher: createUrlLauncher(),
+    share: Platform.OS === 'web' ? createWebShareSheet(clipboard, globalThis.navigator) : createNativeShareSheet(),
     preferences,
     system: createFirebaseSystem(settings.firebase),
     network: createNetInfoNetwork(),

@@ -6,6 +6,7 @@ import type { DocumentsPort } from './documents';
 import type { LocalNotificationsPort } from './localNotifications';
 import type { NetworkPort } from './network';
 import type { PushPort } from './push';
+import type { SharePort } from './shareSheet';
 
 /** Process-level platform calls made once at start-up. */
 export interface SystemPort {
@@ -23,6 +24,7 @@ export interface Ports {
   imagePicker: ImagePickerPort;
   clipboard: ClipboardPort;
   urlLauncher: UrlLauncherPort;
+  share: SharePort;
   preferences: PreferencesPort;
   system: SystemPort;
   network: NetworkPort;

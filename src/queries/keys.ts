@@ -22,4 +22,6 @@ export const queryKeys = {
   captain: (captainUid: string) => ['captain', captainUid] as const,
   captainReviews: (captainUid: string) => ['captain', captainUid, 'reviews'] as const,
   captainRoute: (leg: string, from: MapPoint, to: MapPoint) => ['captainRoute', leg, point(from), point(to)] as const,
+  rideShare: (rideId: string) => ['rideShare', rideId] as const,
+  trustedContacts: () => ['trustedContacts'] as const,
 };

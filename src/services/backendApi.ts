@@ -158,6 +158,15 @@ export class BackendApi {
     return this.send('PATCH', path, encodeJson(body));
   }
 
+  put(path: string, body: JsonMap): Promise<JsonMap> {
+    return this.send('PUT', path, encodeJson(body));
+  }
+
+  /** Sent without a body. */
+  delete(path: string): Promise<JsonMap> {
+    return this.send('DELETE', path, undefined);
+  }
+
   /** Uploads an image as multipart form data and gives the stored file's URL. */
   async uploadFile(image: PickedImage, key: string): Promise<string> {
     const token = await this.getToken();
@@ -212,7 +221,7 @@ export class BackendApi {
   }
 
   private async send(
-    method: 'GET' | 'POST' | 'PATCH',
+    method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE',
     path: string,
     body: string | undefined,
     extraHeaders: Readonly<Record<string, string>> = {},

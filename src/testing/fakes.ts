@@ -3,6 +3,7 @@ import type { ClipboardPort, ImagePickerPort, LocationPermission, LocationPort, 
 import type { LocalNotification, LocalNotificationsPort, NotificationChannel, NotificationTapResponse } from '../platform/localNotifications';
 import type { PushMessage, PushPort } from '../platform/push';
 import type { SystemPort } from '../platform/registry';
+import type { WebShareNavigator } from '../platform/shareSheet';
 import { isAllowedUrl } from '../platform/urlLauncher';
 
 export class FakeLocation implements LocationPort {
@@ -182,5 +183,18 @@ export class FakeSystem implements SystemPort {
   }
   async lockPortrait() {
     this.calls.push('lockPortrait');
+  }
+}
+
+/** The browser's Web Share call, absent until a test offers it; records the links handed over. */
+export class FakeWebShare {
+  readonly navigator: WebShareNavigator = {};
+  readonly shared: string[] = [];
+  /** Offers the sheet; with `closed`, the rider closes it without choosing an app. */
+  offer(outcome: 'chosen' | 'closed' = 'chosen'): void {
+    this.navigator.share = async (data) => {
+      if (outcome === 'closed') throw Object.assign(new Error('Share canceled'), { name: 'AbortError' });
+      this.shared.push(data.url ?? '');
+    };
   }
 }

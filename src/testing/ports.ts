@@ -7,6 +7,7 @@ import { FakeNetwork } from './fakeNetwork';
 import { installPorts, resetPorts, type Ports } from '../platform/registry';
 import { createSandboxDocuments, type SandboxDocumentsPort } from '../platform/sandboxDocuments';
 import { createSandboxPush, type SandboxPushPort } from '../platform/sandboxPush';
+import { createWebShareSheet } from '../platform/shareSheet';
 import {
   FakeClipboard,
   FakeImagePicker,
@@ -14,6 +15,7 @@ import {
   FakeLocation,
   FakeSystem,
   FakeUrlLauncher,
+  FakeWebShare,
   MemoryPreferences,
 } from './fakes';
 
@@ -87,6 +89,8 @@ export interface TestPorts {
   readonly imagePicker: FakeImagePicker;
   readonly clipboard: FakeClipboard;
   readonly urlLauncher: FakeUrlLauncher;
+  /** The browser's share sheet behind the `share` port (absent at first: links are copied). */
+  readonly webShare: FakeWebShare;
   readonly preferences: MemoryPreferences;
   readonly system: FakeSystem;
   readonly network: FakeNetwork;
@@ -105,6 +109,8 @@ export function installTestPorts(sandboxUrl: string, overrides: Partial<Ports> =
   const emulator = createEmulatorAuth(sandboxUrl);
   const auth = emulator.auth;
   const preferences = new MemoryPreferences();
+  const clipboard = new FakeClipboard();
+  const webShare = new FakeWebShare();
   const docSubscriptions: DocSubscriptionCount = { opened: 0, open: 0, snapshots: 0, errors: 0 };
   const documents = countingDocuments(createSandboxDocuments(sandboxUrl, auth), docSubscriptions);
   const push = createSandboxPush(sandboxUrl, auth, preferences);
@@ -115,18 +121,20 @@ export function installTestPorts(sandboxUrl: string, overrides: Partial<Ports> =
     localNotifications: new FakeLocalNotifications(),
     location: new FakeLocation(),
     imagePicker: new FakeImagePicker(),
-    clipboard: new FakeClipboard(),
+    clipboard,
     urlLauncher: new FakeUrlLauncher(),
     preferences,
     system: new FakeSystem(),
     network: new FakeNetwork(),
   };
-  const installed: Ports = { ...defaults, ...overrides };
+  const share = createWebShareSheet(clipboard, webShare.navigator);
+  const installed: Ports = { ...defaults, share, ...overrides };
   resetPorts();
   installPorts(installed);
   let disposed = false;
   return {
     ...defaults,
+    webShare,
     docSubscriptions,
     installed,
     async dispose() {

@@ -28,6 +28,7 @@ import { CaptainSheet } from './CaptainSheet';
 import { captainView } from './captainView';
 import { rideMarkers, routeLines } from './mapLayers';
 import { ReviewsSheet } from './ReviewsSheet';
+import { EmergencyDialog, SafetyActions } from './SafetyActions';
 import { CancelQuestionDialog, RideCancelledDialog } from './RideDialogs';
 import { AddRow, CancelButton, FareBox, RidePanel } from './RidePanel';
 import { backRefused, rideEnded } from './rideState';
@@ -39,6 +40,7 @@ import { useCancellation } from './useCancellation';
 import { useCaptainTracking, type MapArea } from './useCaptainTracking';
 import { useRideView } from './useRideView';
 import { useSearchDots } from './useSearchDots';
+import { safetyShown, useRideSafety } from './useRideSafety';
 import { transferProofName, useTransferPayment } from '../../widgets/useTransferPayment';
 
 const BACK_ACTIONS = ['GO_BACK', 'POP', 'POP_TO_TOP'];
@@ -67,6 +69,7 @@ export function ClientActiveRideScreen() {
   const tracking = useCaptainTracking(rideId, view.captain?.uid ?? null, services, area);
   const cancellation = useCancellation(rideId, view, services.rides, messages);
   const payment = useTransferPayment(rideId, transferProofName(rideId, view.ride), settings.defaultInstapayLink, services, messages);
+  const safety = useRideSafety(rideId, services.safety, messages);
   const profile = useCaptainQuery(view.captain?.uid ?? null);
   const captain = useMemo(() => (view.captain ? captainView(view.captain, profile) : null), [view.captain, profile]);
 
@@ -141,6 +144,15 @@ export function ClientActiveRideScreen() {
         {status !== RideStatus.requested && captain !== null ? (
           <CaptainCard captain={captain} onPress={() => setSheet('captain')} onCall={dial} />
         ) : null}
+        {safetyShown(status) ? (
+          <SafetyActions
+            sharing={safety.link !== null}
+            busy={safety.busy}
+            onShare={safety.startShare}
+            onStopShare={safety.stopShare}
+            onEmergency={safety.askForHelp}
+          />
+        ) : null}
         {pickupAddr !== '' ? <AddRow icon="circle" color={roles.success} caption={t('ride.from')} address={pickupAddr} /> : null}
         {dropAddr !== '' ? <AddRow icon="location-on" color={roles.brand} caption={t('ride.to')} address={dropAddr} /> : null}
         <FareBox amount={fare} />
@@ -168,6 +180,7 @@ export function ClientActiveRideScreen() {
       ) : null}
       <CancelQuestionDialog question={cancellation.question} onAnswer={cancellation.answer} />
       <RideCancelledDialog visible={cancelledShown} onBack={goHome} />
+      <EmergencyDialog visible={safety.asking} onAnswer={safety.answerHelp} />
       <MessageBar bar={messages} />
     </View>
   );

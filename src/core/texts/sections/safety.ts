@@ -1,3 +1,40 @@
 import type { TextSection } from '../textTypes';
 
-export const safetyTexts = {} as const satisfies TextSection;
+export const safetyTexts = {
+  'safety.share': { ar: 'مشاركة الرحلة', en: 'Share trip' },
+  'safety.stopShare': { ar: 'إيقاف المشاركة', en: 'Stop sharing' },
+  'safety.shareMessage': { ar: 'تابع رحلتي على زافرين مباشرة:', en: 'Follow my Zavrin ride live:' },
+  'safety.linkCopied': { ar: 'تم نسخ رابط المشاركة', en: 'Share link copied' },
+  'safety.shareStopped': { ar: 'تم إيقاف مشاركة الرحلة', en: 'Trip sharing stopped' },
+  'safety.shareLive': { ar: 'الرحلة مُشاركة الآن', en: 'This trip is being shared' },
+  'safety.emergency': { ar: 'طوارئ', en: 'Emergency' },
+  'safety.emergencyTitle': { ar: 'طلب المساعدة', en: 'Get help' },
+  'safety.emergencyQuestion': {
+    ar: 'سنتصل بالشرطة (122) ونُبلغ جهات اتصالك الموثوقة بموقع الرحلة. هل تريد المتابعة؟',
+    en: 'We will call the police (122) and send your trusted contacts where the ride is. Go ahead?',
+  },
+  'safety.callPolice': { ar: 'اتصال بالشرطة 122', en: 'Call the police 122' },
+  'safety.callAmbulance': { ar: 'اتصال بالإسعاف 123', en: 'Call an ambulance 123' },
+  'safety.cancel': { ar: 'إلغاء', en: 'Cancel' },
+  'safety.dialFailed': { ar: 'تعذر فتح الاتصال، اتصل بالرقم {number} مباشرة', en: 'The dialer did not open: call {number} directly' },
+  'safety.contactsTitle': { ar: 'جهات الاتصال الموثوقة', en: 'Trusted contacts' },
+  'safety.contactsHint': {
+    ar: 'يصلهم رابط رحلتك عند طلب المساعدة (حتى {max} جهات)',
+    en: 'They get your ride’s link when you ask for help (up to {max})',
+  },
+  'safety.noContacts': { ar: 'لم تضف أي جهة اتصال بعد', en: 'No contacts added yet' },
+  'safety.contactName': { ar: 'اسم جهة الاتصال', en: 'Contact name' },
+  'safety.contactPhone': { ar: 'رقم الموبايل', en: 'Mobile number' },
+  'safety.addContact': { ar: 'إضافة جهة اتصال', en: 'Add contact' },
+  'safety.removeContact': { ar: 'حذف {name}', en: 'Remove {name}' },
+  'safety.nameMissing': { ar: 'اكتب اسم جهة الاتصال (حتى ٦٠ حرفًا)', en: 'Enter the contact’s name (up to 60 characters)' },
+  'safety.contactsFull': { ar: 'يمكنك إضافة خمس جهات اتصال موثوقة على الأكثر', en: 'You can add at most five trusted contacts' },
+  'safety.contactAdded': { ar: 'تمت إضافة جهة الاتصال', en: 'Contact added' },
+  'safety.contactsFailed': { ar: 'تعذر تحميل جهات الاتصال: {message}', en: 'Contacts could not be loaded: {message}' },
+  'safety.retry': { ar: 'إعادة المحاولة', en: 'Try again' },
+  'safety.nightRides': { ar: 'مشاركة الرحلات الليلية تلقائيًا', en: 'Share night rides automatically' },
+  'safety.nightRidesHint': {
+    ar: 'كل رحلة بين 22:00 و06:00 تصل جهات اتصالك',
+    en: 'Every ride between 22:00 and 06:00 goes to your contacts',
+  },
+} as const satisfies TextSection;
