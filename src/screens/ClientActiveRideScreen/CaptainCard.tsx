@@ -22,31 +22,30 @@ export function CaptainCard({ captain: p, onPress, onCall }: CaptainCardProps) {
   const { t } = useTexts();
   const phone = p.phone;
   return (
-    <Pressable
-      testID="captain-card"
-      accessibilityRole="button"
-      onPress={onPress}
-      style={[styles.card, { backgroundColor: roles.cardMuted, borderColor: roles.divider }]}
-    >
-      <CaptainAvatar photo={p.photo} radius={28} fill={roles.divider} badge={roles.warning} />
-      <View style={styles.body}>
-        <Text style={[styles.name, { color: roles.text }]} numberOfLines={1} ellipsizeMode="tail">
-          {p.name !== null && p.name !== '' ? p.name : '…'}
-        </Text>
-        {p.rating > 0 ? (
-          <View style={styles.ratingRow}>
-            <StarRow filled={p.rating} size={14} testID="card-stars" />
-            <Text style={[styles.rating, { color: roles.mutedText }]}>{p.rating.toFixed(1)}</Text>
-          </View>
-        ) : null}
-        <View style={styles.carRow}>
-          <MaterialIcons name="directions-car" size={14} color={roles.mutedText} />
-          <Text style={[styles.car, { color: roles.mutedText }]} numberOfLines={1} ellipsizeMode="tail">
-            {carLine(p.carType, p.carColor)}
+    // The call square sits beside the card's own button, not inside it: a control within a control
+    // is one a screen reader cannot reach.
+    <View style={[styles.card, { backgroundColor: roles.cardMuted, borderColor: roles.divider }]}>
+      <Pressable testID="captain-card" accessibilityRole="button" onPress={onPress} style={styles.open}>
+        <CaptainAvatar photo={p.photo} radius={28} fill={roles.divider} badge={roles.warning} />
+        <View style={styles.body}>
+          <Text style={[styles.name, { color: roles.text }]} numberOfLines={1} ellipsizeMode="tail">
+            {p.name !== null && p.name !== '' ? p.name : '…'}
           </Text>
+          {p.rating > 0 ? (
+            <View style={styles.ratingRow}>
+              <StarRow filled={p.rating} size={14} testID="card-stars" />
+              <Text style={[styles.rating, { color: roles.mutedText }]}>{p.rating.toFixed(1)}</Text>
+            </View>
+          ) : null}
+          <View style={styles.carRow}>
+            <MaterialIcons name="directions-car" size={14} color={roles.mutedText} />
+            <Text style={[styles.car, { color: roles.mutedText }]} numberOfLines={1} ellipsizeMode="tail">
+              {carLine(p.carType, p.carColor)}
+            </Text>
+          </View>
+          {p.plate ? <PlateChip plate={p.plate} spacing={1.2} /> : null}
         </View>
-        {p.plate ? <PlateChip plate={p.plate} spacing={1.2} /> : null}
-      </View>
+      </Pressable>
       {phone !== null ? (
         <Pressable
           testID="card-call"
@@ -58,12 +57,13 @@ export function CaptainCard({ captain: p, onPress, onCall }: CaptainCardProps) {
           <MaterialIcons name="phone" size={22} color={roles.onBrand} />
         </Pressable>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 14, padding: 10, marginBottom: 10 },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   body: { flex: 1, marginHorizontal: 10 },
   name: { fontFamily: FONT_FAMILY, fontWeight: '700', fontSize: 15 },
   ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },

@@ -156,7 +156,7 @@ describe('once a captain accepted', () => {
     expect(card.getByText('س ط ع ٤٥٨٢')).toBeOnTheScreen();
 
     const launcher = sandbox.ports.urlLauncher;
-    fireEvent.press(card.getByLabelText('اتصال بالكابتن'));
+    fireEvent.press(screen.getByLabelText('اتصال بالكابتن'));
     await waitFor(() => expect(launcher.opened).toHaveLength(1));
     expect(launcher.opened[0]).toMatch(/^tel:01[0125]\d{8}$/);
     const phone = launcher.opened[0].slice(4);
