@@ -1,5 +1,6 @@
-// The language button on the home screen flips the whole layout to left-to-right and back,
-// in place, without leaving the page.
+// The language button on the home screen flips the whole layout to left-to-right and the
+// app's words to English, in place, without leaving the page; a reload starts in the kept
+// language, drawn in it from the first frame, and so does a reload after flipping back.
 import type { Locator, Page } from 'playwright-core';
 
 import { check, defineJourney } from '../lib/journey';
@@ -25,6 +26,32 @@ async function layout(page: Page) {
   };
 }
 
+async function expectEnglishHome(page: Page): Promise<void> {
+  for (const text of ['Where do you want to go?', 'Search for your destination...']) {
+    await page.getByText(text, { exact: true }).waitFor({ timeout: 30_000 });
+  }
+  const tabs = await Promise.all([0, 1, 2].map((i) => page.getByTestId(`home-tab-${i}`).innerText()));
+  // Each tab's text is its icon glyph, then its label.
+  const labels = tabs.map((t) => t.split('\n').pop()?.trim() ?? '');
+  check(labels.join('|') === 'Home|My trips|Account', `the tabs read ${labels.join(' / ')}`);
+}
+
+/** From the next load on, records each direction the page's root is given, in order. */
+async function watchDirections(page: Page): Promise<void> {
+  // The root element does not exist yet when this runs: the whole document is watched.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { directionsSeen: seen });
+    new MutationObserver(() => {
+      const dir = document.documentElement?.dir ?? '';
+      if (dir !== '' && seen[seen.length - 1] !== dir) seen.push(dir);
+    }).observe(document, { attributes: true, attributeFilter: ['dir'], subtree: true });
+  });
+}
+
+const directionsSeen = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { directionsSeen?: string[] }).directionsSeen ?? []);
+
 export default defineJourney({
   name: 'language-flip',
   async run({ page, openApp, rider, screenshot }) {
@@ -45,15 +72,30 @@ export default defineJourney({
     check(english.brand.right < english.language.x, 'in English the brand pill is at the left');
     check(english.homeTab.right < english.profileTab.x, 'in English "الرئيسية" is the leftmost tab');
     check(english.firstChip.right < english.lastChip.x, 'in English the economy chip is the leftmost');
-    // The app's own texts stay Arabic, and the page was not left.
-    await page.getByText('إلى أين تريد الذهاب؟').waitFor({ timeout: 10_000 });
+    // The app's own words are English now, and the page was not left.
+    await expectEnglishHome(page);
     await screenshot('english');
+
+    // A reload starts in English, and never draws a right-to-left page first.
+    await watchDirections(page);
+    await page.reload();
+    await expectEnglishHome(page);
+    const seen = await directionsSeen(page);
+    check(seen.join() === 'ltr', `after the reload the page was ${seen.join(' then ') || 'never given a direction'}`);
+    check((await page.getByText('إلى أين تريد الذهاب؟').count()) === 0, 'the reloaded home screen still shows Arabic');
+    await screenshot('english-after-reload');
 
     await page.getByTestId('home-language-button').click();
     await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, { timeout: 15_000 });
     const back = await layout(page);
     check(back.homeDirection === 'rtl', `after the second toggle the home screen is ${back.homeDirection}`);
     check(back.brand.x > back.language.right, 'back in Arabic the brand pill is at the right again');
+    await page.getByText('إلى أين تريد الذهاب؟').waitFor({ timeout: 10_000 });
     await screenshot('arabic-again');
+
+    await page.reload();
+    await page.getByText('إلى أين تريد الذهاب؟').waitFor({ timeout: 30_000 });
+    const again = await directionsSeen(page);
+    check(again.join() === 'rtl', `after the reload in Arabic the page was ${again.join(' then ') || 'never given a direction'}`);
   },
 });

@@ -199,7 +199,8 @@ export function ClientHelpScreen() {
 
 function SectionTitle({ children }: { readonly children: ReactNode }) {
   const { roles } = useAppTheme();
-  return <Text style={[styles.section, { color: roles.text }]}>{children}</Text>;
+  const { direction } = useLanguage();
+  return <Text style={[styles.section, { color: roles.text, textAlign: direction === 'rtl' ? 'right' : 'left' }]}>{children}</Text>;
 }
 
 const styles = StyleSheet.create({
@@ -209,7 +210,7 @@ const styles = StyleSheet.create({
   header: { borderRadius: 16, padding: 20, alignItems: 'center', gap: 6 },
   greeting: { ...cairo('700'), fontSize: 20, marginTop: 4 },
   available: { ...cairo('400'), fontSize: 14 },
-  section: { ...cairo('700'), fontSize: 17, textAlign: 'right', marginTop: 20, marginBottom: 10 },
+  section: { ...cairo('700'), fontSize: 17, marginTop: 20, marginBottom: 10 },
   dialogTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 24, paddingTop: 24, paddingBottom: 16 },
   dialogTitle: { ...cairo('700'), fontSize: 18 },
   dialogText: { ...cairo('400'), fontSize: 15, lineHeight: 24 },

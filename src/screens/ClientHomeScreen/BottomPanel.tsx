@@ -20,14 +20,16 @@ export interface BottomPanelProps {
 export function BottomPanel({ riderName, onSearch, onSelectType }: BottomPanelProps) {
   const styles = useStyles();
   const { roles: r } = useAppTheme();
-  const { t } = useTexts();
+  const { t, direction } = useTexts();
+  // Texts start at the reading side of the language.
+  const align = { textAlign: direction === 'rtl' ? 'right' : 'left' } as const;
   return (
     <View style={styles.panel} testID="home-bottom-panel">
       <View style={styles.grabBar} />
-      <Text style={styles.greeting} testID="home-greeting">
+      <Text style={[styles.greeting, align]} testID="home-greeting">
         {greetingText(riderName)}
       </Text>
-      <Text style={styles.whereTo}>{t('home.whereTo')}</Text>
+      <Text style={[styles.whereTo, align]}>{t('home.whereTo')}</Text>
       <Pressable
         accessibilityRole="search"
         testID="home-search-box"
@@ -72,8 +74,8 @@ const useStyles = themedStyles((r) => ({
     backgroundColor: r.border,
     marginBottom: 12,
   },
-  greeting: { fontSize: 18, fontWeight: '800', color: r.text, textAlign: 'right', fontFamily: FONT_FAMILY },
-  whereTo: { marginTop: 4, fontSize: 14, color: r.mutedText, textAlign: 'right', fontFamily: FONT_FAMILY },
+  greeting: { fontSize: 18, fontWeight: '800', color: r.text, fontFamily: FONT_FAMILY },
+  whereTo: { marginTop: 4, fontSize: 14, color: r.mutedText, fontFamily: FONT_FAMILY },
   search: {
     marginTop: 12,
     flexDirection: 'row',

@@ -324,6 +324,7 @@ describe('top row', () => {
       expect(screen.getByText(new RegExp(text.replace(/[.?]/g, '\\$&')))).toBeOnTheScreen();
     }
     expect(screen.getByRole('button', { name: 'My location' })).toBeOnTheScreen();
+    expect(screen.getByTestId('home-greeting')).toHaveStyle({ textAlign: 'left' });
     fireEvent.press(screen.getByRole('button', { name: 'Change language' }));
     expect(LanguageController.instance.isArabic).toBe(true);
     expect(screen.getByText('إلى أين تريد الذهاب؟')).toBeOnTheScreen();
