@@ -79,6 +79,8 @@ describe('the nearest captain of each type', () => {
       const downtown = await quote(TAHRIR, RAMSES);
       expect(downtown).toEqual(TYPES.map((type) => [type, expect.any(Number)]));
       for (const [, minutes] of downtown) expect(Number.isInteger(minutes) && (minutes as number) >= 1 && (minutes as number) <= 20).toBe(true);
+      // Each type's own nearest captain: the seeded fleet's types cruise apart, so not all four are the same one.
+      expect(new Set(downtown.map(([, minutes]) => minutes)).size).toBeGreaterThan(1);
       const alexandria = { lat: 31.2001, lng: 29.9187 };
       expect(await quote(alexandria, { lat: 31.2156, lng: 29.9553 })).toEqual(TYPES.map((type) => [type, null]));
     } finally {
