@@ -135,7 +135,7 @@ describe('start-up', () => {
     expect(log.lines).toEqual([`Firebase.initializeApp failed: Error: no google-services.json\n${error.stack}`]);
     expect(rendered).toHaveLength(1);
     expect(rendered[0].type).toBe(FirebaseInitErrorApp);
-    expect(rendered[0].props).toEqual({ message: 'Error: no google-services.json' });
+    expect(rendered[0].props).toEqual({ message: 'no google-services.json' });
     expect(push.backgroundHandler).toBeNull();
     expect(push.permissionRequests).toBe(0);
     expect(push.listenerCounts).toMatchObject({ foreground: 0, opened: 0 });

@@ -48,7 +48,8 @@ export async function runStartup({
     port('system').initializeFirebase();
   } catch (error) {
     debugLog(`Firebase.initializeApp failed: ${String(error)}\n${stackOf(error)}`);
-    render(<FirebaseInitErrorApp message={String(error)} />);
+    // Firebase's own words, without the class name before them.
+    render(<FirebaseInitErrorApp message={error instanceof Error ? error.message : String(error)} />);
     return;
   }
 
