@@ -20,7 +20,7 @@ const setupGuide = (): readonly string[] => [
 ];
 
 export interface FirebaseInitErrorAppProps {
-  /** The initialisation error in its text form. */
+  /** The initialisation error's message. */
   readonly message: string;
 }
 
