@@ -119,6 +119,8 @@ function reviewedRide({ id, n, captainUid, driver, reviewer, review, trip, at }:
     finalFare: base.price,
     rating: review.rating,
     comment: review.comment,
+    rated: true,
+    ratedAt: iso(at + 9 * minute + fare.durationMin * minute),
     createdAt: { __ts: at },
     updatedAt: { __ts: at + 9 * minute + fare.durationMin * minute },
   };
