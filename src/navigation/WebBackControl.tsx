@@ -54,9 +54,9 @@ export function WebBackControl({
 const styles = StyleSheet.create({
   button: {
     position: 'absolute',
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 3,
