@@ -8,8 +8,7 @@ import path from 'node:path';
 /** Code point ranges, inclusive, that the Cairo faces keep. */
 export const TEXT_RANGES = [
   [0x0020, 0x007e], // Basic Latin
-  [0x00a0, 0x00ff], // Latin-1 Supplement
-  [0x0100, 0x017f], // Latin Extended-A
+  [0x00a0, 0x00ff], // Latin-1 Supplement (Latin Extended-A, 4.7 KB a face, is left to the system font)
   [0x0600, 0x06ff], // Arabic
   [0x0750, 0x077f], // Arabic Supplement
   [0x08a0, 0x08ff], // Arabic Extended-A

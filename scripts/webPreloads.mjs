@@ -51,7 +51,8 @@ export function addFirstPagePreloads(outDir) {
   }
   for (const chunk of START_CHUNKS) {
     for (const file of findFiles(path.join(outDir, '_expo'), chunk)) {
-      links.push(`<link rel="preload" href="${webPath(outDir, file)}" as="script">`);
+      // Low: fetched beside the entry, but behind it and the faces, which draw the first page.
+      links.push(`<link rel="preload" href="${webPath(outDir, file)}" as="script" fetchpriority="low">`);
     }
   }
   if (!html.includes('</head>')) throw new Error(`${htmlFile} has no </head>`);

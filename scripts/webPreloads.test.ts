@@ -36,8 +36,8 @@ it('preloads the two first faces and the start-up chunks once, and only them', (
   expect(links).toEqual([
     '<link rel="preload" href="/assets/assets/fonts/cairo/Cairo_400Regular.5dacd3d8.woff2" as="font" type="font/woff2" crossorigin>',
     '<link rel="preload" href="/assets/assets/fonts/cairo/Cairo_700Bold.08f051a1.woff2" as="font" type="font/woff2" crossorigin>',
-    '<link rel="preload" href="/_expo/static/js/web/firebaseAuthSetup-0123abcd.js" as="script">',
-    '<link rel="preload" href="/_expo/static/js/web/sandboxPorts-4567ef01.js" as="script">',
+    '<link rel="preload" href="/_expo/static/js/web/firebaseAuthSetup-0123abcd.js" as="script" fetchpriority="low">',
+    '<link rel="preload" href="/_expo/static/js/web/sandboxPorts-4567ef01.js" as="script" fetchpriority="low">',
   ]);
   const html = page();
   for (const link of links) expect(html).toContain(link);
