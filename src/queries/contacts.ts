@@ -7,14 +7,15 @@ import { queryKeys } from './keys';
 
 type ContactsApi = Pick<SafetyApi, 'contacts' | 'addContact' | 'removeContact' | 'setShareNightRides'>;
 
-export function useTrustedContactsQuery(api: ContactsApi, enabled: boolean) {
-  return useQuery({ queryKey: queryKeys.trustedContacts(), queryFn: () => api.contacts(), enabled, retry: false });
+/** One entry per rider: another rider signing in never sees the list before. */
+export function useTrustedContactsQuery(api: ContactsApi, uid: string | null) {
+  return useQuery({ queryKey: queryKeys.trustedContacts(uid ?? ''), queryFn: () => api.contacts(), enabled: uid !== null, retry: false });
 }
 
-export function useTrustedContactChanges(api: ContactsApi) {
+export function useTrustedContactChanges(api: ContactsApi, uid: string | null) {
   const queryClient = useQueryClient();
   const update = (change: (was: TrustedContacts) => TrustedContacts) =>
-    queryClient.setQueryData<TrustedContacts>(queryKeys.trustedContacts(), (was) => (was === undefined ? was : change(was)));
+    queryClient.setQueryData<TrustedContacts>(queryKeys.trustedContacts(uid ?? ''), (was) => (was === undefined ? was : change(was)));
   const add = useMutation({
     mutationFn: ({ name, phone }: { name: string; phone: string }) => api.addContact(name, phone),
     onSuccess: (contact: TrustedContact) =>

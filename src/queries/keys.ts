@@ -23,5 +23,6 @@ export const queryKeys = {
   captainReviews: (captainUid: string) => ['captain', captainUid, 'reviews'] as const,
   captainRoute: (leg: string, from: MapPoint, to: MapPoint) => ['captainRoute', leg, point(from), point(to)] as const,
   rideShare: (rideId: string) => ['rideShare', rideId] as const,
-  trustedContacts: () => ['trustedContacts'] as const,
+  chat: (rideId: string) => ['chat', rideId] as const,
+  trustedContacts: (uid: string) => ['trustedContacts', uid] as const,
 };

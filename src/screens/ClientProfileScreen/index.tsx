@@ -26,6 +26,7 @@ import { ScreenHeader, type HeaderAction } from '../../widgets/ScreenHeader';
 import { EditCard } from './EditCard';
 import { AboutDialog, SignOutDialog } from './ProfileDialogs';
 import { ProfileHeader } from './ProfileHeader';
+import { TrustedContactsCard } from './TrustedContactsCard';
 import { InfoTile, SettingsTile, StatCard } from './ProfileParts';
 import { readProfile, spentText } from './profileValues';
 
@@ -158,6 +159,7 @@ export function ClientProfileScreen() {
               <InfoTile icon="person" label={t('profile.name')} value={values.name === '' ? t('profile.notSet') : values.name} testID="profile-info-name" />
               <InfoTile icon="phone" label={t('profile.phone')} value={values.phone === '' ? t('profile.notSet') : values.phone} testID="profile-info-phone" />
               <InfoTile icon="email" label={t('profile.email')} value={values.email} testID="profile-info-email" />
+              <TrustedContactsCard uid={profile.uid} messages={messages} />
               <SettingsTile
                 icon="language"
                 title={t('profile.language')}

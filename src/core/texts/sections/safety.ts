@@ -29,6 +29,8 @@ export const safetyTexts = {
   'safety.removeContact': { ar: 'حذف {name}', en: 'Remove {name}' },
   'safety.nameMissing': { ar: 'اكتب اسم جهة الاتصال (حتى ٦٠ حرفًا)', en: 'Enter the contact’s name (up to 60 characters)' },
   'safety.contactsFull': { ar: 'يمكنك إضافة خمس جهات اتصال موثوقة على الأكثر', en: 'You can add at most five trusted contacts' },
+  'safety.contactDuplicate': { ar: 'هذا الرقم مضاف بالفعل إلى جهات الاتصال الموثوقة', en: 'This number is already one of your trusted contacts' },
+  'safety.typedOnly': { ar: 'اكتب الاسم والرقم بنفسك', en: 'Type the name and number yourself' },
   'safety.contactAdded': { ar: 'تمت إضافة جهة الاتصال', en: 'Contact added' },
   'safety.contactsFailed': { ar: 'تعذر تحميل جهات الاتصال: {message}', en: 'Contacts could not be loaded: {message}' },
   'safety.retry': { ar: 'إعادة المحاولة', en: 'Try again' },

@@ -1,0 +1,123 @@
+// The trusted-contacts card on the profile tab, over a real sandbox: what the rider sees and
+// what the backend keeps.
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { port } from '../../platform/registry';
+import { SafetyApi } from '../../services/safetyApi';
+import { signUpTestRider } from '../../testing/riders';
+import { screenTestSandbox } from '../../testing/screenSandbox';
+import { renderStack } from '../../testing/stack';
+import { resetStats } from '../../testing/activeRideKit';
+import { ClientProfileScreen } from './';
+
+jest.setTimeout(60_000);
+
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { version: '0.0.0' } } }));
+
+const sandbox = screenTestSandbox({ testFaults: true });
+const api = () => new SafetyApi();
+
+const PHONE_INVALID = 'رقم الهاتف غير صحيح: أدخل رقم موبايل مصري من 11 رقمًا يبدأ بـ 010 أو 011 أو 012 أو 015';
+const NAME_MISSING = 'اكتب اسم جهة الاتصال (حتى ٦٠ حرفًا)';
+const FULL = 'يمكنك إضافة خمس جهات اتصال موثوقة على الأكثر';
+const DUPLICATE = 'هذا الرقم مضاف بالفعل إلى جهات الاتصال الموثوقة';
+
+beforeEach(async () => {
+  await signUpTestRider(port('auth'));
+});
+
+async function openCard(): Promise<void> {
+  renderStack('Home', { Home: ClientProfileScreen });
+  await screen.findByTestId('trusted-contacts');
+  await waitFor(() => expect(screen.queryByTestId('contacts-loading')).toBeNull());
+}
+
+function typeContact(name: string, phone: string): void {
+  fireEvent.changeText(screen.getByTestId('contact-name'), name);
+  fireEvent.changeText(screen.getByTestId('contact-phone'), phone);
+  fireEvent.press(screen.getByTestId('contact-add'));
+}
+
+const shownContacts = () =>
+  screen.queryAllByTestId('trusted-contact').map((row) =>
+    within(row)
+      .getAllByText(/./)
+      .map((t) => [t.props.children].flat().join(''))
+      .filter((text) => !/^[\uE000-\uF8FF]$/.test(text))
+      .join(' '),
+  );
+
+const posts = async () => (await sandbox.stats())['POST /v1/users/me/contacts'] ?? 0;
+
+describe('trusted contacts', () => {
+  it('refuses every problem at once before sending, adds a number typed in any spelling, and refuses it twice', async () => {
+    await openCard();
+    expect(screen.getByText('لم تضف أي جهة اتصال بعد')).toBeOnTheScreen();
+
+    typeContact('   ', '0101234');
+    expect(screen.getByText(`${NAME_MISSING}\n${PHONE_INVALID}`)).toBeOnTheScreen();
+    typeContact('x'.repeat(61), '01012345678');
+    expect(screen.getByText(NAME_MISSING)).toBeOnTheScreen();
+    expect(await posts()).toBe(0);
+
+    typeContact('  أمي  ', '٠١٠ ١٢٣٤-٥٦٧٨');
+    expect(await screen.findByText('تمت إضافة جهة الاتصال')).toBeOnTheScreen();
+    expect(shownContacts()).toEqual(['أمي \u206801012345678\u2069']);
+    expect(screen.queryByText(NAME_MISSING)).toBeNull();
+    expect(screen.getByTestId('contact-name')).toHaveDisplayValue('');
+    expect((await api().contacts()).contacts).toEqual([expect.objectContaining({ name: 'أمي', phone: '01012345678' })]);
+
+    typeContact('أبي', '+20 101 234 5678');
+    expect(screen.getByText(DUPLICATE)).toBeOnTheScreen();
+    expect(await posts()).toBe(1);
+  });
+
+  it('removes a contact with one tap', async () => {
+    await api().addContact('سارة', '01111111111');
+    await api().addContact('علي', '01222222222');
+    await openCard();
+    expect(shownContacts()).toEqual(['سارة \u206801111111111\u2069', 'علي \u206801222222222\u2069']);
+    fireEvent.press(screen.getByLabelText('حذف سارة'));
+    await waitFor(() => expect(shownContacts()).toEqual(['علي \u206801222222222\u2069']));
+    expect((await api().contacts()).contacts.map((c) => c.name)).toEqual(['علي']);
+  });
+
+  it('refuses a sixth contact, itself with five shown and in the backend’s words when another device filled the list', async () => {
+    for (const n of ['01000000001', '01000000002', '01000000003', '01000000004']) await api().addContact(`جهة ${n.slice(-1)}`, n);
+    await openCard();
+    // Added elsewhere after the list was read: only the backend knows the list is full.
+    await api().addContact('جهة 5', '01000000005');
+    await resetStats(sandbox.url);
+    typeContact('جهة 6', '01000000006');
+    expect(await screen.findByText(FULL)).toBeOnTheScreen();
+    expect(await posts()).toBe(1);
+
+    screen.unmount();
+    await openCard();
+    await resetStats(sandbox.url);
+    expect(shownContacts()).toHaveLength(5);
+    typeContact('جهة 6', '01000000006');
+    expect(screen.getByText(FULL)).toBeOnTheScreen();
+    expect(await posts()).toBe(0);
+  });
+
+  it('switches sharing of night rides on and off, as the backend keeps it', async () => {
+    await openCard();
+    const toggle = screen.getByLabelText('مشاركة الرحلات الليلية تلقائيًا');
+    expect(toggle).toHaveProp('value', false);
+    fireEvent(toggle, 'valueChange', true);
+    await waitFor(() => expect(screen.getByLabelText('مشاركة الرحلات الليلية تلقائيًا')).toHaveProp('value', true));
+    expect((await api().contacts()).shareNightRides).toBe(true);
+    fireEvent(screen.getByLabelText('مشاركة الرحلات الليلية تلقائيًا'), 'valueChange', false);
+    await waitFor(async () => expect((await api().contacts()).shareNightRides).toBe(false));
+    expect(screen.getByLabelText('مشاركة الرحلات الليلية تلقائيًا')).toHaveProp('value', false);
+  });
+
+  it('says why the list could not be read, and reads it again on request', async () => {
+    await sandbox.faults({ routes: [{ method: 'GET', path: '/v1/users/me/contacts', status: 500, body: { message: 'الخدمة غير متاحة' }, times: 1 }] });
+    await openCard();
+    expect(screen.getByText('تعذر تحميل جهات الاتصال: الخدمة غير متاحة')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('contacts-retry'));
+    expect(await screen.findByText('لم تضف أي جهة اتصال بعد')).toBeOnTheScreen();
+  });
+});
