@@ -6,14 +6,18 @@ import { QueryClient } from '@tanstack/react-query';
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
+      // Offline, a request fails at once with the offline word (the backend client checks the
+      // network) rather than waiting paused behind a spinner, as the browser's online events would
+      // otherwise have it on the web.
       queries: {
+        networkMode: 'always',
         retry: false,
         staleTime: Infinity,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         refetchOnMount: false,
       },
-      mutations: { retry: false },
+      mutations: { networkMode: 'always', retry: false },
     },
   });
 }
