@@ -26,26 +26,30 @@ export interface ScreenHeaderProps {
   readonly onBack?: () => void;
   readonly backTestID?: string;
   readonly actions?: readonly HeaderAction[];
-  /** Drawn after the actions, at the end (a text button, say). */
+  /** Drawn after the actions, at the end (a text button, say); the title then takes the room left between the controls. */
   readonly end?: ReactNode;
   /** A page fixed in one direction gives it here; otherwise the app's direction sets the arrow. */
   readonly direction?: 'rtl' | 'ltr';
-  /** Room kept clear of the title on each side; wide end controls need more than one icon's. */
-  readonly titleInset?: number;
   readonly testID?: string;
 }
 
-export function ScreenHeader({ title, onBack, backTestID, actions = [], end, direction, titleInset = 56, testID }: ScreenHeaderProps) {
+export function ScreenHeader({ title, onBack, backTestID, actions = [], end, direction, testID }: ScreenHeaderProps) {
   const { roles } = useAppTheme();
   const app = useLanguage();
   const { t } = useTexts();
   const arrow = (direction ?? app.direction) === 'rtl' ? 'arrow-forward' : 'arrow-back';
+  // Centred over the whole bar the title has only what the wider side leaves it: beside a wide
+  // end control on a narrow phone that is less than one word.
+  const inRow = end !== undefined && end !== null;
+  const titleText = (
+    <Text style={inRow ? styles.rowTitle : styles.title} numberOfLines={1}>
+      {title}
+    </Text>
+  );
   return (
     <SafeAreaView edges={['top']} style={{ backgroundColor: roles.brand }} testID={testID}>
       <View style={styles.bar}>
-        <Text style={[styles.title, { left: titleInset, right: titleInset }]} numberOfLines={1}>
-          {title}
-        </Text>
+        {inRow ? null : titleText}
         {onBack ? (
           <Pressable
             accessibilityRole="button"
@@ -58,7 +62,8 @@ export function ScreenHeader({ title, onBack, backTestID, actions = [], end, dir
             <MaterialIcons name={arrow} size={24} color={roles.onBrand} />
           </Pressable>
         ) : null}
-        <View style={styles.end}>
+        {inRow ? titleText : null}
+        <View style={inRow ? styles.endInRow : styles.end}>
           {actions.map((action) => (
             <Pressable
               key={action.label}
@@ -85,5 +90,7 @@ const styles = StyleSheet.create({
   // Centred over the whole bar, clear of one control on each side.
   title: { ...appBarTitleStyle, position: 'absolute', left: 56, right: 56, textAlign: 'center' },
   button: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  rowTitle: { ...appBarTitleStyle, flex: 1, textAlign: 'center', marginHorizontal: 8 },
   end: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
+  endInRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
 });

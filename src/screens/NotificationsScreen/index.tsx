@@ -94,7 +94,6 @@ export function NotificationsScreen() {
           onBack={goBack}
           backTestID="notifications-back"
           direction={direction}
-          titleInset={120}
           end={
             unreadCount > 0 ? (
               <Pressable accessibilityRole="button" onPress={markAllRead} testID="notifications-mark-all">
