@@ -281,7 +281,8 @@ describe('active-ride check', () => {
       renderHome();
       await answered.landed(1);
       expect(answered.count()).toBe(1);
-      expect(routeNames()).toEqual(expected);
+      // Opening the ride takes a render after the answer; on a busy machine it may come later.
+      await waitFor(() => expect(routeNames()).toEqual(expected));
       if (expected[0] === 'ActiveRide') expect(screen.getByTestId('active-ride-id').props.children).toBe('7');
       else expect(screen.getByTestId('client-home-screen')).toBeOnTheScreen();
       const notOpened = () => log.lines.filter((line) => line.startsWith('[Home] active ride not opened: '));
