@@ -17,26 +17,26 @@ export const commonTexts = {
 
   // The app roots.
   'common.appTitle': { ar: 'Zavrin — تطبيق العميل', en: 'Zavrin — Rider app' },
-  'common.firebaseFailed': { ar: 'تعذر تهيئة {firebase}', en: 'Could not set up {firebase}' },
-  'common.firebaseStep1': { ar: '1. افتح {console} → مشروع {project}', en: '1. Open {console} → project {project}' },
-  'common.firebaseStep2': { ar: '2. أضف تطبيق {android} بالحزمة: {package}', en: '2. Add an {android} app with the package: {package}' },
-  'common.firebaseStep3': { ar: '3. حمّل {file} إلى {folder}', en: '3. Put {file} into {folder}' },
+  'common.firebaseFailed': { ar: 'تعذر تهيئة Firebase', en: 'Could not set up Firebase' },
+  'common.firebaseStep1': { ar: '1. افتح Firebase Console → مشروع zavrin', en: '1. Open Firebase Console → project zavrin' },
+  'common.firebaseStep2': { ar: '2. أضف تطبيق Android بالحزمة: com.kestrovan.clientapp', en: '2. Add an Android app with the package com.kestrovan.clientapp' },
+  'common.firebaseStep3': { ar: '3. حمّل google-services.json إلى android/app/', en: '3. Download google-services.json into android/app/' },
   'common.firebaseStep4': { ar: '4. شغّل: {command}', en: '4. Run: {command}' },
 
   // Shared widgets.
   'common.back': { ar: 'رجوع', en: 'Back' },
   'common.notifications': { ar: 'الإشعارات', en: 'Notifications' },
-  'common.transferTitle': { ar: 'دفع عبر {methods}', en: 'Pay by {methods}' },
+  'common.transferTitle': { ar: 'دفع عبر InstaPay / Vodafone Cash', en: 'Pay by InstaPay / Vodafone Cash' },
   'common.transferNote': {
     ar: 'حوّل المبلغ إلى حساب الشركة، ثم ارفع لقطة شاشة التحويل ليتمكن الكابتن من تأكيد الدفع.',
     en: 'Transfer the amount to the company’s account, then upload a screenshot of the transfer so the captain can confirm the payment.',
   },
-  'common.payByInstapay': { ar: 'ادفع عبر {instapay}', en: 'Pay with {instapay}' },
+  'common.payByInstapay': { ar: 'ادفع عبر InstaPay', en: 'Pay with InstaPay' },
   'common.copyNumber': { ar: 'نسخ الرقم', en: 'Copy the number' },
   'common.proofUploaded': { ar: 'تم رفع الإيصال ✓', en: 'Receipt uploaded ✓' },
   'common.uploading': { ar: 'جارٍ الرفع...', en: 'Uploading...' },
   'common.uploadProof': { ar: 'رفع إيصال التحويل', en: 'Upload the transfer receipt' },
-  'common.instapayFailed': { ar: 'تعذّر فتح تطبيق {instapay}، برجاء التحويل يدويًا.', en: 'Could not open {instapay}. Please transfer by hand.' },
+  'common.instapayFailed': { ar: 'تعذّر فتح تطبيق InstaPay، برجاء التحويل يدويًا.', en: 'Could not open InstaPay. Please make the transfer yourself.' },
   'common.numberCopied': { ar: 'تم نسخ الرقم', en: 'Number copied' },
   'common.transferUploaded': { ar: 'تم رفع إيصال التحويل ✓', en: 'Transfer receipt uploaded ✓' },
   'common.uploadFailed': { ar: 'فشل الرفع: {reason}', en: 'Upload failed: {reason}' },
