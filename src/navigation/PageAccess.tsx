@@ -15,7 +15,7 @@ import { ADDRESS_KEY } from './webAddresses';
 
 const OPEN_PAGES = new Set(['AuthGate', 'SignIn', 'SignUp']);
 const SIGN_IN_PAGES = new Set(['SignIn', 'SignUp']);
-const RIDE_PAGES = new Set(['ActiveRide', 'RateRide', 'TripReceipt']);
+const RIDE_PAGES = new Set(['ActiveRide', 'Chat', 'RateRide', 'TripReceipt']);
 
 type Verdict = 'show' | 'wait' | 'sign-in' | 'home';
 

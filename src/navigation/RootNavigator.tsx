@@ -8,6 +8,7 @@ import type { RootStackParamList } from './clientNavigator';
 import {
   ClientActiveRideScreen,
   ClientBookRideScreen,
+  ClientChatScreen,
   ClientHelpScreen,
   ClientHomeScreen,
   ClientRateRideScreen,
@@ -47,6 +48,7 @@ export function RootNavigator() {
       <Stack.Screen name="BookRide" component={ClientBookRideScreen} options={{ headerShown: false }} />
       {/* These draw their own bar; hidden here too, or the stack shows the route's name while the page loads. */}
       <Stack.Screen name="ActiveRide" component={ClientActiveRideScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="Chat" component={ClientChatScreen} options={{ headerShown: false }} />
       <Stack.Screen name="RateRide" component={ClientRateRideScreen} options={{ headerShown: false }} />
       <Stack.Screen name="TripReceipt" component={ClientTripReceiptScreen} options={{ headerShown: false }} />
       <Stack.Screen name="Notifications" component={NotificationsScreen} options={{ headerShown: false }} />

@@ -12,6 +12,7 @@ export type RootStackParamList = {
   Home: { tab?: HomeTabName } | undefined;
   BookRide: { initialPickup?: { latitude: number; longitude: number }; initialType?: string };
   ActiveRide: { rideId: string };
+  Chat: { rideId: string };
   RateRide: { rideId: string };
   TripReceipt: { rideId: string; fromHistory: boolean };
   Notifications: undefined;

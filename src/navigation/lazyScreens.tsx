@@ -2,6 +2,7 @@
 // bundle on board, so here they are the screens themselves.
 export { ClientActiveRideScreen } from '../screens/ClientActiveRideScreen';
 export { ClientBookRideScreen } from '../screens/ClientBookRideScreen';
+export { ClientChatScreen } from '../screens/ClientChatScreen';
 export { ClientHelpScreen } from '../screens/ClientHelpScreen';
 export { ClientHomeScreen } from '../screens/ClientHomeScreen';
 export { ClientRateRideScreen } from '../screens/ClientRateRideScreen';

@@ -33,6 +33,7 @@ export const ClientBookRideScreen = lazyPage(() => import('../screens/ClientBook
 export const ClientActiveRideScreen = lazyPage(() =>
   import('../screens/ClientActiveRideScreen').then((m) => m.ClientActiveRideScreen),
 );
+export const ClientChatScreen = lazyPage(() => import('../screens/ClientChatScreen').then((m) => m.ClientChatScreen));
 export const ClientRateRideScreen = lazyPage(() => import('../screens/ClientRateRideScreen').then((m) => m.ClientRateRideScreen));
 export const ClientTripReceiptScreen = lazyPage(() =>
   import('../screens/ClientTripReceiptScreen').then((m) => m.ClientTripReceiptScreen),

@@ -70,6 +70,8 @@ function routesFor(path: string): PageRoute[] | null {
   switch (first) {
     case 'ride':
       return [home(), { name: 'ActiveRide', params: { rideId: id } }];
+    case 'chat':
+      return [home(), { name: 'Chat', params: { rideId: id } }];
     case 'rate':
       return [home(), { name: 'RateRide', params: { rideId: id } }];
     case 'receipt':
@@ -107,6 +109,8 @@ function pathOf(route: { readonly name: string; readonly params?: object }): str
         : '/book';
     case 'ActiveRide':
       return `/ride/${ride(params.rideId)}`;
+    case 'Chat':
+      return `/chat/${ride(params.rideId)}`;
     case 'RateRide':
       return `/rate/${ride(params.rideId)}`;
     case 'TripReceipt':

@@ -14,6 +14,7 @@ export const queryKeys = {
   activeRide: (askedBy: string) => ['activeRide', askedBy] as const,
   ride: (rideId: string) => ['ride', rideId] as const,
   trips: () => ['trips'] as const,
+  places: () => ['places'] as const,
   profile: () => ['profile'] as const,
   rideStats: () => ['rideStats'] as const,
   notifications: () => ['notifications'] as const,

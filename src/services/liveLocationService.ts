@@ -1,5 +1,5 @@
 // Captains' live positions over the backend's Socket.IO channel: the one captain of the
-// rider's ride, and the captains near a point on the booking map.
+// rider's ride, and the captains near a point on the booking map; and the ride's chat messages.
 import type { Socket } from 'socket.io-client';
 import type { Packet } from 'socket.io-parser';
 
@@ -10,6 +10,7 @@ import { socketClient, type SocketClient } from '../platform/socketLoader';
 import { field, isJsonMap, textForm } from '../core/jsonMap';
 import { debugLog } from '../core/log';
 import { encodeJson, real } from '../core/realNumbers';
+import { readChatMessage, type ChatMessage } from './chatApi';
 
 /** A reported position that cannot be read: a coordinate that is not a number. */
 export class CaptainPingError extends Error {
@@ -45,6 +46,19 @@ export class CaptainPing {
 
 export type PositionListener = (lat: number, lng: number, heading: number) => void;
 export type NearbyListener = (captains: CaptainPing[]) => void;
+
+export interface ChatListener {
+  /** A message of the ride, as the socket brought it (possibly one already held). */
+  readonly message: (message: ChatMessage) => void;
+  /** The socket is (again) connected: what came while it was away is to be read over REST. */
+  readonly connected: () => void;
+}
+
+/** The message of a "chatMessage" payload for the ride, or null when it is to be ignored. */
+export function readChatEvent(payload: unknown, rideId: string): ChatMessage | null {
+  if (!isJsonMap(payload) || textForm(field(payload, 'rideId') ?? '') !== rideId) return null;
+  return readChatMessage(field(payload, 'message'));
+}
 
 export interface NearbyQuery {
   readonly lat: number;
@@ -126,6 +140,11 @@ interface NearbyWatch {
   readonly listener: NearbyListener;
 }
 
+interface ChatWatch {
+  readonly rideId: string;
+  readonly listener: ChatListener;
+}
+
 /**
  * One socket shared by every subscriber: opened with the first subscription, closed with the
  * last. The backend follows one captain and one nearby point per socket, so the latest
@@ -142,6 +161,7 @@ export class LiveLocationService {
   private socket: Socket | null = null;
   private readonly positionWatches = new Set<PositionWatch>();
   private readonly nearbyWatches = new Set<NearbyWatch>();
+  private readonly chatWatches = new Set<ChatWatch>();
   // What this socket was last asked for, so a change of subscriber asks only when it changes.
   private watchedCaptain: string | null = null;
   private watchedNearby: NearbyQuery | null = null;
@@ -172,6 +192,24 @@ export class LiveLocationService {
     };
   }
 
+  /**
+   * Hears the ride's chat messages and every (re)connection of the socket; returns the function
+   * that stops. Joining a socket already connected counts as a connection.
+   */
+  watchChat(rideId: string, listener: ChatListener): Unsubscribe {
+    const entry: ChatWatch = { rideId, listener };
+    this.chatWatches.add(entry);
+    this.subscriptionsChanged();
+    if (this.socket?.connected === true) {
+      queueMicrotask(() => {
+        if (this.chatWatches.has(entry)) listener.connected();
+      });
+    }
+    return () => {
+      if (this.chatWatches.delete(entry)) this.subscriptionsChanged();
+    };
+  }
+
   private latest<T>(set: ReadonlySet<T>): T | null {
     let last: T | null = null;
     for (const item of set) last = item;
@@ -179,7 +217,7 @@ export class LiveLocationService {
   }
 
   private get wanted(): boolean {
-    return this.positionWatches.size > 0 || this.nearbyWatches.size > 0;
+    return this.positionWatches.size > 0 || this.nearbyWatches.size > 0 || this.chatWatches.size > 0;
   }
 
   /** Brings the socket and what it was asked for in line with the subscriptions. */
@@ -287,7 +325,17 @@ export class LiveLocationService {
       },
     });
 
-    socket.on('connect', () => this.askAll(socket));
+    socket.on('connect', () => {
+      this.askAll(socket);
+      for (const w of [...this.chatWatches]) if (this.chatWatches.has(w)) w.listener.connected();
+    });
+    socket.on('chatMessage', (payload: unknown) => {
+      for (const w of [...this.chatWatches]) {
+        if (!this.chatWatches.has(w)) continue;
+        const message = readChatEvent(payload, w.rideId);
+        if (message) w.listener.message(message);
+      }
+    });
     socket.on('loc', (payload: unknown) => {
       const position = readLoc(payload);
       if (!position) return;

@@ -7,32 +7,44 @@ import { whenNavigatorReady } from '../navigation/navigatorReady';
 import { markTapPage } from '../navigation/tapPages';
 import { rideIdOf } from '../services/notificationService';
 
-type TapTarget = { readonly name: 'ActiveRide'; readonly rideId: string } | { readonly name: 'Notifications' };
+type RidePage = 'ActiveRide' | 'Chat';
+type TapTarget = { readonly name: RidePage; readonly rideId: string } | { readonly name: 'Notifications' };
 
-/** The active ride page for a non-empty ride id ("rideId", else "ride_id"), the notifications otherwise. */
+/**
+ * The chat of the ride for a captain's message, the active ride page for another message with a
+ * non-empty ride id ("rideId", else "ride_id"), the notifications otherwise.
+ */
 function tapTarget(data: unknown): TapTarget {
   const rideId = rideIdOf(data);
-  return rideId ? { name: 'ActiveRide', rideId } : { name: 'Notifications' };
+  if (!rideId) return { name: 'Notifications' };
+  const kind = typeof data === 'object' && data !== null ? (data as { kind?: unknown }).kind : undefined;
+  return { name: kind === 'chatMessage' ? 'Chat' : 'ActiveRide', rideId };
 }
 
-/** The ride of the page in front when it is a ride page, else null. */
-export function rideOnScreen(): string | null {
+/** The page in front when it is one of a ride (its page or its chat), else null. */
+function ridePageInFront(): { readonly name: RidePage; readonly rideId: string } | null {
   if (!clientNavigatorKey.isReady()) return null;
   const route = clientNavigatorKey.getCurrentRoute();
-  if (route?.name !== 'ActiveRide') return null;
+  if (route?.name !== 'ActiveRide' && route?.name !== 'Chat') return null;
   const rideId: unknown = (route.params as { rideId?: unknown } | undefined)?.rideId;
-  return typeof rideId === 'string' && rideId !== '' ? rideId : null;
+  return typeof rideId === 'string' && rideId !== '' ? { name: route.name, rideId } : null;
+}
+
+/** The ride of the page in front when it is the ride's page or its chat, else null. */
+export function rideOnScreen(): string | null {
+  return ridePageInFront()?.rideId ?? null;
 }
 
 function openTarget(target: TapTarget): void {
   if (!clientNavigatorKey.isReady()) return;
   // A second page for the ride in front would show each of its dialogs twice.
-  if (target.name === 'ActiveRide' && rideOnScreen() === target.rideId) return;
+  const front = ridePageInFront();
+  if (target.name !== 'Notifications' && front?.name === target.name && front.rideId === target.rideId) return;
   clientNavigatorKey.dispatch(
-    target.name === 'ActiveRide' ? StackActions.push('ActiveRide', { rideId: target.rideId }) : StackActions.push('Notifications'),
+    target.name === 'Notifications' ? StackActions.push('Notifications') : StackActions.push(target.name, { rideId: target.rideId }),
   );
-  const front = clientNavigatorKey.getCurrentRoute();
-  if (front) markTapPage(front.key);
+  const opened = clientNavigatorKey.getCurrentRoute();
+  if (opened) markTapPage(opened.key);
 }
 
 /** A tap on a notification shown while the app is in front: its navigator is up, so at once. */

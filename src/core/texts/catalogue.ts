@@ -3,6 +3,7 @@
 import { accessTexts } from './sections/access';
 import { authTexts } from './sections/auth';
 import { bookingTexts } from './sections/booking';
+import { chatTexts } from './sections/chat';
 import { commonTexts } from './sections/common';
 import { helpTexts } from './sections/help';
 import { historyTexts } from './sections/history';
@@ -20,6 +21,7 @@ export const textSections = {
   accessTexts,
   authTexts,
   bookingTexts,
+  chatTexts,
   commonTexts,
   helpTexts,
   historyTexts,
@@ -36,6 +38,7 @@ const catalogue = {
   ...accessTexts,
   ...authTexts,
   ...bookingTexts,
+  ...chatTexts,
   ...commonTexts,
   ...helpTexts,
   ...historyTexts,

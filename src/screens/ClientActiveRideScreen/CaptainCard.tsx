@@ -1,4 +1,5 @@
-// The assigned captain in the bottom panel: photo, name, stars, car and plate, and a call square.
+// The assigned captain in the bottom panel: photo, name, stars, car and plate, a chat square with
+// the count of unread messages, and a call square.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -15,11 +16,13 @@ export interface CaptainCardProps {
   readonly captain: CaptainView;
   readonly onPress: () => void;
   readonly onCall: (phone: string) => void;
+  /** The chat with the captain, offered once he accepted; null before. */
+  readonly chat?: { readonly unread: number; readonly onOpen: () => void } | null;
 }
 
-export function CaptainCard({ captain: p, onPress, onCall }: CaptainCardProps) {
+export function CaptainCard({ captain: p, onPress, onCall, chat = null }: CaptainCardProps) {
   const { roles } = useAppTheme();
-  const { t } = useTexts();
+  const { t, tCount } = useTexts();
   const phone = p.phone;
   return (
     // The call square sits beside the card's own button, not inside it: a control within a control
@@ -46,6 +49,22 @@ export function CaptainCard({ captain: p, onPress, onCall }: CaptainCardProps) {
           {p.plate ? <PlateChip plate={p.plate} spacing={1.2} /> : null}
         </View>
       </Pressable>
+      {chat !== null ? (
+        <Pressable
+          testID="card-chat"
+          accessibilityRole="button"
+          accessibilityLabel={chat.unread > 0 ? tCount('chat.openUnread', chat.unread) : t('chat.open')}
+          onPress={chat.onOpen}
+          style={[styles.chat, { backgroundColor: roles.info }]}
+        >
+          <MaterialIcons name="chat" size={22} color={roles.onBrand} />
+          {chat.unread > 0 ? (
+            <View style={[styles.badge, { backgroundColor: roles.brand, borderColor: roles.onBrand }]} testID="card-chat-unread">
+              <Text style={[styles.badgeText, { color: roles.onBrand }]}>{chat.unread > 9 ? '9+' : String(chat.unread)}</Text>
+            </View>
+          ) : null}
+        </Pressable>
+      ) : null}
       {phone !== null ? (
         <Pressable
           testID="card-call"
@@ -71,4 +90,7 @@ const styles = StyleSheet.create({
   carRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   car: { fontFamily: FONT_FAMILY, fontSize: 12, flexShrink: 1 },
   call: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  chat: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginEnd: 8 },
+  badge: { position: 'absolute', top: -6, end: -6, minWidth: 20, height: 20, borderRadius: 10, borderWidth: 1, paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { fontFamily: FONT_FAMILY, fontSize: 11, fontWeight: '700' },
 });

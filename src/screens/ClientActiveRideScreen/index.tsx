@@ -24,6 +24,7 @@ import { useTexts } from '../../ui/localization/useTexts';
 import { MessageBar, useMessageBar } from '../../widgets/messageBar';
 import { RideMap } from '../../widgets/RideMap';
 import { CaptainCard } from './CaptainCard';
+import { useChatEntry } from '../../hooks/useChatEntry';
 import { CaptainSheet } from './CaptainSheet';
 import { captainView } from './captainView';
 import { rideMarkers, routeLines } from './mapLayers';
@@ -135,6 +136,7 @@ export function ClientActiveRideScreen() {
   const dropAddr = drop ? placeAddr(drop) : '';
   const fare = ride ? readNumber(ride, FareChain.activeRide) : 0;
   const routeSteps = tracking.route?.steps ?? [];
+  const chatEntry = useChatEntry(rideId, status);
 
   return (
     <View style={[styles.page, { direction }]} testID="active-ride-screen" onLayout={area.onPageLayout}>
@@ -142,7 +144,7 @@ export function ClientActiveRideScreen() {
       <StatusBanner status={status} dots={dots} rideId={rideId} onLayout={area.onBannerLayout} />
       <RidePanel onLayout={area.onPanelLayout}>
         {status !== RideStatus.requested && captain !== null ? (
-          <CaptainCard captain={captain} onPress={() => setSheet('captain')} onCall={dial} />
+          <CaptainCard captain={captain} onPress={() => setSheet('captain')} onCall={dial} chat={chatEntry} />
         ) : null}
         {safetyShown(status) ? (
           <SafetyActions

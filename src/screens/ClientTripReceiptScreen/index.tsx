@@ -4,7 +4,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { toFixedDigits } from '../../core/rounding';
@@ -12,7 +12,9 @@ import { cairo } from '../../ui/theme/appTheme';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { useTexts } from '../../ui/localization/useTexts';
 import type { RootStackParamList } from '../../navigation/clientNavigator';
+import { useChatLog } from '../../queries/chat';
 import { useRideRecordQuery } from '../../queries/rideOnce';
+import { ChatApi } from '../../services/chatApi';
 import { MessageBar, useMessageBar } from '../../widgets/messageBar';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { BreakdownRow, Card, RouteRow, StatPill } from './ReceiptParts';
@@ -34,6 +36,8 @@ export function ClientTripReceiptScreen() {
   const fromHistory = params.fromHistory === true;
   const v = receiptValues(ride ?? {});
   const copyText = useCopyText();
+  const [chatApi] = useState(() => new ChatApi());
+  const chat = useChatLog(rideId, chatApi, null).log;
 
   const messages = useMessageBar();
   const showSnack = (text: string, durationMs: number) => messages.show(text, 'plain', durationMs);
@@ -84,6 +88,17 @@ export function ClientTripReceiptScreen() {
             <StatPill icon="directions-car" color={roles.success} label={t('history.type')} value={v.rideTypeLabel} testID="receipt-stat-type" />
           </View>
           {v.captainName !== '' ? <CaptainCard v={v} /> : null}
+          {chat !== undefined && chat.messages.length > 0 ? (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => navigation.navigate('Chat', { rideId })}
+              style={[styles.rideIdRow, { backgroundColor: roles.surface }]}
+              testID="receipt-chat"
+            >
+              <MaterialIcons name="chat" size={20} color={roles.mutedText} />
+              <Text style={[styles.rideIdLabel, { color: roles.text }]}>{t('chat.fromReceipt')}</Text>
+            </Pressable>
+          ) : null}
           <BreakdownCard v={v} />
           <Pressable
             accessibilityRole="button"
