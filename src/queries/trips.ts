@@ -28,3 +28,51 @@ async function fetchTrips(): Promise<readonly RideRecord[]> {
 export function useTripsQuery(enabled: boolean) {
   return useQuery({ queryKey: queryKeys.trips(), queryFn: fetchTrips, enabled, refetchOnMount: 'always' });
 }
+
+/** A place the rider rode to. */
+export interface RecentDestination {
+  readonly address: string;
+  readonly lat: number;
+  readonly lng: number;
+}
+
+const RECENT_COUNT = 5;
+/** Destinations closer than about 100 m are one place. */
+const ROUNDING = 1000;
+
+const isCoordinate = (v: unknown, limit: number): v is number => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit;
+
+function destinationOf(ride: RideRecord): (RecentDestination & { readonly at: number }) | null {
+  const drop = field(ride, 'drop');
+  const nested = isJsonMap(drop) ? drop : {};
+  const lat = field(ride, 'dropLat') ?? field(nested, 'lat');
+  const lng = field(ride, 'dropLng') ?? field(nested, 'lng');
+  if (!isCoordinate(lat, 90) || !isCoordinate(lng, 180)) return null;
+  const flat = field(ride, 'dropAddr');
+  const addr = typeof flat === 'string' ? flat : field(nested, 'addr');
+  const created = field(ride, 'createdAt');
+  const at = typeof created === 'string' ? Date.parse(created) : NaN;
+  return { address: typeof addr === 'string' ? addr.trim() : '', lat, lng, at: Number.isFinite(at) ? at : 0 };
+}
+
+/** The last five distinct destinations, newest first: one per rounded position and per address. */
+export function recentDestinations(rides: readonly RideRecord[]): readonly RecentDestination[] {
+  const all = rides
+    .map(destinationOf)
+    .filter((d): d is NonNullable<typeof d> => d !== null)
+    .map((d, i) => ({ d, i }))
+    // Newest first; the history's own order decides between rides of the same time.
+    .sort((a, b) => b.d.at - a.d.at || a.i - b.i);
+  const seen = new Set<string>();
+  const out: RecentDestination[] = [];
+  for (const { d } of all) {
+    const spot = `${Math.round(d.lat * ROUNDING)},${Math.round(d.lng * ROUNDING)}`;
+    const addr = d.address === '' ? null : `addr:${d.address}`;
+    if (seen.has(spot) || (addr !== null && seen.has(addr))) continue;
+    seen.add(spot);
+    if (addr !== null) seen.add(addr);
+    out.push({ address: d.address, lat: d.lat, lng: d.lng });
+    if (out.length === RECENT_COUNT) break;
+  }
+  return out;
+}

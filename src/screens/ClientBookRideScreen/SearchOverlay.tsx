@@ -2,7 +2,7 @@
 // the suggestions of the edited field's text.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { RefObject } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ColorValue } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cairo } from '../../ui/theme/appTheme';
@@ -11,6 +11,7 @@ import { useTexts } from '../../ui/localization/useTexts';
 import type { PlaceSuggestion } from '../../services/osmApi';
 import type { IconName } from '../../widgets/PrimaryButton';
 import { touchTarget } from '../../widgets/touchTarget';
+import type { Shortcut, Shortcuts } from './useShortcuts';
 
 interface InlineSearchFieldProps {
   readonly value: string;
@@ -82,6 +83,60 @@ function SuggestionRow({ suggestion, onPress }: { readonly suggestion: PlaceSugg
   );
 }
 
+const SHORTCUT_ICONS: Readonly<Record<Shortcut['kind'], IconName>> = { home: 'home', work: 'work', named: 'star', recent: 'history' };
+
+function ShortcutRow({ shortcut, onPress }: { readonly shortcut: Shortcut; readonly onPress: () => void }) {
+  const { roles } = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={shortcut.secondary !== '' ? `${shortcut.title}، ${shortcut.secondary}` : shortcut.title}
+      onPress={onPress}
+      style={styles.row}
+      testID={shortcut.kind === 'recent' ? 'book-recent' : `book-saved-${shortcut.kind}`}
+    >
+      <View style={[styles.badge, { backgroundColor: roles.surfaceMuted }]}>
+        <MaterialIcons name={SHORTCUT_ICONS[shortcut.kind]} size={18} color={roles.mutedText} />
+      </View>
+      <View style={styles.rowText}>
+        <Text numberOfLines={1} style={[styles.title, { color: roles.text }]}>
+          {shortcut.title}
+        </Text>
+        {shortcut.secondary !== '' ? (
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.secondary, { color: roles.mutedText }]}>
+            {shortcut.secondary}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+/** Saved places, then recent destinations, each under its heading; nothing for an empty group. */
+function ShortcutList({ shortcuts, onChoose }: { readonly shortcuts: Shortcuts; readonly onChoose: (s: Shortcut) => void }) {
+  const { roles } = useAppTheme();
+  const { t } = useTexts();
+  const groups = [
+    { heading: t('places.saved'), rows: shortcuts.saved, testID: 'book-saved-places' },
+    { heading: t('places.recent'), rows: shortcuts.recent, testID: 'book-recent-places' },
+  ].filter((g) => g.rows.length > 0);
+  if (groups.length === 0) return null;
+  return (
+    <ScrollView style={styles.list} keyboardShouldPersistTaps="handled" testID="book-shortcuts">
+      {groups.map((g) => (
+        <View key={g.testID} testID={g.testID}>
+          <Text accessibilityRole="header" style={[styles.groupHeading, { color: roles.mutedText }]}>
+            {g.heading}
+          </Text>
+          {g.rows.map((row) => (
+            <ShortcutRow key={row.key} shortcut={row} onPress={() => onChoose(row)} />
+          ))}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
 export interface SearchOverlayProps {
   readonly editingPickup: boolean;
   readonly pickupText: string;
@@ -97,6 +152,9 @@ export interface SearchOverlayProps {
   readonly onPickupPress: () => void;
   readonly onDestPress: () => void;
   readonly onSelect: (s: PlaceSuggestion) => void;
+  /** Listed while the rider has not typed a text that searches. */
+  readonly shortcuts: Shortcuts | null;
+  readonly onChoose: (s: Shortcut) => void;
 }
 
 export function SearchOverlay(props: SearchOverlayProps) {
@@ -144,6 +202,7 @@ export function SearchOverlay(props: SearchOverlayProps) {
           {props.searchError}
         </Text>
       ) : null}
+      {props.shortcuts !== null && props.suggestions.length === 0 ? <ShortcutList shortcuts={props.shortcuts} onChoose={props.onChoose} /> : null}
       {props.suggestions.length > 0 ? (
         <FlatList
           data={props.suggestions}
@@ -170,7 +229,8 @@ const styles = StyleSheet.create({
   list: { flex: 1, marginTop: 8 },
   searchError: { fontSize: 13, ...cairo('600'), textAlign: 'center', marginTop: 16 },
   separator: { height: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  groupHeading: { fontSize: 13, ...cairo('700'), marginTop: 12, marginBottom: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, minHeight: 48 },
   badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   rowText: { flex: 1, marginHorizontal: 12 },
   title: { fontSize: 14, ...cairo('600') },

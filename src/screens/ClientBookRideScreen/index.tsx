@@ -25,6 +25,7 @@ import { useBookingMap, type SeenPart } from './useBookingMap';
 import { usePickup } from './usePickup';
 import { usePlaceSearch, type SearchFocus } from './usePlaceSearch';
 import { usePromo } from './usePromo';
+import { useShortcuts } from './useShortcuts';
 import { useRouteAndFare, type AfterFare } from './useRouteAndFare';
 
 const FIRST_ZOOM = 14;
@@ -64,6 +65,7 @@ export function ClientBookRideScreen() {
     [],
   );
   const search = usePlaceSearch(points, change, focus);
+  const shortcuts = useShortcuts();
 
   // A run's fare is followed by the promo check, which needs the fare the run shows.
   const afterFare = useRef<AfterFare>(async () => {});
@@ -194,6 +196,8 @@ export function ClientBookRideScreen() {
           onPickupPress={() => search.chooseField('pickup')}
           onDestPress={() => search.chooseField('destination')}
           onSelect={search.select}
+          shortcuts={search.typing ? null : shortcuts}
+          onChoose={(s) => search.choosePlace(s.at, s.secondary !== '' ? s.secondary : s.title)}
         />
       ) : (
         <>

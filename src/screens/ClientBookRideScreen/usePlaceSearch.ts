@@ -44,6 +44,10 @@ export interface PlaceSearch {
   /** A tap on a field of the overlay makes it the edited one. */
   chooseField(which: SearchField): void;
   select(suggestion: PlaceSuggestion): void;
+  /** A saved or recent place: set in the edited field at once. */
+  choosePlace(at: MapPoint, text: string): void;
+  /** The rider has typed a text that searches: saved and recent places give way to its list. */
+  readonly typing: boolean;
 }
 
 const sameQuery = (a: PlaceQuery | null, b: PlaceQuery | null) =>
@@ -142,6 +146,18 @@ export function usePlaceSearch(points: Points, change: Dispatch<PointsChange>, v
   const chooseField = useCallback((which: SearchField) => setEditingPickup(which === 'pickup'), []);
 
   const { destination } = points;
+  const choosePlace = useCallback(
+    (at: MapPoint, text: string) => {
+      setWanted(null);
+      blurAll();
+      const field: SearchField = editingPickup ? 'pickup' : 'destination';
+      change({ kind: 'chosen', field, at, text });
+      setOpen(false);
+      if (editingPickup && destination === null) timers.start('destSearch', DEST_SEARCH_DELAY_MS, () => openSearch(false));
+    },
+    [blurAll, change, editingPickup, destination, timers, openSearch],
+  );
+
   const select = useCallback(
     (suggestion: PlaceSuggestion) => {
       setWanted(null);
@@ -149,16 +165,12 @@ export function usePlaceSearch(points: Points, change: Dispatch<PointsChange>, v
       const lon = parseDecimal(suggestion.lon);
       // Without a readable position the suggestion is ignored and the search stays open.
       if (lat === null || lon === null) return;
-      blurAll();
-      const field: SearchField = editingPickup ? 'pickup' : 'destination';
-      change({ kind: 'chosen', field, at: mapPoint(lat, lon), text: suggestion.description });
-      setOpen(false);
-      if (editingPickup && destination === null) timers.start('destSearch', DEST_SEARCH_DELAY_MS, () => openSearch(false));
+      choosePlace(mapPoint(lat, lon), suggestion.description);
     },
-    [blurAll, change, editingPickup, destination, timers, openSearch],
+    [choosePlace],
   );
 
   const searchError = failed !== null && sameQuery(failed.query, wanted) ? t(failed.offline ? 'booking.offline' : 'booking.searchFailed') : null;
 
-  return { open, editingPickup, suggestions, searchError, openSearch, closeSearch, editField, chooseField, select };
+  return { open, editingPickup, suggestions, searchError, openSearch, closeSearch, editField, chooseField, select, choosePlace, typing: wanted !== null };
 }

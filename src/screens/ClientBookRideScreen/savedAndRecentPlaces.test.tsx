@@ -1,0 +1,121 @@
+// Saved places and recent destinations in the search panel, over a real sandbox; only the
+// position and the map are doubles.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { settings } from '../../config/settings';
+import { clientNavigatorKey, type RootStackParamList } from '../../navigation/clientNavigator';
+import { port } from '../../platform/registry';
+import { PlacesApi } from '../../services/placesApi';
+import { fakeMaps } from '../../testing/FakeMapView';
+import { signUpTestRider } from '../../testing/riders';
+import { screenTestSandbox } from '../../testing/screenSandbox';
+import { renderStack } from '../../testing/stack';
+import { ClientBookRideScreen } from './';
+
+jest.setTimeout(90_000);
+
+const TAHRIR = { latitude: 30.0444, longitude: 31.2357 };
+const TAHRIR_ADDR = 'ميدان التحرير, وسط البلد, القاهرة, مصر';
+
+const sandbox = screenTestSandbox({ testFaults: true, speed: 0.01 });
+
+beforeAll(() => {
+  const s = settings as { nominatimUrl: string; osrmUrl: string };
+  s.nominatimUrl = `${sandbox.url}/nominatim`;
+  s.osrmUrl = `${sandbox.url}/osrm`;
+});
+
+beforeEach(async () => {
+  fakeMaps.reset();
+  sandbox.ports.location.position = TAHRIR;
+  await signUpTestRider(port('auth'));
+});
+
+function HomeProbe() {
+  return <Text testID="home-probe">home</Text>;
+}
+
+async function openBooking(params: RootStackParamList['BookRide'] = {}) {
+  renderStack('Home', { Home: HomeProbe, BookRide: ClientBookRideScreen });
+  await screen.findByTestId('home-probe');
+  act(() => clientNavigatorKey.navigate('BookRide', params));
+  await screen.findByTestId('book-screen');
+  const map = fakeMaps.byTestID('book-map');
+  act(() => map.fireReady());
+  return map;
+}
+
+/** The texts of the rows under a heading of the search panel, in order. */
+const rowsOf = (testID: string) =>
+  within(screen.getByTestId(testID))
+    .getAllByRole('button')
+    .map((row) => row.props.accessibilityLabel as string);
+
+/** A destination of a ride in the history: its address and position. */
+let made = 0;
+const drop = (dropAddr: string, dropLat: number, dropLng: number) => {
+  made += 1;
+  return { id: made, status: 'completed', dropAddr, dropLat, dropLng, createdAt: new Date(Date.UTC(2026, 11, 1, 8, made)).toISOString() };
+};
+
+describe('before the rider types', () => {
+  it('lists home, work and the named places, and one tap makes a saved place the destination', async () => {
+    const api = new PlacesApi();
+    await api.save({ kind: 'home', name: '', address: 'الزمالك، القاهرة', lat: 30.0609, lng: 31.2197 });
+    await api.save({ kind: 'named', name: 'النادي', address: 'المعادي، القاهرة', lat: 29.9602, lng: 31.2569 });
+    await api.save({ kind: 'work', name: 'المكتب', address: 'مدينة نصر، القاهرة', lat: 30.0561, lng: 31.3301 });
+
+    await openBooking({ initialPickup: TAHRIR });
+    await screen.findByText(TAHRIR_ADDR);
+    fireEvent.press(screen.getByTestId('book-prompt'));
+    await screen.findByTestId('book-saved-places');
+    expect(screen.getByText('الأماكن المحفوظة')).toBeOnTheScreen();
+    // Home without a label is called home; work keeps its label; named places follow.
+    expect(rowsOf('book-saved-places')).toEqual(['البيت، الزمالك، القاهرة', 'المكتب، مدينة نصر، القاهرة', 'النادي، المعادي، القاهرة']);
+
+    // Typing a text that searches replaces them with its suggestions.
+    await act(async () => fireEvent.changeText(screen.getByTestId('book-dest-input'), 'جا'));
+    expect(screen.queryByTestId('book-shortcuts')).toBeNull();
+    await act(async () => fireEvent.changeText(screen.getByTestId('book-dest-input'), ''));
+
+    fireEvent.press(await screen.findByLabelText('النادي، المعادي، القاهرة'));
+    await waitFor(() => expect(screen.queryByTestId('book-search-overlay')).toBeNull());
+    expect(screen.getByText('المعادي، القاهرة')).toBeOnTheScreen();
+    await screen.findByTestId('book-fare-value', {}, { timeout: 10_000 });
+  });
+
+  it('lists the last five distinct destinations newest first under the saved places; a tap sets one', async () => {
+    // Oldest first: the newest of a spot (within about 100 m) or of an address is the one listed.
+    const rides = [
+      drop('القلعة، القاهرة', 30.0287, 31.2599),
+      drop('الأهرامات، الجيزة', 29.9792, 31.1342),
+      drop('المتحف المصري، القاهرة', 30.0478, 31.2336),
+      drop('الزمالك، القاهرة', 30.0609, 31.2197),
+      drop('المعادي، القاهرة', 29.9602, 31.2569),
+      drop('مصر الجديدة، القاهرة', 30.0911, 31.3227),
+      drop('المعادي، القاهرة', 29.9611, 31.2571),
+      drop('شارع 26 يوليو، الزمالك', 30.06095, 31.21975),
+    ];
+    // The sandbox answers the history newest first, as it does for real rides.
+    await sandbox.serve('GET', '/v1/rides/history', { rides: [...rides].reverse() });
+
+    await openBooking({ initialPickup: TAHRIR });
+    await screen.findByText(TAHRIR_ADDR);
+    fireEvent.press(screen.getByTestId('book-prompt'));
+    await screen.findByTestId('book-recent-places', {}, { timeout: 10_000 });
+    expect(screen.getByText('الوجهات الأخيرة')).toBeOnTheScreen();
+    expect(screen.queryByTestId('book-saved-places')).toBeNull();
+    expect(rowsOf('book-recent-places')).toEqual([
+      'شارع 26 يوليو، الزمالك',
+      'المعادي، القاهرة',
+      'مصر الجديدة، القاهرة',
+      'المتحف المصري، القاهرة',
+      'الأهرامات، الجيزة',
+    ]);
+
+    fireEvent.press(screen.getByLabelText('الأهرامات، الجيزة'));
+    await waitFor(() => expect(screen.queryByTestId('book-search-overlay')).toBeNull());
+    expect(screen.getByText('الأهرامات، الجيزة')).toBeOnTheScreen();
+  });
+});
