@@ -4,7 +4,8 @@
 // drawing. Long tasks (PerformanceObserver "longtask", over 50 ms) and the intervals between
 // animation frames are recorded in the page. Target: no long task, frame interval p95 ≤ 20 ms.
 // Run: npx tsx bench/live-frames.ts   (E2E_WEB_ROOT=dist reuses a web build; LIVE_FRAMES_TRACE=out.json
-// writes a Chromium performance trace from the first counted frame to 3 s after the captain shows)
+// writes a Chromium performance trace from the first counted frame to 3 s after the captain shows,
+// LIVE_FRAMES_TRACE_JS=1 adds the JavaScript profile to it)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -23,8 +24,17 @@ const SPEED = 20;
 const TARGET_LONG_TASKS = 0;
 const TARGET_P95_MS = 20;
 
-// Tasks, frames, layers and rasterisation, without the sampling profiler, which lengthens every task.
-const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'cc', 'blink'];
+// Tasks, frames, layers and rasterisation; the sampling profiler (which lengthens every task)
+// only with LIVE_FRAMES_TRACE_JS=1.
+const TRACE_CATEGORIES = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'cc',
+  'blink',
+  ...(process.env.LIVE_FRAMES_TRACE_JS === '1' ? ['disabled-by-default-v8.cpu_profiler'] : []),
+];
 
 // Runs in the page before the app: what it records lives on window.__frames.
 const RECORDER = `(() => {

@@ -136,11 +136,14 @@ describe('with a size, as in a browser', () => {
     }
   });
 
-  test('tiles loaded together are shown two a frame; those still waiting are dropped with the map', () => {
+  test('tiles come a frame after the map; those loaded together are shown two a frame; what still waits goes with the map', () => {
     jest.useFakeTimers();
     try {
       act(() => root.render(<MapView testID="m" initialCamera={camera} />));
-      const tiles = [...host.querySelectorAll('img.leaflet-tile')];
+      // The tiles come a frame after the map.
+      expect(host.querySelector('img.leaflet-tile')).toBeNull();
+      act(() => jest.advanceTimersByTime(16));
+      const tiles = Array.from(host.querySelectorAll('img.leaflet-tile'));
       expect(tiles.length).toBeGreaterThanOrEqual(6);
       const shown = () => host.querySelectorAll('img.leaflet-tile-loaded').length;
       act(() => tiles.forEach((tile) => tile.dispatchEvent(new Event('load'))));
@@ -150,6 +153,11 @@ describe('with a size, as in a browser', () => {
       act(() => jest.advanceTimersByTime(16));
       expect(shown()).toBe(4);
 
+      act(() => root.render(<></>));
+      expect(jest.getTimerCount()).toBe(0);
+
+      // Gone before its first frame, the map adds no tiles.
+      act(() => root.render(<MapView testID="m" initialCamera={camera} />));
       act(() => root.render(<></>));
       expect(jest.getTimerCount()).toBe(0);
     } finally {

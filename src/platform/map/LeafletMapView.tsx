@@ -220,8 +220,11 @@ export function LeafletMapView(props: MapViewProps) {
     if (tilePane) tilePane.style.willChange = 'transform';
     // The tiles of the zoom a flight lands on are fetched on landing, not those of every level it
     // passes: each level fetched mid-flight came into view at once and was rasterised at once.
-    const tiles = new PacedTileLayer(settings.mapTileUrl, { maxZoom: 19, attribution: '&copy; OpenStreetMap', updateWhenZooming: false }).addTo(map);
+    const tiles = new PacedTileLayer(settings.mapTileUrl, { maxZoom: 19, attribution: '&copy; OpenStreetMap', updateWhenZooming: false });
     const stopTileRetries = retryFailedTiles(tiles);
+    // The map comes with the screen that shows it, in the task that draws that screen: its tiles
+    // (a dozen images asked for, the attribution) are added in the next frame instead.
+    const addTiles = requestAnimationFrame(() => tiles.addTo(map));
     map.on('click', (e: L.LeafletMouseEvent) => callbacks.current.onTap?.({ latitude: e.latlng.lat, longitude: e.latlng.lng }));
     mapRef.current = map;
     const stopWatching = initial.showsMyLocation ? watchOwnPosition(map) : () => {};
@@ -273,6 +276,7 @@ export function LeafletMapView(props: MapViewProps) {
     return () => {
       resize?.disconnect();
       stopWatching();
+      cancelAnimationFrame(addTiles);
       stopTileRetries();
       tiles.pacer.stop();
       mapRef.current = null;

@@ -11,9 +11,15 @@ export function framePacer(perFrame: number): FramePacer {
   const waiting: (() => void)[] = [];
   let frame: number | null = null;
   const run = () => {
+    frame = null;
     const now = waiting.splice(0, perFrame);
-    frame = waiting.length > 0 ? requestAnimationFrame(run) : null;
-    for (const work of now) work();
+    try {
+      for (const work of now) work();
+    } finally {
+      // Asked for after the work, so what the work asked of the next frame runs before the next
+      // pieces do (a tile shown starts fading in before more are shown).
+      if (waiting.length > 0 && frame === null) frame = requestAnimationFrame(run);
+    }
   };
   return {
     push(work) {
