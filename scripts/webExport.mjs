@@ -1,5 +1,7 @@
 // The steps after `npx expo export -p web` that make the export ready to serve, in order:
-// first-page preloads, the web manifest, then the compressed copies (last: they copy the page).
+// first-page preloads, the web manifest, eager-compile hints on the first load's scripts, then
+// the compressed copies (last: they copy the files as they are then).
+import { addCompileHints } from './webCompileHints.mjs';
 import { compressExport } from './webCompress.mjs';
 import { addWebManifest } from './webManifest.mjs';
 import { addFirstPagePreloads } from './webPreloads.mjs';
@@ -8,5 +10,6 @@ import { addFirstPagePreloads } from './webPreloads.mjs';
 export async function finishWebExport(outDir, root) {
   addFirstPagePreloads(outDir);
   addWebManifest(outDir, root);
+  addCompileHints(outDir);
   await compressExport(outDir);
 }

@@ -1,1 +1,2 @@
 export function addFirstPagePreloads(outDir: string): string[];
+export const START_CHUNKS: readonly RegExp[];

@@ -11,7 +11,7 @@ import path from 'node:path';
 // The web build's faces are the cut WOFF2 ones of assets/fonts/ (metro.config.js).
 const FIRST_FACES = [/^Cairo_400Regular\.[0-9a-f]+\.woff2$/, /^Cairo_700Bold\.[0-9a-f]+\.woff2$/];
 // The chunks start-up imports at once (src/platform/install.ts), by the name Metro gives them.
-const START_CHUNKS = [/^firebaseAuthSetup-[0-9a-f]+\.js$/, /^sandboxPorts-[0-9a-f]+\.js$/];
+export const START_CHUNKS = [/^firebaseAuthSetup-[0-9a-f]+\.js$/, /^sandboxPorts-[0-9a-f]+\.js$/];
 // The export puts every stylesheet in the head, Leaflet's too, though only a map page uses it.
 const MAP_STYLESHEET = /<link rel="(preload|stylesheet)" href="([^"]*\/leaflet-[0-9a-f]+\.css)"[^>]*>/g;
 const MARK = '<!-- first-page preloads -->';

@@ -1,0 +1,1 @@
+export function addCompileHints(outDir: string): string[];
