@@ -4,7 +4,7 @@ import { Share } from 'react-native';
 import type { ClipboardPort } from './device';
 
 /** What became of the link: handed to an app, copied instead, or the rider closed the sheet. */
-export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
+type ShareOutcome = 'shared' | 'copied' | 'dismissed';
 
 export interface SharePort {
   share(link: { readonly url: string; readonly text: string }): Promise<ShareOutcome>;

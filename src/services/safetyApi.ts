@@ -56,7 +56,7 @@ function readContact(value: unknown): TrustedContact | null {
   return { id: idText, name, phone };
 }
 
-export function readContacts(answer: JsonMap): TrustedContacts {
+function readContacts(answer: JsonMap): TrustedContacts {
   const list = field(answer, 'contacts');
   const contacts = Array.isArray(list) ? list.map(readContact).filter((c): c is TrustedContact => c !== null) : [];
   const max = field(answer, 'max');

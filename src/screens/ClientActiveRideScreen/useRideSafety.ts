@@ -12,7 +12,7 @@ import type { RiderPosition, SafetyApi } from '../../services/safetyApi';
 import { useTexts } from '../../ui/localization/useTexts';
 import type { MessageBarState } from '../../widgets/messageBar';
 
-export const EMERGENCY_NUMBERS = { police: '122', ambulance: '123' } as const;
+const EMERGENCY_NUMBERS = { police: '122', ambulance: '123' } as const;
 export type EmergencyService = keyof typeof EMERGENCY_NUMBERS;
 
 /** From acceptance to the end the ride can be shared and help called for. */

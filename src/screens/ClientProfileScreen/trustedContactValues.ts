@@ -2,7 +2,7 @@
 import { egyptianMobile } from '../../core/phoneNumber';
 import { t } from '../../core/texts/catalogue';
 
-export const MAX_CONTACT_NAME = 60;
+const MAX_CONTACT_NAME = 60;
 
 export function contactProblems(
   name: string,
