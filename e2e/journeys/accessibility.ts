@@ -1,11 +1,12 @@
 // Every page a rider reaches, in Arabic and then in English, on a 390 × 844 and a 320 × 640 phone:
 // no serious or critical WCAG 2.1 A/AA violation, the page reads right to left in Arabic and left
-// to right in English, and no word is broken across two lines. A page still in Arabic under the
-// English choice is checked for violations and direction only.
+// to right in English, no word is broken across two lines and no header title is cut. A page
+// whose words are mostly Arabic under the English choice (the backend's own texts) is named in a
+// note at the end.
 import type { Page } from 'playwright-core';
 
-import { checkAccessibility, expectDirection, expectWholeWords } from '../lib/accessibilityCheck';
-import { check, defineJourney } from '../lib/journey';
+import { checkAccessibility, expectDirection, expectFingerTargets, expectUncut, expectWholeWords } from '../lib/accessibilityCheck';
+import { check, defineJourney, type JourneyContext } from '../lib/journey';
 import { freshPhone, setSpeed, signUpRider } from '../lib/sandboxControls';
 import { signInOnPage } from '../lib/signIn';
 
@@ -27,8 +28,19 @@ async function readsInEnglish(page: Page): Promise<boolean> {
   return latin > arabic;
 }
 
+// What the checks found, page by page: the journey goes on to the end and then lists them all.
+const found: string[] = [];
+// Said at the end without failing: pages whose words are mostly Arabic in English (the backend's own texts).
+const notes = new Set<string>();
+
+async function noted(check: Promise<void>): Promise<void> {
+  await check.catch((e: unknown) => {
+    found.push(e instanceof Error ? e.message : String(e));
+  });
+}
+
 /** The page as it is, at each phone size, in the language chosen. */
-async function checkPage(page: Page, pageTestId: string, pageName: string, language: Language): Promise<void> {
+async function checkPage(page: Page, pageTestId: string, pageName: string, language: Language, title?: string): Promise<void> {
   const direction = language === 'ar' ? 'rtl' : 'ltr';
   for (const size of SIZES) {
     await page.setViewportSize(size);
@@ -36,11 +48,35 @@ async function checkPage(page: Page, pageTestId: string, pageName: string, langu
     await page.evaluate('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))');
     await page.waitForTimeout(300);
     const where = `${pageName} (${language}, ${size.width}×${size.height})`;
-    await expectDirection(page, pageTestId, direction, where);
-    await checkAccessibility(page, where);
-    if (language === 'ar' || (await readsInEnglish(page))) await expectWholeWords(page, where);
+    await noted(expectDirection(page, pageTestId, direction, where));
+    await noted(checkAccessibility(page, where));
+    await noted(expectWholeWords(page, where));
+    await noted(expectFingerTargets(page, where));
+    if (title !== undefined) await noted(expectUncut(page, title, where));
+    if (language === 'en' && !(await readsInEnglish(page))) notes.add(`${pageName} reads mostly in Arabic under the English choice`);
   }
   await page.setViewportSize(SIZES[0]);
+}
+
+/** A field's label stays on the reading side of its field, inside the page, empty and filled. */
+async function expectLabelOnReadingSide(page: Page, field: string, language: Language): Promise<void> {
+  const label = page.getByTestId(`${field}-label`);
+  const box = page.getByTestId(field);
+  for (const state of ['empty', 'filled']) {
+    if (state === 'filled') await box.fill('x');
+    const l = await label.boundingBox();
+    const f = await box.boundingBox();
+    const width = page.viewportSize()?.width ?? 0;
+    const where = `the help page's ${field} label (${language}, ${state})`;
+    if (l === null || f === null) {
+      found.push(`${where} is not shown`);
+      continue;
+    }
+    const gap = language === 'ar' ? f.x + f.width - (l.x + l.width) : l.x - f.x;
+    if (l.x < 0 || l.x + l.width > width || gap < 0 || gap > 24)
+      found.push(`${where} at x ${l.x}..${l.x + l.width}, its field at ${f.x}..${f.x + f.width}`);
+  }
+  await box.fill('');
 }
 
 async function back(page: Page): Promise<void> {
@@ -76,7 +112,10 @@ async function bookFromSearch(page: Page, baseUrl: string, language: Language): 
   );
   // The button is busy while a route-and-fare run for a new list of nearby captains lasts.
   for (let i = 0; i < 40 && !booked; i++) {
-    await page.getByTestId('book-confirm').click({ timeout: 5000 }).catch(() => undefined);
+    await page
+      .getByTestId('book-confirm')
+      .click({ timeout: 5000 })
+      .catch(() => undefined);
     await page.waitForTimeout(250);
   }
   await created;
@@ -121,7 +160,7 @@ async function everyPage(page: Page, baseUrl: string, phone: string, language: L
   await page.getByTestId('home-tab-0').click();
   await page.getByTestId('notification-bell').first().click();
   await page.getByTestId('notifications-list').waitFor({ timeout: 15_000 });
-  await checkPage(page, 'notifications-screen', 'the notifications page', language);
+  await checkPage(page, 'notifications-screen', 'the notifications page', language, language === 'ar' ? 'الإشعارات' : 'Notifications');
   await back(page);
 
   await page.getByTestId('home-tab-2').click();
@@ -130,6 +169,8 @@ async function everyPage(page: Page, baseUrl: string, phone: string, language: L
   await page.getByTestId('profile-help').click();
   await page.getByTestId('help-send').waitFor({ timeout: 15_000 });
   await checkPage(page, 'client-help-screen', 'the help page', language);
+  await expectLabelOnReadingSide(page, 'help-subject', language);
+  await expectLabelOnReadingSide(page, 'help-details', language);
   await page.getByTestId('help-back').click();
   await page.getByTestId('profile-stats').waitFor({ timeout: 15_000 });
 }
@@ -145,19 +186,30 @@ export default defineJourney({
   timeoutMs: 480_000,
   testControls: true,
   contextOptions: { permissions: ['geolocation'], geolocation: RIDER_AT, viewport: SIZES[0], locale: 'ar-EG', timezoneId: 'Africa/Cairo' },
-  async run({ page, baseUrl, openApp, screenshot }) {
-    const phone = freshPhone('016');
-    await signUpRider(baseUrl, phone, PASSWORD);
-    await openApp();
-
-    await everyPage(page, baseUrl, phone, 'ar');
-    await screenshot('arabic');
-    await page.getByTestId('profile-language').click();
-    await page.waitForFunction('document.documentElement.dir === "ltr"', undefined, { timeout: 15_000 });
-    await signOut(page);
-
-    await everyPage(page, baseUrl, phone, 'en');
-    await screenshot('english');
-    check(await page.getByTestId('client-profile-screen').isVisible(), 'the journey ends on the profile page');
+  async run(ctx) {
+    try {
+      await visitAll(ctx);
+    } catch (e) {
+      const findings = found.length > 0 ? `\nfound before that:\n  ${found.join('\n  ')}` : '';
+      throw new Error(`${e instanceof Error ? e.message : String(e)}${findings}`);
+    }
   },
 });
+
+async function visitAll({ page, baseUrl, openApp, screenshot }: JourneyContext): Promise<void> {
+  const phone = freshPhone('016');
+  await signUpRider(baseUrl, phone, PASSWORD);
+  await openApp();
+
+  await everyPage(page, baseUrl, phone, 'ar');
+  await screenshot('arabic');
+  await page.getByTestId('profile-language').click();
+  await page.waitForFunction('document.documentElement.dir === "ltr"', undefined, { timeout: 15_000 });
+  await signOut(page);
+
+  await everyPage(page, baseUrl, phone, 'en');
+  await screenshot('english');
+  check(await page.getByTestId('client-profile-screen').isVisible(), 'the journey ends on the profile page');
+  for (const note of notes) console.log(`  note: ${note}`);
+  check(found.length === 0, `${found.length} finding(s):\n  ${found.join('\n  ')}`);
+}

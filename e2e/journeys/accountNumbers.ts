@@ -3,6 +3,7 @@
 // number in the profile, and afterwards signs in with the new number only.
 import type { Page } from 'playwright-core';
 
+import { checkAccessibility } from '../lib/accessibilityCheck';
 import { check, defineJourney } from '../lib/journey';
 
 const PASSWORD = 'secret123';
@@ -46,6 +47,7 @@ export default defineJourney({
     await page.getByTestId('signin-submit').click();
     await page.getByTestId('home-greeting').waitFor({ timeout: 30_000 });
     await screenshot('arabic-digits-signed-in');
+    await checkAccessibility(page, 'the home page');
     await signOut(page);
 
     // 2. Sign-up: a short number, a cut e-mail and a mismatch, all shown at once; nothing sent.
@@ -66,6 +68,7 @@ export default defineJourney({
     check(shown === SIGN_UP_PROBLEMS, `the sign-up form shows "${shown}"`);
     check(signUps === 0, `the refused form sent ${signUps} sign-up(s)`);
     await screenshot('sign-up-refusals');
+    await checkAccessibility(page, 'the sign-up page with its refusals');
 
     // Corrected, with the country code: the account is the number in its one form.
     await page.getByTestId('signup-phone').fill(`+20 ${firstNumber.slice(1, 3)} ${firstNumber.slice(3, 7)} ${firstNumber.slice(7)}`);
@@ -83,6 +86,7 @@ export default defineJourney({
     await page.getByTestId('profile-edit-phone').fill(newNumber);
     await page.getByTestId('profile-edit-phone-hint').waitFor({ timeout: 10_000 });
     await screenshot('changing-number');
+    await checkAccessibility(page, 'the profile edit card');
     await page.getByTestId('profile-edit-save').click();
     await page.getByText('تم حفظ البيانات بنجاح ✓').waitFor({ timeout: 15_000 });
     await page.getByTestId('profile-info-phone').getByText(newNumber).waitFor({ timeout: 15_000 });
@@ -98,5 +102,6 @@ export default defineJourney({
     await signIn(page, newNumber);
     await page.getByText(`مرحباً ${NAME} 👋`).waitFor({ timeout: 30_000 });
     await screenshot('new-number-signed-in');
+    await checkAccessibility(page, 'the home page after a new number');
   },
 });

@@ -2,6 +2,7 @@
 // simulated captain (banner, panel, captain card, his sheet and reviews, the route on the map)
 // until the ride completes and the rating page takes over. The ride's own status messages reach
 // the page all along, and none shows a notice over it: its banner already says the same.
+import { checkAccessibility } from '../lib/accessibilityCheck';
 import { check, defineJourney } from '../lib/journey';
 import { expectNamedControls, watchPageHealth } from '../lib/pageChecks';
 import { bookRide, freshPhone, signUpRider } from '../lib/sandboxControls';
@@ -43,17 +44,20 @@ export default defineJourney({
     await page.getByTestId('map-marker-c').waitFor({ state: 'attached', timeout: 30_000 });
     await expectNamedControls(page, 'the active ride page');
     await screenshot('active-ride');
+    await checkAccessibility(page, 'the active ride page');
 
     await page.getByTestId('captain-card').click();
     await page.getByTestId('captain-sheet').waitFor();
     // The number is isolated so its digits keep their order inside the Arabic label.
     check((await page.getByText(/^اتصال بالكابتن {2}• {2}\u206801[0125]\d{8}\u2069$/).count()) === 1, 'the call button does not name the phone');
     await screenshot('captain-sheet');
+    await checkAccessibility(page, 'the captain sheet');
     await page.getByText('عرض التقييمات والتعليقات').click();
     await page.getByTestId('reviews-sheet').waitFor();
     // The seeded riders rated every captain's first rides.
     await page.getByTestId('review-0').waitFor({ timeout: 15_000 });
     await screenshot('reviews');
+    await checkAccessibility(page, 'the reviews sheet');
     // Above the sheet: the dimmed map closes it.
     await page
       .getByLabel('إغلاق')

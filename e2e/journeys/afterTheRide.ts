@@ -8,6 +8,7 @@
 // button (the phone's back key closes it), so the journey goes back the same way.
 import type { Page } from 'playwright-core';
 
+import { checkAccessibility } from '../lib/accessibilityCheck';
 import { check, defineJourney } from '../lib/journey';
 import { expectNamedControls, watchPageHealth } from '../lib/pageChecks';
 
@@ -133,6 +134,7 @@ export default defineJourney({
     );
     await expectNamedControls(page, 'the rating page');
     await screenshot('rating');
+    await checkAccessibility(page, 'the rating page');
 
     await page.getByText('عرض الإيصال التفصيلي').click();
     await page.getByText('إيصال الرحلة').waitFor({ timeout: 15_000 });
@@ -157,6 +159,7 @@ export default defineJourney({
     check(copied === expected, `the clipboard holds:\n${copied}\nexpected:\n${expected}`);
     await expectNamedControls(page, 'the receipt');
     await screenshot('receipt-copied');
+    await checkAccessibility(page, 'the receipt');
 
     await navigateFrom(page, 'receipt-screen', { goBack: true });
     await page.getByText('اكتملت الرحلة!').waitFor({ timeout: 10_000 });
@@ -178,6 +181,7 @@ export default defineJourney({
       `the focused comment field looks like ${JSON.stringify(field)}`,
     );
     await screenshot('rating-filled');
+    await checkAccessibility(page, 'the rating page filled in');
     await page.getByText('إرسال التقييم').click();
     await page.getByTestId('rate-screen').waitFor({ state: 'detached', timeout: 15_000 });
     await page.getByTestId('home-tab-bar').waitFor({ timeout: 15_000 });
@@ -194,6 +198,7 @@ export default defineJourney({
     check((await first.getByTestId('trip-fare').innerText()).trim() === `${fare} جنيه`, 'the top card shows another fare');
     await expectNamedControls(page, 'the trips tab');
     await screenshot('trips');
+    await checkAccessibility(page, 'the trips tab');
 
     await first.click();
     await page.getByTestId('receipt-back').waitFor({ timeout: 15_000 });
@@ -204,6 +209,7 @@ export default defineJourney({
     check((await page.getByTestId('receipt-fare').innerText()).trim() === `${fare} جنيه`, 'the receipt from the list shows another fare');
     check((await page.getByText('قيّم الرحلة').count()) === 0, 'the receipt from the list offers rating');
     await screenshot('receipt-from-trips');
+    await checkAccessibility(page, 'the receipt from the trips tab');
     health.expectClean('the journey');
   },
 });

@@ -1,6 +1,7 @@
 // A fresh start is Arabic, right to left, in Cairo, and lands on the sign-in page; the page's
 // preloads are the requests the app then makes (a preload that does not match is fetched twice).
 // The start is clean: no console error, no failed request, and every control has a name.
+import { checkAccessibility } from '../lib/accessibilityCheck';
 import { check, defineJourney } from '../lib/journey';
 import { expectNamedControls, watchPageHealth } from '../lib/pageChecks';
 
@@ -64,6 +65,7 @@ export default defineJourney({
     check(!requests.some((r) => /MaterialCommunityIcons/.test(r.name)), 'the first page fetched the community icon set');
 
     await expectNamedControls(page, 'the sign-in page');
+    await checkAccessibility(page, 'the sign-in page');
 
     // The tab's icon is the page's own, not a 404.
     const icon = await page.evaluate(() => document.querySelector('link[rel~="icon"]')?.getAttribute('href') ?? null);

@@ -4,6 +4,7 @@
 // ride page of the ride just created.
 import type { Locator, Page } from 'playwright-core';
 
+import { checkAccessibility } from '../lib/accessibilityCheck';
 import { check, defineJourney } from '../lib/journey';
 import { signInOnPage } from '../lib/signIn';
 import { expectNamedControls, watchPageHealth } from '../lib/pageChecks';
@@ -74,12 +75,14 @@ export default defineJourney({
     check(pickup.includes('الزمالك'), `the pickup reads "${pickup}"`);
     await page.getByTestId('map-marker-p').waitFor({ state: 'attached', timeout: 15_000 });
     await screenshot('pickup');
+    await checkAccessibility(page, 'the booking page');
 
     await page.getByTestId('book-dest-tile').click();
     await page.getByTestId('book-dest-input').fill('التحرير');
     const tahrir = page.getByTestId('book-suggestion').filter({ hasText: 'ميدان التحرير' }).first();
     await tahrir.waitFor({ timeout: 15_000 });
     await screenshot('search');
+    await checkAccessibility(page, 'the search');
     await expectNamedControls(page, 'the search');
     await tahrir.click();
     await page.getByTestId('book-panel').waitFor({ timeout: 15_000 });
@@ -91,6 +94,7 @@ export default defineJourney({
     const distance = await page.getByTestId('book-distance').innerText();
     check(/^\d+\.\d كم$/.test(distance.trim()), `the distance reads "${distance}"`);
     await screenshot('route');
+    await checkAccessibility(page, 'the booking panel');
 
     await page.getByTestId('book-type-PREMIUM').click();
     const premium = await textWhen(page.getByTestId('book-fare-value'), (t) => / جنيه$/.test(t) && t !== economy, 'the premium fare');
@@ -130,6 +134,7 @@ export default defineJourney({
       await page.getByTestId('page-ActiveRide').getByText(`#${rideId}`).first().waitFor({ timeout: 15_000 });
     }
     await screenshot('active-ride');
+    await checkAccessibility(page, 'the active ride page');
     health.expectClean('the booking journey');
   },
 });

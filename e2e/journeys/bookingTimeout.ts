@@ -2,6 +2,7 @@
 // Arabic; the retry carries the same Idempotency-Key, so when the first request is served late
 // the rider still has the one ride, open on the active ride page.
 import { BOOKING_PASSWORD, bookingWithBothPoints, NASR_CITY, settled } from '../lib/bookingScreen';
+import { checkAccessibility } from '../lib/accessibilityCheck';
 import { check, defineJourney } from '../lib/journey';
 import { rest, riderToken } from '../lib/sandboxControls';
 
@@ -37,6 +38,7 @@ export default defineJourney({
     check(!/TimeoutError|Exception|No answer/.test(shown), 'a technical name reached the rider');
     check((await page.getByTestId('book-screen').count()) === 1, 'the booking page is gone');
     await screenshot('timed-out');
+    await checkAccessibility(page, 'the booking page after a timeout');
 
     await settled(page, confirm, 'the confirm button');
     await confirm.click();
@@ -49,5 +51,6 @@ export default defineJourney({
     const { rides } = await rest(baseUrl, token, 'GET', '/v1/rides/history?page=1&limit=20');
     check(Array.isArray(rides) && rides.length === 1, `the rider has ${Array.isArray(rides) ? rides.length : '?'} rides`);
     await screenshot('one-ride');
+    await checkAccessibility(page, 'the active ride page');
   },
 });

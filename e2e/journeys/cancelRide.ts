@@ -5,6 +5,7 @@
 // dialog is up; going home then opens it.
 import type { Page } from 'playwright-core';
 
+import { checkAccessibility } from '../lib/accessibilityCheck';
 import { check, defineJourney } from '../lib/journey';
 import { expectNamedControls, watchPageHealth, whenOpaque } from '../lib/pageChecks';
 import { bookRide, freshPhone, historyRide, patchSettings, setSpeed, signUpRider } from '../lib/sandboxControls';
@@ -60,9 +61,11 @@ export default defineJourney({
     const first = await askToCancel(page);
     check(first === FEE_QUESTION, `while searching the question reads "${first}"`);
     await screenshot('fee-question');
+    await checkAccessibility(page, 'the fee question');
     await confirmCancelled(page);
     await whenOpaque(page.getByTestId('ride-cancelled').getByText('العودة'));
     await screenshot('cancelled');
+    await checkAccessibility(page, 'the cancelled dialog');
 
     // 2. Just accepted, inside the free window: the plain question.
     rides.push(await bookRide(baseUrl, token));
@@ -76,6 +79,7 @@ export default defineJourney({
     const second = await askToCancel(page);
     check(second === 'هل أنت متأكد؟', `inside the free window the question reads "${second}"`);
     await screenshot('free-question');
+    await checkAccessibility(page, 'the free cancellation question');
     await confirmCancelled(page);
 
     // 3. The third of the day, searching again.
@@ -97,6 +101,7 @@ export default defineJourney({
     await page.getByTestId('cancel-question').waitFor({ state: 'hidden' });
     await whenOpaque(page.getByText(DAILY_LIMIT, { exact: true }));
     await screenshot('daily-limit');
+    await checkAccessibility(page, 'the daily limit refusal');
     check(await page.getByTestId('cancel-ride').isEnabled(), 'the cancel button stays disabled after the refusal');
     check((await page.getByTestId('ride-cancelled').count()) === 0, 'the refused ride shows the cancelled dialog');
 

@@ -2,6 +2,7 @@
 // own-position dot sits in the middle of the map; denied, the permission banner offers "السماح".
 import type { Page } from 'playwright-core';
 
+import { checkAccessibility } from '../lib/accessibilityCheck';
 import { check, defineJourney } from '../lib/journey';
 import { signInOnPage } from '../lib/signIn';
 import { expectNamedControls } from '../lib/pageChecks';
@@ -59,6 +60,7 @@ export default defineJourney({
     check(shown.loaded && shown.zooms.every((z) => z === 15), `the map shows zoom ${[...new Set(shown.zooms)].join(', ') || 'none'}`);
     check((await page.getByText(ASK).count()) === 0, 'the banner shows although the position was granted');
     await screenshot('granted');
+    await checkAccessibility(page, 'the home page');
 
     // Denied: a fresh start without the grant brings the banner; its button asks again.
     await context.clearPermissions();
@@ -68,11 +70,13 @@ export default defineJourney({
     const button = page.getByTestId('location-banner-button');
     check((await button.innerText()).trim() === 'السماح', `the banner button reads "${await button.innerText()}"`);
     await screenshot('denied');
+    await checkAccessibility(page, 'the home page without the position');
 
     // Granting afterwards and tapping "السماح" clears the banner.
     await context.grantPermissions(['geolocation']);
     await button.click();
     await page.getByText(ASK).waitFor({ state: 'detached', timeout: 15_000 });
     await screenshot('allowed-again');
+    await checkAccessibility(page, 'the home page with the position again');
   },
 });

@@ -1,5 +1,6 @@
 // Tiles that fail to load come back by themselves: every tile address answers 503 the first
 // time, and the home map still ends up with each of its tiles drawn, without being moved.
+import { checkAccessibility } from '../lib/accessibilityCheck';
 import { check, defineJourney } from '../lib/journey';
 import { signInOnPage } from '../lib/signIn';
 
@@ -36,5 +37,6 @@ export default defineJourney({
     const retried = [...asked.values()].filter((n) => n >= 2).length;
     check(retried >= state.shown, `${retried} tile addresses were asked for again, for ${state.shown} tiles shown`);
     await screenshot('tiles-back');
+    await checkAccessibility(page, 'the home map');
   },
 });

@@ -2,6 +2,7 @@
 // the sign-in page with the reason in the form's error box.
 import type { Page } from 'playwright-core';
 
+import { checkAccessibility } from '../lib/accessibilityCheck';
 import { check, defineJourney } from '../lib/journey';
 
 const EMPTY_FIELDS = 'من فضلك أدخل رقم الهاتف وكلمة المرور';
@@ -57,18 +58,21 @@ export default defineJourney({
     check(requests === 0, `the form sent ${requests} sign-in request(s)`);
     await stillOnSignIn(page);
     await screenshot('empty-fields');
+    await checkAccessibility(page, 'the sign-in page refusing empty fields');
 
     // 2. The seeded rider's phone with a wrong password.
     shown = await refusedByServer(page, rider.phone, `${rider.password}-wrong`, 'a wrong password');
     check(shown === BAD_CREDENTIALS, `a wrong password shows "${shown}"`);
     await stillOnSignIn(page);
     await screenshot('wrong-password');
+    await checkAccessibility(page, 'the sign-in page refusing a wrong password');
 
     // 3. A phone nobody registered.
     shown = await refusedByServer(page, '01999999990', rider.password, 'an unknown phone');
     check(shown === BAD_CREDENTIALS, `an unknown phone shows "${shown}"`);
     await stillOnSignIn(page);
     await screenshot('unknown-phone');
+    await checkAccessibility(page, 'the sign-in page refusing an unknown number');
 
     // The refusals left nobody signed in: a reload lands on sign-in again.
     await page.reload();

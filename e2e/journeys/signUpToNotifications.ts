@@ -3,6 +3,7 @@
 // without a badge; a reload keeps the rider signed in on the home screen.
 import type { Page } from 'playwright-core';
 
+import { checkAccessibility } from '../lib/accessibilityCheck';
 import { check, defineJourney } from '../lib/journey';
 import { expectNamedControls } from '../lib/pageChecks';
 
@@ -57,6 +58,7 @@ export default defineJourney({
     await page.getByTestId('signup-confirmation').fill(PASSWORD);
     await expectNamedControls(page, 'the sign-up page');
     await screenshot('signup-form');
+    await checkAccessibility(page, 'the sign-up page');
     // The focused field shows only its own brand-red outline, no browser ring inside it.
     const ring = await page.getByTestId('signup-confirmation').evaluate((el) => {
       const style = getComputedStyle(el);
@@ -74,12 +76,14 @@ export default defineJourney({
     await badge.waitFor({ timeout: 15_000 });
     check((await badge.innerText()).trim() === '5', `the bell shows "${await badge.innerText()}"`);
     await screenshot('home-greeted');
+    await checkAccessibility(page, 'the home page');
 
     await page.getByTestId('notification-bell').click();
     await page.getByText(OFFER_TITLE).waitFor({ timeout: 15_000 });
     check((await unreadDots(page)) === 5, `the list shows ${await unreadDots(page)} unread notifications`);
     await expectNamedControls(page, 'the notifications page');
     await screenshot('list');
+    await checkAccessibility(page, 'the notifications page');
 
     // Opening the unread offer marks it read on the spot, before the server has answered.
     await page.getByText(OFFER_TITLE).first().click();
@@ -95,6 +99,7 @@ export default defineJourney({
     }
     check(doneBox && doneBox.y + doneBox.height <= 915, `the sheet's "تم" is off screen (${JSON.stringify(doneBox)})`);
     await screenshot('offer-open');
+    await checkAccessibility(page, 'an offer opened');
 
     await page.getByTestId('notification-sheet-done').click();
     await page.getByTestId('notifications-mark-all').click();
@@ -102,11 +107,13 @@ export default defineJourney({
     check((await unreadDots(page)) === 0, 'unread notifications remain after marking all read');
     await untilServerCount(baseUrl, token, 0);
     await screenshot('all-read');
+    await checkAccessibility(page, 'the notifications all read');
 
     await page.getByTestId('notifications-back').click();
     await page.getByText(`مرحباً ${NAME} 👋`).waitFor({ timeout: 10_000 });
     await badge.waitFor({ state: 'detached', timeout: 10_000 });
     await screenshot('home-no-badge');
+    await checkAccessibility(page, 'the home page without a badge');
 
     const bellRefreshed = page.waitForResponse((r) => r.url().endsWith('/v1/notifications/unread-count'), { timeout: 30_000 });
     await page.reload();
@@ -116,5 +123,6 @@ export default defineJourney({
     check((await page.getByTestId('signin-submit').count()) === 0, 'the reload shows the sign-in page');
     check((await badge.count()) === 0, 'the bell has a badge again after the reload');
     await screenshot('reloaded');
+    await checkAccessibility(page, 'the notifications page after a reload');
   },
 });

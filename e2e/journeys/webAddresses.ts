@@ -3,6 +3,7 @@
 // refresh with a drag from their top, and the offline word shows while the browser is offline.
 import type { Page } from 'playwright-core';
 
+import { checkAccessibility } from '../lib/accessibilityCheck';
 import { check, defineJourney } from '../lib/journey';
 import { signInOnPage } from '../lib/signIn';
 
@@ -57,6 +58,7 @@ export default defineJourney({
     for (let i = 0; i < 50 && historyGets.length === before; i++) await page.waitForTimeout(100);
     check(historyGets.length === before + 1, `history GETs after the pull: ${historyGets.length - before}`);
     await screenshot('trips-refreshed');
+    await checkAccessibility(page, 'the trips tab');
 
     // In-app pages push addresses: the browser's back and forward move through them.
     await page.getByTestId('home-tab-0').click();
@@ -92,6 +94,7 @@ export default defineJourney({
     const banner = page.getByText('لا يوجد اتصال بالإنترنت', { exact: true });
     await banner.waitFor({ timeout: 10_000 });
     await screenshot('offline');
+    await checkAccessibility(page, 'the offline banner');
     await context.setOffline(false);
     await banner.waitFor({ state: 'detached', timeout: 10_000 });
   },

@@ -9,6 +9,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
+import { checkAccessibility } from '../lib/accessibilityCheck';
 import { check, defineJourney } from '../lib/journey';
 import { expectNamedControls, watchPageHealth, whenOpaque } from '../lib/pageChecks';
 import { freshPhone, historyRide, readDoc, rest, riderToken, setSpeed, type Fields } from '../lib/sandboxControls';
@@ -72,9 +73,11 @@ export default defineJourney({
 
     await openApp();
     await screenshot('sign-in');
+    await checkAccessibility(page, 'the sign-in page');
     await signUp(page, phone);
     const token = await riderToken(baseUrl, phone, PASSWORD);
     await screenshot('home');
+    await checkAccessibility(page, 'the home page');
 
     // Booking.
     await page.getByTestId('home-search-box').click();
@@ -87,6 +90,7 @@ export default defineJourney({
     const tahrir = page.getByTestId('book-suggestion').filter({ hasText: 'ميدان التحرير' }).first();
     await tahrir.waitFor({ timeout: 15_000 });
     await screenshot('search');
+    await checkAccessibility(page, 'the search');
     await tahrir.click();
     await page.getByTestId('book-panel').waitFor({ timeout: 15_000 });
     await page.getByTestId('map-polyline-r').waitFor({ state: 'attached', timeout: 15_000 });
@@ -97,6 +101,7 @@ export default defineJourney({
     await page.getByTestId('book-pay-INSTAPAY').click();
     await expectNamedControls(page, 'the booking panel');
     await screenshot('booking-ready');
+    await checkAccessibility(page, 'the booking panel');
 
     // A captain accepts three simulated seconds after the booking: slow enough to watch the search.
     await setSpeed(baseUrl, 0.02);
@@ -123,6 +128,7 @@ export default defineJourney({
     check((await page.getByTestId('captain-card').count()) === 0, 'a captain card while searching');
     await expectNamedControls(page, 'the search for a captain');
     await screenshot('searching');
+    await checkAccessibility(page, 'the search for a captain');
 
     // Accepted: the card from the captain's profile, his sheet and his reviews.
     await setSpeed(baseUrl, 2);
@@ -140,17 +146,20 @@ export default defineJourney({
     await page.getByTestId('map-marker-c').waitFor({ state: 'attached', timeout: 30_000 });
     await expectNamedControls(page, 'the accepted ride');
     await screenshot('accepted');
+    await checkAccessibility(page, 'the accepted ride');
 
     await card.click();
     await page.getByTestId('captain-sheet').waitFor();
     await whenOpaque(page.getByText(`اتصال بالكابتن  •  ${String(profile.phone)}`));
     await screenshot('captain-sheet');
+    await checkAccessibility(page, 'the captain sheet');
     await page.getByText('عرض التقييمات والتعليقات').click();
     await page.getByTestId('reviews-sheet').waitFor();
     // The seeded riders rated every captain's first rides.
     await page.getByTestId('review-0').waitFor({ timeout: 15_000 });
     await whenOpaque(page.getByTestId('review-0'));
     await screenshot('reviews');
+    await checkAccessibility(page, 'the reviews sheet');
     await page.getByLabel('إغلاق').last().click({ position: { x: 30, y: 120 } });
     await page.getByTestId('reviews-sheet').waitFor({ state: 'detached' });
 
@@ -174,6 +183,7 @@ export default defineJourney({
     await setSpeed(baseUrl, LOOK);
     check(await page.getByTestId('cancel-ride').isVisible(), 'no cancel button once the captain arrived');
     await screenshot('arrived');
+    await checkAccessibility(page, 'the captain arrived');
 
     // Started: the transfer box, a proof from the gallery, the turn list.
     await setSpeed(baseUrl, DRIVE);
@@ -184,6 +194,7 @@ export default defineJourney({
     await box.getByText('ادفع عبر InstaPay').waitFor({ timeout: 15_000 });
     check((await page.getByTestId('cancel-ride').count()) === 0, 'a cancel button during the trip');
     await screenshot('started');
+    await checkAccessibility(page, 'the trip');
 
     const chooser = page.waitForEvent('filechooser', { timeout: 10_000 });
     await page.getByTestId('upload-proof').click();
@@ -196,6 +207,7 @@ export default defineJourney({
     const proof = await fetch(proofUrl);
     check(proof.ok && /^image\//.test(proof.headers.get('content-type') ?? ''), `the proof is served as ${proof.status} ${proof.headers.get('content-type')}`);
     await screenshot('proof-uploaded');
+    await checkAccessibility(page, 'the transfer proof sent');
 
     await page.getByTestId('turn-list-header').click();
     await page.getByTestId('turn-list').waitFor({ timeout: 15_000 });
@@ -204,11 +216,13 @@ export default defineJourney({
     check(firstTurn.startsWith('1.'), `the first turn reads "${firstTurn}"`);
     await expectNamedControls(page, 'the trip');
     await screenshot('turn-list');
+    await checkAccessibility(page, 'the turn list');
 
     // Completed: the rating page, the receipt copied from it, then the rating.
     await setSpeed(baseUrl, DRIVE);
     await page.getByText('اكتملت الرحلة!').waitFor({ timeout: 120_000 });
     await screenshot('completed');
+    await checkAccessibility(page, 'the rating page');
     await page.getByTestId('rate-receipt').click();
     await page.getByTestId('receipt-screen').waitFor({ timeout: 15_000 });
     await page.getByLabel('مشاركة الإيصال').click();
@@ -220,6 +234,7 @@ export default defineJourney({
       check(copied.split('\n').includes(line), `the copied receipt has no line "${line}":\n${copied}`);
     }
     await screenshot('receipt-copied');
+    await checkAccessibility(page, 'the receipt');
     // The receipt gives way to a second rating page above the first.
     await page.getByTestId('receipt-rate').click();
     await page.getByTestId('receipt-screen').waitFor({ state: 'detached', timeout: 15_000 });
@@ -227,6 +242,7 @@ export default defineJourney({
     await rating.getByTestId('rate-star-4').click();
     await rating.getByTestId('rate-comment').fill(COMMENT);
     await screenshot('rating');
+    await checkAccessibility(page, 'the rating page filled in');
     await rating.getByTestId('rate-submit').click();
     await page.getByTestId('home-tab-bar').waitFor({ timeout: 15_000 });
     const rated = await historyRide(baseUrl, token, rideId);
@@ -239,6 +255,7 @@ export default defineJourney({
     check((await top.getByTestId('trip-status').innerText()).trim() === 'مكتملة', 'the top trip is not completed');
     check((await top.getByTestId('trip-fare').innerText()).trim() === `${fare} جنيه`, 'the top trip shows another fare');
     await screenshot('trips');
+    await checkAccessibility(page, 'the trips tab');
 
     // Sign-out.
     await page.getByTestId('home-tab-2').click();
@@ -247,6 +264,7 @@ export default defineJourney({
     await page.getByTestId('profile-signout-confirm').click();
     await page.getByTestId('signin-phone').waitFor({ timeout: 15_000 });
     await screenshot('signed-out');
+    await checkAccessibility(page, 'the sign-in page');
     health.expectClean('the whole ride');
   },
 });

@@ -10,6 +10,8 @@ import { check } from './journey';
 const AXE_SOURCE = createRequire(__filename).resolve('axe-core/axe.min.js');
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const FAILING = new Set(['serious', 'critical']);
+const SETTLE_MS = 400;
+const MIN_TARGET = 44;
 
 interface AxeNode {
   readonly target: readonly unknown[];
@@ -46,6 +48,8 @@ async function axeViolations(page: Page): Promise<string[]> {
 
 /** Fails when axe-core finds a serious or critical WCAG 2.1 A/AA violation on the page. */
 export async function checkAccessibility(page: Page, pageName: string): Promise<void> {
+  // A dialog or sheet fading in is half transparent for a moment: its colours are judged at rest.
+  await page.waitForTimeout(SETTLE_MS);
   const found = await axeViolations(page);
   check(found.length === 0, `accessibility violations on ${pageName}:\n    ${found.join('\n    ')}`);
 }
@@ -84,4 +88,33 @@ const SPLIT_WORDS = `(() => {
 export async function expectWholeWords(page: Page, pageName: string): Promise<void> {
   const split = (await page.evaluate(SPLIT_WORDS)) as string[];
   check(split.length === 0, `words split across lines on ${pageName}: ${split.join(', ')}`);
+}
+
+/** Fails when the element showing exactly this text is cut short (an ellipsis in place of its end). */
+export async function expectUncut(page: Page, text: string, pageName: string): Promise<void> {
+  const el = page.getByText(text, { exact: true }).filter({ visible: true }).first();
+  const [scroll, client] = await el.evaluate((node) => [node.scrollWidth, node.clientWidth]);
+  check(scroll <= client + 1, `"${text}" on ${pageName} is cut: ${scroll} px of text in ${client} px`);
+}
+
+// Every visible control smaller than a finger's 44 × 44, with its name; the map's own credit
+// line and the browser's form parts aside.
+const SMALL_TARGETS = `(() => {
+  const controls = document.querySelectorAll('button, a[href], input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [role="menuitem"], [tabindex="0"]');
+  const small = [];
+  for (const el of controls) {
+    if (el.closest('.leaflet-control-attribution, [aria-hidden="true"]')) continue;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+    if (r.width + 0.5 >= ${MIN_TARGET} && r.height + 0.5 >= ${MIN_TARGET}) continue;
+    const name = el.getAttribute('aria-label') || el.getAttribute('data-testid') || (el.textContent || '').trim().slice(0, 30);
+    small.push(name + ' ' + Math.round(r.width) + '×' + Math.round(r.height));
+  }
+  return small;
+})()`;
+
+/** Fails when a visible control offers less than 44 × 44 to a finger. */
+export async function expectFingerTargets(page: Page, pageName: string): Promise<void> {
+  const small = (await page.evaluate(SMALL_TARGETS)) as string[];
+  check(small.length === 0, `controls under 44 × 44 on ${pageName}: ${small.join(', ')}`);
 }

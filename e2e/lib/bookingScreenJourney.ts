@@ -2,6 +2,7 @@
 // payment chips and the confirm button without a drag; the first fit puts both pins in the part
 // of the map between the top card and the sheet; and a pan holds through 10 s of nearby lists
 // (ten a second, the sandbox at 20 times real speed) with no busy ring.
+import { checkAccessibility } from './accessibilityCheck';
 import { check, defineJourney, type Journey } from './journey';
 import { bookingWithBothPoints, countNearbyLists, expectOnScreen, expectPinsSeen, NASR_CITY, panMap, pinPoint, settled } from './bookingScreen';
 
@@ -30,6 +31,7 @@ export function bookingScreenJourney(width: number, height: number): Journey {
       await settled(page, page.getByTestId('map-marker-d'), 'the destination pin');
       await expectPinsSeen(page, ['p', 'd'], 'after the first fit');
       await screenshot('framed');
+      await checkAccessibility(page, 'the booking page framed');
 
       const framed = await pinPoint(page, 'p');
       await panMap(page, 60, 0);
@@ -52,6 +54,7 @@ export function bookingScreenJourney(width: number, height: number): Journey {
       check(!busySeen, 'the busy ring showed while nearby lists came');
       check(await confirm.isEnabled(), 'the confirm button is disabled');
       await screenshot('panned');
+      await checkAccessibility(page, 'the booking page panned');
     },
   });
 }

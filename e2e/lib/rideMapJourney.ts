@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { NASR_CITY, pinPoint, settled } from './bookingScreen';
+import { checkAccessibility } from './accessibilityCheck';
 import { check, defineJourney, type Journey } from './journey';
 import { bookRide, freshPhone, setSpeed, signUpRider } from './sandboxControls';
 
@@ -86,6 +87,7 @@ export function rideMapJourney(width: number, height: number): Journey {
         await page.getByTestId('map-marker-c').waitFor({ state: 'attached', timeout: 30_000 });
         await expectMarkersSeen(page, ids, `${shot} at ${width}×${height}`);
         await screenshot(`${shot}-map`);
+        await checkAccessibility(page, `the active ride (${shot}) at ${width}×${height}`);
       }
     },
   });
