@@ -1,6 +1,6 @@
 // The help page over a real sandbox (tickets, faults); the URL launcher is the phone's double.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { settings } from '../../config/settings';
 import { clientNavigatorKey } from '../../navigation/clientNavigator';
@@ -99,6 +99,25 @@ describe('questions and contact', () => {
       act(() => LanguageController.instance.setLanguage('ar'));
     }
     expect(screen.getByText('المساعدة والدعم')).toBeOnTheScreen();
+  });
+
+  it('the complaint fields: labelled above them, their text on the reading side in each language', async () => {
+    await renderHelp();
+    const fields = () =>
+      ['help-subject', 'help-details'].map((id) => [screen.getByTestId(`${id}-label`).props.children, StyleSheet.flatten(screen.getByTestId(id).props.style).textAlign]);
+    expect(fields()).toEqual([
+      ['عنوان الشكوى', 'right'],
+      ['تفاصيل الشكوى', 'right'],
+    ]);
+    act(() => LanguageController.instance.setLanguage('en'));
+    try {
+      expect(fields()).toEqual([
+        ['Complaint subject', 'left'],
+        ['Complaint details', 'left'],
+      ]);
+    } finally {
+      act(() => LanguageController.instance.setLanguage('ar'));
+    }
   });
 
   it('hands each contact address to the launcher, and says so when no app opens it', async () => {
