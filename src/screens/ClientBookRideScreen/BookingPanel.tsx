@@ -51,6 +51,7 @@ export interface BookingPanelActions {
   readonly onSelectType: (code: string) => void;
   readonly onSelectPayment: (code: string) => void;
   readonly onConfirm: () => void;
+  readonly onSaveDestination: () => void;
 }
 
 export function BookingPanel({ state, actions }: { readonly state: BookingPanelState; readonly actions: BookingPanelActions }) {
@@ -86,6 +87,11 @@ export function BookingPanel({ state, actions }: { readonly state: BookingPanelS
           </View>
         ) : null}
       </View>
+
+      <Pressable accessibilityRole="button" accessibilityLabel={t('places.save')} onPress={actions.onSaveDestination} style={styles.saveLink} testID="book-save-destination">
+        <MaterialIcons name="star-border" size={18} color={roles.brand} />
+        <Text style={[styles.clearLabel, { color: roles.brand }]}>{t('places.save')}</Text>
+      </Pressable>
 
       <View style={styles.promoRow}>
         <View style={[styles.promoField, { borderColor: roles.border, opacity: promoEditable ? 1 : 0.6 }]}>
@@ -176,6 +182,7 @@ const styles = StyleSheet.create({
   applyLabel: { fontSize: 14, ...cairo('700') },
   clearButton: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 46, paddingHorizontal: 10 },
   clearLabel: { fontSize: 14, ...cairo('700') },
+  saveLink: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44, alignSelf: 'flex-start' },
   promoOk: { fontSize: 12, ...cairo('700'), marginTop: 6 },
   promoError: { fontSize: 12, ...cairo('600'), marginTop: 6 },
   heading: { fontSize: 13, ...cairo('700'), marginTop: 14, marginBottom: 4 },

@@ -26,7 +26,18 @@ interface InlineSearchFieldProps {
   readonly testID: string;
 }
 
-function InlineSearchField({ value, inputRef, hint, icon, iconColor, iconSize, autoFocus, onChange, onPress, testID }: InlineSearchFieldProps) {
+function InlineSearchField({
+  value,
+  inputRef,
+  hint,
+  icon,
+  iconColor,
+  iconSize,
+  autoFocus,
+  onChange,
+  onPress,
+  testID,
+}: InlineSearchFieldProps) {
   const { roles } = useAppTheme();
   const { t, direction } = useTexts();
   return (
@@ -50,7 +61,13 @@ function InlineSearchField({ value, inputRef, hint, icon, iconColor, iconSize, a
         testID={testID}
       />
       {value !== '' ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={t('booking.clear')} onPress={() => onChange('')} style={CLEAR_TARGET} testID={`${testID}-clear`}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('booking.clear')}
+          onPress={() => onChange('')}
+          style={CLEAR_TARGET}
+          testID={`${testID}-clear`}
+        >
           <MaterialIcons name="close" size={16} color={roles.hint} />
         </Pressable>
       ) : null}
@@ -58,28 +75,47 @@ function InlineSearchField({ value, inputRef, hint, icon, iconColor, iconSize, a
   );
 }
 
-function SuggestionRow({ suggestion, onPress }: { readonly suggestion: PlaceSuggestion; readonly onPress: () => void }) {
+function SuggestionRow({
+  suggestion,
+  onPress,
+  onSave,
+}: {
+  readonly suggestion: PlaceSuggestion;
+  readonly onPress: () => void;
+  readonly onSave: () => void;
+}) {
   const { roles } = useAppTheme();
   const { t } = useTexts();
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.row} testID="book-suggestion">
-      <View style={[styles.badge, { backgroundColor: roles.surfaceMuted }]}>
-        <MaterialIcons name="location-on" size={18} color={roles.mutedText} />
-      </View>
-      <View style={styles.rowText}>
-        <Text style={[styles.title, { color: roles.text }]} testID="book-suggestion-title">
-          {suggestion.main}
-        </Text>
-        {suggestion.secondary !== '' ? (
-          <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.secondary, { color: roles.mutedText }]}>
-            {suggestion.secondary}
+    <View style={styles.suggestion}>
+      <Pressable accessibilityRole="button" onPress={onPress} style={[styles.row, styles.grow]} testID="book-suggestion">
+        <View style={[styles.badge, { backgroundColor: roles.surfaceMuted }]}>
+          <MaterialIcons name="location-on" size={18} color={roles.mutedText} />
+        </View>
+        <View style={styles.rowText}>
+          <Text style={[styles.title, { color: roles.text }]} testID="book-suggestion-title">
+            {suggestion.main}
           </Text>
+          {suggestion.secondary !== '' ? (
+            <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.secondary, { color: roles.mutedText }]}>
+              {suggestion.secondary}
+            </Text>
+          ) : null}
+        </View>
+        {suggestion.distanceKm !== undefined ? (
+          <Text style={[styles.distance, { color: roles.mutedText }]}>{t('common.kilometres', { value: suggestion.distanceKm })}</Text>
         ) : null}
-      </View>
-      {suggestion.distanceKm !== undefined ? (
-        <Text style={[styles.distance, { color: roles.mutedText }]}>{t('common.kilometres', { value: suggestion.distanceKm })}</Text>
-      ) : null}
-    </Pressable>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${t('places.save')}: ${suggestion.main}`}
+        onPress={onSave}
+        style={SAVE_TARGET}
+        testID="book-suggestion-save"
+      >
+        <MaterialIcons name="star-border" size={20} color={roles.mutedText} />
+      </Pressable>
+    </View>
   );
 }
 
@@ -152,6 +188,7 @@ export interface SearchOverlayProps {
   readonly onPickupPress: () => void;
   readonly onDestPress: () => void;
   readonly onSelect: (s: PlaceSuggestion) => void;
+  readonly onSave: (s: PlaceSuggestion) => void;
   /** Listed while the rider has not typed a text that searches. */
   readonly shortcuts: Shortcuts | null;
   readonly onChoose: (s: Shortcut) => void;
@@ -164,9 +201,20 @@ export function SearchOverlay(props: SearchOverlayProps) {
   return (
     <View style={[styles.panel, { paddingTop: insets.top + 8, backgroundColor: roles.surface }]} testID="book-search-overlay">
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('booking.back')} onPress={props.onBack} hitSlop={8} testID="book-search-back">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('booking.back')}
+          onPress={props.onBack}
+          hitSlop={8}
+          testID="book-search-back"
+        >
           {/* Back points to where the reading starts, as the page headers' arrow does. */}
-          <MaterialIcons name={direction === 'rtl' ? 'arrow-forward' : 'arrow-back'} size={24} color={roles.text} testID="book-search-back-arrow" />
+          <MaterialIcons
+            name={direction === 'rtl' ? 'arrow-forward' : 'arrow-back'}
+            size={24}
+            color={roles.text}
+            testID="book-search-back-arrow"
+          />
         </Pressable>
         <Text style={[styles.heading, { color: roles.text }]}>{props.editingPickup ? t('booking.pickup') : t('booking.destination')}</Text>
       </View>
@@ -202,14 +250,18 @@ export function SearchOverlay(props: SearchOverlayProps) {
           {props.searchError}
         </Text>
       ) : null}
-      {props.shortcuts !== null && props.suggestions.length === 0 ? <ShortcutList shortcuts={props.shortcuts} onChoose={props.onChoose} /> : null}
+      {props.shortcuts !== null && props.suggestions.length === 0 ? (
+        <ShortcutList shortcuts={props.shortcuts} onChoose={props.onChoose} />
+      ) : null}
       {props.suggestions.length > 0 ? (
         <FlatList
           data={props.suggestions}
           keyExtractor={(item, i) => `${i}:${item.lat},${item.lon}`}
           keyboardShouldPersistTaps="handled"
           ItemSeparatorComponent={() => <View style={[styles.separator, { backgroundColor: roles.divider }]} />}
-          renderItem={({ item }) => <SuggestionRow suggestion={item} onPress={() => props.onSelect(item)} />}
+          renderItem={({ item }) => (
+            <SuggestionRow suggestion={item} onPress={() => props.onSelect(item)} onSave={() => props.onSave(item)} />
+          )}
           style={styles.list}
         />
       ) : null}
@@ -229,6 +281,8 @@ const styles = StyleSheet.create({
   list: { flex: 1, marginTop: 8 },
   searchError: { fontSize: 13, ...cairo('600'), textAlign: 'center', marginTop: 16 },
   separator: { height: 1 },
+  suggestion: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
   groupHeading: { fontSize: 13, ...cairo('700'), marginTop: 12, marginBottom: 2 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, minHeight: 48 },
   badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
@@ -239,3 +293,4 @@ const styles = StyleSheet.create({
 });
 
 const CLEAR_TARGET = touchTarget(16);
+const SAVE_TARGET = touchTarget(20);

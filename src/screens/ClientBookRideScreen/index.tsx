@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 
 import { DEFAULT_MAP_CENTRE, mapPoint, type MapPoint } from '../../core/mapPoint';
+import { parseDecimal } from '../../core/parseDecimal';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { useTexts } from '../../ui/localization/useTexts';
 import type { RootStackParamList } from '../../navigation/clientNavigator';
@@ -17,6 +18,7 @@ import type { BookingPanelActions, BookingPanelState } from './BookingPanel';
 import { BookingSheet } from './BookingSheet';
 import { bookingRequest, knownRideType, routeLine, samePlace } from './bookingRules';
 import { noFareText } from '../../queries/fare';
+import { SavePlaceDialog, type PlaceToSave } from './SavePlaceDialog';
 import { SearchOverlay } from './SearchOverlay';
 import { useShownNow } from './screenLife';
 import { TopCard } from './TopCard';
@@ -66,6 +68,7 @@ export function ClientBookRideScreen() {
   );
   const search = usePlaceSearch(points, change, focus);
   const shortcuts = useShortcuts();
+  const [toSave, setToSave] = useState<PlaceToSave | null>(null);
 
   // A run's fare is followed by the promo check, which needs the fare the run shows.
   const afterFare = useRef<AfterFare>(async () => {});
@@ -113,7 +116,7 @@ export function ClientBookRideScreen() {
         })
       : null;
   const { bookedFare, busy: runBusy } = routeAndFare;
-  const shown = useShownNow({ request, pickup, destination, bookedFare, runBusy });
+  const shown = useShownNow({ request, pickup, destination, destText: points.destText, bookedFare, runBusy });
 
   const { setText: setPromoText, apply: applyPromo, clear: clearPromo } = promo;
   const { confirm } = booking;
@@ -124,6 +127,10 @@ export function ClientBookRideScreen() {
       onClearPromo: clearPromo,
       onSelectType: setSelectedType,
       onSelectPayment: setPaymentMethod,
+      onSaveDestination: () => {
+        const now = shown.current;
+        if (now?.destination) setToSave({ at: now.destination, address: now.destText });
+      },
       onConfirm: () => {
         const now = shown.current;
         if (!now?.pickup || !now.destination) return;
@@ -196,6 +203,11 @@ export function ClientBookRideScreen() {
           onPickupPress={() => search.chooseField('pickup')}
           onDestPress={() => search.chooseField('destination')}
           onSelect={search.select}
+          onSave={(s) => {
+            const lat = parseDecimal(s.lat);
+            const lng = parseDecimal(s.lon);
+            if (lat !== null && lng !== null) setToSave({ at: mapPoint(lat, lng), address: s.description });
+          }}
           shortcuts={search.typing ? null : shortcuts}
           onChoose={(s) => search.choosePlace(s.at, s.secondary !== '' ? s.secondary : s.title)}
         />
@@ -225,6 +237,15 @@ export function ClientBookRideScreen() {
         <View style={styles.busy} pointerEvents="none" testID="book-busy">
           <ActivityIndicator size="large" color={roles.brand} />
         </View>
+      ) : null}
+      {toSave !== null ? (
+        <SavePlaceDialog
+          place={toSave}
+          onDone={(saved) => {
+            setToSave(null);
+            if (saved) showMessage(t('places.savedDone'));
+          }}
+        />
       ) : null}
       <MessageBar bar={messages} testID="book-snack" />
     </View>

@@ -119,3 +119,38 @@ describe('before the rider types', () => {
     expect(screen.getByText('الأهرامات، الجيزة')).toBeOnTheScreen();
   });
 });
+
+describe('saving a place', () => {
+  const UNIVERSITY = { latitude: 30.0262, longitude: 31.2101 };
+  const UNIVERSITY_ADDR = 'جامعة القاهرة, بين السرايات, الجيزة, مصر';
+
+  it('the destination tapped on the map is saved under a name; with no room left the refusal is shown', async () => {
+    const api = new PlacesApi();
+    for (let i = 1; i <= 7; i++) await api.save({ kind: 'named', name: `مكان ${i}`, address: '', lat: 30 + i / 100, lng: 31.2 });
+    const map = await openBooking({ initialPickup: TAHRIR });
+    await screen.findByText(TAHRIR_ADDR);
+    await act(async () => map.fireTap(UNIVERSITY));
+    await screen.findByText(UNIVERSITY_ADDR);
+
+    const saveOnce = async () => {
+      fireEvent.press(await screen.findByTestId('book-save-destination'));
+      const dialog = within(await screen.findByTestId('book-save-place'));
+      expect(dialog.getByText(UNIVERSITY_ADDR)).toBeOnTheScreen();
+      fireEvent.press(dialog.getByLabelText('مكان باسم'));
+      // A named place needs its name before it can be saved.
+      expect(dialog.getByTestId('book-save-confirm')).toBeDisabled();
+      fireEvent.changeText(dialog.getByTestId('book-save-name'), '  الجامعة ');
+      fireEvent.press(dialog.getByTestId('book-save-confirm'));
+    };
+
+    await saveOnce();
+    await screen.findByText('تم حفظ المكان');
+    expect(screen.queryByTestId('book-save-place')).toBeNull();
+    const named = (await api.list()).named;
+    expect(named.map((p) => [p.name, p.address, p.lat, p.lng]).at(-1)).toEqual(['الجامعة', UNIVERSITY_ADDR, UNIVERSITY.latitude, UNIVERSITY.longitude]);
+
+    await saveOnce();
+    expect(await screen.findByTestId('book-save-error')).toHaveTextContent(/^\u2068?يمكنك حفظ 8 أماكن على الأكثر، احذف مكانًا لتضيف غيره\u2069?$/);
+    expect((await api.list()).named).toHaveLength(8);
+  });
+});

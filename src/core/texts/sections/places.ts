@@ -16,6 +16,7 @@ export const placesTexts = {
   'places.saveConfirm': { ar: 'حفظ', en: 'Save' },
   'places.cancel': { ar: 'إلغاء', en: 'Cancel' },
   'places.savedDone': { ar: 'تم حفظ المكان', en: 'Place saved' },
+  'places.saveFailed': { ar: 'تعذر حفظ المكان. حاول مرة أخرى.', en: 'Couldn’t save the place. Try again.' },
   // The movable pickup pin
   'places.pinPickup': { ar: 'حدد نقطة الانطلاق على الخريطة', en: 'Set the pickup on the map' },
   'places.pinConfirm': { ar: 'تأكيد نقطة الانطلاق', en: 'Confirm pickup' },
