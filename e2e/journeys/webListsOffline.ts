@@ -1,8 +1,9 @@
 // The web build's lists, network word and keyboard focus: a finger's and the mouse's drag at the
 // top of trips and notifications each show the spinner and ask for the list once more; offline,
 // the word sits above every page without hiding the home page's bell and brand, a request made
-// meanwhile says so in the app's words, and the word goes once back online; the keyboard's
-// focus on the sign-in page and the booking search wears the brand's ring.
+// meanwhile says so in the app's words, a page not fetched yet waits for the network, and the
+// word goes once back online; the keyboard's focus on the sign-in page and the booking search
+// wears the brand's ring.
 import type { CDPSession, Page } from 'playwright-core';
 
 import { check, defineJourney } from '../lib/journey';
@@ -137,6 +138,18 @@ export default defineJourney({
     });
     check(bellFree, 'the bell is covered');
     await screenshot('offline-home');
+    // A page whose script has not been fetched yet waits with its spinner, the app still there,
+    // and opens once the network is back.
+    await page.getByTestId('notification-bell').click();
+    await page.getByTestId('page-loading').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(1000);
+    check(await banner.isVisible(), 'the app went blank opening a page offline');
+    await context.setOffline(false);
+    await page.getByTestId('notifications-screen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('notifications-back').click();
+    await page.getByTestId('home-greeting').waitFor({ timeout: 20_000 });
+    await context.setOffline(true);
+    await banner.waitFor({ timeout: 10_000 });
     await page.getByTestId('home-tab-2').click();
     await page.getByTestId('home-tab-page-2').waitFor({ timeout: 15_000 });
     check(await banner.isVisible(), 'no offline word over the profile');

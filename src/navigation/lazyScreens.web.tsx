@@ -1,9 +1,10 @@
 // The web build loads the pages that the first screen does not need on first use, so its
 // initial script stays small (the map, sheets and their animation libraries come with them).
-import { lazy, Suspense, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { useOnline } from '../hooks/useNetworkState';
 import { PAGE_BACKGROUND } from '../ui/theme/appTheme';
 
 function PageLoading() {
@@ -14,14 +15,46 @@ function PageLoading() {
   );
 }
 
+// A page whose script could not be fetched (offline, or a dropped connection) keeps its spinner
+// and asks again once the network is back, or after a pause, instead of failing the whole app.
+const RETRY_MS = 3000;
+const RETRIES_ONLINE = 5;
+
 function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const fetchPage = (): Promise<ComponentType<P>> =>
+    (pending ??= load().then(
+      (page) => (loaded = page),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
+
   function LazyPage(props: P) {
-    return (
-      <Suspense fallback={<PageLoading />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    const online = useOnline();
+    const [Page, setPage] = useState<ComponentType<P> | null>(() => loaded);
+    const [failures, setFailures] = useState(0);
+    useEffect(() => {
+      if (Page !== null || !online) return undefined;
+      let live = true;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      fetchPage().then(
+        (page) => {
+          if (live) setPage(() => page);
+        },
+        () => {
+          if (!live || failures >= RETRIES_ONLINE) return;
+          timer = setTimeout(() => setFailures((n) => n + 1), RETRY_MS);
+        },
+      );
+      return () => {
+        live = false;
+        clearTimeout(timer);
+      };
+    }, [Page, online, failures]);
+    return Page === null ? <PageLoading /> : <Page {...props} />;
   }
   return LazyPage;
 }
