@@ -22,7 +22,8 @@ const config: KnipConfig = {
   // Jest resolves a docblock's environment from the project root, Knip from the test's folder.
   ignoreUnresolved: ['./src/testing/cairoTimeEnvironment.ts'],
   // The app config's root background needs expo-system-ui on iOS only; Android is the product.
-  ignoreDependencies: ['expo-system-ui'],
+  // The journeys inject axe-core's browser build into the page by its file path.
+  ignoreDependencies: ['expo-system-ui', 'axe-core'],
 };
 
 export default config;

@@ -34,7 +34,7 @@ function intlRules(language: TextLanguage): Intl.PluralRules | null {
   return rulesByLanguage.get(language) ?? null;
 }
 
-export function pluralCategory(language: TextLanguage, count: number): Category {
+function pluralCategory(language: TextLanguage, count: number): Category {
   const rules = intlRules(language);
   if (rules) return rules.select(count) as Category;
   return language === 'ar' ? arabicCategory(count) : englishCategory(count);
