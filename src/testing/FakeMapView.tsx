@@ -20,6 +20,8 @@ export interface FakeMap {
   /** Calls onReady with a recording controller (wrap in act()). */
   fireReady(): MapController;
   fireTap(point: LatLng): void;
+  /** The map comes to rest with this centre, as after the rider's pan (wrap in act()). */
+  fireMoveEnd(center: LatLng): void;
 }
 
 const NO_LINES: readonly MapPolyline[] = [];
@@ -64,6 +66,9 @@ class FakeMapRecord implements FakeMap {
   }
   fireTap(point: LatLng): void {
     this.props.onTap?.(point);
+  }
+  fireMoveEnd(center: LatLng): void {
+    this.props.onMoveEnd?.(center);
   }
 }
 

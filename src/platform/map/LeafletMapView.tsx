@@ -190,9 +190,9 @@ export function LeafletMapView(props: MapViewProps) {
   const mapRef = useRef<L.Map | null>(null);
   const markersRef = useRef(new Map<string, PlacedMarker>());
   const linesRef = useRef(new Map<string, PlacedLine>());
-  const callbacks = useRef({ onReady: props.onReady, onTap: props.onTap });
+  const callbacks = useRef({ onReady: props.onReady, onTap: props.onTap, onMoveEnd: props.onMoveEnd });
   useEffect(() => {
-    callbacks.current = { onReady: props.onReady, onTap: props.onTap };
+    callbacks.current = { onReady: props.onReady, onTap: props.onTap, onMoveEnd: props.onMoveEnd };
   });
   // The camera and flags of the first render are the map's; later changes do not rebuild it.
   const [initial] = useState(() => props);
@@ -236,7 +236,11 @@ export function LeafletMapView(props: MapViewProps) {
     // Screens frame the same view again with every update (a list of nearby captains, a
     // position): a flight already there, or on its way there, is not started again.
     let flight: { center: L.LatLng; zoom: number } | null = null;
-    map.on('moveend', () => (flight = null));
+    map.on('moveend', () => {
+      flight = null;
+      const c = map.getCenter();
+      callbacks.current.onMoveEnd?.({ latitude: c.lat, longitude: c.lng });
+    });
     const fly = (center: L.LatLng, zoom: number) => {
       const goal = flight ?? { center: map.getCenter(), zoom: map.getZoom() };
       const there = goal.zoom === zoom && map.project(goal.center, zoom).distanceTo(map.project(center, zoom)) < 1;

@@ -10,7 +10,7 @@ const ANIMATION_MS = 500;
 export function MapView(props: MapViewProps) {
   const ref = useRef<RNMapView>(null);
   const readyRef = useRef(false);
-  const { onReady, onTap } = props;
+  const { onReady, onTap, onMoveEnd } = props;
 
   const controller = useMemo<MapController>(
     () => ({
@@ -67,6 +67,7 @@ export function MapView(props: MapViewProps) {
       zoomEnabled={props.zoomGestures ?? true}
       onMapReady={handleReady}
       onPress={handlePress}
+      onRegionChangeComplete={(r) => onMoveEnd?.({ latitude: r.latitude, longitude: r.longitude })}
     >
       {(props.markers ?? []).map((m) => (
         <Marker

@@ -76,6 +76,8 @@ export interface MapViewProps {
   /** Called once the map can be moved, with its controller. */
   readonly onReady?: (controller: MapController) => void;
   readonly onTap?: (point: LatLng) => void;
+  /** Called each time the map comes to rest after a move (a pan, a zoom, an animation), with its centre. */
+  readonly onMoveEnd?: (center: LatLng) => void;
   readonly testID?: string;
 }
 

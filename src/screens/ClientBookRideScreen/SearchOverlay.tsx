@@ -192,6 +192,8 @@ export interface SearchOverlayProps {
   /** Listed while the rider has not typed a text that searches. */
   readonly shortcuts: Shortcuts | null;
   readonly onChoose: (s: Shortcut) => void;
+  /** Sets the pickup with a pin on the map instead. */
+  readonly onPinPickup: () => void;
 }
 
 export function SearchOverlay(props: SearchOverlayProps) {
@@ -249,6 +251,14 @@ export function SearchOverlay(props: SearchOverlayProps) {
         <Text style={[styles.searchError, { color: roles.mutedText }]} accessibilityRole="alert" testID="book-search-error">
           {props.searchError}
         </Text>
+      ) : null}
+      {props.editingPickup && props.shortcuts !== null && props.suggestions.length === 0 ? (
+        <Pressable accessibilityRole="button" accessibilityLabel={t('places.pinPickup')} onPress={props.onPinPickup} style={styles.row} testID="book-pin-start">
+          <View style={[styles.badge, { backgroundColor: roles.surfaceMuted }]}>
+            <MaterialIcons name="push-pin" size={18} color={roles.success} />
+          </View>
+          <Text style={[styles.rowText, styles.title, { color: roles.text }]}>{t('places.pinPickup')}</Text>
+        </Pressable>
       ) : null}
       {props.shortcuts !== null && props.suggestions.length === 0 ? (
         <ShortcutList shortcuts={props.shortcuts} onChoose={props.onChoose} />

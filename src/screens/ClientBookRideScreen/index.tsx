@@ -25,6 +25,8 @@ import { TopCard } from './TopCard';
 import { useBooking, type BookingOutcome } from './useBooking';
 import { useBookingMap, type SeenPart } from './useBookingMap';
 import { usePickup } from './usePickup';
+import { usePinPickup } from './usePinPickup';
+import { PinPickupLayer } from './PinPickupLayer';
 import { usePlaceSearch, type SearchFocus } from './usePlaceSearch';
 import { usePromo } from './usePromo';
 import { useShortcuts } from './useShortcuts';
@@ -69,6 +71,7 @@ export function ClientBookRideScreen() {
   const search = usePlaceSearch(points, change, focus);
   const shortcuts = useShortcuts();
   const [toSave, setToSave] = useState<PlaceToSave | null>(null);
+  const pin = usePinPickup(camera.center, change);
 
   // A run's fare is followed by the promo check, which needs the fare the run shows.
   const afterFare = useRef<AfterFare>(async () => {});
@@ -186,7 +189,8 @@ export function ClientBookRideScreen() {
         markers={map.markers}
         polylines={polylines}
         onReady={map.ready}
-        onTap={(point) => (search.open ? search.closeSearch() : map.tap(point))}
+        onTap={(point) => (search.open ? search.closeSearch() : pin.active ? undefined : map.tap(point))}
+        onMoveEnd={(c) => pin.moved(mapPoint(c.latitude, c.longitude))}
       />
       {search.open ? (
         <SearchOverlay
@@ -209,8 +213,14 @@ export function ClientBookRideScreen() {
             if (lat !== null && lng !== null) setToSave({ at: mapPoint(lat, lng), address: s.description });
           }}
           shortcuts={search.typing ? null : shortcuts}
+          onPinPickup={() => {
+            search.closeSearch();
+            pin.start();
+          }}
           onChoose={(s) => search.choosePlace(s.at, s.secondary !== '' ? s.secondary : s.title)}
         />
+      ) : pin.active ? (
+        <PinPickupLayer pin={pin} />
       ) : (
         <>
           <TopCard

@@ -154,3 +154,33 @@ describe('saving a place', () => {
     expect((await api.list()).named).toHaveLength(8);
   });
 });
+
+describe('the pickup pin', () => {
+  const UNIVERSITY = { latitude: 30.0262, longitude: 31.2101 };
+  const ZAMALEK = { latitude: 30.0609, longitude: 31.2197 };
+  const ZAMALEK_ADDR = 'شارع 26 يوليو, الزمالك, القاهرة, مصر';
+
+  it('stays at the centre while the map moves; the address of the last rest is the pickup once confirmed', async () => {
+    const map = await openBooking({ initialPickup: TAHRIR });
+    await screen.findByText(TAHRIR_ADDR);
+    fireEvent.press(screen.getByTestId('book-pickup-tile'));
+    fireEvent.press(await screen.findByLabelText('حدد نقطة الانطلاق على الخريطة'));
+    expect(screen.queryByTestId('book-search-overlay')).toBeNull();
+    expect(screen.getByTestId('book-pin')).toBeOnTheScreen();
+    // The map has not moved yet: the pin reads the centre it opened on.
+    expect(await screen.findByText(TAHRIR_ADDR)).toBeOnTheScreen();
+
+    // Two rests in a row: the second one's address is the one shown, and a map tap sets nothing.
+    act(() => map.fireMoveEnd(UNIVERSITY));
+    act(() => map.fireMoveEnd(ZAMALEK));
+    expect(screen.getByTestId('book-pin-confirm')).toBeDisabled();
+    await waitFor(() => expect(screen.getByTestId('book-pin-address')).toHaveTextContent(ZAMALEK_ADDR));
+    await act(async () => map.fireTap(UNIVERSITY));
+    fireEvent.press(screen.getByTestId('book-pin-confirm'));
+
+    await waitFor(() => expect(screen.queryByTestId('book-pin')).toBeNull());
+    expect(screen.getByTestId('book-pickup-tile')).toHaveProp('accessibilityLabel', ZAMALEK_ADDR);
+    expect(map.markers.find((m) => m.id === 'p')?.position).toEqual(ZAMALEK);
+    expect(map.markers.some((m) => m.id === 'd')).toBe(false);
+  });
+});
