@@ -193,6 +193,8 @@ export default defineJourney({
       const findings = found.length > 0 ? `\nfound before that:\n  ${found.join('\n  ')}` : '';
       throw new Error(`${e instanceof Error ? e.message : String(e)}${findings}`);
     }
+    for (const note of notes) console.log(`  note: ${note}`);
+    check(found.length === 0, `${found.length} finding(s):\n  ${found.join('\n  ')}`);
   },
 });
 
@@ -210,6 +212,4 @@ async function visitAll({ page, baseUrl, openApp, screenshot }: JourneyContext):
   await everyPage(page, baseUrl, phone, 'en');
   await screenshot('english');
   check(await page.getByTestId('client-profile-screen').isVisible(), 'the journey ends on the profile page');
-  for (const note of notes) console.log(`  note: ${note}`);
-  check(found.length === 0, `${found.length} finding(s):\n  ${found.join('\n  ')}`);
 }

@@ -98,9 +98,9 @@ export async function expectUncut(page: Page, text: string, pageName: string): P
 }
 
 // Every visible control smaller than a finger's 44 × 44, with its name; the map's own credit
-// line and the browser's form parts aside.
+// line aside. Text fields are measured by the box drawn around them, not here.
 const SMALL_TARGETS = `(() => {
-  const controls = document.querySelectorAll('button, a[href], input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [role="menuitem"], [tabindex="0"]');
+  const controls = document.querySelectorAll('button, a[href], select, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [role="menuitem"], [tabindex="0"]');
   const small = [];
   for (const el of controls) {
     if (el.closest('.leaflet-control-attribution, [aria-hidden="true"]')) continue;

@@ -18,6 +18,9 @@ import { useAuthForm } from '../widgets/authForm/useAuthForm';
 import { themedStyles } from '../ui/theme/themedStyles';
 import { useTexts } from '../ui/localization/useTexts';
 import { useAppTheme } from '../ui/theme/useAppTheme';
+import { touchTarget } from '../widgets/touchTarget';
+
+const BACK_TARGET = touchTarget(26);
 
 export function ClientSignUpScreen() {
   const styles = useStyles();
@@ -75,7 +78,7 @@ export function ClientSignUpScreen() {
   return (
     <AuthBackground>
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('auth.back')} onPress={close} hitSlop={8} testID="signup-back">
+        <Pressable accessibilityRole="button" accessibilityLabel={t('auth.back')} onPress={close} style={BACK_TARGET} testID="signup-back">
           <MaterialIcons name={direction === 'rtl' ? 'arrow-forward' : 'arrow-back'} size={26} color={r.onBrand} />
         </Pressable>
         <Text style={styles.title}>{t('auth.signUpTitle')}</Text>

@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   // Centred over the whole bar, clear of one control on each side.
   title: { ...appBarTitleStyle, position: 'absolute', left: 56, right: 56, textAlign: 'center' },
-  button: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   rowTitle: { ...appBarTitleStyle, flex: 1, textAlign: 'center', marginHorizontal: 8 },
   end: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
   endInRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },

@@ -84,10 +84,12 @@ export function TopCard({ pickupText, destText, onPickupPress, onDestPress, onSw
           accessibilityRole="button"
           accessibilityLabel={t('booking.swap')}
           onPress={onSwap}
-          style={[styles.swap, { backgroundColor: roles.surfaceMuted }]}
+          style={SWAP_TARGET}
           testID="book-swap"
         >
-          <MaterialIcons name="swap-vert" size={20} color={roles.mutedText} />
+          <View style={[styles.swap, { backgroundColor: roles.surfaceMuted }]}>
+            <MaterialIcons name="swap-vert" size={20} color={roles.mutedText} />
+          </View>
         </Pressable>
         <View style={[styles.divider, { backgroundColor: roles.divider }]} />
       </View>
@@ -123,7 +125,9 @@ const styles = StyleSheet.create({
   tileText: { flex: 1, fontSize: 14, marginHorizontal: 8 },
   dividerRow: { flexDirection: 'row', alignItems: 'center' },
   divider: { flex: 1, height: 1 },
-  swap: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', marginHorizontal: 8 },
+  swap: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
 });
 
 const MY_LOCATION_TARGET = touchTarget(22);
+// The 32 circle keeps its 8 on each side; the target around it reaches 44.
+const SWAP_TARGET = { ...touchTarget(32), marginHorizontal: 2 };

@@ -96,7 +96,7 @@ export function NotificationsScreen() {
           direction={direction}
           end={
             unreadCount > 0 ? (
-              <Pressable accessibilityRole="button" onPress={markAllRead} testID="notifications-mark-all">
+              <Pressable accessibilityRole="button" onPress={markAllRead} style={styles.markAllTarget} testID="notifications-mark-all">
                 <Text style={styles.markAll}>{t('notifications.markAllRead')}</Text>
               </Pressable>
             ) : null
@@ -111,6 +111,7 @@ export function NotificationsScreen() {
 
 const useStyles = themedStyles((r) => ({
   root: { flex: 1, backgroundColor: r.page },
+  markAllTarget: { minHeight: 44, justifyContent: 'center' },
   markAll: {
     color: r.onBrand,
     fontSize: 13,

@@ -16,7 +16,7 @@ export function AuthFooter({ question, action, onPress, testID }: AuthFooterProp
   return (
     <View style={styles.footer}>
       <Text style={styles.question}>{question}</Text>
-      <Pressable accessibilityRole="button" onPress={onPress} hitSlop={8} testID={testID}>
+      <Pressable accessibilityRole="button" onPress={onPress} style={styles.action44} testID={testID}>
         <Text style={styles.action}>{action}</Text>
       </Pressable>
     </View>
@@ -31,6 +31,8 @@ const useStyles = themedStyles((r) => ({
     gap: 4,
   },
   question: { color: r.mutedText, fontSize: 14, fontFamily: FONT_FAMILY },
+  // A finger's 44 high around the one line of text, the line itself not moved.
+  action44: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center', marginVertical: -9 },
   action: {
     color: r.brand,
     fontSize: 14,
