@@ -37,7 +37,9 @@ export function Bubble({ mine, text, at, state, onRetry, testID }: BubbleProps) 
         accessibilityLabel={label}
         style={[styles.bubble, { backgroundColor: mine ? roles.brandPale : roles.surface, borderColor: roles.divider }]}
       >
-        <Text style={[styles.text, { color: roles.text }]}>{text}</Text>
+        <Text style={[styles.text, { color: roles.text }]} testID={`${testID}-text`}>
+          {text}
+        </Text>
         <Text style={[styles.meta, { color: state === 'failed' ? roles.danger : roles.mutedText }]} testID={`${testID}-meta`}>
           {[time, stateText].filter((s) => s !== '').join(' · ')}
         </Text>
