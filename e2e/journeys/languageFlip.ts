@@ -3,6 +3,7 @@
 // language, drawn in it from the first frame, and so does a reload after flipping back.
 import type { Locator, Page } from 'playwright-core';
 
+import { checkAccessibility } from '../lib/accessibilityCheck';
 import { check, defineJourney } from '../lib/journey';
 import { signInOnPage } from '../lib/signIn';
 
@@ -64,6 +65,7 @@ export default defineJourney({
     check(arabic.homeTab.x > arabic.profileTab.right, 'in Arabic "الرئيسية" is the rightmost tab');
     check(arabic.firstChip.x > arabic.lastChip.right, 'in Arabic the economy chip is the rightmost');
     await screenshot('arabic');
+    await checkAccessibility(page, 'the page in Arabic');
 
     await page.getByTestId('home-language-button').click();
     await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, { timeout: 15_000 });
@@ -75,6 +77,7 @@ export default defineJourney({
     // The app's own words are English now, and the page was not left.
     await expectEnglishHome(page);
     await screenshot('english');
+    await checkAccessibility(page, 'the page in English');
 
     // A reload starts in English, and never draws a right-to-left page first.
     await watchDirections(page);
@@ -84,6 +87,7 @@ export default defineJourney({
     check(seen.join() === 'ltr', `after the reload the page was ${seen.join(' then ') || 'never given a direction'}`);
     check((await page.getByText('إلى أين تريد الذهاب؟').count()) === 0, 'the reloaded home screen still shows Arabic');
     await screenshot('english-after-reload');
+    await checkAccessibility(page, 'the page in English after a reload');
 
     await page.getByTestId('home-language-button').click();
     await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, { timeout: 15_000 });
@@ -92,6 +96,7 @@ export default defineJourney({
     check(back.brand.x > back.language.right, 'back in Arabic the brand pill is at the right again');
     await page.getByText('إلى أين تريد الذهاب؟').waitFor({ timeout: 10_000 });
     await screenshot('arabic-again');
+    await checkAccessibility(page, 'the page in Arabic again');
 
     await page.reload();
     await page.getByText('إلى أين تريد الذهاب؟').waitFor({ timeout: 30_000 });

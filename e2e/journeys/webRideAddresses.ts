@@ -5,6 +5,7 @@
 // the pages' own controls.
 import type { Page } from 'playwright-core';
 
+import { checkAccessibility } from '../lib/accessibilityCheck';
 import { check, defineJourney } from '../lib/journey';
 import { bookRide, freshPhone, riderToken, setSpeed, signUpRider } from '../lib/sandboxControls';
 import { signInOnPage } from '../lib/signIn';
@@ -123,6 +124,7 @@ export default defineJourney({
     await waitForPath(page, '/book');
     await expectBackControlClear(page, 'BookRide', 'booking');
     await screenshot('booking');
+    await checkAccessibility(page, 'the booking page opened by its address');
 
     // Slow enough to look at the search for a captain.
     await setSpeed(baseUrl, 0.02);
@@ -140,6 +142,7 @@ export default defineJourney({
     await page.getByTestId('active-ride-screen').getByText(`#${rideId}`).first().waitFor({ timeout: 30_000 });
     await waitForPath(page, `/ride/${rideId}`);
     await screenshot('active-ride');
+    await checkAccessibility(page, 'the active ride opened by its address');
 
     // Completed: the rating page, read from its address after a reload.
     await setSpeed(baseUrl, 40);
@@ -171,6 +174,7 @@ export default defineJourney({
     await page.getByTestId('receipt-ride-id-value').filter({ hasText: `#${rideId}` }).waitFor({ timeout: 30_000 });
     await waitForPath(page, `/rate/${rideId}/receipt`);
     await screenshot('receipt');
+    await checkAccessibility(page, 'the receipt opened by its address');
 
     // Another rider's ride, by its real id, is not this rider's to see.
     const foreign = await bookRide(baseUrl, otherToken);
