@@ -35,13 +35,22 @@ export function useCaptainReviewsQuery(captainUid: string): readonly JsonMap[] |
 export interface CaptainRoute {
   readonly line: readonly MapPoint[];
   readonly steps: readonly RouteStep[];
+  /** The router's driving time, whole minutes. */
+  readonly durationMin: number;
+  /** When the answer came (ms since the epoch): the time the driving time counts from. */
+  readonly answeredAt: number;
 }
 
 /** The driving route between two points, or null when the router has none. */
 async function fetchCaptainRoute(routes: Pick<OsmApiService, 'route'>, from: MapPoint, to: MapPoint): Promise<CaptainRoute | null> {
   const route = await routes.route(from.latitude, from.longitude, to.latitude, to.longitude);
   if (!route) return null;
-  return { line: decodePolyline(route.polyline), steps: route.steps.map((s) => ({ ...s, distance: { ...s.distance } })) };
+  return {
+    line: decodePolyline(route.polyline),
+    steps: route.steps.map((s) => ({ ...s, distance: { ...s.distance } })),
+    durationMin: route.durationMin,
+    answeredAt: Date.now(),
+  };
 }
 
 /**

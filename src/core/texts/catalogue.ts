@@ -5,6 +5,7 @@ import { authTexts } from './sections/auth';
 import { bookingTexts } from './sections/booking';
 import { chatTexts } from './sections/chat';
 import { commonTexts } from './sections/common';
+import { convenienceTexts } from './sections/convenience';
 import { helpTexts } from './sections/help';
 import { historyTexts } from './sections/history';
 import { homeTexts } from './sections/home';
@@ -23,6 +24,7 @@ export const textSections = {
   bookingTexts,
   chatTexts,
   commonTexts,
+  convenienceTexts,
   helpTexts,
   historyTexts,
   homeTexts,
@@ -40,6 +42,7 @@ const catalogue = {
   ...bookingTexts,
   ...chatTexts,
   ...commonTexts,
+  ...convenienceTexts,
   ...helpTexts,
   ...historyTexts,
   ...homeTexts,

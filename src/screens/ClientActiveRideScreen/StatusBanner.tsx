@@ -11,11 +11,14 @@ export function StatusBanner({
   status,
   dots,
   rideId,
+  eta = null,
   onLayout,
 }: {
   readonly status: string;
   readonly dots: number;
   readonly rideId: string;
+  /** When the captain comes or the trip ends, under the status; null for none. */
+  readonly eta?: string | null;
   readonly onLayout?: (e: LayoutChangeEvent) => void;
 }) {
   const { roles } = useAppTheme();
@@ -26,13 +29,20 @@ export function StatusBanner({
       <View testID="status-banner" style={[styles.banner, { backgroundColor: statusColor(status, roles), shadowColor: roles.shadow }]}>
         <MaterialIcons name="local-taxi" size={22} color={roles.onBrand} />
         {/* The status alone is a live region: a change is said once, the searching dots are not. */}
-        <View testID="status-title" style={styles.titleRow}>
-          <Text accessibilityLiveRegion="polite" testID="status-title-text" style={[styles.title, { color: roles.onBrand }]}>
-            {title}
-          </Text>
-          {trail !== '' ? (
-            <Text aria-hidden style={[styles.title, styles.dots, { color: roles.onBrand }]}>
-              {trail}
+        <View style={styles.texts}>
+          <View testID="status-title" style={styles.titleRow}>
+            <Text accessibilityLiveRegion="polite" testID="status-title-text" style={[styles.title, { color: roles.onBrand }]}>
+              {title}
+            </Text>
+            {trail !== '' ? (
+              <Text aria-hidden style={[styles.title, styles.dots, { color: roles.onBrand }]}>
+                {trail}
+              </Text>
+            ) : null}
+          </View>
+          {eta !== null ? (
+            <Text testID="captain-eta" style={[styles.eta, { color: roles.onBrand }]}>
+              {eta}
             </Text>
           ) : null}
         </View>
@@ -58,7 +68,9 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 4,
   },
-  titleRow: { flex: 1, flexDirection: 'row', alignItems: 'flex-end' },
+  texts: { flex: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-end' },
+  eta: { fontFamily: FONT_FAMILY, fontSize: 13, marginTop: 2 },
   title: { fontFamily: FONT_FAMILY, fontWeight: '700', fontSize: 15, flexShrink: 1 },
   dots: { flexShrink: 0 },
   id: { fontFamily: FONT_FAMILY, fontSize: 12 },

@@ -27,6 +27,7 @@ import { CaptainCard } from './CaptainCard';
 import { useChatEntry } from '../../hooks/useChatEntry';
 import { CaptainSheet } from './CaptainSheet';
 import { captainView } from './captainView';
+import { etaLine } from './captainEta';
 import { rideMarkers, routeLines } from './mapLayers';
 import { ReviewsSheet } from './ReviewsSheet';
 import { EmergencyDialog, SafetyActions } from './SafetyActions';
@@ -134,14 +135,18 @@ export function ClientActiveRideScreen() {
   const drop = ride ? readPlace(ride, 'drop') : null;
   const pickupAddr = pickup ? placeAddr(pickup) : '';
   const dropAddr = drop ? placeAddr(drop) : '';
+  const noteValue = ride ? ride['noteForCaptain'] : null;
+  const note = typeof noteValue === 'string' ? noteValue.trim() : '';
   const fare = ride ? readNumber(ride, FareChain.activeRide) : 0;
   const routeSteps = tracking.route?.steps ?? [];
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the line reads the language through t()
+  const eta = useMemo(() => etaLine(status, tracking.route, tracking.routeLeg), [status, tracking.route, tracking.routeLeg, language]);
   const chatEntry = useChatEntry(rideId, status);
 
   return (
     <View style={[styles.page, { direction }]} testID="active-ride-screen" onLayout={area.onPageLayout}>
       <RideMap testID="active-ride-map" initialCamera={initialCamera} markers={markers} polylines={lines} onReady={tracking.onMapReady} />
-      <StatusBanner status={status} dots={dots} rideId={rideId} onLayout={area.onBannerLayout} />
+      <StatusBanner status={status} dots={dots} rideId={rideId} eta={eta} onLayout={area.onBannerLayout} />
       <RidePanel onLayout={area.onPanelLayout}>
         {status !== RideStatus.requested && captain !== null ? (
           <CaptainCard captain={captain} onPress={() => setSheet('captain')} onCall={dial} chat={chatEntry} />
@@ -157,6 +162,7 @@ export function ClientActiveRideScreen() {
         ) : null}
         {pickupAddr !== '' ? <AddRow icon="circle" color={roles.success} caption={t('ride.from')} address={pickupAddr} /> : null}
         {dropAddr !== '' ? <AddRow icon="location-on" color={roles.brand} caption={t('ride.to')} address={dropAddr} /> : null}
+        {note !== '' ? <AddRow icon="edit-note" color={roles.mutedText} caption={t('places.noteShown')} address={note} /> : null}
         <FareBox amount={fare} />
         {view.transferRide && status === RideStatus.started ? (
           <TransferBox

@@ -47,6 +47,8 @@ export interface CaptainTracking {
   readonly position: MapPoint | null;
   /** The last route drawn; a failed or empty answer leaves it in place. */
   readonly route: CaptainRoute | null;
+  /** The status the last route was asked for: a route of an earlier leg tells nothing of this one's time. */
+  readonly routeLeg: string | null;
   readonly onMapReady: (controller: MapController) => void;
 }
 
@@ -80,7 +82,11 @@ export function useCaptainTracking(
   const { status } = tracking.ride;
   const answer = useCaptainRouteQuery(services.routes, status, tracking.routeAsked?.from ?? null, tracking.routeAsked?.to ?? null);
   const [route, setRoute] = useState<CaptainRoute | null>(null);
-  if (answer && answer !== route) setRoute(answer);
+  const [routeLeg, setRouteLeg] = useState<string | null>(null);
+  if (answer && answer !== route) {
+    setRoute(answer);
+    setRouteLeg(status);
+  }
 
   // The map may be ready before anything else has run (on the web, in the commit that first
   // draws it): kept as state, so a fit waiting for it runs once it is there.
@@ -102,5 +108,5 @@ export function useCaptainTracking(
     return () => clearTimeout(timer);
   }, [status, framed, map, areaKey]);
 
-  return { position: tracking.position, route, onMapReady };
+  return { position: tracking.position, route, routeLeg, onMapReady };
 }
