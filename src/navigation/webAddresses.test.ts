@@ -15,6 +15,7 @@ test.each([
   ['/book', ['Home', { name: 'BookRide', params: {} }]],
   ['/book?type=CUTE_CAR', ['Home', { name: 'BookRide', params: { initialType: 'CUTE_CAR' } }]],
   ['/ride/42', ['Home', { name: 'ActiveRide', params: { rideId: '42' } }]],
+  ['/chat/42', ['Home', { name: 'Chat', params: { rideId: '42' } }]],
   ['/rate/42', ['Home', { name: 'RateRide', params: { rideId: '42' } }]],
   [
     '/rate/42/receipt',
@@ -37,6 +38,7 @@ test.each([
   '/ride',
   '/ride/',
   '/ride/42/extra',
+  '/chat/42/extra',
   '/receipt/42/receipt',
   '/ride/%E0%A4%A',
   '/ride/..%2F..%2Fusers',

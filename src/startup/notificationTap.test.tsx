@@ -8,7 +8,7 @@ import { installTestPorts, type TestPorts } from '../testing/ports';
 import { allowLiveUpdates } from '../testing/liveUpdates';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { ZavrinClientApp } from '../ZavrinClientApp';
-import { handleNotificationTap, openTappedNotification } from './notificationTap';
+import { handleNotificationTap, openTappedNotification, rideOnScreen } from './notificationTap';
 
 jest.setTimeout(60_000);
 
@@ -60,4 +60,24 @@ it('a tap for the ride page in front stays on it; a tap for another ride opens t
   // The earlier ride is no longer in front: its tap brings it up again.
   act(() => openTappedNotification('15'));
   expect(routes()?.map((r) => r.params)).toEqual([undefined, { rideId: '15' }, { rideId: '16' }, { rideId: '15' }]);
+});
+
+it("a captain's message opens the ride's chat, once while it is in front, and a banner for that ride stays away", async () => {
+  render(<ZavrinClientApp />);
+  await screen.findByTestId('signin-submit');
+  const chatTap = { kind: 'chatMessage', rideId: '15', messageId: 'm1', seq: '3' };
+  act(() => handleNotificationTap(chatTap, runNow));
+  const onChat = [
+    { name: 'AuthGate', params: undefined },
+    { name: 'Chat', params: { rideId: '15' } },
+  ];
+  await waitFor(() => expect(routes()).toEqual(onChat));
+  act(() => handleNotificationTap({ ...chatTap, messageId: 'm2', seq: '4' }, runNow));
+  expect(routes()).toEqual(onChat);
+  // The chat in front stands for its ride: the start-up's banner filter reads it so.
+  expect(rideOnScreen()).toBe('15');
+
+  // Another message of the ride opens the ride's own page over its chat.
+  act(() => handleNotificationTap({ rideId: '15' }, runNow));
+  await waitFor(() => expect(routes()).toEqual([...onChat, { name: 'ActiveRide', params: { rideId: '15' } }]));
 });
