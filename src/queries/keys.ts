@@ -7,6 +7,7 @@ const point = (p: MapPoint): readonly [number, number] => [p.latitude, p.longitu
 export const queryKeys = {
   route: (from: MapPoint, to: MapPoint) => ['route', point(from), point(to)] as const,
   fare: (rideType: string, distanceKm: number, durationMin: number) => ['fare', rideType, distanceKm, durationMin] as const,
+  fareQuote: (from: MapPoint, to: MapPoint, distanceKm: number, durationMin: number) => ['fareQuote', point(from), point(to), distanceKm, durationMin] as const,
   promo: (code: string, fare: number) => ['promo', code, fare] as const,
   placeSearch: (text: string, centre: MapPoint | null) => ['placeSearch', text, centre ? point(centre) : null] as const,
   address: (at: MapPoint) => ['address', point(at)] as const,

@@ -19,6 +19,8 @@ export interface CreateRideRequest {
   readonly paymentMethod: string;
   /** Sent only when given and not empty. */
   readonly promoCode?: string | null;
+  /** Sent as `noteForCaptain`, trimmed, only when not blank. */
+  readonly noteForCaptain?: string | null;
 }
 
 /** A fresh key for one booking attempt: 128 random bits in hex. */
@@ -68,6 +70,8 @@ export class ClientRideApi {
       paymentMethod: request.paymentMethod,
     };
     if (request.promoCode) body.promoCode = request.promoCode;
+    const note = request.noteForCaptain?.trim() ?? '';
+    if (note !== '') body.noteForCaptain = note;
     const headers = idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey };
     const answer = await this.api.post('/v1/rides', { body, headers });
     const ride = field(answer, 'ride');
@@ -81,6 +85,18 @@ export class ClientRideApi {
     // Ride type codes are capitals and underscores, which encoding leaves as they are.
     const query = `type=${formEncode(type)}&distanceKm=${realToString(distanceKm)}&durationMin=${realToString(durationMin)}`;
     return this.api.get(`/v1/fare-estimate?${query}`);
+  }
+
+  /** Every ride type's fare and nearest captain for the points; the whole answer, the caller reads "quotes". */
+  getFareQuote(from: { lat: number; lng: number }, to: { lat: number; lng: number }, distanceKm: number, durationMin: number): Promise<JsonMap> {
+    return this.api.post('/v1/fares/quote', {
+      body: {
+        pickup: { lat: real(from.lat), lng: real(from.lng) },
+        destination: { lat: real(to.lat), lng: real(to.lng) },
+        distanceKm: real(distanceKm),
+        durationMin: real(durationMin),
+      },
+    });
   }
 
   validatePromo(code: string, fare: number): Promise<JsonMap> {

@@ -7,7 +7,8 @@ import { cairo, raisedButtonStyle, withOpacity } from '../../ui/theme/appTheme';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { useTexts } from '../../ui/localization/useTexts';
 import { PrimaryButton, type IconName } from '../../widgets/PrimaryButton';
-import { appliedPromoLine, distanceText, fareAfterPromo, money, shownSaving } from './bookingRules';
+import { appliedPromoLine, distanceText, fareAfterPromo, money, NOTE_MAX, noteLength, shownSaving } from './bookingRules';
+import type { FareQuote } from '../../queries/fare';
 import { PayChips } from './PayChips';
 import { RideTypeStrip } from './RideTypeStrip';
 
@@ -42,6 +43,9 @@ export interface BookingPanelState {
   /** Busy: a route-and-fare run or a booking. */
   readonly loading: boolean;
   readonly booking: boolean;
+  /** Every type's fare and nearest captain, once quoted. */
+  readonly quote: FareQuote | undefined;
+  readonly note: string;
 }
 
 export interface BookingPanelActions {
@@ -52,6 +56,7 @@ export interface BookingPanelActions {
   readonly onSelectPayment: (code: string) => void;
   readonly onConfirm: () => void;
   readonly onSaveDestination: () => void;
+  readonly onNote: (text: string) => void;
 }
 
 export function BookingPanel({ state, actions }: { readonly state: BookingPanelState; readonly actions: BookingPanelActions }) {
@@ -146,7 +151,25 @@ export function BookingPanel({ state, actions }: { readonly state: BookingPanelS
       ) : null}
 
       <Text style={[styles.heading, { color: roles.mutedText }]}>{t('booking.rideType')}</Text>
-      <RideTypeStrip selected={state.selectedType} onSelect={actions.onSelectType} />
+      <RideTypeStrip selected={state.selectedType} quote={state.quote} onSelect={actions.onSelectType} />
+
+      <View style={[styles.noteField, { borderColor: roles.border }]}>
+        <MaterialIcons name="edit-note" size={18} color={roles.mutedText} />
+        <TextInput
+          value={state.note}
+          onChangeText={actions.onNote}
+          placeholder={t('places.note')}
+          placeholderTextColor={roles.hint}
+          accessibilityLabel={t('places.note')}
+          accessibilityHint={t('places.noteCount', { count: noteLength(state.note), max: NOTE_MAX })}
+          multiline
+          style={[styles.noteInput, { color: roles.text }]}
+          testID="book-note-input"
+        />
+        <Text style={[styles.noteCount, { color: roles.mutedText }]} testID="book-note-count">
+          {t('places.noteCount', { count: noteLength(state.note), max: NOTE_MAX })}
+        </Text>
+      </View>
 
       <Text style={[styles.heading, { color: roles.mutedText }]}>{t('booking.payment')}</Text>
       <PayChips selected={state.paymentMethod} onSelect={actions.onSelectPayment} />
@@ -187,4 +210,7 @@ const styles = StyleSheet.create({
   promoError: { fontSize: 12, ...cairo('600'), marginTop: 6 },
   heading: { fontSize: 13, ...cairo('700'), marginTop: 14, marginBottom: 4 },
   confirm: { marginTop: 16 },
+  noteField: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, minHeight: 46, marginTop: 12 },
+  noteInput: { flex: 1, fontSize: 14, marginHorizontal: 8, paddingVertical: 8, maxHeight: 96, ...cairo('400') },
+  noteCount: { fontSize: 12, ...cairo('600') },
 });

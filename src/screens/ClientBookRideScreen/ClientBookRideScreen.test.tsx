@@ -40,6 +40,16 @@ const sandbox = screenTestSandbox({ testFaults: true, speed: 0.01 });
 const rules = (...routes: unknown[]) => sandbox.faults({ routes });
 const release = (hold: string) => act(async () => void (await sandbox.release(hold)));
 
+const TYPES = [RideType.fairValue, RideType.premium, RideType.cuteCar, RideType.scooter];
+/** A quote answer: every type with the given parts, some types with their own. */
+const quoted = (each: Record<string, unknown>, own: Partial<Record<string, Record<string, unknown>>> = {}) => ({
+  distanceKm: 5,
+  durationMin: 10,
+  currency: 'EGP',
+  quotes: TYPES.map((type) => ({ type, nearestCaptainMinutes: null, ...each, ...own[type] })),
+});
+const QUOTE = 'POST /v1/fares/quote';
+
 /** Requests that reached the sandbox whose "METHOD path" starts with the prefix. */
 async function sent(prefix: string): Promise<number> {
   return Object.entries(await sandbox.stats()).reduce((n, [key, count]) => (key.startsWith(prefix) ? n + count : n), 0);
@@ -434,7 +444,7 @@ describe('map and points', () => {
     await answersApplied();
     expect(map.cameraMoves.length).toBe(moves);
     expect(await sent('GET /osrm/')).toBe(0);
-    expect(await sent('GET /v1/fare-estimate')).toBe(0);
+    expect(await sent(QUOTE)).toBe(0);
     expect(await sent('POST /v1/promotions/validate')).toBe(0);
     expect(screen.queryByTestId('book-busy')).toBeNull();
     expect(screen.getByLabelText('تأكيد الحجز')).toBeEnabled();
@@ -456,7 +466,7 @@ describe('fare and promo', () => {
   ])('fare 84.5 with %s', async (_case, discount, struck, fare, line) => {
     await rules(
       { method: 'GET', path: ROUTE_PREFIX, prefix: true, status: 200, body: ROUTE_12_25_KM },
-      { method: 'GET', path: '/v1/fare-estimate', status: 200, body: { fare: 84.5 } },
+      { method: 'POST', path: '/v1/fares/quote', status: 200, body: quoted({ fare: 84.5 }) },
       { method: 'POST', path: '/v1/promotions/validate', status: 200, body: { code: 'TEN', discount } },
     );
     await openWithBothPoints();
@@ -495,8 +505,7 @@ describe('fare and promo', () => {
   it('a fare that moves while the code is checked gets the code checked again, and the discount of the new fare', async () => {
     // 10 % off: the discount tells which fare a check was made against.
     await rules(
-      { method: 'GET', path: '/v1/fare-estimate', status: 200, body: { fare: 100 }, times: 1 },
-      { method: 'GET', path: '/v1/fare-estimate', status: 200, body: { fare: 200 } },
+      { method: 'POST', path: '/v1/fares/quote', status: 200, body: quoted({ fare: 100 }, { PREMIUM: { fare: 200 } }) },
       { method: 'POST', path: '/v1/promotions/validate', hold: 'first-check', times: 1 },
     );
     await openWithBothPoints();
@@ -515,7 +524,7 @@ describe('fare and promo', () => {
   });
 
   it('with no fare (the estimate failed) the code asks for the destination first', async () => {
-    await rules({ method: 'GET', path: '/v1/fare-estimate', status: 500, body: { message: 'تعذر حساب الأجرة' } });
+    await rules({ method: 'POST', path: '/v1/fares/quote', status: 500, body: { message: 'تعذر حساب الأجرة' } });
     await openBooking({ initialPickup: TAHRIR });
     await act(async () => fakeMaps.byTestID('book-map').fireTap(UNIVERSITY));
     await screen.findByTestId('book-distance', {}, { timeout: 5000 });
@@ -527,7 +536,7 @@ describe('fare and promo', () => {
     expect(await sent('POST /v1/promotions/validate')).toBe(0);
   });
 
-  it('a new ride type fetches its fare and checks the code again; refused now, the code is dropped', async () => {
+  it('a new ride type shows its quoted fare without asking again and checks the code again; refused now, the code is dropped', async () => {
     await rules(
       { method: 'POST', path: '/v1/promotions/validate', status: 200, body: { code: 'SAVE20', discount: 20 }, times: 1 },
       { method: 'POST', path: '/v1/promotions/validate', status: 400, body: { message: 'كود الخصم غير صالح' } },
@@ -547,7 +556,7 @@ describe('fare and promo', () => {
     expect(screen.queryByTestId('book-fare-struck')).toBeNull();
     expect(text('book-promo-input').props).toMatchObject({ value: 'SAVE20', editable: true });
     expect(await sent('POST /v1/promotions/validate')).toBe(2);
-    expect(await sent('GET /v1/fare-estimate')).toBe(2);
+    expect(await sent(QUOTE)).toBe(1);
   });
 
   const ROUTE = { method: 'GET', path: ROUTE_PREFIX, prefix: true, status: 200 };
@@ -568,23 +577,25 @@ describe('fare and promo', () => {
   });
 
   it.each([
-    ['no "fare"', { type: RideType.fairValue }],
-    ['a fare in words', { fare: 'soon' }],
-    ['a negative fare', { fare: -40 }],
-    ['an absurd fare', { fare: 1e300 }],
-  ])('an estimate with %s: no pill but an Arabic word, and confirm books nothing and asks again', async (_case, body) => {
-    await rules({ method: 'GET', path: '/v1/fare-estimate', status: 200, body });
+    ['no "fare"', quoted({})],
+    ['a fare in words', quoted({ fare: 'soon' })],
+    ['a negative fare', quoted({ fare: -40 })],
+    ['an absurd fare', quoted({ fare: 1e300 })],
+    ['no list of quotes', { quotes: { FAIR_VALUE: 40 } }],
+    ['no quote of the type', { quotes: [{ type: RideType.premium, fare: 40 }] }],
+  ])('a quote with %s: no pill but an Arabic word, and confirm books nothing and asks again', async (_case, body) => {
+    await rules({ method: 'POST', path: '/v1/fares/quote', status: 200, body });
     await openBooking({ initialPickup: TAHRIR });
     await act(async () => fakeMaps.byTestID('book-map').fireTap(UNIVERSITY));
     await screen.findByText(UNIVERSITY_ADDR);
     expect(await screen.findByTestId('book-fare-error')).toHaveTextContent('تعذر حساب الأجرة');
     expect(screen.getByRole('alert')).toBe(screen.getByTestId('book-fare-error'));
     expect(screen.queryByTestId('book-fare')).toBeNull();
-    const asked = await sent('GET /v1/fare-estimate');
+    const asked = await sent(QUOTE);
 
     fireEvent.press(screen.getByLabelText('تأكيد الحجز'));
     expect(await screen.findByText('تعذر حساب الأجرة. حاول مرة أخرى.')).toBeOnTheScreen();
-    await waitForSent('GET /v1/fare-estimate', asked + 1);
+    await waitForSent(QUOTE, asked + 1);
     await notBusy();
     expect(await sent('POST /v1/rides')).toBe(0);
     expect(routeNames()).toEqual(['Home', 'BookRide']);
@@ -764,21 +775,23 @@ describe('a booking whose answer does not come', () => {
 });
 
 describe('late answers', () => {
-  it('a fare asked for an earlier ride type does not overwrite the latest one', async () => {
-    await openWithBothPoints();
-    const economy = text('book-fare-value').props.children;
-    await rules({ method: 'GET', path: '/v1/fare-estimate', hold: 'premium', times: 1 });
-    await choose('بريميوم');
-    await waitForSent('GET /v1/fare-estimate', 2);
-    await choose('اقتصادي');
-    await waitForSent('GET /v1/fare-estimate', 3);
+  it('a quote asked for earlier points does not overwrite the latest one', async () => {
+    const map = await openWithBothPoints();
+    await rules(
+      { method: 'POST', path: '/v1/fares/quote', hold: 'earlier', status: 200, body: quoted({ fare: 999 }), times: 1 },
+      { method: 'POST', path: '/v1/fares/quote', status: 200, body: quoted({ fare: 60 }) },
+    );
+    await act(async () => map.fireTap(ZAMALEK));
+    await waitForSent(QUOTE, 2);
+    await act(async () => map.fireTap(DESERT));
+    await waitForSent(QUOTE, 3);
     // The latest run has ended: the ring is gone although the earlier one still waits.
+    await waitFor(() => expect(text('book-fare-value')).toHaveTextContent('60 جنيه'));
     await notBusy();
-    expect(text('book-fare-value').props.children).toBe(economy);
-    await release('premium');
+    await release('earlier');
     await answersApplied();
-    expect(text('book-fare-value').props.children).toBe(economy);
-    expect(screen.getByLabelText('اقتصادي')).toBeSelected();
+    expect(text('book-fare-value')).toHaveTextContent('60 جنيه');
+    expect(text('book-type-PREMIUM-fare')).toHaveTextContent('60 جنيه');
   });
 
   it('a run for the earlier points ending keeps the ring until the new points have figures', async () => {
@@ -808,7 +821,7 @@ describe('late answers', () => {
   it('a code checked again for an earlier fare run does not replace the check of the latest one', async () => {
     // The same fare for every type: only the run an answer belongs to tells them apart.
     await rules(
-      { method: 'GET', path: '/v1/fare-estimate', status: 200, body: { fare: 50 } },
+      { method: 'POST', path: '/v1/fares/quote', status: 200, body: quoted({ fare: 50 }) },
       { method: 'POST', path: '/v1/promotions/validate', status: 200, body: { code: 'SAVE20', discount: 20 }, times: 1 },
       { method: 'POST', path: '/v1/promotions/validate', status: 200, body: { code: 'SAVE20', discount: 9 }, hold: 'premium', times: 1 },
       { method: 'POST', path: '/v1/promotions/validate', status: 200, body: { code: 'SAVE20', discount: 7 } },

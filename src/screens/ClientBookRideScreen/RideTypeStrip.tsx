@@ -5,11 +5,25 @@ import { cairo, withOpacity } from '../../ui/theme/appTheme';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { useSelectionLook } from '../../hooks/useSelectionLook';
 import { RIDE_TYPE_CATALOGUE, type RideTypeInfo } from '../../services/rideTypes';
+import type { FareQuote, TypeQuote } from '../../queries/fare';
+import { useTexts } from '../../ui/localization/useTexts';
+import { money } from './bookingRules';
 
 const CARD_ANIMATION_MS = 200;
 
-function RideTypeCard({ entry, selected, onPress }: { readonly entry: RideTypeInfo; readonly selected: boolean; readonly onPress: () => void }) {
+interface CardProps {
+  readonly entry: RideTypeInfo;
+  readonly selected: boolean;
+  readonly quote: TypeQuote | undefined;
+  readonly onPress: () => void;
+}
+
+function RideTypeCard({ entry, selected, quote, onPress }: CardProps) {
   const { roles } = useAppTheme();
+  const { t } = useTexts();
+  const fare = quote?.fare != null ? t('booking.fareAmount', { amount: money(quote.fare) }) : null;
+  const minutes = quote?.minutes != null ? t('places.captainMinutes', { minutes: quote.minutes }) : null;
+  const priced = [fare, minutes].filter((x): x is string => x !== null).join(' · ');
   const look = useSelectionLook(selected, CARD_ANIMATION_MS);
   const color = roles[entry.colorRole];
   const background = look.interpolate({ inputRange: [0, 1], outputRange: [roles.surface, color] });
@@ -21,6 +35,7 @@ function RideTypeCard({ entry, selected, onPress }: { readonly entry: RideTypeIn
       accessibilityRole="button"
       accessibilityState={{ selected }}
       accessibilityLabel={entry.name}
+      accessibilityHint={priced !== '' ? priced : undefined}
       onPress={onPress}
       testID={`book-type-${entry.code}`}
     >
@@ -37,27 +52,45 @@ function RideTypeCard({ entry, selected, onPress }: { readonly entry: RideTypeIn
         <Animated.Text style={[styles.desc, { color: desc }]} numberOfLines={2}>
           {entry.description}
         </Animated.Text>
+        {fare !== null ? (
+          <Animated.Text style={[styles.price, { color: label }]} testID={`book-type-${entry.code}-fare`}>
+            {fare}
+          </Animated.Text>
+        ) : null}
+        {minutes !== null ? (
+          <Animated.Text style={[styles.desc, { color: desc }]} testID={`book-type-${entry.code}-minutes`}>
+            {minutes}
+          </Animated.Text>
+        ) : null}
       </Animated.View>
     </Pressable>
   );
 }
 
-export function RideTypeStrip({ selected, onSelect }: { readonly selected: string; readonly onSelect: (code: string) => void }) {
+export function RideTypeStrip({
+  selected,
+  quote,
+  onSelect,
+}: {
+  readonly selected: string;
+  readonly quote: FareQuote | undefined;
+  readonly onSelect: (code: string) => void;
+}) {
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
       {RIDE_TYPE_CATALOGUE.map((entry) => (
-        <RideTypeCard key={entry.code} entry={entry} selected={entry.code === selected} onPress={() => onSelect(entry.code)} />
+        <RideTypeCard key={entry.code} entry={entry} selected={entry.code === selected} quote={quote?.[entry.code]} onPress={() => onSelect(entry.code)} />
       ))}
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  strip: { height: 136, flexGrow: 0 },
+  strip: { height: 168, flexGrow: 0 },
   stripContent: { alignItems: 'center', paddingVertical: 8, gap: 10 },
   card: {
     width: 110,
-    height: 116,
+    height: 148,
     borderRadius: 14,
     borderWidth: 1,
     alignItems: 'center',
@@ -68,4 +101,5 @@ const styles = StyleSheet.create({
   emoji: { fontSize: 34 },
   label: { fontSize: 12, ...cairo('800'), marginTop: 4 },
   desc: { fontSize: 12, ...cairo('400'), textAlign: 'center' },
+  price: { fontSize: 13, ...cairo('800'), marginTop: 2 },
 });

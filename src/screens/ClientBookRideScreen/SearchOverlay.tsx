@@ -123,10 +123,11 @@ const SHORTCUT_ICONS: Readonly<Record<Shortcut['kind'], IconName>> = { home: 'ho
 
 function ShortcutRow({ shortcut, onPress }: { readonly shortcut: Shortcut; readonly onPress: () => void }) {
   const { roles } = useAppTheme();
+  const { t } = useTexts();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={shortcut.secondary !== '' ? `${shortcut.title}، ${shortcut.secondary}` : shortcut.title}
+      accessibilityLabel={shortcut.secondary !== '' ? t('places.rowLabel', { title: shortcut.title, place: shortcut.secondary }) : shortcut.title}
       onPress={onPress}
       style={styles.row}
       testID={shortcut.kind === 'recent' ? 'book-recent' : `book-saved-${shortcut.kind}`}
@@ -207,7 +208,7 @@ export function SearchOverlay(props: SearchOverlayProps) {
           accessibilityRole="button"
           accessibilityLabel={t('booking.back')}
           onPress={props.onBack}
-          hitSlop={8}
+          style={BACK_TARGET}
           testID="book-search-back"
         >
           {/* Back points to where the reading starts, as the page headers' arrow does. */}
@@ -303,4 +304,5 @@ const styles = StyleSheet.create({
 });
 
 const CLEAR_TARGET = touchTarget(16);
+const BACK_TARGET = touchTarget(24);
 const SAVE_TARGET = touchTarget(20);

@@ -5,6 +5,8 @@ import {
   appliedPromoLine,
   shownSaving,
   bookingRequest,
+  fittedNote,
+  noteLength,
   changePoints,
   createdRideId,
   distanceText,
@@ -130,8 +132,21 @@ describe('money and figures', () => {
   });
 });
 
+describe('the note for the captain', () => {
+  it.each([
+    ['120 letters stay', 'م'.repeat(120), 120],
+    ['a 121st letter is cut', 'م'.repeat(121), 120],
+    // An emoji is one character, though two UTF-16 units: 120 of them fit.
+    ['120 emoji stay whole', '🚕'.repeat(121), 120],
+  ])('%s', (_case, text, length) => {
+    const kept = fittedNote(text);
+    expect(noteLength(kept)).toBe(length);
+    expect(text.startsWith(kept)).toBe(true);
+  });
+});
+
 describe('booking', () => {
-  const input = { pickup: A, pickupText: 'التحرير', destination: B, destText: 'الجامعة', type: RideType.premium, paymentMethod: 'CASH' };
+  const input = { pickup: A, pickupText: 'التحرير', destination: B, destText: 'الجامعة', type: RideType.premium, paymentMethod: 'CASH', note: '  ' };
 
   it('without a route of the points it books 5.0 km and 10 minutes; an empty code is left out', () => {
     expect(bookingRequest({ ...input, figures: null, appliedPromo: '' })).toEqual({
@@ -146,11 +161,13 @@ describe('booking', () => {
       durationMin: 10,
       paymentMethod: 'CASH',
       promoCode: undefined,
+      noteForCaptain: undefined,
     });
-    expect(bookingRequest({ ...input, figures: { distanceKm: 7.3, durationMin: 14 }, appliedPromo: 'SAVE20' })).toMatchObject({
+    expect(bookingRequest({ ...input, figures: { distanceKm: 7.3, durationMin: 14 }, appliedPromo: 'SAVE20', note: ' عند البوابة\n' })).toMatchObject({
       distanceKm: 7.3,
       durationMin: 14,
       promoCode: 'SAVE20',
+      noteForCaptain: 'عند البوابة',
     });
   });
 

@@ -213,6 +213,7 @@ export function bookingRequest(input: {
   figures: BookingFigures | null;
   paymentMethod: string;
   appliedPromo: string | null;
+  note: string;
 }): CreateRideRequest {
   return {
     pickupLat: input.pickup.latitude,
@@ -226,5 +227,17 @@ export function bookingRequest(input: {
     durationMin: input.figures?.durationMin ?? FALLBACK_DURATION_MIN,
     paymentMethod: input.paymentMethod,
     promoCode: input.appliedPromo ? input.appliedPromo : undefined,
+    noteForCaptain: input.note.trim() !== '' ? input.note.trim() : undefined,
   };
 }
+
+/** The longest note for the captain, in characters as the rider counts them (an emoji is one). */
+export const NOTE_MAX = 120;
+
+/** The note as the field keeps it: at most NOTE_MAX characters, the rest cut. */
+export function fittedNote(text: string): string {
+  const chars = Array.from(text);
+  return chars.length > NOTE_MAX ? chars.slice(0, NOTE_MAX).join('') : text;
+}
+
+export const noteLength = (text: string): number => Array.from(text).length;

@@ -16,7 +16,7 @@ import { MessageBar, useMessageBar } from '../../widgets/messageBar';
 import { RideMap } from '../../widgets/RideMap';
 import type { BookingPanelActions, BookingPanelState } from './BookingPanel';
 import { BookingSheet } from './BookingSheet';
-import { bookingRequest, knownRideType, routeLine, samePlace } from './bookingRules';
+import { bookingRequest, fittedNote, knownRideType, routeLine, samePlace } from './bookingRules';
 import { noFareText } from '../../queries/fare';
 import { SavePlaceDialog, type PlaceToSave } from './SavePlaceDialog';
 import { SearchOverlay } from './SearchOverlay';
@@ -53,6 +53,7 @@ export function ClientBookRideScreen() {
   const [given] = useState(() => givenPoint(route.params?.initialPickup));
   const [selectedType, setSelectedType] = useState<string>(() => knownRideType(route.params?.initialType));
   const [paymentMethod, setPaymentMethod] = useState<string>(DEFAULT_PAYMENT_METHOD);
+  const [note, setNote] = useState('');
   const [camera] = useState<MapCamera>(() => ({ center: given ?? DEFAULT_MAP_CENTRE, zoom: FIRST_ZOOM, tilt: 0, bearing: 0 }));
 
   const { points, change, captains, locate } = usePickup(given);
@@ -116,6 +117,7 @@ export function ClientBookRideScreen() {
           figures: ownRoute ? { distanceKm: ownRoute.distanceKm, durationMin: ownRoute.durationMin } : null,
           paymentMethod,
           appliedPromo: promo.applied?.code ?? null,
+          note,
         })
       : null;
   const { bookedFare, busy: runBusy } = routeAndFare;
@@ -130,6 +132,7 @@ export function ClientBookRideScreen() {
       onClearPromo: clearPromo,
       onSelectType: setSelectedType,
       onSelectPayment: setPaymentMethod,
+      onNote: (text) => setNote(fittedNote(text)),
       onSaveDestination: () => {
         const now = shown.current;
         if (now?.destination) setToSave({ at: now.destination, address: now.destText });
@@ -172,6 +175,8 @@ export function ClientBookRideScreen() {
     paymentMethod,
     loading,
     booking: booking.booking,
+    quote: routeAndFare.quote,
+    note,
   };
 
   return (

@@ -1,11 +1,13 @@
 // Saved places and recent destinations in the search panel, over a real sandbox; only the
 // position and the map are doubles.
+import type { RouteProp } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { settings } from '../../config/settings';
 import { clientNavigatorKey, type RootStackParamList } from '../../navigation/clientNavigator';
 import { port } from '../../platform/registry';
+import { ClientRideApi } from '../../services/clientRideApi';
 import { PlacesApi } from '../../services/placesApi';
 import { fakeMaps } from '../../testing/FakeMapView';
 import { signUpTestRider } from '../../testing/riders';
@@ -30,14 +32,22 @@ beforeEach(async () => {
   fakeMaps.reset();
   sandbox.ports.location.position = TAHRIR;
   await signUpTestRider(port('auth'));
+  await sandbox.resetStats();
 });
+
+/** Requests that reached the sandbox as "METHOD path". */
+const sent = async (key: string): Promise<number> => (await sandbox.stats())[key] ?? 0;
 
 function HomeProbe() {
   return <Text testID="home-probe">home</Text>;
 }
 
+function ActiveRideProbe({ route }: { route: RouteProp<RootStackParamList, 'ActiveRide'> }) {
+  return <Text testID="active-ride-id">{route.params.rideId}</Text>;
+}
+
 async function openBooking(params: RootStackParamList['BookRide'] = {}) {
-  renderStack('Home', { Home: HomeProbe, BookRide: ClientBookRideScreen });
+  renderStack('Home', { Home: HomeProbe, BookRide: ClientBookRideScreen, ActiveRide: ActiveRideProbe });
   await screen.findByTestId('home-probe');
   act(() => clientNavigatorKey.navigate('BookRide', params));
   await screen.findByTestId('book-screen');
@@ -182,5 +192,83 @@ describe('the pickup pin', () => {
     expect(screen.getByTestId('book-pickup-tile')).toHaveProp('accessibilityLabel', ZAMALEK_ADDR);
     expect(map.markers.find((m) => m.id === 'p')?.position).toEqual(ZAMALEK);
     expect(map.markers.some((m) => m.id === 'd')).toBe(false);
+  });
+});
+
+describe('every ride type priced at once', () => {
+  const UNIVERSITY = { latitude: 30.0262, longitude: 31.2101 };
+  const ZAMALEK = { latitude: 30.0609, longitude: 31.2197 };
+  const quote = (fares: readonly [string, number | string, number | null][]) => ({
+    distanceKm: 4.2,
+    durationMin: 11,
+    currency: 'EGP',
+    quotes: fares.map(([type, fare, nearestCaptainMinutes]) => ({ type, fare, baseFare: 10, distanceFare: 20, timeFare: 5, nearestCaptainMinutes })),
+  });
+
+  it('each card shows its fare and its nearest captain\'s minutes from one quote per change of points', async () => {
+    await sandbox.serve(
+      'POST',
+      '/v1/fares/quote',
+      quote([
+        ['FAIR_VALUE', 41.5, 3],
+        ['PREMIUM', 77, null],
+        ['CUTE_CAR', 'soon', 12],
+        ['SCOOTER', 25, 1],
+      ]),
+    );
+    const map = await openBooking({ initialPickup: TAHRIR });
+    await screen.findByText(TAHRIR_ADDR);
+    await act(async () => map.fireTap(UNIVERSITY));
+    await waitFor(() => expect(screen.getByTestId('book-fare-value')).toHaveTextContent('42 جنيه'), { timeout: 10_000 });
+
+    const card = (code: string) => ({
+      fare: screen.queryByTestId(`book-type-${code}-fare`)?.props.children ?? null,
+      minutes: screen.queryByTestId(`book-type-${code}-minutes`)?.props.children ?? null,
+    });
+    // A fare that cannot be read, or no captain near, shows nothing in its place.
+    expect(['FAIR_VALUE', 'PREMIUM', 'CUTE_CAR', 'SCOOTER'].map(card)).toEqual([
+      { fare: '42 جنيه', minutes: '3 د' },
+      { fare: '77 جنيه', minutes: null },
+      { fare: null, minutes: '12 د' },
+      { fare: '25 جنيه', minutes: '1 د' },
+    ]);
+    expect(await sent('POST /v1/fares/quote')).toBe(1);
+
+    // Another type is priced from the same answer; new points ask once more.
+    fireEvent.press(screen.getByLabelText('بريميوم'));
+    await waitFor(() => expect(screen.getByTestId('book-fare-value')).toHaveTextContent('77 جنيه'));
+    fireEvent.press(screen.getByLabelText('موتوسيكل'));
+    await waitFor(() => expect(screen.getByTestId('book-fare-value')).toHaveTextContent('25 جنيه'));
+    expect(await sent('POST /v1/fares/quote')).toBe(1);
+    await act(async () => map.fireTap(ZAMALEK));
+    await waitFor(async () => expect(await sent('POST /v1/fares/quote')).toBe(2), { timeout: 10_000 });
+    await act(async () => new Promise((r) => setTimeout(r, 300)));
+    expect(await sent('POST /v1/fares/quote')).toBe(2);
+  });
+});
+
+describe('a note for the captain', () => {
+  const UNIVERSITY = { latitude: 30.0262, longitude: 31.2101 };
+
+  it('keeps at most 120 characters, counts them, and goes out trimmed with the booking', async () => {
+    const map = await openBooking({ initialPickup: TAHRIR });
+    await screen.findByText(TAHRIR_ADDR);
+    await act(async () => map.fireTap(UNIVERSITY));
+    await screen.findByTestId('book-fare-value', {}, { timeout: 10_000 });
+    const field = () => screen.getByLabelText('ملاحظة للكابتن (اختياري)');
+    expect(screen.getByTestId('book-note-count')).toHaveTextContent('0/120');
+
+    // A 121st character is refused; an emoji counts as one.
+    fireEvent.changeText(field(), '🚕'.repeat(121));
+    expect(field().props.value).toBe('🚕'.repeat(120));
+    expect(screen.getByTestId('book-note-count')).toHaveTextContent('120/120');
+
+    fireEvent.changeText(field(), '  أنا عند البوابة الثانية\nبجوار الصيدلية  ');
+    expect(screen.getByTestId('book-note-count')).toHaveTextContent('42/120');
+    await waitFor(() => expect(screen.queryByTestId('book-busy')).toBeNull(), { timeout: 10_000 });
+    fireEvent.press(screen.getByLabelText('تأكيد الحجز'));
+    const rideId = (await screen.findByTestId('active-ride-id', {}, { timeout: 10_000 })).props.children as string;
+    const ride = await new ClientRideApi().getActiveRide();
+    expect(ride).toMatchObject({ id: Number(rideId), noteForCaptain: 'أنا عند البوابة الثانية\nبجوار الصيدلية' });
   });
 });

@@ -5,7 +5,7 @@ import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-q
 import { useCallback, useState, type RefObject } from 'react';
 
 import type { MapPoint } from '../../core/mapPoint';
-import { fetchFare, useFareQuery } from '../../queries/fare';
+import { fareIn, fetchQuote, quoteOf, useFareQuery, useQuoteQuery, type FareQuote } from '../../queries/fare';
 import { fetchRoute, routeOf, useRouteQuery, type RouteFigures } from '../../queries/route';
 import { FALLBACK_FIGURES, samePoint } from './bookingRules';
 import { useLastAnswer, useShownNow } from './screenLife';
@@ -33,6 +33,8 @@ export interface RouteAndFare {
   readonly bookedFare: number | null | undefined;
   /** A run holds the screen: from its start until the first run ends, or while the latest one runs for points without figures. */
   readonly busy: boolean;
+  /** Every type's fare and nearest captain for the current points, once quoted. */
+  readonly quote: FareQuote | undefined;
   start(from: MapPoint, to: MapPoint): void;
 }
 
@@ -74,6 +76,7 @@ export function useRouteAndFare(
   const fareAnswer = useFareQuery(rideType, priced);
   const fare = useLastAnswer(fareAnswer, null);
   const bookedFare = useFareQuery(rideType, pricedBy(ownAnswer));
+  const quote = useQuoteQuery(pickup, destination, pricedBy(ownAnswer));
 
   const isCurrent = useCallback(
     (run: RouteRun) => {
@@ -99,7 +102,11 @@ export function useRouteAndFare(
       const type = now.current?.rideType ?? null;
       if (type === null) return;
       try {
-        const estimate = await fetchFare(client, type, figures);
+        // One quote answers every type: a change of type alone asks nothing, unless the quote
+        // had no fare for this one.
+        const had = quoteOf(client, run.from, run.to, figures);
+        const quote = had?.[type]?.fare != null ? had : await fetchQuote(client, run.from, run.to, figures);
+        const estimate = fareIn(quote, type);
         if (!isCurrent(run) || now.current?.rideType !== type) return;
         await afterFare.current(run, estimate);
       } catch {
@@ -132,6 +139,7 @@ export function useRouteAndFare(
     fareFailed: priced !== null && fareAnswer === null,
     bookedFare,
     busy,
+    quote,
     start,
   };
 }

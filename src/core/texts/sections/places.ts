@@ -6,6 +6,7 @@ export const placesTexts = {
   'places.recent': { ar: 'الوجهات الأخيرة', en: 'Recent destinations' },
   'places.home': { ar: 'البيت', en: 'Home' },
   'places.work': { ar: 'العمل', en: 'Work' },
+  'places.rowLabel': { ar: '{title}، {place}', en: '{title}, {place}' },
   'places.noAddress': { ar: 'مكان على الخريطة', en: 'A point on the map' },
   'places.loadFailed': { ar: 'تعذر تحميل أماكنك المحفوظة', en: 'Couldn’t load your saved places' },
   // Saving a place
