@@ -56,3 +56,21 @@ describe('the captain card', () => {
     expect(card.opened()).toBe(1);
   });
 });
+
+describe("the captain card's chat square", () => {
+  const captain: CaptainView = { uid: 'c1', name: 'أحمد', photo: null, phone: null, phoneLabel: null, carType: null, carColor: null, plate: null, rating: 0 };
+
+  it.each([
+    [0, 'مراسلة الكابتن', null],
+    [1, 'مراسلة الكابتن، رسالة جديدة', '1'],
+    [3, 'مراسلة الكابتن، 3 رسائل جديدة', '3'],
+    [12, 'مراسلة الكابتن، 12 رسالة جديدة', '9+'],
+  ])('with %d unread is named "%s" and badged %s', (unread, name, badge) => {
+    let opened = 0;
+    renderWithProviders(<CaptainCard captain={captain} onPress={() => undefined} onCall={() => undefined} chat={{ unread, onOpen: () => opened++ }} />);
+    fireEvent.press(screen.getByLabelText(name));
+    expect(opened).toBe(1);
+    if (badge === null) expect(screen.queryByTestId('card-chat-unread')).toBeNull();
+    else expect(screen.getByTestId('card-chat-unread')).toHaveTextContent(badge);
+  });
+});
