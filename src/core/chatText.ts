@@ -2,7 +2,7 @@
 // (an emoji is one), nothing but invisible marks counting as empty, no control characters
 // other than line breaks and tabs.
 
-export const MAX_CHAT_CHARS = 500;
+const MAX_CHAT_CHARS = 500;
 
 const FORBIDDEN_CONTROLS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/g;
 /** Blanks and the default-ignorable code points: a text of these alone shows nothing. */
@@ -12,7 +12,7 @@ const INVISIBLE_ONLY =
 export type ChatTextIssue = 'empty' | 'tooLong';
 
 /** The length the backend holds a text to: code points of the trimmed text. */
-export function chatLength(text: string): number {
+function chatLength(text: string): number {
   return [...text.trim()].length;
 }
 

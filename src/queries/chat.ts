@@ -24,13 +24,13 @@ const MAX_PAGES = 10;
 export type ChatBackend = Pick<ChatApi, 'page' | 'send' | 'markRead'>;
 export type ChatChannel = { watchChat(rideId: string, listener: ChatListener): Unsubscribe };
 
-export const lastSeqOf = (log: ChatLog | undefined): number => log?.messages[log.messages.length - 1]?.seq ?? 0;
+const lastSeqOf = (log: ChatLog | undefined): number => log?.messages[log.messages.length - 1]?.seq ?? 0;
 
 /**
  * The log with the messages added: ordered by seq, each id once. A captain's message new to the
  * log counts as unread unless `unreadCount` (a REST answer's) says otherwise.
  */
-export function mergeChat(log: ChatLog | undefined, incoming: readonly ChatMessage[], from?: Pick<ChatPage, 'readOnly' | 'unreadCount'>): ChatLog {
+function mergeChat(log: ChatLog | undefined, incoming: readonly ChatMessage[], from?: Pick<ChatPage, 'readOnly' | 'unreadCount'>): ChatLog {
   const held = log?.messages ?? [];
   const ids = new Set(held.map((m) => m.id));
   const fresh: ChatMessage[] = [];
@@ -110,7 +110,7 @@ export function useChatLog(rideId: string, api: ChatBackend, channel: ChatChanne
   return { log: query.data, error: query.data === undefined && query.isError ? errorText(query.error) : null };
 }
 
-export interface Outgoing {
+interface Outgoing {
   readonly clientId: string;
   readonly text: string;
   readonly state: 'sending' | 'failed';

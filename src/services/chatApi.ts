@@ -59,7 +59,7 @@ export function readChatMessage(value: unknown): ChatMessage | null {
   };
 }
 
-export function readChatPage(answer: JsonMap): ChatPage {
+function readChatPage(answer: JsonMap): ChatPage {
   const list = field(answer, 'messages');
   const unread = field(answer, 'unreadCount');
   return {

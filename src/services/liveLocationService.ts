@@ -55,7 +55,7 @@ export interface ChatListener {
 }
 
 /** The message of a "chatMessage" payload for the ride, or null when it is to be ignored. */
-export function readChatEvent(payload: unknown, rideId: string): ChatMessage | null {
+function readChatEvent(payload: unknown, rideId: string): ChatMessage | null {
   if (!isJsonMap(payload) || textForm(field(payload, 'rideId') ?? '') !== rideId) return null;
   return readChatMessage(field(payload, 'message'));
 }

@@ -9,11 +9,11 @@ import { FONT_FAMILY } from '../../ui/theme/appTheme';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { useTexts } from '../../ui/localization/useTexts';
 
-export const QUICK_REPLIES: readonly TextKey[] = ['chat.quickOnMyWay', 'chat.quickAtEntrance', 'chat.quickCallMe', 'chat.quickTwoMinutes', 'chat.quickThanks'];
+const QUICK_REPLIES: readonly TextKey[] = ['chat.quickOnMyWay', 'chat.quickAtEntrance', 'chat.quickCallMe', 'chat.quickTwoMinutes', 'chat.quickThanks'];
 
 const clock = new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
 
-export type BubbleState = 'sent' | 'sending' | 'failed' | 'received';
+type BubbleState = 'sent' | 'sending' | 'failed' | 'received';
 
 export interface BubbleProps {
   readonly mine: boolean;
