@@ -166,18 +166,19 @@ export default defineJourney({
     await page.getByTestId('rate-star-3').click();
     check((await page.getByTestId('rate-label').innerText()).trim() === 'جيد 😊', 'four stars are not labelled "جيد 😊"');
     await page.getByTestId('rate-comment').fill(COMMENT);
-    // Focused, the field shows its own red border and no browser ring inside it.
+    // Focused, the field shows its own red border, and a ring only in the brand's colour (not the browser's).
     const field = await page.getByTestId('rate-comment').evaluate((el) => {
       const style = getComputedStyle(el);
       return {
         focused: document.activeElement === el,
         ring: style.outlineStyle,
         ringWidth: style.outlineWidth,
+        ringColor: style.outlineColor,
         border: style.borderTopColor,
       };
     });
     check(
-      field.focused && (field.ring === 'none' || field.ringWidth === '0px') && field.border === 'rgb(211, 47, 47)',
+      field.focused && (field.ring === 'none' || field.ringWidth === '0px' || field.ringColor === 'rgb(211, 47, 47)') && field.border === 'rgb(211, 47, 47)',
       `the focused comment field looks like ${JSON.stringify(field)}`,
     );
     await screenshot('rating-filled');

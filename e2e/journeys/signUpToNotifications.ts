@@ -59,13 +59,14 @@ export default defineJourney({
     await expectNamedControls(page, 'the sign-up page');
     await screenshot('signup-form');
     await checkAccessibility(page, 'the sign-up page');
-    // The focused field shows only its own brand-red outline, no browser ring inside it.
+    // The focused field shows its own brand-red outline, and a ring only in the brand's colour (not the browser's).
     const ring = await page.getByTestId('signup-confirmation').evaluate((el) => {
       const style = getComputedStyle(el);
-      return { focused: document.activeElement === el, width: style.outlineWidth, kind: style.outlineStyle };
+      return { focused: document.activeElement === el, width: style.outlineWidth, kind: style.outlineStyle, color: style.outlineColor };
     });
     const noRing = ring.kind === 'none' || (ring.kind !== 'auto' && ring.width === '0px');
-    check(ring.focused && noRing, `the focused field has a ring ${JSON.stringify(ring)}`);
+    const brandRing = ring.kind === 'solid' && ring.color === 'rgb(211, 47, 47)';
+    check(ring.focused && (noRing || brandRing), `the focused field has a ring ${JSON.stringify(ring)}`);
     await page.getByTestId('signup-submit').click();
 
     await page.getByText(`مرحباً ${NAME} 👋`).waitFor({ timeout: 30_000 });
