@@ -106,6 +106,18 @@ export default defineJourney({
     await waitForPath(page, '/sign-in');
     await signInOnPage(page, phone, PASSWORD);
     await waitForPath(page, '/');
+    // Signed in, the browser's back does not bring the sign-in page back: it leaves the app (the
+    // sign-in gave way to home in place) or lands home, and forward returns home.
+    await page.goBack();
+    await page.waitForTimeout(1000);
+    if (new URL(page.url()).origin === baseUrl) {
+      check((await page.getByTestId('signin-submit').count()) === 0, 'the sign-in page is back after signing in');
+    } else {
+      await page.goForward();
+    }
+    await page.getByTestId('home-greeting').waitFor({ timeout: 30_000 });
+    await waitForPath(page, '/');
+    check((await page.getByTestId('signin-submit').count()) === 0, 'the sign-in page shows after signing in');
     await page.reload();
     await page.getByTestId('home-greeting').waitFor({ timeout: 30_000 });
     await waitForPath(page, '/');
@@ -152,6 +164,7 @@ export default defineJourney({
     await page.getByTestId('rate-amount').waitFor({ timeout: 30_000 });
     check(/جنيه/.test(await page.getByTestId('rate-amount').innerText()), 'the rating page shows no amount after a reload');
     await expectBackControlClear(page, 'RateRide', 'rating');
+    await screenshot('rating');
 
     await page.getByTestId('rate-star-3').click();
     await page.getByTestId('rate-comment').fill(COMMENT);
@@ -175,6 +188,15 @@ export default defineJourney({
     await waitForPath(page, `/rate/${rideId}/receipt`);
     await screenshot('receipt');
     await checkAccessibility(page, 'the receipt opened by its address');
+
+    // The finished ride's own address: whatever page it opens, a back control there sits clear.
+    await page.goto(`${baseUrl}/ride/${rideId}`);
+    await page.getByText(`#${rideId}`).first().or(page.getByText('اكتملت الرحلة!')).first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    if ((await page.getByTestId('page-ActiveRide').getByTestId('web-back').count()) > 0) {
+      await expectBackControlClear(page, 'ActiveRide', 'the finished ride');
+    }
+    await screenshot('finished-ride');
 
     // Another rider's ride, by its real id, is not this rider's to see.
     const foreign = await bookRide(baseUrl, otherToken);
