@@ -24,7 +24,21 @@ const MAX_PAGES = 10;
 export type ChatBackend = Pick<ChatApi, 'page' | 'send' | 'markRead'>;
 export type ChatChannel = { watchChat(rideId: string, listener: ChatListener): Unsubscribe };
 
-const lastSeqOf = (log: ChatLog | undefined): number => log?.messages[log.messages.length - 1]?.seq ?? 0;
+/**
+ * The last seq up to which every message is held. The backend numbers a ride's messages 1, 2, …
+ * without holes, so a hole is a message missed: the rider's own sent answer can hold a later seq
+ * than one that came while the socket was away.
+ */
+function heldThrough(log: ChatLog | undefined): number {
+  let seq = 0;
+  for (const m of log?.messages ?? []) {
+    if (m.seq === seq + 1) seq = m.seq;
+    else if (m.seq > seq + 1) break;
+  }
+  return seq;
+}
+
+const hasHole = (log: ChatLog): boolean => heldThrough(log) !== (log.messages[log.messages.length - 1]?.seq ?? 0);
 
 /**
  * The log with the messages added: ordered by seq, each id once. A captain's message new to the
@@ -67,16 +81,21 @@ function chatSource(queryClient: QueryClient, api: ChatBackend, channel: ChatCha
     key,
     subscribe: (push) => {
       let stopped = false;
+      const fillGap = () => {
+        readChat(queryClient, api, rideId, heldThrough(queryClient.getQueryData<ChatLog>(key)))
+          .then((log) => {
+            if (!stopped) push(log);
+          })
+          // The next connection or message tries again.
+          .catch(() => undefined);
+      };
       const stop = channel.watchChat(rideId, {
-        message: (m) => push(mergeChat(queryClient.getQueryData<ChatLog>(key), [m])),
-        connected: () => {
-          readChat(queryClient, api, rideId, lastSeqOf(queryClient.getQueryData<ChatLog>(key)))
-            .then((log) => {
-              if (!stopped) push(log);
-            })
-            // The next connection or the page's own reading tries again.
-            .catch(() => undefined);
+        message: (m) => {
+          const log = mergeChat(queryClient.getQueryData<ChatLog>(key), [m]);
+          push(log);
+          if (hasHole(log)) fillGap();
         },
+        connected: fillGap,
       });
       return () => {
         stopped = true;

@@ -148,11 +148,13 @@ describe('the chat with the captain', () => {
     await sandbox.resetStats();
     await sandbox.faults({ dropSockets: true });
     const during = await api().send(id, 'while-the-socket-was-down', 'أنا عند المدخل الخلفي');
+    // The page sends too before the socket is back: its answer holds a later seq than the gap.
+    fireEvent.press(screen.getByText('شكرًا'));
     await waitFor(() => expect(bubbleText(`chat-message-${during.seq}`)).toBe('أنا عند المدخل الخلفي'), LONG);
     const stats = await sandbox.stats();
     expect(Object.keys(stats).some((k) => k.startsWith(`GET /v1/rides/${id}/messages`))).toBe(true);
-    // The captain answers that one too; the page ends with exactly the backend's log.
-    await showsServerLog(id, 6);
+    // The captain answers both; the page ends with exactly the backend's log.
+    await showsServerLog(id, 8);
   });
 
   it('is read-only once the ride is over: no field, no quick replies, a line that says so', async () => {
