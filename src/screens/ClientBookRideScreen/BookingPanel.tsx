@@ -56,6 +56,8 @@ export interface BookingPanelActions {
   readonly onSelectPayment: (code: string) => void;
   readonly onConfirm: () => void;
   readonly onSaveDestination: () => void;
+  /** The pickup, often the device's own position. */
+  readonly onSavePickup: () => void;
   readonly onNote: (text: string) => void;
 }
 
@@ -93,10 +95,16 @@ export function BookingPanel({ state, actions }: { readonly state: BookingPanelS
         ) : null}
       </View>
 
-      <Pressable accessibilityRole="button" accessibilityLabel={t('places.save')} onPress={actions.onSaveDestination} style={styles.saveLink} testID="book-save-destination">
-        <MaterialIcons name="star-border" size={18} color={roles.brand} />
-        <Text style={[styles.clearLabel, { color: roles.brand }]}>{t('places.save')}</Text>
-      </Pressable>
+      <View style={styles.saveRow}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('places.save')} onPress={actions.onSaveDestination} style={styles.saveLink} testID="book-save-destination">
+          <MaterialIcons name="star-border" size={18} color={roles.brand} />
+          <Text style={[styles.clearLabel, { color: roles.brand }]}>{t('places.save')}</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('places.savePickup')} onPress={actions.onSavePickup} style={styles.saveLink} testID="book-save-pickup">
+          <MaterialIcons name="my-location" size={18} color={roles.brand} />
+          <Text style={[styles.clearLabel, { color: roles.brand }]}>{t('places.savePickup')}</Text>
+        </Pressable>
+      </View>
 
       <View style={styles.promoRow}>
         <View style={[styles.promoField, { borderColor: roles.border, opacity: promoEditable ? 1 : 0.6 }]}>
@@ -205,7 +213,8 @@ const styles = StyleSheet.create({
   applyLabel: { fontSize: 14, ...cairo('700') },
   clearButton: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 46, paddingHorizontal: 10 },
   clearLabel: { fontSize: 14, ...cairo('700') },
-  saveLink: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44, alignSelf: 'flex-start' },
+  saveRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16 },
+  saveLink: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44 },
   promoOk: { fontSize: 12, ...cairo('700'), marginTop: 6 },
   promoError: { fontSize: 12, ...cairo('600'), marginTop: 6 },
   heading: { fontSize: 13, ...cairo('700'), marginTop: 14, marginBottom: 4 },

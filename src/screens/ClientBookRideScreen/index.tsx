@@ -121,7 +121,7 @@ export function ClientBookRideScreen() {
         })
       : null;
   const { bookedFare, busy: runBusy } = routeAndFare;
-  const shown = useShownNow({ request, pickup, destination, destText: points.destText, bookedFare, runBusy });
+  const shown = useShownNow({ request, pickup, destination, pickupText: points.pickupText, destText: points.destText, bookedFare, runBusy });
 
   const { setText: setPromoText, apply: applyPromo, clear: clearPromo } = promo;
   const { confirm } = booking;
@@ -136,6 +136,10 @@ export function ClientBookRideScreen() {
       onSaveDestination: () => {
         const now = shown.current;
         if (now?.destination) setToSave({ at: now.destination, address: now.destText });
+      },
+      onSavePickup: () => {
+        const now = shown.current;
+        if (now?.pickup) setToSave({ at: now.pickup, address: now.pickupText });
       },
       onConfirm: () => {
         const now = shown.current;

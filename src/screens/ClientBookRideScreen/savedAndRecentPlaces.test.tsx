@@ -134,10 +134,11 @@ describe('saving a place', () => {
   const UNIVERSITY = { latitude: 30.0262, longitude: 31.2101 };
   const UNIVERSITY_ADDR = 'جامعة القاهرة, بين السرايات, الجيزة, مصر';
 
-  it('the destination tapped on the map is saved under a name; with no room left the refusal is shown', async () => {
+  it('the destination tapped on the map is saved under a name, the pickup as home; with no room left the refusal is shown', async () => {
     const api = new PlacesApi();
     for (let i = 1; i <= 7; i++) await api.save({ kind: 'named', name: `مكان ${i}`, address: '', lat: 30 + i / 100, lng: 31.2 });
-    const map = await openBooking({ initialPickup: TAHRIR });
+    // No point given: the pickup is the device's position.
+    const map = await openBooking();
     await screen.findByText(TAHRIR_ADDR);
     await act(async () => map.fireTap(UNIVERSITY));
     await screen.findByText(UNIVERSITY_ADDR);
@@ -158,6 +159,11 @@ describe('saving a place', () => {
     expect(screen.queryByTestId('book-save-place')).toBeNull();
     const named = (await api.list()).named;
     expect(named.map((p) => [p.name, p.address, p.lat, p.lng]).at(-1)).toEqual(['الجامعة', UNIVERSITY_ADDR, UNIVERSITY.latitude, UNIVERSITY.longitude]);
+
+    // The pickup, from the device position here, is saved as home with no label.
+    fireEvent.press(screen.getByTestId('book-save-pickup'));
+    fireEvent.press(within(await screen.findByTestId('book-save-place')).getByTestId('book-save-confirm'));
+    await waitFor(async () => expect((await api.list()).home).toMatchObject({ name: null, address: TAHRIR_ADDR, lat: TAHRIR.latitude, lng: TAHRIR.longitude }));
 
     await saveOnce();
     expect(await screen.findByTestId('book-save-error')).toHaveTextContent(/^\u2068?يمكنك حفظ 8 أماكن على الأكثر، احذف مكانًا لتضيف غيره\u2069?$/);

@@ -11,6 +11,7 @@ export const placesTexts = {
   'places.loadFailed': { ar: 'تعذر تحميل أماكنك المحفوظة', en: 'Couldn’t load your saved places' },
   // Saving a place
   'places.save': { ar: 'احفظ هذا المكان', en: 'Save this place' },
+  'places.savePickup': { ar: 'احفظ نقطة الانطلاق', en: 'Save the pickup' },
   'places.saveAs': { ar: 'احفظ باسم', en: 'Save as' },
   'places.named': { ar: 'مكان باسم', en: 'A named place' },
   'places.nameHint': { ar: 'اسم المكان', en: 'Place name' },
