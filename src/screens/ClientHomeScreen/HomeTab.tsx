@@ -23,6 +23,8 @@ export interface HomeTabProps {
   readonly locationBlocked: boolean;
   readonly blockedForever: boolean;
   readonly bell: ReactNode;
+  /** The reminder of a ride to rate, under the top row; null for none. */
+  readonly rateOffer?: ReactNode;
   readonly onMapReady: (controller: MapController) => void;
   readonly onAllowLocation: () => void;
   readonly onOpenSettings: () => void;
@@ -55,6 +57,7 @@ export function HomeTab(props: HomeTabProps) {
             />
           </View>
         ) : null}
+        {props.rateOffer ? <View style={styles.banner}>{props.rateOffer}</View> : null}
       </View>
       <Pressable
         accessibilityRole="button"

@@ -21,6 +21,9 @@ import { HomeTab } from './HomeTab';
 import { HomeTabBar } from './HomeTabBar';
 import { applyLocationOutcome, initialLocationState, type LocationState } from './locationFix';
 import { useRiderName } from './useRiderName';
+import { RateOfferCard } from './RateOfferCard';
+import { useRateOffer } from './useRateOffer';
+import { useSignedIn } from '../../hooks/useSignedIn';
 import { MessageBar, useMessageBar } from '../../widgets/messageBar';
 import { NotificationBell } from '../../widgets/NotificationBell';
 import { ClientProfileScreen } from '../ClientProfileScreen';
@@ -46,6 +49,7 @@ export function ClientHomeScreen() {
   const deviceLocation = useDeviceLocation('Home');
   const activeRide = useActiveRideQuery();
   const checkActiveRide = activeRide.refetch;
+  const rateOffer = useRateOffer(useSignedIn() === true);
 
   // The tab lives in the page's arguments, so the web address names it and a reload keeps it.
   const tabParam = useRoute<RouteProp<RootStackParamList, 'Home'>>().params?.tab;
@@ -170,6 +174,15 @@ export function ClientHomeScreen() {
             locationBlocked={location.locationBlocked}
             blockedForever={location.blockedForever}
             bell={<NotificationBell color={r.brand} />}
+            rateOffer={
+              rateOffer.offer !== null ? (
+                <RateOfferCard
+                  offer={rateOffer.offer}
+                  onOpen={() => rateOffer.offer && navigation.navigate('RateRide', { rideId: rateOffer.offer.rideId })}
+                  onDismiss={rateOffer.dismiss}
+                />
+              ) : null
+            }
             onMapReady={onMapReady}
             onAllowLocation={initLocation}
             onOpenSettings={onOpenSettings}

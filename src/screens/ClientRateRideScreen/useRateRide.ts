@@ -6,6 +6,7 @@ import { useCallback, useState } from 'react';
 
 import { AppError, errorText } from '../../core/appError';
 import { t } from '../../core/texts/catalogue';
+import { queryKeys } from '../../queries/keys';
 import { ClientRideApi } from '../../services/clientRideApi';
 import { parseRideIdInt } from '../../services/rideRecord';
 
@@ -30,6 +31,12 @@ export function useRateRide(rideId: string, handlers: { onSent: () => void; onEr
       if (id === null) throw new AppError(t('history.badRideId'));
       await api.rateRide(id, comment.trim(), stars);
     },
+    // The ride is rated now: the history and the ride read again, so nothing offers it any more.
+    onSuccess: () =>
+      Promise.all([
+        queryClient.invalidateQueries({ queryKey: queryKeys.trips() }),
+        queryClient.invalidateQueries({ queryKey: queryKeys.ride(rideId) }),
+      ]),
   });
   const { onSent, onError } = handlers;
 

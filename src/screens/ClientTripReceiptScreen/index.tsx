@@ -14,6 +14,7 @@ import { useTexts } from '../../ui/localization/useTexts';
 import type { RootStackParamList } from '../../navigation/clientNavigator';
 import { useChatLog } from '../../queries/chat';
 import { useRideRecordQuery } from '../../queries/rideOnce';
+import { awaitsRating } from '../../services/rideRating';
 import { ChatApi } from '../../services/chatApi';
 import { MessageBar, useMessageBar } from '../../widgets/messageBar';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
@@ -111,7 +112,7 @@ export function ClientTripReceiptScreen() {
             <Text style={[styles.rideIdValue, { color: roles.text }]} testID="receipt-ride-id-value">{`#${rideId}`}</Text>
             <MaterialIcons name="content-copy" size={18} color={roles.mutedText} accessibilityLabel={t('history.copy')} />
           </Pressable>
-          {!fromHistory ? (
+          {!fromHistory || (ride !== null && awaitsRating(ride)) ? (
             <Pressable
               accessibilityRole="button"
               onPress={rate}
@@ -119,7 +120,7 @@ export function ClientTripReceiptScreen() {
               testID="receipt-rate"
             >
               <MaterialIcons name="star" size={20} color={roles.onBrand} />
-              <Text style={[styles.rateLabel, { color: roles.onBrand }]}>{t('history.rateRide')}</Text>
+              <Text style={[styles.rateLabel, { color: roles.onBrand }]}>{fromHistory ? t('convenience.rate') : t('history.rateRide')}</Text>
             </Pressable>
           ) : null}
         </ScrollView>

@@ -86,7 +86,14 @@ export function ClientTripsScreen() {
         initialNumToRender={20}
         renderItem={({ item, index }) => {
           const values = tripCardValues(item);
-          return <TripCard values={values} onPress={() => openReceipt(values.rideId)} testID={`trip-card-${index}`} />;
+          return (
+            <TripCard
+              values={values}
+              onPress={() => openReceipt(values.rideId)}
+              onRate={() => navigation.navigate('RateRide', { rideId: values.rideId })}
+              testID={`trip-card-${index}`}
+            />
+          );
         }}
         contentContainerStyle={styles.list}
         refreshControl={refresher}

@@ -12,6 +12,7 @@ import {
   FareChain,
   type RideRecord,
 } from '../../services/rideRecord';
+import { awaitsRating } from '../../services/rideRating';
 import { rideTypeOf } from '../../services/rideTypes';
 import { formatRideDate, pounds, readAmount } from '../../services/tripValues';
 
@@ -80,6 +81,8 @@ export interface TripCardValues {
   readonly drop: string;
   readonly date: string;
   readonly rideId: string;
+  /** Completed and not rated yet: the card offers to rate it. */
+  readonly awaitsRating: boolean;
 }
 
 export function tripCardValues(ride: RideRecord): TripCardValues {
@@ -92,5 +95,6 @@ export function tripCardValues(ride: RideRecord): TripCardValues {
     drop: addressLine(ride, 'dropAddr'),
     date: rideDate(firstPresent(ride, ['createdAt'])),
     rideId: readHistoryRideId(ride),
+    awaitsRating: awaitsRating(ride),
   };
 }
