@@ -109,8 +109,8 @@ describe('trusted contacts', () => {
     await waitFor(() => expect(screen.getByLabelText('مشاركة الرحلات الليلية تلقائيًا')).toHaveProp('value', true));
     expect((await api().contacts()).shareNightRides).toBe(true);
     fireEvent(screen.getByLabelText('مشاركة الرحلات الليلية تلقائيًا'), 'valueChange', false);
-    await waitFor(async () => expect((await api().contacts()).shareNightRides).toBe(false));
-    expect(screen.getByLabelText('مشاركة الرحلات الليلية تلقائيًا')).toHaveProp('value', false);
+    await waitFor(() => expect(screen.getByLabelText('مشاركة الرحلات الليلية تلقائيًا')).toHaveProp('value', false));
+    expect((await api().contacts()).shareNightRides).toBe(false);
   });
 
   it('says why the list could not be read, and reads it again on request', async () => {
