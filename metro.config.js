@@ -34,7 +34,8 @@ const communityIcon = path.join(__dirname, 'src', 'ui', 'icons', 'CommunityIcon.
 // Paper asks for the set under both names (the second is Expo's alias of the first).
 const COMMUNITY_ICON_NAMES = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
 
-// The web build draws with the cut fonts of assets/fonts/ (scripts/cutFonts.mjs): the Cairo
+// The web build draws with the cut fonts of assets/fonts/, made before each export
+// (scripts/webExport.mjs; a plain `expo start` without them keeps the originals): the Cairo
 // faces as WOFF2 with the Arabic and Latin blocks only, the icon sets with only the glyphs the
 // app and Paper name, and those sets' glyph maps cut alike. The phone keeps the originals.
 config.resolver.assetExts = [...new Set([...config.resolver.assetExts, 'woff2'])];

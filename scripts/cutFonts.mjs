@@ -1,15 +1,15 @@
-// `node scripts/cutFonts.mjs`: writes the web build's cut fonts under assets/fonts/ (committed):
-// each Cairo weight as WOFF2 with the Arabic and Latin blocks of fontCuts.mjs, and each icon set
-// as WOFF2 with only the glyphs named in the sources, beside its cut glyph map. Run it again
-// after adding an icon name (fontCuts.test.ts fails until then).
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+// The web build's cut fonts, made at export time (webExport.mjs runs this before Metro bundles, so
+// a new icon name needs no step of its own): each Cairo weight as WOFF2 with the blocks of
+// fontCuts.mjs, and each icon set as WOFF2 with only the glyphs its sources name, beside its cut
+// glyph map. A file is written only when its bytes change: a build started meanwhile never reads
+// half a file, and an unchanged cut leaves `npm start`'s staleness check alone.
+// `node scripts/cutFonts.mjs` runs it by hand.
+import { Buffer } from 'node:buffer';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
 
 import { cutPlan, TEXT_RANGES, usedIconNames } from './fontCuts.mjs';
-
-const { cairoFaces, iconSets } = cutPlan(path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'));
 
 function rangeText(ranges) {
   let text = '';
@@ -17,23 +17,41 @@ function rangeText(ranges) {
   return text;
 }
 
-async function write(file, data) {
+function writeIfChanged(file, data) {
+  const bytes = Buffer.from(data);
+  if (existsSync(file) && readFileSync(file).equals(bytes)) return false;
   mkdirSync(path.dirname(file), { recursive: true });
-  writeFileSync(file, data);
-  console.log(`${path.relative(process.cwd(), file)}: ${(data.length / 1024).toFixed(1)} KB`);
+  const partial = `${file}.${process.pid}.partial`;
+  writeFileSync(partial, bytes);
+  renameSync(partial, file);
+  return true;
 }
 
-const text = rangeText(TEXT_RANGES);
-for (const face of cairoFaces) {
-  await write(face.cut, await subsetFont(readFileSync(face.source), text, { targetFormat: 'woff2' }));
+/** Cuts the fonts of `plan` (fontCuts.mjs `cutPlan`); returns the files it (re)wrote. */
+export async function cutWebFonts(plan) {
+  const written = [];
+  const put = (file, data) => writeIfChanged(file, data) && written.push(file);
+  const text = rangeText(TEXT_RANGES);
+  await Promise.all(
+    plan.cairoFaces.map(async (face) => put(face.cut, await subsetFont(readFileSync(face.source), text, { targetFormat: 'woff2' }))),
+  );
+  for (const set of plan.iconSets) {
+    const glyphs = JSON.parse(readFileSync(set.glyphMap, 'utf8'));
+    const names = usedIconNames(set);
+    const cutMap = Object.fromEntries(names.map((n) => [n, glyphs[n]]));
+    const chars = names.map((n) => String.fromCodePoint(glyphs[n])).join('');
+    // Icon fonts draw by code point alone: no ligatures or other layout to keep.
+    put(set.cutFont, await subsetFont(readFileSync(set.font), chars, { targetFormat: 'woff2', noLayoutClosure: true }));
+    put(set.cutGlyphMap, `${JSON.stringify(cutMap, null, 2)}\n`);
+  }
+  return written;
 }
 
-for (const set of iconSets) {
-  const glyphs = JSON.parse(readFileSync(set.glyphMap, 'utf8'));
-  const names = usedIconNames(set);
-  const cutMap = Object.fromEntries(names.map((n) => [n, glyphs[n]]));
-  const chars = names.map((n) => String.fromCodePoint(glyphs[n])).join('');
-  // Icon fonts draw by code point alone: no ligatures or other layout to keep.
-  await write(set.cutFont, await subsetFont(readFileSync(set.font), chars, { targetFormat: 'woff2', noLayoutClosure: true }));
-  await write(set.cutGlyphMap, `${JSON.stringify(cutMap, null, 2)}\n`);
+// Run by hand (not when imported: the export and the tests call cutWebFonts).
+const script = process.argv[1] ?? '';
+if (path.basename(script) === 'cutFonts.mjs') {
+  cutWebFonts(cutPlan(path.resolve(path.dirname(script), '..'))).then((written) => {
+    for (const file of written) console.log(`${path.relative(process.cwd(), file)}: ${(readFileSync(file).length / 1024).toFixed(1)} KB`);
+    if (written.length === 0) console.log('The cut fonts are up to date.');
+  });
 }

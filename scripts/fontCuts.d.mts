@@ -7,7 +7,7 @@ export interface IconSet {
   readonly cutFont: string;
   readonly cutGlyphMap: string;
 }
-export function cutPlan(root: string): {
+export function cutPlan(root: string, cutDir?: string): {
   readonly cairoFaces: readonly { readonly source: string; readonly cut: string }[];
   readonly iconSets: readonly IconSet[];
 };

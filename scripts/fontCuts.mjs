@@ -1,5 +1,5 @@
-// What the web build's cut fonts keep (scripts/cutFonts.mjs writes them, metro.config.js puts
-// them in place of the originals on the web). The Cairo faces keep whole Unicode blocks rather
+// What the web build's cut fonts keep (scripts/cutFonts.mjs writes them at export time,
+// metro.config.js puts them in place of the originals on the web). The Cairo faces keep whole Unicode blocks rather
 // than today's texts: addresses and names from the server may use any Arabic letter. The icon
 // sets keep the names the app's sources and Paper's components spell out.
 import { readdirSync, readFileSync } from 'node:fs';
@@ -20,9 +20,8 @@ export const TEXT_RANGES = [
   [0xfe70, 0xfeff], // Arabic Presentation Forms-B
 ];
 
-/** The faces and icon sets of the project at `root`, with where their cut files go. */
-export function cutPlan(root) {
-  const cutDir = path.join(root, 'assets', 'fonts');
+/** The faces and icon sets of the project at `root`, with where their cut files go (`cutDir`). */
+export function cutPlan(root, cutDir = path.join(root, 'assets', 'fonts')) {
   const cairo = path.join(root, 'node_modules', '@expo-google-fonts', 'cairo');
   const iconFonts = path.join(root, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons');
   // Every weight the app's styles name; each face is cut to TEXT_RANGES.

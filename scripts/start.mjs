@@ -5,7 +5,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { finishWebExport } from './webExport.mjs';
+import { finishWebExport, prepareWebExport } from './webExport.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
@@ -27,6 +27,8 @@ function webBuildIsStale() {
   return sources > statSync(built).mtimeMs;
 }
 
+// Rewrites assets/fonts/ only when a cut changes, which then makes dist/ stale.
+await prepareWebExport(root);
 if (webBuildIsStale()) {
   console.log('Building the web app into dist/ …');
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {

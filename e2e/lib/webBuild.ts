@@ -2,12 +2,14 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { finishWebExport } from '../../scripts/webExport.mjs';
+import { finishWebExport, prepareWebExport } from '../../scripts/webExport.mjs';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
 
 /** Exports the project at `projectDir` (the app by default) into `outDir`, the app's finished as npm start serves it. */
-export function exportWeb(outDir: string, extraEnv: Record<string, string> = {}, projectDir: string = ROOT): Promise<void> {
+export async function exportWeb(outDir: string, extraEnv: Record<string, string> = {}, projectDir: string = ROOT): Promise<void> {
+  // The app's cut fonts, from the icon names its sources spell now.
+  if (projectDir === ROOT) await prepareWebExport(ROOT);
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SANDBOX_ORIGIN: 'same-origin', ...extraEnv };
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {

@@ -1,0 +1,3 @@
+import type { cutPlan } from './fontCuts.mjs';
+
+export function cutWebFonts(plan: ReturnType<typeof cutPlan>): Promise<string[]>;
