@@ -7,6 +7,8 @@
 //    nearby: route requests, fare requests and nearby lists in that minute. A list of nearby
 //    captains moves their pins only. Target: 0 route requests and 0 fare requests (nearby
 //    updates as they come).
+// 3. From the home page to a booked ride to the saved home: the taps it takes (the home search
+//    box, the destination field, the saved place, confirm). Target: at most 4.
 // Run: npx tsx bench/booking-requests.ts   (E2E_WEB_ROOT=dist reuses a web build)
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -39,7 +41,7 @@ async function counted(sandbox: SandboxProcess, prefix: string): Promise<number>
   return Object.entries(requests).reduce((n, [k, v]) => (k.startsWith(prefix) ? n + v : n), 0);
 }
 
-async function signUpAndIn(page: Page, sandbox: SandboxProcess): Promise<void> {
+async function signUpAndIn(page: Page, sandbox: SandboxProcess): Promise<string> {
   const phone = `015${String(Date.now() % 1e8).padStart(8, '0')}`;
   const res = await fetch(`${sandbox.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=sandbox`, {
     method: 'POST',
@@ -47,12 +49,44 @@ async function signUpAndIn(page: Page, sandbox: SandboxProcess): Promise<void> {
     body: JSON.stringify({ email: `${phone}@riders.zavrin.app`, password: PASSWORD, returnSecureToken: true }),
   });
   if (!res.ok) throw new Error(`sign-up failed (${res.status})`);
+  const { idToken } = (await res.json()) as { idToken: string };
   await page.goto(sandbox.url);
   await page.getByTestId('signin-phone').waitFor({ timeout: 60_000 });
   await page.getByTestId('signin-phone').fill(phone);
   await page.getByTestId('signin-password').fill(PASSWORD);
   await page.getByTestId('signin-submit').click();
   await page.getByTestId('home-greeting').waitFor({ timeout: 30_000 });
+  return idToken;
+}
+
+const TARGET_TAPS = 4;
+const SAVED_HOME = { address: 'المعادي، القاهرة', lat: 29.9602, lng: 31.2569 };
+
+/** Taps from the home page to the active ride of a booking to the saved home. */
+async function tapsToSavedPlace(page: Page, sandbox: SandboxProcess, token: string): Promise<number> {
+  const res = await fetch(`${sandbox.url}/v1/users/me/places/home`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify(SAVED_HOME),
+  });
+  if (!res.ok) throw new Error(`saving home failed (${res.status})`);
+  await page.goto(sandbox.url);
+  await page.getByTestId('home-search-box').waitFor({ timeout: 30_000 });
+  let taps = 0;
+  const tap = async (testId: string) => {
+    await page.getByTestId(testId).waitFor({ timeout: 20_000 });
+    taps += 1;
+    await page.getByTestId(testId).click();
+  };
+  await tap('home-search-box');
+  await page.getByTestId('map-marker-p').waitFor({ state: 'attached', timeout: 15_000 });
+  await tap('book-dest-tile');
+  await tap('book-saved-home');
+  await page.getByTestId('book-fare-value').waitFor({ timeout: 15_000 });
+  await page.getByTestId('book-busy').waitFor({ state: 'detached', timeout: 15_000 });
+  await tap('book-confirm');
+  await page.getByTestId('active-ride-screen').waitFor({ timeout: 30_000 });
+  return taps;
 }
 
 async function shownTitles(page: Page): Promise<string[]> {
@@ -68,6 +102,7 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   let failed = false;
   let idleAsked = false;
+  let tooManyTaps = false;
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, permissions: ['geolocation'], geolocation: RIDER_AT });
     const page = await context.newPage();
@@ -80,7 +115,7 @@ async function main(): Promise<void> {
       const url = new URL(r.url());
       if (url.pathname === '/nominatim/search') queries.push(url.searchParams.get('q') ?? '');
     });
-    await signUpAndIn(page, sandbox);
+    const token = await signUpAndIn(page, sandbox);
     await page.getByTestId('home-search-box').click();
     await page.getByTestId('book-screen').waitFor({ timeout: 30_000 });
     await page.getByTestId('map-marker-p').waitFor({ state: 'attached', timeout: 15_000 });
@@ -116,10 +151,15 @@ async function main(): Promise<void> {
     nearbyLists = 0;
     await page.waitForTimeout(IDLE_MS);
     const routes = await counted(sandbox, 'GET /osrm/route/');
-    const fares = await counted(sandbox, 'GET /v1/fare-estimate');
+    const fares = (await counted(sandbox, 'GET /v1/fare-estimate')) + (await counted(sandbox, 'POST /v1/fares/quote'));
     console.log(`idle minute: ${routes} route requests, ${fares} fare requests, ${nearbyLists} nearby updates`);
     console.log('  target: idle minute: 0 route requests, 0 fare requests (nearby updates as they come)');
     if (routes > 0 || fares > 0) idleAsked = true;
+
+    const taps = await tapsToSavedPlace(page, sandbox, token);
+    console.log(`taps from home to a booked ride to a saved place: ${taps}`);
+    console.log(`  target: at most ${TARGET_TAPS}`);
+    if (taps > TARGET_TAPS) tooManyTaps = true;
     await context.close();
   } finally {
     await browser.close();
@@ -127,6 +167,10 @@ async function main(): Promise<void> {
   }
   if (failed) {
     console.log(`below target: at most ${TARGET_SEARCHES} searches and the final text's list each time`);
+    process.exitCode = 1;
+  }
+  if (tooManyTaps) {
+    console.log(`below target: more than ${TARGET_TAPS} taps to a saved place`);
     process.exitCode = 1;
   }
   if (idleAsked) {

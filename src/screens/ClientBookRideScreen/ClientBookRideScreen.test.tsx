@@ -170,7 +170,7 @@ const labelColor = (label: string): unknown => (StyleSheet.flatten(screen.getByT
 /** Taps a ride-type card or payment chip and waits until its row has its final look. */
 async function choose(label: string) {
   const row = CHOICE_ROWS.find((labels) => labels.includes(label)) ?? [];
-  fireEvent.press(screen.getByLabelText(label));
+  fireEvent.press(screen.getByLabelText(new RegExp(`^${label}`)));
   await waitFor(() => expect(row.map(labelColor)).toEqual(row.map((l) => (l === label ? CHOSEN : NOT_CHOSEN))));
 }
 
@@ -440,7 +440,7 @@ describe('map and points', () => {
     await waitFor(() => expect(map.markers).not.toBe(shownMarkers), { timeout: 10_000 });
     expect(screen.queryByTestId('book-busy')).toBeNull();
     // Tapping the ride type already chosen changes nothing either.
-    fireEvent.press(screen.getByLabelText('اقتصادي'));
+    fireEvent.press(screen.getByLabelText(/^اقتصادي/));
     await answersApplied();
     expect(map.cameraMoves.length).toBe(moves);
     expect(await sent('GET /osrm/')).toBe(0);
@@ -626,7 +626,7 @@ describe('fare and promo', () => {
 describe('booking', () => {
   it('books the type it was opened with, once however fast confirm is tapped, and hands over to the new ride', async () => {
     await openWithBothPoints({ initialType: 'CUTE_CAR' });
-    expect(screen.getByLabelText('كيوت كار')).toBeSelected();
+    expect(screen.getByLabelText(/^كيوت كار/)).toBeSelected();
     await choose('💵 نقدى');
     await choose('📱 InstaPay');
     const confirm = screen.getByLabelText('تأكيد الحجز');
@@ -801,7 +801,7 @@ describe('late answers', () => {
       { method: 'GET', path: ROUTE_PREFIX, prefix: true, hold: 'earlier', times: 1 },
       { method: 'GET', path: ROUTE_PREFIX, prefix: true, hold: 'new', times: 1 },
     );
-    fireEvent.press(screen.getByLabelText('بريميوم'));
+    fireEvent.press(screen.getByLabelText(/^بريميوم/));
     await waitForSent(`GET ${ROUTE_PREFIX}`, 2);
     await act(async () => map.fireTap(ZAMALEK));
     await screen.findByText(ZAMALEK_ADDR);

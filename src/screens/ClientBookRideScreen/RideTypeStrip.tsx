@@ -23,7 +23,8 @@ function RideTypeCard({ entry, selected, quote, onPress }: CardProps) {
   const { t } = useTexts();
   const fare = quote?.fare != null ? t('booking.fareAmount', { amount: money(quote.fare) }) : null;
   const minutes = quote?.minutes != null ? t('places.captainMinutes', { minutes: quote.minutes }) : null;
-  const priced = [fare, minutes].filter((x): x is string => x !== null).join(' · ');
+  // The name a screen reader reads holds every word the card shows, the type's name first.
+  const name = [entry.name, entry.description, fare, minutes].filter((x): x is string => x !== null).join(' ');
   const look = useSelectionLook(selected, CARD_ANIMATION_MS);
   const color = roles[entry.colorRole];
   const background = look.interpolate({ inputRange: [0, 1], outputRange: [roles.surface, color] });
@@ -34,8 +35,7 @@ function RideTypeCard({ entry, selected, quote, onPress }: CardProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected }}
-      accessibilityLabel={entry.name}
-      accessibilityHint={priced !== '' ? priced : undefined}
+      accessibilityLabel={name}
       onPress={onPress}
       testID={`book-type-${entry.code}`}
     >

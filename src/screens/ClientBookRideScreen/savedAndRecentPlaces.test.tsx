@@ -241,9 +241,9 @@ describe('every ride type priced at once', () => {
     expect(await sent('POST /v1/fares/quote')).toBe(1);
 
     // Another type is priced from the same answer; new points ask once more.
-    fireEvent.press(screen.getByLabelText('بريميوم'));
+    fireEvent.press(screen.getByLabelText(/^بريميوم/));
     await waitFor(() => expect(screen.getByTestId('book-fare-value')).toHaveTextContent('77 جنيه'));
-    fireEvent.press(screen.getByLabelText('موتوسيكل'));
+    fireEvent.press(screen.getByLabelText(/^موتوسيكل/));
     await waitFor(() => expect(screen.getByTestId('book-fare-value')).toHaveTextContent('25 جنيه'));
     expect(await sent('POST /v1/fares/quote')).toBe(1);
     await act(async () => map.fireTap(ZAMALEK));
