@@ -35,7 +35,7 @@ export function Bubble({ mine, text, at, state, onRetry, testID }: BubbleProps) 
       <View
         accessible
         accessibilityLabel={label}
-        style={[styles.bubble, { backgroundColor: mine ? roles.brandPale : roles.surface, borderColor: roles.divider }]}
+        style={[styles.bubble, { backgroundColor: mine ? roles.infoPale : roles.surface, borderColor: roles.divider }]}
       >
         <Text style={[styles.text, { color: roles.text }]} testID={`${testID}-text`}>
           {text}
