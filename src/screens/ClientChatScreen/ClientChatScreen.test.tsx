@@ -124,7 +124,7 @@ describe('the chat with the captain', () => {
     await refuseOnce();
     fireEvent.press(screen.getByText('من فضلك اتصل بي'));
     const retry = await screen.findByTestId(/^chat-pending-.*-retry$/, {}, LONG);
-    expect(screen.getByText(/لم تُرسل/)).toBeOnTheScreen();
+    expect(screen.getByTestId(String(retry.props.testID).replace(/-retry$/, '-meta'))).toHaveTextContent('لم تُرسل: الخدمة غير متاحة');
     fireEvent.press(retry);
     await waitFor(() => expect(screen.queryAllByTestId(/^chat-pending-/)).toHaveLength(0), LONG);
     const tries = sent();

@@ -21,14 +21,17 @@ export interface BubbleProps {
   readonly at: Date | null;
   readonly state: BubbleState;
   readonly onRetry?: () => void;
+  /** Why a failed message was not taken, fit to show. */
+  readonly reason?: string | null;
   readonly testID: string;
 }
 
-export function Bubble({ mine, text, at, state, onRetry, testID }: BubbleProps) {
+export function Bubble({ mine, text, at, state, onRetry, reason = null, testID }: BubbleProps) {
   const { roles } = useAppTheme();
   const { t } = useTexts();
   const time = at ? clock.format(at) : '';
-  const stateText = state === 'sending' ? t('chat.sending') : state === 'failed' ? t('chat.failed') : state === 'sent' ? t('chat.sent') : '';
+  const failure = reason !== null && reason !== '' ? `${t('chat.failed')}: ${reason}` : t('chat.failed');
+  const stateText = state === 'sending' ? t('chat.sending') : state === 'failed' ? failure : state === 'sent' ? t('chat.sent') : '';
   const label = t('chat.messageLabel', { who: mine ? t('chat.you') : t('chat.captain'), time, text }) + (stateText !== '' ? `، ${stateText}` : '');
   return (
     <View style={[styles.row, mine ? styles.mine : styles.theirs]} testID={testID}>

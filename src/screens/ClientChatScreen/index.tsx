@@ -112,6 +112,7 @@ export function ClientChatScreen() {
               text={o.text}
               at={null}
               state={o.state}
+              reason={o.error}
               onRetry={readOnly ? undefined : () => sending.retry(o.clientId)}
               testID={`chat-pending-${o.clientId}`}
             />
