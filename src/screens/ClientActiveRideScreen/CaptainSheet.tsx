@@ -26,7 +26,7 @@ export function CaptainSheet({ visible, captain: p, onClose, onReviews, onCall }
   const hasCar = p.carType !== null || p.plate !== null || p.carColor !== null;
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel={t('ride.close')} />
+      <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel={t('ride.close')} />
       <View style={[styles.sheet, { backgroundColor: roles.surface }]} testID="captain-sheet">
         <View style={[styles.handle, { backgroundColor: roles.border }]} />
         <View style={styles.head}>

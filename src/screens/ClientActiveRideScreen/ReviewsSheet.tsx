@@ -33,7 +33,7 @@ export function ReviewsSheet({ captain, captainUid, onClose }: ReviewsSheetProps
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
       <GestureHandlerRootView style={styles.root}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel={t('ride.close')} />
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel={t('ride.close')} />
         <BottomSheet
           index={0}
           snapPoints={SNAP_POINTS}

@@ -108,6 +108,7 @@ export function ClientRateRideScreen() {
               accessibilityState={{ selected: i < stars }}
               onPress={() => setStars(i + 1)}
               hitSlop={4}
+              style={styles.star}
               testID={`rate-star-${i}`}
             >
               <MaterialIcons name={i < stars ? 'star' : 'star-border'} size={44} color={i < stars ? roles.warning : roles.border} />
@@ -181,6 +182,8 @@ const styles = StyleSheet.create({
   divider: { height: 1, alignSelf: 'stretch' },
   question: { ...cairo('700'), fontSize: 17, textAlign: 'center' },
   stars: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
+  // 44 × 44 even before the icon font has drawn the star.
+  star: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   label: { ...cairo('700'), fontSize: 16, textAlign: 'center' },
   // The border is the focus mark; no browser ring inside it.
   comment: {
