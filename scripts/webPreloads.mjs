@@ -12,6 +12,14 @@ import path from 'node:path';
 const FIRST_FACES = [/^Cairo_400Regular\.[0-9a-f]+\.woff2$/, /^Cairo_700Bold\.[0-9a-f]+\.woff2$/];
 // The chunks start-up imports at once (src/platform/install.ts), by the name Metro gives them.
 export const START_CHUNKS = [/^firebaseAuthSetup-[0-9a-f]+\.js$/, /^sandboxPorts-[0-9a-f]+\.js$/];
+// With no saved sign-in, start-up fetches Firebase Auth only after the first page
+// (src/platform/authStoredSignIn.ts): its preload is added by the page only when one is saved.
+const AUTH_CHUNK = /^firebaseAuthSetup-/;
+
+function preloadWhenSignInSaved(href) {
+  const add = `var l=document.createElement('link');l.rel='preload';l.as='script';l.href=${JSON.stringify(href)};l.setAttribute('fetchpriority','low');document.head.appendChild(l)`;
+  return `<script>try{for(var i=0;i<localStorage.length;i++)if(String(localStorage.key(i)).indexOf('firebase:authUser:')===0){${add};break}}catch(e){}</script>`;
+}
 // The export puts every stylesheet in the head, Leaflet's too, though only a map page uses it.
 const MAP_STYLESHEET = /<link rel="(preload|stylesheet)" href="([^"]*\/leaflet-[0-9a-f]+\.css)"[^>]*>/g;
 const MARK = '<!-- first-page preloads -->';
@@ -52,7 +60,8 @@ export function addFirstPagePreloads(outDir) {
   for (const chunk of START_CHUNKS) {
     for (const file of findFiles(path.join(outDir, '_expo'), chunk)) {
       // Low: fetched beside the entry, but behind it and the faces, which draw the first page.
-      links.push(`<link rel="preload" href="${webPath(outDir, file)}" as="script" fetchpriority="low">`);
+      if (AUTH_CHUNK.test(path.basename(file))) links.push(preloadWhenSignInSaved(webPath(outDir, file)));
+      else links.push(`<link rel="preload" href="${webPath(outDir, file)}" as="script" fetchpriority="low">`);
     }
   }
   if (!html.includes('</head>')) throw new Error(`${htmlFile} has no </head>`);

@@ -36,12 +36,12 @@ it('preloads the two first faces and the start-up chunks once, and only them', (
   expect(links).toEqual([
     '<link rel="preload" href="/assets/assets/fonts/cairo/Cairo_400Regular.5dacd3d8.woff2" as="font" type="font/woff2" crossorigin>',
     '<link rel="preload" href="/assets/assets/fonts/cairo/Cairo_700Bold.08f051a1.woff2" as="font" type="font/woff2" crossorigin>',
-    '<link rel="preload" href="/_expo/static/js/web/firebaseAuthSetup-0123abcd.js" as="script" fetchpriority="low">',
+    expect.stringMatching(/^<script>.*firebaseAuthSetup-0123abcd\.js.*<\/script>$/),
     '<link rel="preload" href="/_expo/static/js/web/sandboxPorts-4567ef01.js" as="script" fetchpriority="low">',
   ]);
   const html = page();
   for (const link of links) expect(html).toContain(link);
-  expect(html.match(/as="script"/g)).toHaveLength(2);
+  expect(html.match(/as="script"/g)).toHaveLength(1);
   expect(html.indexOf(links[1])).toBeLessThan(html.indexOf('</head>'));
   // A second run finds its mark and leaves the page as it is.
   expect(addFirstPagePreloads(dir)).toEqual([]);
@@ -55,4 +55,21 @@ it('fetches the map stylesheet without blocking the page and drops its preload',
   expect(html.match(/leaflet-/g)).toHaveLength(1);
   expect(html).toContain(`<link rel="stylesheet" href="${LEAFLET}" media="print" onload="this.media='all'">`);
   expect(html).toContain('<link rel="icon" href="/favicon.ico" />');
+});
+
+// The Auth chunk is preloaded by the page only when a sign-in is saved: without one, start-up
+// fetches it after the first page.
+it.each([
+  [['zavrin.language', 'firebase:authUser:key:[DEFAULT]'], ['/_expo/static/js/web/firebaseAuthSetup-0123abcd.js']],
+  [['zavrin.language', 'firebase:persistence:x'], []],
+  [[], []],
+])('with %j saved, the page preloads %j', (keys, preloaded) => {
+  const script = addFirstPagePreloads(dir).find((link) => link.startsWith('<script>'))!;
+  const added: { rel: string; as: string; href: string; priority?: string }[] = [];
+  const element = { rel: '', as: '', href: '', setAttribute(_name: string, value: string) { (this as { priority?: string }).priority = value; } };
+  const document = { createElement: () => ({ ...element }), head: { appendChild: (node: (typeof added)[number]) => added.push(node) } };
+  const localStorage = { length: keys.length, key: (i: number) => keys[i] ?? null };
+  new Function('document', 'localStorage', script.replace(/^<script>|<\/script>$/g, ''))(document, localStorage);
+  expect(added.map((node) => node.href)).toEqual(preloaded);
+  for (const node of added) expect([node.rel, node.as, node.priority]).toEqual(['preload', 'script', 'low']);
 });

@@ -1,6 +1,7 @@
 // The auth port whose SDK arrives later: against the sandbox's emulator, with the arrival held
 // back or failing.
 import type { AuthPort, AuthUser } from './auth';
+import { storedSignIn } from './authStoredSignIn';
 import { deferredAuthPort } from './deferredAuth';
 import { createEmulatorAuth, type EmulatorAuth } from '../testing/emulatorAuth';
 import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
@@ -98,4 +99,33 @@ test('a failed load is reported to the caller and tried again, also by a waiting
   expect(failing.currentUser()).toBeNull();
   const unheard = jest.fn();
   failing.onAuthStateChanged(unheard)();
+});
+
+test('with no saved sign-in the restore settles before the SDK is in, and a sign-in still goes through it', async () => {
+  const gate = held();
+  const auth = deferredAuthPort(gate.load, { nobodySaved: true });
+  await auth.authStateReady();
+  expect(auth.currentUser()).toBeNull();
+  // Held back, the SDK is not what answered.
+  const signingUp = auth.createUserWithEmailAndPassword(email(), 'secret123');
+  gate.release();
+  await expect(signingUp).resolves.toMatchObject({ uid: expect.any(String) });
+  expect(auth.currentUser()).not.toBeNull();
+  // Once it is in, the SDK answers.
+  await auth.authStateReady();
+  await auth.signOut();
+  expect(gate.loads()).toBe(1);
+});
+
+test.each([
+  ['a storage without a sign-in', 'none', ['zavrin.language']],
+  ['a saved Firebase sign-in', 'unknown', ['zavrin.language', 'firebase:authUser:abc:[DEFAULT]']],
+] as const)('%s reads as %s', (_label, expected, keys) => {
+  expect(storedSignIn({ length: keys.length, key: (i) => keys[i] ?? null })).toBe(expected);
+});
+
+test('a storage that throws or is missing reads as unknown', () => {
+  const throwing = { get length(): number { throw new Error('blocked'); }, key: () => null };
+  expect(storedSignIn(throwing)).toBe('unknown');
+  expect(storedSignIn(undefined)).toBe('unknown');
 });

@@ -7,7 +7,15 @@ import type { AuthPort, AuthUser } from './auth';
 const RETRY_FIRST_MS = 500;
 const RETRY_MAX_MS = 5000;
 
-export function deferredAuthPort(load: () => Promise<AuthPort>): AuthPort {
+export interface DeferredAuthOptions {
+  /**
+   * True when it is known before the SDK is in that nobody is signed in (no saved sign-in):
+   * authStateReady() then settles at once, so the first page need not wait for the SDK.
+   */
+  readonly nobodySaved?: boolean;
+}
+
+export function deferredAuthPort(load: () => Promise<AuthPort>, { nobodySaved = false }: DeferredAuthOptions = {}): AuthPort {
   let pending: Promise<AuthPort> | null = null;
   let inner: AuthPort | null = null;
 
@@ -51,7 +59,10 @@ export function deferredAuthPort(load: () => Promise<AuthPort>): AuthPort {
   return {
     currentUser: () => inner?.currentUser() ?? null,
     // A load that fails rejects here too: the caller decides on what it knows.
-    authStateReady: async () => (await get()).authStateReady(),
+    authStateReady: async () => {
+      if (nobodySaved && !inner) return;
+      return (await get()).authStateReady();
+    },
     onAuthStateChanged,
     signInWithEmailAndPassword: async (e, p) => (await get()).signInWithEmailAndPassword(e, p),
     createUserWithEmailAndPassword: async (e, p) => (await get()).createUserWithEmailAndPassword(e, p),

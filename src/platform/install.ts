@@ -12,6 +12,7 @@ import {
   createExpoLocation,
 } from './deviceServices';
 import type { AuthPort } from './auth';
+import { storedSignIn } from './authStoredSignIn';
 import { deferredDocuments, deferredPush } from './deferredPorts';
 import { createExpoPush } from './expoPush';
 import { deferredAuthPort } from './deferredAuth';
@@ -27,14 +28,16 @@ let installed = false;
 type AuthSetup = typeof import('./firebaseAuthSetup');
 
 /**
- * The Auth SDK is fetched at once, beside the rest of start-up, but the Auth itself is made on
- * first use, after start-up has initialised the default Firebase app.
+ * The Auth SDK is fetched at once, beside the rest of start-up (after the first page when nobody
+ * is saved as signed in: that page does not wait for it), but the Auth itself is made on first
+ * use, after start-up has initialised the default Firebase app.
  */
-function appAuthLoader(emulatorOrigin: string | null): () => Promise<AuthPort> {
-  let setup: Promise<AuthSetup> | null = import('./firebaseAuthSetup');
+function appAuthLoader(emulatorOrigin: string | null, fetchAfter: Promise<void> | null): () => Promise<AuthPort> {
+  const fetchSetup = () => import('./firebaseAuthSetup');
+  let setup: Promise<AuthSetup> | null = fetchAfter ? fetchAfter.then(fetchSetup) : fetchSetup();
   setup.catch(() => undefined);
   return async () => {
-    const fetching = (setup ??= import('./firebaseAuthSetup'));
+    const fetching = (setup ??= fetchSetup());
     let module: AuthSetup;
     try {
       module = await fetching;
@@ -46,11 +49,18 @@ function appAuthLoader(emulatorOrigin: string | null): () => Promise<AuthPort> {
   };
 }
 
-export function installPlatformPorts(settings: Settings): void {
+export interface InstallOptions {
+  /** Runs `run` once the first page is drawn. */
+  readonly afterFirstPage?: (run: () => void) => void;
+}
+
+export function installPlatformPorts(settings: Settings, { afterFirstPage }: InstallOptions = {}): void {
   if (installed) return;
   installed = true;
   const sandbox = settings.sandboxOrigin;
-  const auth = deferredAuthPort(appAuthLoader(sandbox));
+  const nobodySaved = afterFirstPage !== undefined && storedSignIn() === 'none';
+  const fetchAfter = nobodySaved ? new Promise<void>((resolve) => afterFirstPage(resolve)) : null;
+  const auth = deferredAuthPort(appAuthLoader(sandbox, fetchAfter), { nobodySaved });
   const preferences = createAsyncStoragePreferences();
   const clipboard = createExpoClipboard();
   installPorts({
