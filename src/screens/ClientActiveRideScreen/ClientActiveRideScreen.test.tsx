@@ -289,8 +289,23 @@ describe('a ride that cannot be shown', () => {
   });
 });
 
+async function setSimSpeed(speed: number): Promise<void> {
+  const res = await fetch(`${sandbox.url}/__faults/speed`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ speed }),
+  });
+  expect(res.ok).toBe(true);
+}
+
 describe('in English', () => {
-  afterEach(() => LanguageController.instance.setLanguage('ar'));
+  // The checks run while a captain is still searched for: on a busy machine the simulator's
+  // captain must not accept in the middle of them.
+  beforeEach(() => setSimSpeed(0.01));
+  afterEach(async () => {
+    LanguageController.instance.setLanguage('ar');
+    await setSimSpeed(0.25);
+  });
 
   it('shows the banner, panel, pins and the fee question in English, left to right, and goes back to Arabic in place', async () => {
     const id = await bookRide();
