@@ -52,14 +52,16 @@ function RideTypeCard({ entry, selected, quote, onPress }: CardProps) {
         <Animated.Text style={[styles.desc, { color: desc }]} numberOfLines={2}>
           {entry.description}
         </Animated.Text>
-        {fare !== null ? (
-          <Animated.Text style={[styles.price, { color: label }]} testID={`book-type-${entry.code}-fare`}>
-            {fare}
-          </Animated.Text>
-        ) : null}
-        {minutes !== null ? (
-          <Animated.Text style={[styles.desc, { color: desc }]} testID={`book-type-${entry.code}-minutes`}>
-            {minutes}
+        {/* One line of text, so that the words read as the button's name reads them. */}
+        {fare !== null || minutes !== null ? (
+          <Animated.Text style={[styles.price, { color: label }]}>
+            {fare !== null ? <Text testID={`book-type-${entry.code}-fare`}>{fare}</Text> : null}
+            {fare !== null && minutes !== null ? ' ' : null}
+            {minutes !== null ? (
+              <Animated.Text style={[styles.minutes, { color: desc }]} testID={`book-type-${entry.code}-minutes`}>
+                {minutes}
+              </Animated.Text>
+            ) : null}
           </Animated.Text>
         ) : null}
       </Animated.View>
@@ -101,5 +103,6 @@ const styles = StyleSheet.create({
   emoji: { fontSize: 34 },
   label: { fontSize: 12, ...cairo('800'), marginTop: 4 },
   desc: { fontSize: 12, ...cairo('400'), textAlign: 'center' },
-  price: { fontSize: 13, ...cairo('800'), marginTop: 2 },
+  price: { fontSize: 13, ...cairo('800'), marginTop: 2, textAlign: 'center' },
+  minutes: { fontSize: 12, ...cairo('400') },
 });
