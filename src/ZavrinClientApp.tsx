@@ -3,7 +3,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { StrictMode, useEffect, useState } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
@@ -12,7 +12,8 @@ import { t } from './core/texts/catalogue';
 import { installFocusRing } from './ui/focusRing';
 import { GestureRoot } from './ui/gestureRoot';
 import { useLanguage } from './ui/localization/languageController';
-import { AppTheme, PAGE_BACKGROUND } from './ui/theme/appTheme';
+import { themeOf } from './ui/theme/appTheme';
+import { useColorSchemeInUse } from './ui/theme/themeChoice';
 import { useAppFonts } from './ui/theme/fonts';
 import { appLinking } from './navigation/appLinking';
 import { clientNavigatorKey } from './navigation/clientNavigator';
@@ -39,8 +40,9 @@ export function ZavrinClientApp() {
   const fontsReady = useAppFonts();
   useDocumentLanguage(locale, direction);
   useEffect(() => markNavigatorGone, []);
-  // Read once: a language toggle hands Paper and the navigator the same theme, not a new one.
-  const [theme] = useState(() => AppTheme.lightTheme);
+  // One object per scheme: a language toggle hands Paper and the navigator the same theme, not a new one.
+  const scheme = useColorSchemeInUse();
+  const theme = themeOf(scheme);
 
   if (!fontsReady) return null;
   return (
@@ -48,9 +50,9 @@ export function ZavrinClientApp() {
     <StrictMode>
       <QueryClientProvider client={appQueryClient}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <GestureRoot style={[styles.root, { direction }]}>
+          <GestureRoot style={[styles.root, { direction, backgroundColor: theme.roles.page }]}>
             <PaperProvider theme={theme}>
-              <StatusBar style="dark" />
+              <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
               <OfflineFrame>
                 <NavigationContainer
                   ref={clientNavigatorKey}
@@ -71,4 +73,4 @@ export function ZavrinClientApp() {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: PAGE_BACKGROUND } });
+const styles = StyleSheet.create({ root: { flex: 1 } });

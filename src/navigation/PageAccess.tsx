@@ -9,7 +9,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { useSignedIn } from '../hooks/useSignedIn';
 import { useRideAccess } from '../queries/rideAccess';
-import { PAGE_BACKGROUND } from '../ui/theme/appTheme';
+import { useAppTheme } from '../ui/theme/useAppTheme';
 import { isTapPage } from './tapPages';
 import { ADDRESS_KEY } from './webAddresses';
 
@@ -34,6 +34,7 @@ export function PageAccess({
   readonly children: ReactNode;
 }) {
   const signedIn = useSignedIn();
+  const { roles } = useAppTheme();
   const fromAddress = route.key.startsWith(ADDRESS_KEY);
   // A page a tapped notification opened shows whatever the sign-in state.
   const open = OPEN_PAGES.has(route.name) || isTapPage(route.key);
@@ -63,7 +64,7 @@ export function PageAccess({
   // A page already shown stays drawn while it gives way; one not yet shown draws nothing of itself.
   if (verdict === 'wait' || (verdict !== 'show' && fromAddress)) {
     return (
-      <View style={styles.wait} testID="page-access-wait">
+      <View style={[styles.wait, { backgroundColor: roles.page }]} testID="page-access-wait">
         <ActivityIndicator />
       </View>
     );
@@ -72,5 +73,5 @@ export function PageAccess({
 }
 
 const styles = StyleSheet.create({
-  wait: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: PAGE_BACKGROUND },
+  wait: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,7 +1,8 @@
 // The root page stack: every route the app knows, first page the auth gate.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { appBarScreenOptions } from '../ui/theme/appTheme';
+import { appBarOptionsOf } from '../ui/theme/appTheme';
+import { useAppTheme } from '../ui/theme/useAppTheme';
 import { ClientAuthGate } from '../screens/ClientAuthGate';
 import { ClientSignInScreen } from '../screens/ClientSignInScreen';
 import type { RootStackParamList } from './clientNavigator';
@@ -23,10 +24,11 @@ import { WebBackControl } from './WebBackControl';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function RootNavigator() {
+  const { roles } = useAppTheme();
   return (
     <Stack.Navigator
       initialRouteName="AuthGate"
-      screenOptions={appBarScreenOptions}
+      screenOptions={appBarOptionsOf(roles)}
       screenLayout={({ children, route, navigation, options }) => (
         <PageDirection testID={`page-${route.name}`}>
           <PageAccess route={route} navigation={navigation}>

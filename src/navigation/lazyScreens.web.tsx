@@ -5,11 +5,12 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useOnline } from '../hooks/useNetworkState';
-import { PAGE_BACKGROUND } from '../ui/theme/appTheme';
+import { useAppTheme } from '../ui/theme/useAppTheme';
 
 function PageLoading() {
+  const { roles } = useAppTheme();
   return (
-    <View style={styles.loading} testID="page-loading">
+    <View style={[styles.loading, { backgroundColor: roles.page }]} testID="page-loading">
       <ActivityIndicator />
     </View>
   );
@@ -74,5 +75,5 @@ export const ClientTripReceiptScreen = lazyPage(() =>
 export const ClientHelpScreen = lazyPage(() => import('../screens/ClientHelpScreen').then((m) => m.ClientHelpScreen));
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: PAGE_BACKGROUND },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

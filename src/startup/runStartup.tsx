@@ -11,6 +11,7 @@ import { NotificationService, rideIdOf, type NotificationTapRouter } from '../se
 import { ZavrinClientApp } from '../ZavrinClientApp';
 import { installErrorHook } from './errorHook';
 import { restoreLanguageChoice } from './languageChoice';
+import { restoreThemeChoice } from './themeChoice';
 import { handleNotificationTap, openTappedNotification, rideOnScreen } from './notificationTap';
 
 export interface StartupOptions {
@@ -42,7 +43,7 @@ export async function runStartup({
 }: StartupOptions): Promise<void> {
   installErrorHook();
   setStatusBarStyle('dark');
-  await Promise.all([port('system').lockPortrait(), restoreLanguageChoice()]);
+  await Promise.all([port('system').lockPortrait(), restoreLanguageChoice(), restoreThemeChoice()]);
 
   try {
     port('system').initializeFirebase();

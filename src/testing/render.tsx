@@ -5,7 +5,8 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppTheme } from '../ui/theme/appTheme';
+import { themeOf } from '../ui/theme/appTheme';
+import { useColorSchemeInUse } from '../ui/theme/themeChoice';
 import { clientNavigatorKey } from '../navigation/clientNavigator';
 import { createQueryClient } from '../queries/queryClient';
 
@@ -30,7 +31,7 @@ export function Providers({
   navigation?: boolean;
   queryClient?: QueryClient;
 }) {
-  const [theme] = useState(() => AppTheme.lightTheme);
+  const theme = themeOf(useColorSchemeInUse());
   const [ownClient] = useState(createQueryClient);
   return (
     <QueryClientProvider client={queryClient ?? ownClient}>

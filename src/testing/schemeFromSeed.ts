@@ -1,4 +1,4 @@
-// Material 3 light schemes from a seed colour with material-color-utilities: the check of the
+// Material 3 light and dark schemes from a seed colour with material-color-utilities: the check of the
 // brand scheme the app ships ready-made.
 import {
   argbFromHex,
@@ -12,9 +12,9 @@ import {
 import type { SchemeRole } from '../ui/theme/schemeRoles';
 import { SCHEME_ROLES } from '../ui/theme/schemeRoles';
 
-/** The Material 3 light scheme generated from a seed colour (tonal spot, standard contrast). */
-export function schemeFromSeed(seedHex: string): Readonly<Record<SchemeRole, string>> {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedHex)), false, 0);
+/** The Material 3 light (or dark) scheme generated from a seed colour (tonal spot, standard contrast). */
+export function schemeFromSeed(seedHex: string, dark = false): Readonly<Record<SchemeRole, string>> {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedHex)), dark, 0);
   const out = {} as Record<SchemeRole, string>;
   for (const role of SCHEME_ROLES) {
     const color = (MaterialDynamicColors as unknown as Record<SchemeRole, DynamicColor>)[role];

@@ -15,6 +15,8 @@ jest.mock('leaflet/dist/leaflet.css', () => ({}));
 // Loaded after the probe above is satisfied.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { LeafletMapView: MapView } = require('./LeafletMapView') as typeof import('./LeafletMapView');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { ThemeChoiceStore } = require('../../ui/theme/themeChoice') as typeof import('../../ui/theme/themeChoice');
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -133,6 +135,25 @@ describe('with a size, as in a browser', () => {
       expect(flights).toHaveBeenCalledTimes(3);
     } finally {
       flights.mockRestore();
+    }
+  });
+
+  test('the night palette is asked for in dark, and a change of scheme swaps the tiles in place', () => {
+    jest.useFakeTimers();
+    try {
+      ThemeChoiceStore.set('dark');
+      act(() => root.render(<MapView testID="m" initialCamera={camera} />));
+      act(() => jest.advanceTimersByTime(16));
+      const sources = () => Array.from(host.querySelectorAll('img.leaflet-tile')).map((img) => img.getAttribute('src') ?? '');
+      expect(sources().length).toBeGreaterThan(0);
+      expect(sources().every((src) => src.endsWith('.png?theme=dark'))).toBe(true);
+      act(() => ThemeChoiceStore.set('light'));
+      act(() => jest.advanceTimersByTime(16));
+      expect(sources().length).toBeGreaterThan(0);
+      expect(sources().some((src) => src.includes('theme='))).toBe(false);
+    } finally {
+      ThemeChoiceStore.set('system');
+      jest.useRealTimers();
     }
   });
 

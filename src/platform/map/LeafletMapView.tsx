@@ -8,6 +8,8 @@ import { settings } from '../../config/settings';
 import { framePacer } from './framePacer';
 import { DEFAULT_PIN_HUE } from './pinColor';
 import { retryFailedTiles } from './tileRetry';
+import { themedTileUrl } from './tileTheme';
+import { useColorSchemeInUse } from '../../ui/theme/themeChoice';
 import type { LatLng, MapController, MapMarker, MapPolyline, MapViewProps } from './types';
 
 const PIN_W = 28;
@@ -188,6 +190,10 @@ function watchOwnPosition(map: L.Map): () => void {
 export function LeafletMapView(props: MapViewProps) {
   const hostRef = useRef<View>(null);
   const mapRef = useRef<L.Map | null>(null);
+  const tileUrl = themedTileUrl(settings.mapTileUrl, useColorSchemeInUse() === 'dark');
+  const tilesRef = useRef<PacedTileLayer | null>(null);
+  // The first address is the layer's; a later change of scheme swaps the tiles in place.
+  const [firstTileUrl] = useState(tileUrl);
   const markersRef = useRef(new Map<string, PlacedMarker>());
   const linesRef = useRef(new Map<string, PlacedLine>());
   const callbacks = useRef({ onReady: props.onReady, onTap: props.onTap, onMoveEnd: props.onMoveEnd });
@@ -220,13 +226,14 @@ export function LeafletMapView(props: MapViewProps) {
     if (tilePane) tilePane.style.willChange = 'transform';
     // The tiles of the zoom a flight lands on are fetched on landing, not those of every level it
     // passes: each level fetched mid-flight came into view at once and was rasterised at once.
-    const tiles = new PacedTileLayer(settings.mapTileUrl, { maxZoom: 19, attribution: '&copy; OpenStreetMap', updateWhenZooming: false });
+    const tiles = new PacedTileLayer(firstTileUrl, { maxZoom: 19, attribution: '&copy; OpenStreetMap', updateWhenZooming: false });
     const stopTileRetries = retryFailedTiles(tiles);
     // The map comes with the screen that shows it, in the task that draws that screen: its tiles
     // (a dozen images asked for, the attribution) are added in the next frame instead.
     const addTiles = requestAnimationFrame(() => tiles.addTo(map));
     map.on('click', (e: L.LeafletMouseEvent) => callbacks.current.onTap?.({ latitude: e.latlng.lat, longitude: e.latlng.lng }));
     mapRef.current = map;
+    tilesRef.current = tiles;
     const stopWatching = initial.showsMyLocation ? watchOwnPosition(map) : () => {};
     // A map without a size (a hidden tab) cannot animate; it jumps instead.
     const sized = () => {
@@ -284,12 +291,17 @@ export function LeafletMapView(props: MapViewProps) {
       stopTileRetries();
       tiles.pacer.stop();
       mapRef.current = null;
+      tilesRef.current = null;
       markers.clear();
       lines.clear();
       map.off();
       map.remove();
     };
-  }, [initial]);
+  }, [initial, firstTileUrl]);
+
+  useEffect(() => {
+    tilesRef.current?.setUrl(tileUrl);
+  }, [tileUrl]);
 
   useEffect(() => {
     if (mapRef.current) syncMarkers(mapRef.current, markersRef.current, props.markers ?? []);

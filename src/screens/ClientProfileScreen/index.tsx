@@ -27,6 +27,7 @@ import { EditCard } from './EditCard';
 import { AboutDialog, SignOutDialog } from './ProfileDialogs';
 import { ProfileHeader } from './ProfileHeader';
 import { TrustedContactsCard } from './TrustedContactsCard';
+import { ThemeCard } from './ThemeCard';
 import { InfoTile, SettingsTile, StatCard } from './ProfileParts';
 import { readProfile, spentText } from './profileValues';
 
@@ -160,6 +161,7 @@ export function ClientProfileScreen() {
               <InfoTile icon="phone" label={t('profile.phone')} value={values.phone === '' ? t('profile.notSet') : values.phone} testID="profile-info-phone" />
               <InfoTile icon="email" label={t('profile.email')} value={values.email} testID="profile-info-email" />
               <TrustedContactsCard uid={profile.uid} messages={messages} />
+              <ThemeCard />
               <SettingsTile
                 icon="language"
                 title={t('profile.language')}

@@ -1,12 +1,12 @@
 import { argbFromHex, Hct } from '@material/material-color-utilities';
 import { DefaultTheme as NavigationDefaultTheme } from '@react-navigation/native';
 
-import { AppTheme, appBarScreenOptions, raisedButtonContentStyle, raisedButtonLabelStyle, raisedButtonStyle } from './appTheme';
+import { AppTheme, appBarOptionsOf, appBarScreenOptions, raisedButtonContentStyle, raisedButtonLabelStyle, raisedButtonStyle } from './appTheme';
 import { blend, withOpacity } from './colors';
-import { colorRoles } from './colorRoles';
+import { colorRoles, darkColorRoles } from './colorRoles';
 import { palette } from './palette';
 import { schemeFromSeed } from '../../testing/schemeFromSeed';
-import { BRAND_SCHEME, BRAND_SEED } from './brandScheme';
+import { BRAND_DARK_SCHEME, BRAND_SCHEME, BRAND_SEED } from './brandScheme';
 
 describe('AppTheme.lightTheme', () => {
   it('is a Material 3 light theme seeded from the brand red, in Cairo, on #FAFAFA', () => {
@@ -140,5 +140,32 @@ describe('colours', () => {
 
   it('blends an overlay onto a base', () => {
     expect(blend('#FFFFFF', '#000000', 0.5)).toBe('#808080');
+  });
+});
+
+describe('AppTheme.darkTheme', () => {
+  it('is the Material 3 dark scheme of the brand red and React Navigation\'s dark theme, with the night roles', () => {
+    expect(BRAND_DARK_SCHEME).toEqual(schemeFromSeed(BRAND_SEED, true));
+    const theme = AppTheme.darkTheme;
+    expect(theme.dark).toBe(true);
+    expect(theme.isV3).toBe(true);
+    expect(theme.roles).toBe(darkColorRoles);
+    expect(theme.colors).toMatchObject({
+      primary: BRAND_DARK_SCHEME.primary,
+      onSurface: BRAND_DARK_SCHEME.onSurface,
+      background: darkColorRoles.page,
+      card: darkColorRoles.brand,
+      text: BRAND_DARK_SCHEME.onSurface,
+    });
+    expect(theme.fonts.bold).toEqual({ fontFamily: 'Cairo', fontWeight: '700' });
+  });
+
+  it('app bars and page grounds follow the roles of the theme in use', () => {
+    expect(appBarOptionsOf(darkColorRoles)).toMatchObject({
+      headerStyle: { backgroundColor: darkColorRoles.brand },
+      headerTintColor: darkColorRoles.onBrand,
+      contentStyle: { backgroundColor: '#121212' },
+    });
+    expect(appBarOptionsOf(colorRoles)).toEqual(appBarScreenOptions);
   });
 });

@@ -1,36 +1,38 @@
-// The app's single light theme: one object that both Paper and React Navigation read, plus the
-// element defaults (app bars, raised buttons) that screens spread onto their parts.
-import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+// The app's light and dark themes: each one object that both Paper and React Navigation read, plus
+// the element defaults (app bars, raised buttons) that screens spread onto their parts.
+import { DarkTheme as NavigationDarkTheme, DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { TextStyle, ViewStyle } from 'react-native';
-import { adaptNavigationTheme, configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { adaptNavigationTheme, configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { blend, withOpacity } from './colors';
-import { colorRoles, type ColorRoles } from './colorRoles';
+import { colorRoles, rolesOf, type ColorRoles, type ColorScheme } from './colorRoles';
 import { FONT_FAMILY } from './fontFamily';
-import { BRAND_SCHEME } from './brandScheme';
+import { BRAND_DARK_SCHEME, BRAND_SCHEME } from './brandScheme';
 
 export { withOpacity } from './colors';
 
-export const PAGE_BACKGROUND = colorRoles.page;
+const PAGE_BACKGROUND = colorRoles.page;
 export { FONT_FAMILY } from './fontFamily';
 
 /** Paper's MD3 theme and React Navigation's theme in one object, with the app's colour roles. */
 export type ZavrinTheme = MD3Theme & NavigationTheme & { readonly roles: ColorRoles };
 
-function paperTheme(): MD3Theme {
-  const s = BRAND_SCHEME;
+function paperTheme(scheme: ColorScheme): MD3Theme {
+  const dark = scheme === 'dark';
+  const s = dark ? BRAND_DARK_SCHEME : BRAND_SCHEME;
+  const base = dark ? MD3DarkTheme : MD3LightTheme;
   // Surface tint overlays of Material 3's elevation levels.
   const tint = (opacity: number) => blend(s.surface, s.primary, opacity);
   return {
-    ...MD3LightTheme,
-    dark: false,
+    ...base,
+    dark,
     roundness: 4,
     fonts: configureFonts({ config: { fontFamily: FONT_FAMILY } }),
     colors: {
-      ...MD3LightTheme.colors,
+      ...base.colors,
       ...s,
-      background: PAGE_BACKGROUND,
+      background: rolesOf(scheme).page,
       surfaceDisabled: withOpacity(s.onSurface, 0.12),
       onSurfaceDisabled: withOpacity(s.onSurface, 0.38),
       backdrop: withOpacity(s.scrim, 0.4),
@@ -46,15 +48,20 @@ function paperTheme(): MD3Theme {
   };
 }
 
-function buildTheme(): ZavrinTheme {
-  const paper = paperTheme();
+function buildTheme(scheme: ColorScheme): ZavrinTheme {
+  const paper = paperTheme(scheme);
+  const roles = rolesOf(scheme);
   // React Navigation's colours taken from Paper's: primary, background, text and notification
   // as Paper has them.
-  const { LightTheme: navigation } = adaptNavigationTheme({ reactNavigationLight: NavigationDefaultTheme, materialLight: paper });
+  const navigation =
+    scheme === 'dark'
+      ? adaptNavigationTheme({ reactNavigationDark: NavigationDarkTheme, materialDark: paper }).DarkTheme
+      : adaptNavigationTheme({ reactNavigationLight: NavigationDefaultTheme, materialLight: paper }).LightTheme;
   return {
     ...paper,
     ...navigation,
-    roles: colorRoles,
+    dark: scheme === 'dark',
+    roles,
     // Paper's type scale, and React Navigation's four weights in Cairo (the adapter would take
     // them from Paper's scale, whose headlines are regular weight).
     fonts: {
@@ -69,7 +76,7 @@ function buildTheme(): ZavrinTheme {
       ...navigation.colors,
       // Kept from before the adapter: app bars are the brand red, not a tinted surface, and
       // borders take the scheme's lighter outline.
-      card: colorRoles.brand,
+      card: roles.brand,
       border: paper.colors.outlineVariant,
     },
   };
@@ -78,9 +85,35 @@ function buildTheme(): ZavrinTheme {
 export const AppTheme = {
   /** A new theme object on every read. */
   get lightTheme(): ZavrinTheme {
-    return buildTheme();
+    return buildTheme('light');
+  },
+  /** A new theme object on every read. */
+  get darkTheme(): ZavrinTheme {
+    return buildTheme('dark');
   },
 };
+
+/** The theme of a colour scheme, one object per scheme for the app's life. */
+const made = new Map<ColorScheme, ZavrinTheme>();
+export function themeOf(scheme: ColorScheme): ZavrinTheme {
+  let theme = made.get(scheme);
+  if (!theme) {
+    theme = buildTheme(scheme);
+    made.set(scheme, theme);
+  }
+  return theme;
+}
+
+/** Native-stack header options in a theme's roles. */
+export function appBarOptionsOf(roles: ColorRoles): NativeStackNavigationOptions {
+  return {
+    ...appBarScreenOptions,
+    headerStyle: { backgroundColor: roles.brand },
+    headerTintColor: roles.onBrand,
+    headerTitleStyle: { fontFamily: FONT_FAMILY, fontWeight: '600', color: roles.onBrand },
+    contentStyle: { backgroundColor: roles.page },
+  };
+}
 
 /** A Cairo text style at a weight. */
 export function cairo(weight: TextStyle['fontWeight'] = '400'): TextStyle {

@@ -1,7 +1,7 @@
 // Every text and icon colour the screens draw, on every background it is drawn on, against the
 // WCAG 2.1 AA minimum: 4.5:1 for text, 3:1 for icons and large text.
 import { blend } from './colors';
-import { colorRoles, type ColorRoles } from './colorRoles';
+import { colorRoles, darkColorRoles, type ColorRoles } from './colorRoles';
 
 type Role = keyof ColorRoles;
 
@@ -21,7 +21,7 @@ function contrast(a: string, b: string): number {
 }
 
 /** The status pill's background: a 12 % wash of its text colour over the card. */
-const wash = (role: Role) => blend(colorRoles.surface, colorRoles[role], 0.12);
+const wash = (roles: ColorRoles, role: Role) => blend(roles.surface, roles[role], 0.12);
 
 const TEXT = 4.5;
 const ICON = 3;
@@ -43,6 +43,8 @@ const PAIRS: readonly (readonly [Role, Role | 'its wash', number, string])[] = [
   ['onBrand', 'cuteCarAccent', TEXT, 'chosen ride type card'],
   ['text', 'surfaceMuted', TEXT, 'body text on grey fills'],
   ['text', 'dangerPale', TEXT, 'unread notifications'],
+  ['text', 'surface', TEXT, 'body text on cards'],
+  ['text', 'brandPale', TEXT, 'the chosen appearance'],
   ['mutedText', 'surface', TEXT, 'secondary text on cards'],
   ['mutedText', 'surfaceMuted', TEXT, 'secondary text on grey fills'],
   ['mutedText', 'cardMuted', TEXT, 'captain card'],
@@ -71,10 +73,24 @@ const PAIRS: readonly (readonly [Role, Role | 'its wash', number, string])[] = [
   ['success', 'surface', ICON, 'check marks'],
 ];
 
+const THEMES = [
+  ['light', colorRoles],
+  ['dark', darkColorRoles],
+] as const;
+const CASES = THEMES.flatMap(([theme, roles]) => PAIRS.map(([fg, bg, minimum, where]) => [theme, fg, bg, minimum, where, roles] as const));
+
 describe('colour contrast of the pairs the screens draw', () => {
-  it.each(PAIRS)('%s on %s reaches %d:1 (%s)', (fg, bg, minimum) => {
-    const background = bg === 'its wash' ? wash(fg) : colorRoles[bg];
-    expect(contrast(colorRoles[fg], background)).toBeGreaterThanOrEqual(minimum);
+  it.each(CASES)('%s: %s on %s reaches %d:1 (%s)', (_theme, fg, bg, minimum, _where, roles) => {
+    const background = bg === 'its wash' ? wash(roles, fg) : roles[bg];
+    expect(contrast(roles[fg], background)).toBeGreaterThanOrEqual(minimum);
+  });
+
+  it('gives every role a night value of its own kind', () => {
+    expect(Object.keys(darkColorRoles).sort()).toEqual(Object.keys(colorRoles).sort());
+    // Night grounds are dark and night text light: a role left at its day value would show here.
+    expect(luminance(darkColorRoles.page)).toBeLessThan(0.02);
+    expect(luminance(darkColorRoles.surface)).toBeLessThan(0.02);
+    expect(luminance(darkColorRoles.text)).toBeGreaterThan(0.7);
   });
 
   it('measures as WCAG does', () => {

@@ -77,4 +77,53 @@ export const colorRoles = Object.freeze({
   greetingGradientEnd: palette.red950,
 } as const);
 
-export type ColorRoles = typeof colorRoles;
+export type ColorRoles = { readonly [K in keyof typeof colorRoles]: string };
+
+/**
+ * The same roles at night: dark grounds, light text, and accents light enough to carry
+ * near-black text (`onBrand`), as Material's dark schemes do. Every pair the screens draw keeps
+ * the AA contrast it has by day (colorRoles.test.ts).
+ */
+export const darkColorRoles: ColorRoles = Object.freeze({
+  brand: palette.red200,
+  brandDark: palette.red300,
+  danger: palette.red200Soft,
+  dangerPale: palette.redNight,
+  onBrand: palette.night,
+  text: palette.grey80,
+  mutedText: palette.grey400,
+  hint: palette.grey450,
+  page: palette.night,
+  surface: palette.night850,
+  surfaceMuted: palette.night750,
+  border: palette.night500,
+  divider: palette.night600,
+  success: palette.green300,
+  successDark: palette.green200,
+  successPale: palette.greenNight,
+  warning: palette.amber300,
+  rating: palette.amber200,
+  orange: palette.orange300,
+  orangePale: palette.orangeNight,
+  info: palette.blue300,
+  infoDark: palette.blue200,
+  infoBright: palette.blue300,
+  statusArrived: palette.purple200,
+  cuteCarAccent: palette.pink200,
+  offerStart: palette.tangerine200,
+  shadow: palette.black,
+  cardMuted: palette.night800,
+  infoPale: palette.blueNight,
+  orangeBorder: palette.orangeNightBorder,
+  brandPale: palette.redNightDeep,
+  inactive: palette.grey400,
+  searchFill: palette.night700,
+  warningPale: palette.amberNight,
+  greetingGradientEnd: palette.red300,
+});
+
+export type ColorScheme = 'light' | 'dark';
+
+export function rolesOf(scheme: ColorScheme): ColorRoles {
+  return scheme === 'dark' ? darkColorRoles : colorRoles;
+}

@@ -67,4 +67,40 @@ export const palette = Object.freeze({
   neutral10: '#1C1B1F',
   /** Material 3's baseline neutral variant at tone 30: its default secondary text. */
   neutralVariant30: '#49454F',
+
+  // The night side: near-black greys for grounds, light greys for text, and the swatches' light
+  // shades (200–300), which read on the dark grounds and under near-black text alike.
+  night: '#121212',
+  night850: '#1E1E1E',
+  night800: '#262626',
+  night750: '#2A2A2A',
+  night700: '#2E2E2E',
+  night600: '#383838',
+  night500: '#4A4A4A',
+  grey400: '#BDBDBD',
+  grey450: '#A8A8A8',
+  /** The near-white of text on the night grounds. */
+  grey80: '#ECECEC',
+
+  red200: '#EF9A9A',
+  red300: '#E57373',
+  /** red200 towards pink, as Material's dark error. */
+  red200Soft: '#F2A49D',
+  redNight: '#3B1F1F',
+  redNightDeep: '#4A2525',
+  pink200: '#F48FB1',
+  purple200: '#CE93D8',
+  blue200: '#90CAF9',
+  blue300: '#64B5F6',
+  blueNight: '#182A3A',
+  green200: '#A5D6A7',
+  green300: '#81C784',
+  greenNight: '#1E3A22',
+  amber200: '#FFE082',
+  amber300: '#FFD54F',
+  amberNight: '#3A3218',
+  orange300: '#FFB74D',
+  orangeNight: '#3A2A14',
+  orangeNightBorder: '#7A5522',
+  tangerine200: '#FFB07A',
 } as const);
