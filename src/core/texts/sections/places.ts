@@ -8,7 +8,6 @@ export const placesTexts = {
   'places.work': { ar: 'العمل', en: 'Work' },
   'places.rowLabel': { ar: '{title}، {place}', en: '{title}, {place}' },
   'places.noAddress': { ar: 'مكان على الخريطة', en: 'A point on the map' },
-  'places.loadFailed': { ar: 'تعذر تحميل أماكنك المحفوظة', en: 'Couldn’t load your saved places' },
   // Saving a place
   'places.save': { ar: 'احفظ هذا المكان', en: 'Save this place' },
   'places.savePickup': { ar: 'احفظ نقطة الانطلاق', en: 'Save the pickup' },
