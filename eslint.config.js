@@ -23,6 +23,8 @@ const vendorSdks = {
         'expo-location/*',
         'expo-image-picker',
         'expo-image-picker/*',
+        'expo-contacts',
+        'expo-contacts/*',
         'expo-clipboard',
         'expo-clipboard/*',
         'expo-notifications',

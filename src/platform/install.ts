@@ -12,6 +12,7 @@ import {
   createExpoLocation,
 } from './deviceServices';
 import type { AuthPort } from './auth';
+import { createExpoContactPicker, createWebContactPicker, type WebContactsNavigator } from './contactPicker';
 import { storedSignIn } from './authStoredSignIn';
 import { deferredDocuments, deferredPush } from './deferredPorts';
 import { createExpoPush } from './expoPush';
@@ -83,6 +84,7 @@ export function installPlatformPorts(settings: Settings, { afterFirstPage }: Ins
     localNotifications: createDeviceNotifications(),
     location: createExpoLocation(),
     imagePicker: createExpoImagePicker(),
+    contactPicker: Platform.OS === 'web' ? createWebContactPicker(globalThis.navigator as WebContactsNavigator) : createExpoContactPicker(),
     clipboard,
     urlLauncher: createUrlLauncher(),
     share: Platform.OS === 'web' ? createWebShareSheet(clipboard, globalThis.navigator) : createNativeShareSheet(),

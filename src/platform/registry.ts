@@ -1,6 +1,7 @@
 // The one place that holds the chosen implementations. Start-up fills it once; tests fill it
 // with their own. Reading a port before it is set is a programming error.
 import type { AuthPort } from './auth';
+import type { ContactPickerPort } from './contactPicker';
 import type { ClipboardPort, ImagePickerPort, LocationPort, PreferencesPort, UrlLauncherPort } from './device';
 import type { DocumentsPort } from './documents';
 import type { LocalNotificationsPort } from './localNotifications';
@@ -22,6 +23,7 @@ export interface Ports {
   localNotifications: LocalNotificationsPort;
   location: LocationPort;
   imagePicker: ImagePickerPort;
+  contactPicker: ContactPickerPort;
   clipboard: ClipboardPort;
   urlLauncher: UrlLauncherPort;
   share: SharePort;

@@ -1,4 +1,5 @@
 // Fakes for what only a phone has. Each records what the app asked of it.
+import type { ContactPick, ContactPickerPort } from '../platform/contactPicker';
 import type { ClipboardPort, ImagePickerPort, LocationPermission, LocationPort, PickedImage, Position, PreferencesPort, UrlLauncherPort } from '../platform/device';
 import type { LocalNotification, LocalNotificationsPort, NotificationChannel, NotificationTapResponse } from '../platform/localNotifications';
 import type { PushMessage, PushPort } from '../platform/push';
@@ -42,6 +43,19 @@ export class FakeImagePicker implements ImagePickerPort {
   calls: { quality: number }[] = [];
   async pickImage(options: { quality: number }) {
     this.calls.push(options);
+    if (this.next instanceof Error) throw this.next;
+    return this.next;
+  }
+}
+
+/** The phone's address book behind the system picker; absent (typing only) until a test offers it. */
+export class FakeContactPicker implements ContactPickerPort {
+  available = false;
+  /** What the next pick answers, or an error to throw. */
+  next: ContactPick | Error = 'cancelled';
+  picks = 0;
+  async pick() {
+    this.picks++;
     if (this.next instanceof Error) throw this.next;
     return this.next;
   }

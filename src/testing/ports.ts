@@ -10,6 +10,7 @@ import { createSandboxPush, type SandboxPushPort } from '../platform/sandboxPush
 import { createWebShareSheet } from '../platform/shareSheet';
 import {
   FakeClipboard,
+  FakeContactPicker,
   FakeImagePicker,
   FakeLocalNotifications,
   FakeLocation,
@@ -87,6 +88,7 @@ export interface TestPorts {
   readonly localNotifications: FakeLocalNotifications;
   readonly location: FakeLocation;
   readonly imagePicker: FakeImagePicker;
+  readonly contactPicker: FakeContactPicker;
   readonly clipboard: FakeClipboard;
   readonly urlLauncher: FakeUrlLauncher;
   /** The browser's share sheet behind the `share` port (absent at first: links are copied). */
@@ -121,6 +123,7 @@ export function installTestPorts(sandboxUrl: string, overrides: Partial<Ports> =
     localNotifications: new FakeLocalNotifications(),
     location: new FakeLocation(),
     imagePicker: new FakeImagePicker(),
+    contactPicker: new FakeContactPicker(),
     clipboard,
     urlLauncher: new FakeUrlLauncher(),
     preferences,
