@@ -46,11 +46,12 @@ export default defineJourney({
         by: (e as PerformanceResourceTiming).initiatorType,
       })),
     );
-    // The cut faces and the start-up chunks by their preloads, each fetched once.
+    // The cut faces and the start-up chunks by their preloads, each fetched once; with nobody
+    // saved as signed in, Firebase Auth by the script, after the first page.
     for (const [wanted, by] of [
       [/Cairo_400Regular\.[0-9a-f]+\.woff2$/, 'link'],
       [/Cairo_700Bold\.[0-9a-f]+\.woff2$/, 'link'],
-      [/\/firebaseAuthSetup-[0-9a-f]+\.js$/, 'link'],
+      [/\/firebaseAuthSetup-[0-9a-f]+\.js$/, 'script'],
       [/\/sandboxPorts-[0-9a-f]+\.js$/, 'link'],
     ] as const) {
       const seen = requests.filter((r) => wanted.test(r.name));
