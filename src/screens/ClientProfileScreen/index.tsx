@@ -28,6 +28,7 @@ import { AboutDialog, SignOutDialog } from './ProfileDialogs';
 import { ProfileHeader } from './ProfileHeader';
 import { TrustedContactsCard } from './TrustedContactsCard';
 import { ThemeCard } from './ThemeCard';
+import { SavedPlacesCard } from './SavedPlacesCard';
 import { InfoTile, SettingsTile, StatCard } from './ProfileParts';
 import { readProfile, spentText } from './profileValues';
 
@@ -161,6 +162,7 @@ export function ClientProfileScreen() {
               <InfoTile icon="phone" label={t('profile.phone')} value={values.phone === '' ? t('profile.notSet') : values.phone} testID="profile-info-phone" />
               <InfoTile icon="email" label={t('profile.email')} value={values.email} testID="profile-info-email" />
               <TrustedContactsCard uid={profile.uid} messages={messages} />
+              <SavedPlacesCard messages={messages} />
               <ThemeCard />
               <SettingsTile
                 icon="language"
