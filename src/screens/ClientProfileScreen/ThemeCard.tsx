@@ -30,6 +30,8 @@ export function ThemeCard() {
               key={option}
               accessibilityRole="radio"
               accessibilityState={{ checked: chosen }}
+              // The web build draws aria-checked from this alone, not from the state above.
+              aria-checked={chosen}
               onPress={() => ThemeChoiceStore.set(option)}
               testID={`profile-theme-${option}`}
               style={[styles.option, { borderColor: chosen ? roles.brand : roles.border, backgroundColor: chosen ? roles.brandPale : roles.surface }]}
