@@ -1,5 +1,6 @@
 // The rider's trusted contacts: the list with a one-tap remove, the add form (name and an
-// Egyptian mobile number, typed) and the night-rides switch. The backend keeps them all.
+// Egyptian mobile number, typed or picked from the phone's contacts) and the night-rides
+// switch. The backend keeps them all.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
@@ -16,6 +17,7 @@ import { AuthField } from '../../widgets/authForm/AuthField';
 import { ErrorBox } from '../../widgets/authForm/ErrorBox';
 import type { MessageBarState } from '../../widgets/messageBar';
 import { contactProblems } from './trustedContactValues';
+import { useContactPick } from './useContactPick';
 
 export function TrustedContactsCard({ uid, messages }: { readonly uid: string | null; readonly messages: Pick<MessageBarState, 'show'> }) {
   const { roles } = useAppTheme();
@@ -26,6 +28,7 @@ export function TrustedContactsCard({ uid, messages }: { readonly uid: string | 
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [problems, setProblems] = useState<readonly string[]>([]);
+  const picked = useContactPick({ name, setName, setPhone, setProblems });
   const align = { textAlign: direction === 'rtl' ? 'right' : 'left', writingDirection: direction } as const;
   const show = messages.show;
 
@@ -86,9 +89,38 @@ export function TrustedContactsCard({ uid, messages }: { readonly uid: string | 
           </View>
         ))}
         {problems.length > 0 ? <ErrorBox message={problems.join('\n')} withIcon testID="contact-problems" /> : null}
+        {picked.available ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('safety.pickContact')}
+            accessibilityState={{ busy: picked.picking }}
+            onPress={() => void picked.pick()}
+            style={[styles.smallButton, styles.pickButton, { borderColor: roles.brand }]}
+            testID="contact-pick"
+          >
+            <MaterialIcons name="contacts" size={20} color={roles.brand} />
+            <Text style={[styles.buttonLabel, { color: roles.brand }]}>{t('safety.pickContact')}</Text>
+          </Pressable>
+        ) : null}
+        {picked.choices.length > 0 ? (
+          <View style={styles.choices} testID="contact-numbers">
+            <Text style={[styles.hint, align, { color: roles.text }]}>{t('safety.chooseNumber')}</Text>
+            {picked.choices.map((n) => (
+              <Pressable
+                key={n}
+                accessibilityRole="button"
+                accessibilityLabel={t('safety.useNumber', { number: n })}
+                onPress={() => picked.choose(n)}
+                style={[styles.smallButton, { borderColor: roles.border }]}
+              >
+                <Text style={[styles.phone, { color: roles.text }]}>{isolate(n)}</Text>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
         <AuthField label={t('safety.contactName')} icon="person-add" value={name} onChangeText={setName} testID="contact-name" />
         <AuthField label={t('safety.contactPhone')} icon="phone" value={phone} onChangeText={setPhone} type="phone-pad" testID="contact-phone" />
-        <Text style={[styles.hint, align, { color: roles.hint }]}>{t('safety.typedOnly')}</Text>
+        <Text style={[styles.hint, align, { color: roles.hint }]}>{t(picked.available ? 'safety.pickOrType' : 'safety.typedOnly')}</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityState={{ busy: add.isPending }}
@@ -140,6 +172,8 @@ const styles = StyleSheet.create({
   remove: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   failed: { gap: 8 },
   smallButton: { minHeight: 44, borderWidth: 1.5, borderRadius: 12, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  pickButton: { flexDirection: 'row', gap: 6, minWidth: 44 },
+  choices: { gap: 6 },
   addButton: { minHeight: 48, borderRadius: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   buttonLabel: { ...cairo('700'), fontSize: 15 },
   nightRow: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },

@@ -121,3 +121,81 @@ describe('trusted contacts', () => {
     expect(await screen.findByText('لم تضف أي جهة اتصال بعد')).toBeOnTheScreen();
   });
 });
+
+describe('a trusted contact from the phone’s contacts', () => {
+  const picker = () => sandbox.ports.contactPicker;
+  const PICK = 'اختيار من جهات الاتصال';
+
+  beforeEach(() => resetStats(sandbox.url));
+
+  it('offers no picker where the device has none: typing only', async () => {
+    await openCard();
+    expect(screen.queryByLabelText(PICK)).toBeNull();
+    expect(screen.getByText('اكتب الاسم والرقم بنفسك')).toBeOnTheScreen();
+  });
+
+  it('fills the form with the contact’s one mobile number among its others, and adds it as typed', async () => {
+    picker().available = true;
+    picker().next = { name: 'خالتي منى', phones: ['02 2345 6789', '+20 100 000 0001', '01000000001'] };
+    await openCard();
+    fireEvent.press(screen.getByLabelText(PICK));
+    await waitFor(() => expect(screen.getByTestId('contact-phone')).toHaveDisplayValue('01000000001'));
+    expect(screen.getByTestId('contact-name')).toHaveDisplayValue('خالتي منى');
+    expect(screen.queryByTestId('contact-numbers')).toBeNull();
+    expect(await posts()).toBe(0);
+
+    fireEvent.press(screen.getByTestId('contact-add'));
+    expect(await screen.findByText('تمت إضافة جهة الاتصال')).toBeOnTheScreen();
+    expect((await api().contacts()).contacts).toEqual([expect.objectContaining({ name: 'خالتي منى', phone: '01000000001' })]);
+  });
+
+  it('lets the rider choose among several mobile numbers', async () => {
+    picker().available = true;
+    picker().next = { name: 'أخي', phones: ['01111111111', '0122 222 2222'] };
+    await openCard();
+    fireEvent.changeText(screen.getByTestId('contact-phone'), '01555555555');
+    fireEvent.press(screen.getByLabelText(PICK));
+    expect(await screen.findByText('لهذه الجهة أكثر من رقم موبايل، اختر واحدًا:')).toBeOnTheScreen();
+    // Nothing half-chosen is left in the field.
+    expect(screen.getByTestId('contact-phone')).toHaveDisplayValue('');
+    fireEvent.press(screen.getByLabelText('استخدام الرقم 01222222222'));
+    expect(screen.getByTestId('contact-phone')).toHaveDisplayValue('01222222222');
+    expect(screen.queryByTestId('contact-numbers')).toBeNull();
+    fireEvent.press(screen.getByTestId('contact-add'));
+    expect(await screen.findByText('تمت إضافة جهة الاتصال')).toBeOnTheScreen();
+    expect((await api().contacts()).contacts).toEqual([expect.objectContaining({ name: 'أخي', phone: '01222222222' })]);
+  });
+
+  it('says why a contact with no Egyptian mobile cannot be added, and sends nothing', async () => {
+    picker().available = true;
+    picker().next = { name: 'Office', phones: ['+44 20 7946 0000', '02 2345 6789'] };
+    await openCard();
+    fireEvent.press(screen.getByLabelText(PICK));
+    expect(await screen.findByText(PHONE_INVALID)).toBeOnTheScreen();
+    expect(screen.getByTestId('contact-phone')).toHaveDisplayValue('+44 20 7946 0000');
+    fireEvent.press(screen.getByTestId('contact-add'));
+    expect(screen.getByText(PHONE_INVALID)).toBeOnTheScreen();
+    expect(await posts()).toBe(0);
+  });
+
+  it.each<[string, 'cancelled' | 'denied' | Error, string | null]>([
+    ['closing the picker leaves the form as it was', 'cancelled', null],
+    ['refused access says so', 'denied', 'لم يُسمح بقراءة جهات الاتصال، اكتب الاسم والرقم بنفسك'],
+    ['a picker that did not open says so', new Error('ERR_UNEXPECTED'), 'تعذر فتح جهات الاتصال، اكتب الاسم والرقم بنفسك'],
+  ])('%s, and sends nothing', async (_case, next, message) => {
+    picker().available = true;
+    picker().next = next;
+    await openCard();
+    fireEvent.changeText(screen.getByTestId('contact-name'), 'أمي');
+    fireEvent.changeText(screen.getByTestId('contact-phone'), '0101');
+    fireEvent.press(screen.getByLabelText(PICK));
+    await waitFor(() => expect(picker().picks).toBe(1));
+    if (message) expect(await screen.findByText(message)).toBeOnTheScreen();
+    else await waitFor(() => expect(screen.getByLabelText(PICK)).not.toBeBusy());
+    if (!message) expect(screen.queryByTestId('contact-problems')).toBeNull();
+    expect(screen.queryByText(/ERR_UNEXPECTED/)).toBeNull();
+    expect(screen.getByTestId('contact-name')).toHaveDisplayValue('أمي');
+    expect(screen.getByTestId('contact-phone')).toHaveDisplayValue('0101');
+    expect(await posts()).toBe(0);
+  });
+});
