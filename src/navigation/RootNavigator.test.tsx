@@ -18,6 +18,7 @@ jest.mock('./lazyScreens', () => {
   return {
     ClientActiveRideScreen: Loading,
     ClientBookRideScreen: Loading,
+    ClientChatScreen: Loading,
     ClientHelpScreen: Loading,
     ClientHomeScreen: Loading,
     ClientRateRideScreen: Loading,
@@ -29,6 +30,7 @@ jest.mock('./lazyScreens', () => {
 
 const routes: { [N in keyof RootStackParamList]?: RootStackParamList[N] } = {
   ActiveRide: { rideId: '7' },
+  Chat: { rideId: '7' },
   RateRide: { rideId: '7' },
   TripReceipt: { rideId: '7', fromHistory: true },
   Help: undefined,

@@ -5,7 +5,7 @@
 // forms, the copied texts, the way back to rating, and where the ride comes from.
 import type { RouteProp } from '@react-navigation/native';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
@@ -290,7 +290,8 @@ describe('a ride of the signed-in rider', () => {
   test('opened from the history: the listed ride, with no request', async () => {
     openReceipt(null, { rideId, seed: (c) => void c.setQueryData(queryKeys.trips(), [{ id: 1, finalFare: 1 }, listed]) });
     await expectReceiptOf();
-    expect(await sandbox.stats()).toEqual({});
+    // The ride is not read again; only its chat is asked for, to offer it when it has messages.
+    await waitFor(async () => expect(await sandbox.stats()).toEqual({ [`GET /v1/rides/${rideId}/messages`]: 1 }));
   });
 });
 
