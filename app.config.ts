@@ -10,6 +10,8 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
+  // The contacts module asks to write as well; the app only reads the one contact picked.
+  'android.permission.WRITE_CONTACTS',
 ];
 
 // Cairo is embedded as one Android font family so `fontWeight` selects the matching face.
@@ -79,6 +81,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['react-native-maps', { androidGoogleMapsApiKey: googleMapsApiKey }],
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
       ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
+      // Reading the picked contact's name and numbers needs READ_CONTACTS on Android.
+      ['expo-contacts', { contactsPermission: 'يقرأ زافرين الاسم والرقم لجهة الاتصال التي تختارها فقط، لإضافتها إلى جهات الاتصال الموثوقة' }],
       ['expo-font', { android: { fonts: [cairoFamily] } }],
     ],
   };

@@ -48,14 +48,14 @@ describe('android prebuild', () => {
         .filter((e) => !e.removed)
         .map((e) => e.name)
         .sort(),
-    ).toEqual(['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'INTERNET', 'POST_NOTIFICATIONS', 'VIBRATE']);
+    ).toEqual(['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'INTERNET', 'POST_NOTIFICATIONS', 'READ_CONTACTS', 'VIBRATE']);
     // Removed at the merge whichever library declares them; push's own permissions are left alone.
     expect(
       entries
         .filter((e) => e.removed)
         .map((e) => e.name)
         .sort(),
-    ).toEqual(['CAMERA', 'READ_EXTERNAL_STORAGE', 'RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'WRITE_EXTERNAL_STORAGE']);
+    ).toEqual(['CAMERA', 'READ_EXTERNAL_STORAGE', 'RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'WRITE_CONTACTS', 'WRITE_EXTERNAL_STORAGE']);
     expect(manifest.match(/<uses-permission /g)).toHaveLength(entries.length);
     expect(manifest).toContain('xmlns:tools="http://schemas.android.com/tools"');
     expect(manifest.match(/android:allowBackup="(\w+)"/)?.[1]).toBe('false');

@@ -2,7 +2,7 @@
 // reads the whole book. In a browser: the Contact Picker API where it exists (Chrome on
 // Android); elsewhere the port says it is not available and the rider types the contact.
 
-export interface PickedContact {
+interface PickedContact {
   /** The name as the address book shows it; '' when it has none. */
   readonly name: string;
   /** Every number the contact holds, as written there. */
@@ -31,7 +31,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value.trim
 const texts = (value: unknown): string[] => (Array.isArray(value) ? value.map(text).filter((s) => s !== '') : []);
 
 /** The first entry of what the browser handed back, read defensively. */
-export function readWebContact(answer: unknown): PickedContact | 'cancelled' {
+function readWebContact(answer: unknown): PickedContact | 'cancelled' {
   const first: unknown = Array.isArray(answer) ? answer[0] : undefined;
   if (typeof first !== 'object' || first === null) return 'cancelled';
   const { name, tel } = first as { name?: unknown; tel?: unknown };

@@ -7,7 +7,7 @@ import { t } from '../../core/texts/catalogue';
 import { portIfInstalled } from '../../platform/registry';
 
 /** Each Egyptian mobile number among a contact's numbers, once, in its one written form. */
-export function mobileNumbers(phones: readonly string[]): string[] {
+function mobileNumbers(phones: readonly string[]): string[] {
   return [...new Set(phones.map(egyptianMobile).filter((n): n is string => n !== null))];
 }
 
