@@ -1,6 +1,7 @@
 // The booking panel of the sheet: figures and fare, promo code, ride type, payment and the
 // confirm button.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { cairo, raisedButtonStyle, withOpacity } from '../../ui/theme/appTheme';
@@ -61,14 +62,26 @@ export interface BookingPanelActions {
   readonly onNote: (text: string) => void;
 }
 
-export function BookingPanel({ state, actions }: { readonly state: BookingPanelState; readonly actions: BookingPanelActions }) {
+export function BookingPanel({
+  state,
+  actions,
+  compact = false,
+}: {
+  readonly state: BookingPanelState;
+  readonly actions: BookingPanelActions;
+  /** A short screen: tighter spacing and cards, so the confirm button shows without a drag. */
+  readonly compact?: boolean;
+}) {
   const { roles } = useAppTheme();
   const { t } = useTexts();
   const after = fareAfterPromo(state.fare, state.discount);
   const struck = state.fare !== null && state.discount !== null && state.discount > 0;
   const promoEditable = state.appliedPromo === null;
+  // On a short screen an empty note waits behind a one-line link beside the ride-type heading.
+  const [noteOpened, setNoteOpened] = useState(false);
+  const noteShown = !compact || noteOpened || state.note !== '';
   return (
-    <View style={styles.panel} testID="book-panel">
+    <View style={compact ? [styles.panel, styles.compactPanel] : styles.panel} testID="book-panel">
       <View style={styles.figures}>
         {state.distanceKm !== null ? <StatChip icon="straighten" text={distanceText(state.distanceKm)} testID="book-distance" /> : null}
         {state.durationMin !== null ? <StatChip icon="timer" text={t('booking.minutes', { minutes: state.durationMin })} testID="book-duration" /> : null}
@@ -158,31 +171,42 @@ export function BookingPanel({ state, actions }: { readonly state: BookingPanelS
         </Text>
       ) : null}
 
-      <Text style={[styles.heading, { color: roles.mutedText }]}>{t('booking.rideType')}</Text>
-      <RideTypeStrip selected={state.selectedType} quote={state.quote} onSelect={actions.onSelectType} />
-
-      <View style={[styles.noteField, { borderColor: roles.border }]}>
-        <MaterialIcons name="edit-note" size={18} color={roles.mutedText} />
-        <TextInput
-          value={state.note}
-          onChangeText={actions.onNote}
-          placeholder={t('places.note')}
-          placeholderTextColor={roles.hint}
-          accessibilityLabel={t('places.note')}
-          accessibilityHint={t('places.noteCount', { count: noteLength(state.note), max: NOTE_MAX })}
-          multiline
-          style={[styles.noteInput, { color: roles.text }]}
-          testID="book-note-input"
-        />
-        <Text style={[styles.noteCount, { color: roles.mutedText }]} testID="book-note-count">
-          {t('places.noteCount', { count: noteLength(state.note), max: NOTE_MAX })}
-        </Text>
+      <View style={styles.headingRow}>
+        <Text style={[styles.heading, compact ? styles.compactHeading : null, { color: roles.mutedText }]}>{t('booking.rideType')}</Text>
+        {noteShown ? null : (
+          <Pressable accessibilityRole="button" accessibilityLabel={t('places.note')} onPress={() => setNoteOpened(true)} style={styles.saveLink} testID="book-note-open">
+            <MaterialIcons name="edit-note" size={18} color={roles.brand} />
+            <Text style={[styles.noteLink, { color: roles.brand }]}>{t('places.note')}</Text>
+          </Pressable>
+        )}
       </View>
+      <RideTypeStrip selected={state.selectedType} quote={state.quote} onSelect={actions.onSelectType} compact={compact} />
 
-      <Text style={[styles.heading, { color: roles.mutedText }]}>{t('booking.payment')}</Text>
+      {noteShown ? (
+        <View style={[styles.noteField, compact ? styles.compactNote : null, { borderColor: roles.border }]}>
+          <MaterialIcons name="edit-note" size={18} color={roles.mutedText} />
+          <TextInput
+            value={state.note}
+            onChangeText={actions.onNote}
+            placeholder={t('places.note')}
+            autoFocus={compact && noteOpened}
+            placeholderTextColor={roles.hint}
+            accessibilityLabel={t('places.note')}
+            accessibilityHint={t('places.noteCount', { count: noteLength(state.note), max: NOTE_MAX })}
+            multiline
+            style={[styles.noteInput, { color: roles.text }]}
+            testID="book-note-input"
+          />
+          <Text style={[styles.noteCount, { color: roles.mutedText }]} testID="book-note-count">
+            {t('places.noteCount', { count: noteLength(state.note), max: NOTE_MAX })}
+          </Text>
+        </View>
+      ) : null}
+
+      <Text style={[styles.heading, compact ? styles.compactHeading : null, { color: roles.mutedText }]}>{t('booking.payment')}</Text>
       <PayChips selected={state.paymentMethod} onSelect={actions.onSelectPayment} />
 
-      <View style={styles.confirm}>
+      <View style={compact ? styles.compactConfirm : styles.confirm}>
         <PrimaryButton
           label={t('booking.confirm')}
           icon="check-circle"
@@ -218,8 +242,14 @@ const styles = StyleSheet.create({
   promoOk: { fontSize: 12, ...cairo('700'), marginTop: 6 },
   promoError: { fontSize: 12, ...cairo('600'), marginTop: 6 },
   heading: { fontSize: 13, ...cairo('700'), marginTop: 14, marginBottom: 4 },
+  compactPanel: { paddingBottom: 12 },
+  compactHeading: { marginTop: 4, marginBottom: 0 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap' },
+  noteLink: { fontSize: 13, ...cairo('700') },
   confirm: { marginTop: 16 },
+  compactConfirm: { marginTop: 10 },
   noteField: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, minHeight: 46, marginTop: 12 },
+  compactNote: { marginTop: 4 },
   noteInput: { flex: 1, fontSize: 14, marginHorizontal: 8, paddingVertical: 8, maxHeight: 96, ...cairo('400') },
   noteCount: { fontSize: 12, ...cairo('600') },
 });

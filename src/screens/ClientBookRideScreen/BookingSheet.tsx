@@ -17,6 +17,8 @@ const AT_18 = 1;
 const AT_PANEL = 2;
 /** The grab bar's part of the sheet above its content. */
 const HANDLE_HEIGHT = 24;
+/** Below this screen height the panel is drawn compact, so it fits under the top card. */
+const COMPACT_BELOW = 720;
 
 /**
  * Snap points in points of the screen's height: the panel's height (content and grab bar) takes
@@ -72,7 +74,7 @@ export const BookingSheet = memo(function BookingSheet({ both, state, actions, o
       <BottomSheetScrollView testID="book-sheet" keyboardShouldPersistTaps="handled">
         {both ? (
           <View onLayout={(e) => setPanelHeight(Math.ceil(e.nativeEvent.layout.height))}>
-            <BookingPanel state={state} actions={actions} />
+            <BookingPanel state={state} actions={actions} compact={screenHeight !== null && screenHeight < COMPACT_BELOW} />
           </View>
         ) : (
           <Pressable

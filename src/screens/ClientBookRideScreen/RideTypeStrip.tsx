@@ -16,9 +16,10 @@ interface CardProps {
   readonly selected: boolean;
   readonly quote: TypeQuote | undefined;
   readonly onPress: () => void;
+  readonly compact: boolean;
 }
 
-function RideTypeCard({ entry, selected, quote, onPress }: CardProps) {
+function RideTypeCard({ entry, selected, quote, onPress, compact }: CardProps) {
   const { roles } = useAppTheme();
   const { t } = useTexts();
   const fare = quote?.fare != null ? t('booking.fareAmount', { amount: money(quote.fare) }) : null;
@@ -42,12 +43,13 @@ function RideTypeCard({ entry, selected, quote, onPress }: CardProps) {
       <Animated.View
         style={[
           styles.card,
+          compact ? styles.compactCard : null,
           { backgroundColor: background, borderColor: border },
           selected && Platform.OS !== 'web' ? { shadowColor: color, ...styles.shadow } : null,
           selected && Platform.OS === 'web' ? { boxShadow: `0px 4px 10px ${withOpacity(color, 0.4)}` } : null,
         ]}
       >
-        <Text style={styles.emoji}>{entry.bookingEmoji}</Text>
+        <Text style={compact ? styles.compactEmoji : styles.emoji}>{entry.bookingEmoji}</Text>
         <Animated.Text style={[styles.label, { color: label }]}>{entry.name}</Animated.Text>
         <Animated.Text style={[styles.desc, { color: desc }]} numberOfLines={2}>
           {entry.description}
@@ -73,15 +75,18 @@ export function RideTypeStrip({
   selected,
   quote,
   onSelect,
+  compact = false,
 }: {
   readonly selected: string;
   readonly quote: FareQuote | undefined;
   readonly onSelect: (code: string) => void;
+  /** A short screen: smaller cards, so the whole panel fits above the fold. */
+  readonly compact?: boolean;
 }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={compact ? styles.compactStrip : styles.strip} contentContainerStyle={styles.stripContent}>
       {RIDE_TYPE_CATALOGUE.map((entry) => (
-        <RideTypeCard key={entry.code} entry={entry} selected={entry.code === selected} quote={quote?.[entry.code]} onPress={() => onSelect(entry.code)} />
+        <RideTypeCard key={entry.code} entry={entry} selected={entry.code === selected} quote={quote?.[entry.code]} onPress={() => onSelect(entry.code)} compact={compact} />
       ))}
     </ScrollView>
   );
@@ -89,6 +94,7 @@ export function RideTypeStrip({
 
 const styles = StyleSheet.create({
   strip: { height: 168, flexGrow: 0 },
+  compactStrip: { height: 124, flexGrow: 0 },
   stripContent: { alignItems: 'center', paddingVertical: 8, gap: 10 },
   card: {
     width: 110,
@@ -100,7 +106,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   shadow: { shadowOpacity: 0.4, shadowRadius: 8, shadowOffset: { width: 0, height: 4 }, elevation: 4 },
+  compactCard: { width: 128, height: 108 },
   emoji: { fontSize: 34 },
+  compactEmoji: { fontSize: 22, lineHeight: 30 },
   label: { fontSize: 12, ...cairo('800'), marginTop: 4 },
   desc: { fontSize: 12, ...cairo('400'), textAlign: 'center' },
   price: { fontSize: 13, ...cairo('800'), marginTop: 2, textAlign: 'center' },

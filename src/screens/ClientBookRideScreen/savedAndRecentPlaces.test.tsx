@@ -277,4 +277,22 @@ describe('a note for the captain', () => {
     const ride = await new ClientRideApi().getActiveRide();
     expect(ride).toMatchObject({ id: Number(rideId), noteForCaptain: 'أنا عند البوابة الثانية\nبجوار الصيدلية' });
   });
+
+  it('on a short screen waits behind a one-line link, opens on a tap and goes out with the booking', async () => {
+    const map = await openBooking({ initialPickup: TAHRIR });
+    fireEvent(screen.getByTestId('book-screen'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } } });
+    await screen.findByText(TAHRIR_ADDR);
+    await act(async () => map.fireTap(UNIVERSITY));
+    await screen.findByTestId('book-fare-value', {}, { timeout: 10_000 });
+    expect(screen.queryByTestId('book-note-input')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('book-note-open'));
+    expect(screen.queryByTestId('book-note-open')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('ملاحظة للكابتن (اختياري)'), 'البوابة الثانية');
+    expect(screen.getByTestId('book-note-count')).toHaveTextContent('15/120');
+    await waitFor(() => expect(screen.queryByTestId('book-busy')).toBeNull(), { timeout: 10_000 });
+    fireEvent.press(screen.getByLabelText('تأكيد الحجز'));
+    await screen.findByTestId('active-ride-id', {}, { timeout: 10_000 });
+    expect(await new ClientRideApi().getActiveRide()).toMatchObject({ noteForCaptain: 'البوابة الثانية' });
+  });
 });
