@@ -150,7 +150,8 @@ export default defineJourney({
 
     await card.click();
     await page.getByTestId('captain-sheet').waitFor();
-    await whenOpaque(page.getByText(`اتصال بالكابتن  •  ${String(profile.phone)}`));
+    // The number is isolated so its digits keep their order inside the Arabic label: read without the marks.
+    await whenOpaque(page.getByText(new RegExp(`^اتصال بالكابتن {2}• {2}\u2068?${String(profile.phone).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\u2069?$`)));
     await screenshot('captain-sheet');
     await checkAccessibility(page, 'the captain sheet');
     await page.getByText('عرض التقييمات والتعليقات').click();
