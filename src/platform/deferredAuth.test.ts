@@ -117,6 +117,24 @@ test('with no saved sign-in the restore settles before the SDK is in, and a sign
   expect(gate.loads()).toBe(1);
 });
 
+test('with no saved sign-in nobody is reported before the SDK is in, once, and a later sign-in follows', async () => {
+  const gate = held();
+  const auth = deferredAuthPort(gate.load, { nobodySaved: true });
+  const states: (AuthUser | null)[] = [];
+  const stop = auth.onAuthStateChanged((u) => states.push(u));
+  // The sign-in page can be drawn while the SDK is still held back.
+  expect(states).toEqual([null]);
+
+  gate.release();
+  const user = await auth.createUserWithEmailAndPassword(email(), 'secret123');
+  await waitUntil(() => states.length === 2);
+  // The SDK's own first report of nobody is not a second null.
+  expect(states).toEqual([null, user]);
+  stop();
+  await auth.signOut();
+  expect(states).toEqual([null, user]);
+});
+
 test.each([
   ['a storage without a sign-in', 'none', ['zavrin.language']],
   ['a saved Firebase sign-in', 'unknown', ['zavrin.language', 'firebase:authUser:abc:[DEFAULT]']],

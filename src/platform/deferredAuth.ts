@@ -31,6 +31,23 @@ export function deferredAuthPort(load: () => Promise<AuthPort>, { nobodySaved = 
 
   function onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void {
     if (inner) return inner.onAuthStateChanged(listener);
+    if (nobodySaved) return reportNobodyThenFollow(listener);
+    return followOnceIn(listener);
+  }
+
+  // With no saved sign-in the first state is known now: the sign-in page is drawn without
+  // waiting for the SDK, whose own first report (nobody again) is not passed on twice.
+  function reportNobodyThenFollow(listener: (user: AuthUser | null) => void): () => void {
+    let last: AuthUser | null = null;
+    listener(null);
+    return followOnceIn((user) => {
+      if (user === null && last === null) return;
+      last = user;
+      listener(user);
+    });
+  }
+
+  function followOnceIn(listener: (user: AuthUser | null) => void): () => void {
     let stop: (() => void) | null = null;
     let timer: ReturnType<typeof setTimeout> | null = null;
     let cancelled = false;
