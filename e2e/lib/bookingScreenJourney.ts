@@ -30,6 +30,14 @@ export function bookingScreenJourney(width: number, height: number): Journey {
       }
       await settled(page, page.getByTestId('map-marker-d'), 'the destination pin');
       await expectPinsSeen(page, ['p', 'd'], 'after the first fit');
+      // The web's back control floats over the page: clear of the distance chip under it.
+      const back = await page.getByTestId('web-back').boundingBox();
+      const chip = await page.getByTestId('book-distance').locator('..').boundingBox();
+      check(back !== null && chip !== null, 'no back control or no distance chip');
+      if (back && chip) {
+        const apart = back.x + back.width <= chip.x || chip.x + chip.width <= back.x || back.y + back.height <= chip.y || chip.y + chip.height <= back.y;
+        check(apart, `the back control (${back.x.toFixed(0)}, ${back.y.toFixed(0)}, ${back.width.toFixed(0)} × ${back.height.toFixed(0)}) overlaps the distance chip (${chip.x.toFixed(0)}, ${chip.y.toFixed(0)}, ${chip.width.toFixed(0)} × ${chip.height.toFixed(0)})`);
+      }
       await screenshot('framed');
       await checkAccessibility(page, 'the booking page framed');
 

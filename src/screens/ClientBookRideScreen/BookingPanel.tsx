@@ -2,7 +2,7 @@
 // confirm button.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { cairo, raisedButtonStyle, withOpacity } from '../../ui/theme/appTheme';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
@@ -73,7 +73,7 @@ export function BookingPanel({
   readonly compact?: boolean;
 }) {
   const { roles } = useAppTheme();
-  const { t } = useTexts();
+  const { t, direction } = useTexts();
   const after = fareAfterPromo(state.fare, state.discount);
   const struck = state.fare !== null && state.discount !== null && state.discount > 0;
   const promoEditable = state.appliedPromo === null;
@@ -82,7 +82,7 @@ export function BookingPanel({
   const noteShown = !compact || noteOpened || state.note !== '';
   return (
     <View style={compact ? [styles.panel, styles.compactPanel] : styles.panel} testID="book-panel">
-      <View style={styles.figures}>
+      <View style={[styles.figures, Platform.OS === 'web' ? (direction === 'rtl' ? styles.roomRight : styles.roomLeft) : null]}>
         {state.distanceKm !== null ? <StatChip icon="straighten" text={distanceText(state.distanceKm)} testID="book-distance" /> : null}
         {state.durationMin !== null ? <StatChip icon="timer" text={t('booking.minutes', { minutes: state.durationMin })} testID="book-duration" /> : null}
         <View style={styles.grow} />
@@ -222,6 +222,9 @@ export function BookingPanel({
 const styles = StyleSheet.create({
   panel: { paddingHorizontal: 16, paddingBottom: 24 },
   figures: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 40 },
+  // The web build's back control floats at the start edge of this row on a short screen.
+  roomRight: { paddingRight: 44 },
+  roomLeft: { paddingLeft: 44 },
   grow: { flex: 1 },
   stat: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 20, paddingHorizontal: 10, paddingVertical: 5 },
   statText: { fontSize: 12, ...cairo('600') },
