@@ -1,32 +1,10 @@
 // Dark mode: a phone set to dark opens the app dark on every page (no serious axe finding, the
 // night tiles asked for); the profile's "فاتح" turns it light, and a reload (a new start) keeps
 // the choice whatever the phone says.
-import type { Page } from 'playwright-core';
-
 import { checkAccessibility } from '../lib/accessibilityCheck';
+import { expectDark, groundOf } from '../lib/darkChecks';
 import { RIDER_AT, signIn, signUpRider } from '../lib/fewerTaps';
 import { check, defineJourney } from '../lib/journey';
-
-/** The luminance of the page's own background at the element with this test id. */
-async function groundOf(page: Page, testId: string): Promise<number> {
-  const colour = await page.getByTestId(testId).first().evaluate((el) => {
-    let node: Element | null = el;
-    while (node) {
-      const bg = getComputedStyle(node).backgroundColor;
-      if (bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') return bg;
-      node = node.parentElement;
-    }
-    return 'rgb(255, 255, 255)';
-  });
-  const [r, g, b] = (colour.match(/\d+/g) ?? ['255', '255', '255']).map(Number);
-  return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
-}
-
-async function expectDark(page: Page, testId: string, where: string): Promise<void> {
-  const ground = await groundOf(page, testId);
-  check(ground < 0.2, `${where} is not dark (ground ${ground.toFixed(2)})`);
-  await checkAccessibility(page, `${where} (dark)`);
-}
 
 export default defineJourney({
   name: 'dark-mode',
