@@ -286,6 +286,26 @@ describe('NotificationService local notifications and taps', () => {
     for (const payload of ['15', '', null]) onTap({ payload });
     expect(routed).toEqual(['15', null, null]);
   });
+
+  it("keeps a captain's message's kind through the shown notification to the tap", async () => {
+    await service.init();
+    const routed: [string | null, string | null][] = [];
+    service.routeTapsTo((rideId, kind) => routed.push([rideId, kind]));
+    await service.show('رسالة من الكابتن أحمد', 'وصلت', { kind: 'chatMessage', rideId: 15, messageId: 'm1', seq: 3 });
+    await service.show('تم قبول رحلتك', null, { kind: 'rideAccepted', rideId: '16' });
+    await service.show('x', null, { kind: 'chatMessage' });
+    for (const { payload } of local.record.shown) local.record.onTap?.({ payload });
+    // A payload that is not what the service writes leads nowhere rather than to a made-up ride.
+    for (const payload of ['{"kind":"chatMessage"}', '{broken', '{"rideId":null}']) local.record.onTap?.({ payload });
+    expect(routed).toEqual([
+      ['15', 'chatMessage'],
+      ['16', null],
+      [null, null],
+      [null, null],
+      [null, null],
+      [null, null],
+    ]);
+  });
 });
 
 describe('push data readers', () => {

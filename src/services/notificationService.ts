@@ -32,8 +32,14 @@ export interface PushRegistration {
   unregister(): Promise<void>;
 }
 
-/** Where a tapped notification goes: the ride it names, or null for the notifications page. */
-export type NotificationTapRouter = (rideId: string | null) => void;
+/**
+ * Where a tapped notification goes: the ride it names (null for the notifications page) and the
+ * push's kind, so a captain's message can open the ride's chat.
+ */
+export type NotificationTapRouter = (rideId: string | null, kind: string | null) => void;
+
+/** The only kind a shown notification keeps: the tap on it opens another page than the ride's. */
+const CHAT_MESSAGE_KIND = 'chatMessage';
 
 /**
  * The ride id a push message's data names: "rideId", else "ride_id" when "rideId" is missing
@@ -48,9 +54,33 @@ export function rideIdOf(data: unknown): string | null {
   return null;
 }
 
-/** The payload of the local notification shown for a push message: its ride id or "". */
+/** The push's "kind" when it is a captain's message, else null. */
+function chatKindOf(data: unknown): string | null {
+  return isJsonMap(data) && field(data, 'kind') === CHAT_MESSAGE_KIND ? CHAT_MESSAGE_KIND : null;
+}
+
+/**
+ * The payload of the local notification shown for a push message: its ride id or "", and for a
+ * captain's message a small JSON text that keeps the kind beside the ride id.
+ */
 export function notificationPayload(data: unknown): string {
-  return rideIdOf(data) ?? '';
+  const rideId = rideIdOf(data) ?? '';
+  const kind = chatKindOf(data);
+  return kind !== null && rideId !== '' ? JSON.stringify({ kind, rideId }) : rideId;
+}
+
+/** The ride id and kind a tapped notification's payload holds; a payload of an earlier form is a ride id. */
+function tapOfPayload(payload: string | null | undefined): { rideId: string | null; kind: string | null } {
+  if (typeof payload !== 'string' || payload === '') return { rideId: null, kind: null };
+  if (!payload.startsWith('{')) return { rideId: payload, kind: null };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(payload);
+  } catch {
+    return { rideId: null, kind: null };
+  }
+  const rideId = rideIdOf(parsed);
+  return rideId ? { rideId, kind: chatKindOf(parsed) } : { rideId: null, kind: null };
 }
 
 /** A title or body from outside: a text, or none. */
@@ -193,7 +223,7 @@ export class NotificationService implements PushRegistration {
   }
 
   private onNotificationTap(response: NotificationTapResponse | null | undefined): void {
-    const payload = response?.payload;
-    this.tapRouter?.(typeof payload === 'string' && payload !== '' ? payload : null);
+    const { rideId, kind } = tapOfPayload(response?.payload);
+    this.tapRouter?.(rideId, kind);
   }
 }

@@ -81,3 +81,16 @@ it("a captain's message opens the ride's chat, once while it is in front, and a 
   act(() => handleNotificationTap({ rideId: '15' }, runNow));
   await waitFor(() => expect(routes()).toEqual([...onChat, { name: 'ActiveRide', params: { rideId: '15' } }]));
 });
+
+it("a shown banner for a captain's message opens the ride's chat, once while it is in front", async () => {
+  render(<ZavrinClientApp />);
+  await screen.findByTestId('signin-submit');
+  act(() => openTappedNotification('15', 'chatMessage'));
+  const onChat = [
+    { name: 'AuthGate', params: undefined },
+    { name: 'Chat', params: { rideId: '15' } },
+  ];
+  expect(routes()).toEqual(onChat);
+  act(() => openTappedNotification('15', 'chatMessage'));
+  expect(routes()).toEqual(onChat);
+});

@@ -18,6 +18,10 @@ function tapTarget(data: unknown): TapTarget {
   const rideId = rideIdOf(data);
   if (!rideId) return { name: 'Notifications' };
   const kind = typeof data === 'object' && data !== null ? (data as { kind?: unknown }).kind : undefined;
+  return targetOf(rideId, kind);
+}
+
+function targetOf(rideId: string, kind: unknown): TapTarget {
   return { name: kind === 'chatMessage' ? 'Chat' : 'ActiveRide', rideId };
 }
 
@@ -48,8 +52,8 @@ function openTarget(target: TapTarget): void {
 }
 
 /** A tap on a notification shown while the app is in front: its navigator is up, so at once. */
-export function openTappedNotification(rideId: string | null): void {
-  openTarget(rideId ? { name: 'ActiveRide', rideId } : { name: 'Notifications' });
+export function openTappedNotification(rideId: string | null, kind: string | null = null): void {
+  openTarget(rideId ? targetOf(rideId, kind) : { name: 'Notifications' });
 }
 
 export type FrameScheduler = (callback: () => void) => void;
