@@ -21,6 +21,7 @@ import { isTransferPayment, PaymentMethod, readPaymentMethodUpper, readTransferP
 import { BrandName } from '../../widgets/brandName';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { MessageBar, useMessageBar } from '../../widgets/messageBar';
+import { StopShareButton } from '../../widgets/StopShareButton';
 import { TransferBox } from '../../widgets/TransferBox';
 import { transferProofName, useTransferPayment } from '../../widgets/useTransferPayment';
 import { INITIAL_STARS, rateRideValues, ratingColor, ratingLabel } from './rating';
@@ -138,6 +139,8 @@ export function ClientRateRideScreen() {
           ]}
           testID="rate-comment"
         />
+
+        <StopShareButton rideId={rideId} messages={messages} />
 
         <Pressable
           accessibilityRole="button"

@@ -18,6 +18,7 @@ import { awaitsRating } from '../../services/rideRating';
 import { ChatApi } from '../../services/chatApi';
 import { MessageBar, useMessageBar } from '../../widgets/messageBar';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
+import { StopShareButton } from '../../widgets/StopShareButton';
 import { BreakdownRow, Card, RouteRow, StatPill } from './ReceiptParts';
 import { useCopyText } from './useCopyText';
 import { pounds } from '../../services/tripValues';
@@ -101,6 +102,9 @@ export function ClientTripReceiptScreen() {
             </Pressable>
           ) : null}
           <BreakdownCard v={v} />
+          <View style={styles.stopShare}>
+            <StopShareButton rideId={rideId} messages={messages} />
+          </View>
           <Pressable
             accessibilityRole="button"
             onPress={copyRideId}
@@ -267,6 +271,7 @@ const styles = StyleSheet.create({
   ratingText: { ...cairo('700'), fontSize: 14 },
   cardTitle: { ...cairo('700'), fontSize: 15, marginBottom: 8 },
   divider: { height: 1, marginVertical: 8 },
+  stopShare: { marginBottom: 16 },
   rideIdRow: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, padding: 14, marginBottom: 16 },
   rideIdLabel: { ...cairo('400'), fontSize: 13 },
   rideIdValue: { ...cairo('700'), fontSize: 14, flex: 1 },
