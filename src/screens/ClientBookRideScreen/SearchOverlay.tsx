@@ -123,11 +123,10 @@ const SHORTCUT_ICONS: Readonly<Record<Shortcut['kind'], IconName>> = { home: 'ho
 
 function ShortcutRow({ shortcut, onPress }: { readonly shortcut: Shortcut; readonly onPress: () => void }) {
   const { roles } = useAppTheme();
-  const { t } = useTexts();
   return (
     <Pressable
+      // Named by its own two lines: a separate label would differ from what is shown.
       accessibilityRole="button"
-      accessibilityLabel={shortcut.secondary !== '' ? t('places.rowLabel', { title: shortcut.title, place: shortcut.secondary }) : shortcut.title}
       onPress={onPress}
       style={styles.row}
       testID={shortcut.kind === 'recent' ? 'book-recent' : `book-saved-${shortcut.kind}`}

@@ -60,7 +60,14 @@ async function openBooking(params: RootStackParamList['BookRide'] = {}) {
 const rowsOf = (testID: string) =>
   within(screen.getByTestId(testID))
     .getAllByRole('button')
-    .map((row) => row.props.accessibilityLabel as string);
+    .map((row) =>
+      within(row)
+        .getAllByText(/./)
+        .map((line) => line.props.children as unknown)
+        // The badge's icon glyph is no line of the row.
+        .filter((text): text is string => typeof text === 'string')
+        .join('، '),
+    );
 
 /** A destination of a ride in the history: its address and position. */
 let made = 0;
@@ -89,7 +96,7 @@ describe('before the rider types', () => {
     expect(screen.queryByTestId('book-shortcuts')).toBeNull();
     await act(async () => fireEvent.changeText(screen.getByTestId('book-dest-input'), ''));
 
-    fireEvent.press(await screen.findByLabelText('النادي، المعادي، القاهرة'));
+    fireEvent.press(await screen.findByText('النادي'));
     await waitFor(() => expect(screen.queryByTestId('book-search-overlay')).toBeNull());
     expect(screen.getByText('المعادي، القاهرة')).toBeOnTheScreen();
     await screen.findByTestId('book-fare-value', {}, { timeout: 10_000 });
@@ -124,7 +131,7 @@ describe('before the rider types', () => {
       'الأهرامات، الجيزة',
     ]);
 
-    fireEvent.press(screen.getByLabelText('الأهرامات، الجيزة'));
+    fireEvent.press(screen.getByText('الأهرامات، الجيزة'));
     await waitFor(() => expect(screen.queryByTestId('book-search-overlay')).toBeNull());
     expect(screen.getByText('الأهرامات، الجيزة')).toBeOnTheScreen();
   });

@@ -6,7 +6,6 @@ export const placesTexts = {
   'places.recent': { ar: 'الوجهات الأخيرة', en: 'Recent destinations' },
   'places.home': { ar: 'البيت', en: 'Home' },
   'places.work': { ar: 'العمل', en: 'Work' },
-  'places.rowLabel': { ar: '{title}، {place}', en: '{title}, {place}' },
   'places.noAddress': { ar: 'مكان على الخريطة', en: 'A point on the map' },
   // Saving a place
   'places.save': { ar: 'احفظ هذا المكان', en: 'Save this place' },
