@@ -3,7 +3,7 @@
 // link for the ride.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { errorText } from '../core/appError';
 import { useRideShare } from '../queries/share';
@@ -17,8 +17,10 @@ export function StopShareButton({
   rideId,
   messages,
   testID = 'stop-share',
+  style,
 }: {
   readonly rideId: string;
+  readonly style?: StyleProp<ViewStyle>;
   readonly messages: Pick<MessageBarState, 'show'>;
   readonly testID?: string;
 }) {
@@ -40,7 +42,7 @@ export function StopShareButton({
       accessibilityState={{ disabled: busy, busy }}
       disabled={busy}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, { borderColor: roles.info }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.button, { borderColor: roles.info }, style, pressed && styles.pressed]}
     >
       {busy ? <ActivityIndicator size="small" color={roles.info} /> : <MaterialIcons name="stop-circle" size={20} color={roles.info} />}
       <Text style={[styles.label, { color: roles.info }]}>{t('safety.stopShare')}</Text>

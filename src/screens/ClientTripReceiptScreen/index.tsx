@@ -102,9 +102,7 @@ export function ClientTripReceiptScreen() {
             </Pressable>
           ) : null}
           <BreakdownCard v={v} />
-          <View style={styles.stopShare}>
-            <StopShareButton rideId={rideId} messages={messages} />
-          </View>
+          <StopShareButton rideId={rideId} messages={messages} style={styles.stopShare} />
           <Pressable
             accessibilityRole="button"
             onPress={copyRideId}
