@@ -1,6 +1,7 @@
 // The rider shares the ride; the link opens in a second, signed-out browser, which follows the
 // captain live. Stopping the share empties that page at once; a new link follows the ride to its
-// end, and the page then says so. Nothing on it names the rider or a phone number.
+// end, and the page then says so, until the rating page stops it too. Nothing on it names the
+// rider or a phone number.
 import type { Page } from 'playwright-core';
 
 import { checkAccessibility } from '../lib/accessibilityCheck';
@@ -100,6 +101,19 @@ export default defineJourney({
       await follower.locator('#status', { hasText: 'انتهت الرحلة' }).waitFor({ timeout: 150_000 });
       check((await follower.locator('#car').count()) === 0, 'the ended ride still shows the captain');
       await screenshot('shared-ended');
+
+      // The link still reads for a while after the end: the rating page stops it at once.
+      await page.getByText('اكتملت الرحلة!').waitFor({ timeout: 60_000 });
+      const stopAfter = page.getByRole('button', { name: 'إيقاف المشاركة' });
+      await stopAfter.waitFor({ timeout: 10_000 });
+      await checkAccessibility(page, 'the rating page with its stop-sharing button');
+      await screenshot('rating-with-stop-share');
+      await stopAfter.click();
+      await page.getByText('تم إيقاف مشاركة الرحلة').waitFor({ timeout: 10_000 });
+      await stopAfter.waitFor({ state: 'detached', timeout: 10_000 });
+      const afterEnd = await follower.goto(second);
+      check(afterEnd?.status() === 410, `the link stopped after the ride answers ${afterEnd?.status()}`);
+      check((await statusOf(follower)) === 'انتهت مشاركة هذه الرحلة', `the stopped page reads "${await statusOf(follower)}"`);
     } finally {
       await outsider.close();
     }
