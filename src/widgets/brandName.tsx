@@ -1,8 +1,6 @@
 // The brand name with the maker's credit, stacked under it or inline after it.
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { withOpacity } from '../ui/theme/colors';
-
 const CREDIT = 'By Quarnel';
 
 type BrandNameLayout = 'stacked' | 'inline';
@@ -16,12 +14,15 @@ export interface BrandNameProps {
   readonly testID?: string;
 }
 
-/** The credit's size: 0.42 of the text's size (14 when unset), kept within 9..16. */
+/** The credit's size: 0.42 of the text's size (14 when unset), kept within 12..16 (no text is read below 12). */
 export function creditFontSize(fontSize: number | undefined): number {
-  return Math.min(16, Math.max(9, (fontSize ?? 14) * 0.42));
+  return Math.min(16, Math.max(12, (fontSize ?? 14) * 0.42));
 }
 
-/** The credit's style: the given style with a smaller semi-bold size and the colour at 75 %. */
+/**
+ * The credit's style: the given style with a smaller semi-bold size, in the text's own colour:
+ * faded to 75 % it fell under the contrast a small text needs on every background it sits on.
+ */
 export function creditStyle(style: StyleProp<TextStyle>): TextStyle {
   const base = StyleSheet.flatten(style) ?? {};
   const color = typeof base.color === 'string' ? base.color : '#FFFFFF';
@@ -30,7 +31,7 @@ export function creditStyle(style: StyleProp<TextStyle>): TextStyle {
     fontSize: creditFontSize(base.fontSize),
     fontWeight: '600',
     letterSpacing: 0.5,
-    color: withOpacity(color, 0.75),
+    color,
   };
 }
 

@@ -9,35 +9,36 @@ import { Providers } from '../testing/render';
 
 describe('BrandName', () => {
   it.each([
-    [28, 11.76],
-    [14, 9],
+    [28, 12],
+    [34, 14.28],
+    [14, 12],
     [40, 16],
-    [undefined, 9],
+    [undefined, 12],
   ])('a %s-point text gets a %s-point credit', (size, credit) => {
     expect(creditFontSize(size)).toBeCloseTo(credit, 10);
   });
 
-  it('keeps the given style and makes the colour 75 % opaque, white when none is given', () => {
-    expect(creditStyle({ fontSize: 28, color: '#757575', letterSpacing: 1.5, fontWeight: '900' })).toEqual({
-      fontSize: expect.closeTo(11.76, 10),
-      color: 'rgba(117, 117, 117, 0.75)',
+  it('keeps the given style and its colour, white when none is given', () => {
+    expect(creditStyle({ fontSize: 28, color: '#616161', letterSpacing: 1.5, fontWeight: '900' })).toEqual({
+      fontSize: 12,
+      color: '#616161',
       letterSpacing: 0.5,
       fontWeight: '600',
     });
-    expect(creditStyle({ fontSize: 15 }).color).toBe('rgba(255, 255, 255, 0.75)');
+    expect(creditStyle({ fontSize: 15 }).color).toBe('#FFFFFF');
   });
 
   it('stacks the credit under the name, or runs it inline after two blanks', () => {
     const { rerender } = render(<BrandName text="Zavrin" style={{ fontSize: 28, color: '#FFFFFF' }} layout="stacked" />);
     expect(screen.getByText('Zavrin')).toBeOnTheScreen();
     const credit = screen.getByText('By Quarnel');
-    expect(StyleSheet.flatten(credit.props.style)).toMatchObject({ fontSize: expect.closeTo(11.76, 10), textAlign: 'center' });
+    expect(StyleSheet.flatten(credit.props.style)).toMatchObject({ fontSize: 12, textAlign: 'center' });
 
     rerender(<BrandName text="شكراً لاستخدامك Zavrin" style={{ fontSize: 15, color: '#757575' }} layout="inline" />);
     expect(screen.getByText('شكراً لاستخدامك Zavrin  By Quarnel')).toBeOnTheScreen();
     expect(StyleSheet.flatten(screen.getByText('  By Quarnel').props.style)).toMatchObject({
-      fontSize: 9,
-      color: 'rgba(117, 117, 117, 0.75)',
+      fontSize: 12,
+      color: '#757575',
     });
   });
 });
