@@ -26,10 +26,10 @@ export interface TokenClaims {
 
 export type VerifyResult = { ok: true; claims: TokenClaims } | { ok: false; reason: 'INVALID_ID_TOKEN' | 'TOKEN_EXPIRED' };
 
-/** Reads the secret of a data directory, creating it (mode 0600) the first time. */
-export function loadSecret(dataDir: string): Buffer {
+/** Reads a secret of a data directory (`auth-secret` unless named), creating it (mode 0600) the first time. */
+export function loadSecret(dataDir: string, fileName = 'auth-secret'): Buffer {
   if (dataDir === MEMORY) return crypto.randomBytes(32);
-  const file = path.join(dataDir, 'auth-secret');
+  const file = path.join(dataDir, fileName);
   try {
     fs.writeFileSync(file, crypto.randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
   } catch (e) {

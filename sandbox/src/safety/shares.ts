@@ -2,10 +2,9 @@
 // the nonce and the token's SHA-256 only, so the rows alone name no working link, and the live
 // share can still be handed again to the rider who asks twice.
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import type Database from 'better-sqlite3';
-import { MEMORY } from '../store/database';
+
+import { loadSecret } from '../auth/tokens';
 
 export interface ShareRow {
   readonly id: number;
@@ -20,16 +19,7 @@ const COLUMNS = 'id, ride_id AS rideId, uid, nonce, token_hash AS tokenHash, cre
 
 /** The key share tokens are made with: kept beside the database, 0600, made on first start. */
 export function loadShareKey(dataDir: string): Buffer {
-  if (dataDir === MEMORY) return crypto.randomBytes(32);
-  const file = path.join(dataDir, 'share-secret');
-  try {
-    fs.writeFileSync(file, crypto.randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
-  } catch (e) {
-    if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
-  }
-  const hex = fs.readFileSync(file, 'utf8').trim();
-  if (!/^[0-9a-f]{64}$/.test(hex)) throw new Error(`${file} is not a valid secret; remove it to make a new one`);
-  return Buffer.from(hex, 'hex');
+  return loadSecret(dataDir, 'share-secret');
 }
 
 const hashOf = (token: string): string => crypto.createHash('sha256').update(token).digest('hex');
