@@ -14,6 +14,8 @@ require('react-native-gesture-handler/jestSetup');
 // until it answers, then redraw; under Jest that answer lands at a random later moment. The
 // files are the phone's own assets, so they count as loaded here.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+// Screens are rendered here without the navigator's loaders, which bring the pages' texts.
+require('./src/core/texts/pageTexts');
 // The app's log lines wait in the test environment's buffer, which shows them for a failed test
 // only (src/testing/logBufferEnvironment.ts).
 const { setLogSink } = require('./src/core/log');

@@ -6,7 +6,12 @@
 // fatal error, "Requiring unknown module", and only then is the chunk fetched and the import
 // completed: so every first import of a chunk logged an error that was none. Here a module that
 // is not on the page is fetched first, and everything else is left to Expo's version.
+//
+// The modules that two or more chunks share come in a chunk of their own, which the export puts
+// on the page; the page instead names it (scripts/webPreloads.mjs), since the first page needs
+// none of it, and it is fetched with the first chunk that is.
 const expoAsyncRequire = require('expo/internal/async-require-module');
+const { COMMON_CHUNK_GLOBAL } = require('./webCommonChunk');
 
 const UNKNOWN_MODULE = 'Requiring unknown module';
 
@@ -28,7 +33,9 @@ function chunkFor(moduleId, paths) {
   const bundlePath = paths == null ? null : paths[String(moduleId)];
   if (loadBundle == null || bundlePath == null || typeof require.unguarded !== 'function') return null;
   if (isOnPage(moduleId)) return null;
-  return loadBundle(bundlePath);
+  const common = globalThis[COMMON_CHUNK_GLOBAL];
+  // Both fetched at once; the chunk's modules are only required once both are in.
+  return typeof common === 'string' ? Promise.all([loadBundle(common), loadBundle(bundlePath)]) : loadBundle(bundlePath);
 }
 
 function asyncRequire(moduleId, paths, moduleName) {

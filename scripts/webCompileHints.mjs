@@ -1,12 +1,14 @@
 // After a web export: marks the scripts that run at once on the first load (the page's own
-// scripts and the chunks start-up imports) for eager compilation. Chromium then compiles all
+// scripts, the chunks start-up imports and the chunk of shared modules) for eager compilation. Chromium then compiles all
 // their functions on a background thread while they stream in, instead of on the main thread
 // at each function's first call: almost all of the entry runs before the first screen, and
 // that lazy compiling was a good part of its long tasks. Other browsers read a comment.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { START_CHUNKS } from './webPreloads.mjs';
+import { COMMON_CHUNK, START_CHUNKS } from './webPreloads.mjs';
+
+const RUN_AT_START = [...START_CHUNKS, COMMON_CHUNK];
 
 const HINT = '//# allFunctionsCalledOnLoad\n';
 const PAGE_SCRIPT = /<script src="(\/_expo\/[^"]+\.js)"/g;
@@ -30,7 +32,7 @@ export function addCompileHints(outDir) {
   const files = new Set([...html.matchAll(PAGE_SCRIPT)].map((m) => path.join(outDir, decodeURI(m[1]))));
   const chunks = path.join(outDir, '_expo', 'static', 'js', 'web');
   if (existsSync(chunks)) {
-    for (const name of readdirSync(chunks)) if (START_CHUNKS.some((p) => p.test(name))) files.add(path.join(chunks, name));
+    for (const name of readdirSync(chunks)) if (RUN_AT_START.some((p) => p.test(name))) files.add(path.join(chunks, name));
   }
   return [...files].filter((file) => existsSync(file) && hint(file));
 }

@@ -14,7 +14,7 @@ beforeEach(() => {
   mkdirSync(path.join(dir, WEB), { recursive: true });
   writeFileSync(
     path.join(dir, 'index.html'),
-    `<html><head></head><body><script src="/${WEB}/__common-0a1b.js" defer></script><script src="/${WEB}/index-2c3d.js" defer></script></body></html>`,
+    `<html><head></head><body><script src="/${WEB}/index-2c3d.js" defer></script></body></html>`,
   );
   for (const name of ['__common-0a1b.js', 'index-2c3d.js', 'firebaseAuthSetup-4e5f.js', 'LeafletMapView-6a7b.js', 'index-8c9d.js']) {
     writeFileSync(path.join(dir, WEB, name), `__d(function(){/* ${name} */});`);
@@ -25,7 +25,7 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 const read = (name: string) => readFileSync(path.join(dir, WEB, name), 'utf8');
 
-it('hints the page scripts and the start-up chunks once, keeping their maps in line', () => {
+it('hints the page scripts, the start-up chunks and the shared one once, keeping their maps in line', () => {
   const changed = addCompileHints(dir).map((f) => path.basename(f)).sort();
   expect(changed).toEqual(['__common-0a1b.js', 'firebaseAuthSetup-4e5f.js', 'index-2c3d.js']);
   expect(read('index-2c3d.js')).toBe(`${HINT}__d(function(){/* index-2c3d.js */});`);

@@ -1,24 +1,29 @@
 // After a web export: asks the browser, from the page itself, for the two Cairo faces the first
-// page draws with and for the chunks start-up imports (Firebase Auth, the sandbox's ports), so
-// that they arrive while the main script is still being fetched and evaluated instead of after
-// it, and keeps the map's stylesheet, which the first page does not need, from holding back the
-// main script. Now that the scripts go out compressed, those chunks are small beside the entry:
-// fetched with it they no longer delay it, and they take a round trip off the first screen.
+// page draws with, and keeps out of the first page's way what it does not need: the map's
+// stylesheet (fetched without blocking), the chunks start-up imports (Firebase Auth, the
+// sandbox's ports) and the chunk of modules the pages share (__common). With nobody saved as
+// signed in, start-up fetches those chunks after the first page, and the page script only when
+// a page asks for it (webAsyncRequire.js); with a sign-in saved, the page preloads all three, at
+// low priority, so that they arrive while the main script is being evaluated.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import commonChunk from './webCommonChunk.js';
 
 // The faces the first page draws with (fontFaces.web.ts waits for these two).
 // The web build's faces are the cut WOFF2 ones of assets/fonts/ (metro.config.js).
 const FIRST_FACES = [/^Cairo_400Regular\.[0-9a-f]+\.woff2$/, /^Cairo_700Bold\.[0-9a-f]+\.woff2$/];
 // The chunks start-up imports at once (src/platform/install.ts), by the name Metro gives them.
 export const START_CHUNKS = [/^firebaseAuthSetup-[0-9a-f]+\.js$/, /^sandboxPorts-[0-9a-f]+\.js$/];
-// With no saved sign-in, start-up fetches Firebase Auth only after the first page
-// (src/platform/authStoredSignIn.ts): its preload is added by the page only when one is saved.
-const AUTH_CHUNK = /^firebaseAuthSetup-/;
+// The modules two or more chunks share, which the export puts on the page as a script of its own.
+export const COMMON_CHUNK = /^__common-[0-9a-f]+\.js$/;
+const COMMON_SCRIPT = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
 
-function preloadWhenSignInSaved(href) {
-  const add = `var l=document.createElement('link');l.rel='preload';l.as='script';l.href=${JSON.stringify(href)};l.setAttribute('fetchpriority','low');document.head.appendChild(l)`;
-  return `<script>try{for(var i=0;i<localStorage.length;i++)if(String(localStorage.key(i)).indexOf('firebase:authUser:')===0){${add};break}}catch(e){}</script>`;
+function preloadWhenSignInSaved(hrefs) {
+  const add = hrefs
+    .map((href) => `l=document.createElement('link');l.rel='preload';l.as='script';l.href=${JSON.stringify(href)};l.setAttribute('fetchpriority','low');document.head.appendChild(l);`)
+    .join('');
+  return `<script>try{for(var l,i=0;i<localStorage.length;i++)if(String(localStorage.key(i)).indexOf('firebase:authUser:')===0){${add}break}}catch(e){}</script>`;
 }
 // The export puts every stylesheet in the head, Leaflet's too, though only a map page uses it.
 const MAP_STYLESHEET = /<link rel="(preload|stylesheet)" href="([^"]*\/leaflet-[0-9a-f]+\.css)"[^>]*>/g;
@@ -46,25 +51,30 @@ function deferMapStylesheet(html) {
   );
 }
 
+/** The shared chunk's script tag swapped for its address, which webAsyncRequire.js reads. */
+function deferCommonChunk(html) {
+  const found = COMMON_SCRIPT.exec(html);
+  if (!found) return { html, href: null };
+  const named = `<script>globalThis.${commonChunk.COMMON_CHUNK_GLOBAL}=${JSON.stringify(found[1])}</script>`;
+  return { html: html.replace(found[0], named), href: found[1] };
+}
+
 /** Adds the preload links to `outDir/index.html` once. Returns the links. */
 export function addFirstPagePreloads(outDir) {
   const htmlFile = path.join(outDir, 'index.html');
-  const html = readFileSync(htmlFile, 'utf8');
-  if (html.includes(MARK)) return [];
+  const original = readFileSync(htmlFile, 'utf8');
+  if (original.includes(MARK)) return [];
+  const { html, href: commonHref } = deferCommonChunk(deferMapStylesheet(original));
   const links = [];
   for (const face of FIRST_FACES) {
     for (const file of findFiles(path.join(outDir, 'assets'), face)) {
       links.push(`<link rel="preload" href="${webPath(outDir, file)}" as="font" type="font/woff2" crossorigin>`);
     }
   }
-  for (const chunk of START_CHUNKS) {
-    for (const file of findFiles(path.join(outDir, '_expo'), chunk)) {
-      // Low: fetched beside the entry, but behind it and the faces, which draw the first page.
-      if (AUTH_CHUNK.test(path.basename(file))) links.push(preloadWhenSignInSaved(webPath(outDir, file)));
-      else links.push(`<link rel="preload" href="${webPath(outDir, file)}" as="script" fetchpriority="low">`);
-    }
-  }
+  const later = START_CHUNKS.flatMap((chunk) => findFiles(path.join(outDir, '_expo'), chunk).map((file) => webPath(outDir, file)));
+  if (commonHref) later.push(commonHref);
+  if (later.length) links.push(preloadWhenSignInSaved(later));
   if (!html.includes('</head>')) throw new Error(`${htmlFile} has no </head>`);
-  writeFileSync(htmlFile, deferMapStylesheet(html).replace('</head>', `\n${MARK}\n${links.join('\n')}\n</head>`));
+  writeFileSync(htmlFile, html.replace('</head>', `\n${MARK}\n${links.join('\n')}\n</head>`));
   return links;
 }

@@ -10,7 +10,7 @@ const LEAFLET = '/_expo/static/css/leaflet-df687fead8c4838a4e6b8bcb2f176a0e.css'
 const PAGE = `<!DOCTYPE html><html><head><title>t</title>
 <link rel="preload" href="${LEAFLET}" as="style">
 <link rel="stylesheet" href="${LEAFLET}"><link rel="icon" href="/favicon.ico" />
-</head><body><div id="root"></div><script src="/_expo/static/js/web/index-0123abcd.js" defer></script></body></html>`;
+</head><body><div id="root"></div><script src="/_expo/static/js/web/__common-76543210.js" defer></script><script src="/_expo/static/js/web/index-0123abcd.js" defer></script></body></html>`;
 
 let dir: string;
 beforeEach(() => {
@@ -23,7 +23,7 @@ beforeEach(() => {
   }
   const js = path.join(dir, '_expo', 'static', 'js', 'web');
   mkdirSync(js, { recursive: true });
-  for (const chunk of ['firebaseAuthSetup-0123abcd.js', 'sandboxPorts-4567ef01.js', 'LeafletMapView-89ab2345.js', 'index-cdef6789.js']) {
+  for (const chunk of ['firebaseAuthSetup-0123abcd.js', 'sandboxPorts-4567ef01.js', '__common-76543210.js', 'LeafletMapView-89ab2345.js', 'index-cdef6789.js']) {
     writeFileSync(path.join(js, chunk), '');
   }
 });
@@ -31,17 +31,19 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 const page = () => readFileSync(path.join(dir, 'index.html'), 'utf8');
 
-it('preloads the two first faces and the start-up chunks once, and only them', () => {
+it('preloads the two first faces once, and no script the first page does without', () => {
   const links = addFirstPagePreloads(dir);
   expect(links).toEqual([
     '<link rel="preload" href="/assets/assets/fonts/cairo/Cairo_400Regular.5dacd3d8.woff2" as="font" type="font/woff2" crossorigin>',
     '<link rel="preload" href="/assets/assets/fonts/cairo/Cairo_700Bold.08f051a1.woff2" as="font" type="font/woff2" crossorigin>',
     expect.stringMatching(/^<script>.*firebaseAuthSetup-0123abcd\.js.*<\/script>$/),
-    '<link rel="preload" href="/_expo/static/js/web/sandboxPorts-4567ef01.js" as="script" fetchpriority="low">',
   ]);
   const html = page();
   for (const link of links) expect(html).toContain(link);
-  expect(html.match(/as="script"/g)).toHaveLength(1);
+  expect(html).not.toMatch(/as="script"|<script src="[^"]*__common-/);
+  // The shared chunk is named for the page's import() instead of fetched by the page.
+  expect(html).toContain('<script>globalThis.__zavrinCommonChunk="/_expo/static/js/web/__common-76543210.js"</script>');
+  expect(html).toContain('<script src="/_expo/static/js/web/index-0123abcd.js" defer></script>');
   expect(html.indexOf(links[1])).toBeLessThan(html.indexOf('</head>'));
   // A second run finds its mark and leaves the page as it is.
   expect(addFirstPagePreloads(dir)).toEqual([]);
@@ -57,10 +59,17 @@ it('fetches the map stylesheet without blocking the page and drops its preload',
   expect(html).toContain('<link rel="icon" href="/favicon.ico" />');
 });
 
-// The Auth chunk is preloaded by the page only when a sign-in is saved: without one, start-up
-// fetches it after the first page.
+// The start-up chunks and the shared one are preloaded by the page only when a sign-in is saved:
+// without one, start-up fetches them after the first page.
 it.each([
-  [['zavrin.language', 'firebase:authUser:key:[DEFAULT]'], ['/_expo/static/js/web/firebaseAuthSetup-0123abcd.js']],
+  [
+    ['zavrin.language', 'firebase:authUser:key:[DEFAULT]'],
+    [
+      '/_expo/static/js/web/firebaseAuthSetup-0123abcd.js',
+      '/_expo/static/js/web/sandboxPorts-4567ef01.js',
+      '/_expo/static/js/web/__common-76543210.js',
+    ],
+  ],
   [['zavrin.language', 'firebase:persistence:x'], []],
   [[], []],
 ])('with %j saved, the page preloads %j', (keys, preloaded) => {

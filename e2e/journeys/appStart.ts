@@ -40,19 +40,28 @@ export default defineJourney({
     }, font.weight);
     check(drawnInCairo, `no loaded Cairo face of weight ${font.weight}`);
 
+    // Start-up asks for its chunks only once the first page is drawn.
+    await page.waitForFunction(
+      () => ['/firebaseAuthSetup-', '/sandboxPorts-', '/__common-'].every((name) =>
+        performance.getEntriesByType('resource').some((e) => e.name.includes(name) && (e as PerformanceResourceTiming).responseEnd > 0),
+      ),
+      undefined,
+      { timeout: 15_000 },
+    );
     const requests = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((e) => ({
         name: e.name,
         by: (e as PerformanceResourceTiming).initiatorType,
       })),
     );
-    // The cut faces and the start-up chunks by their preloads, each fetched once; with nobody
-    // saved as signed in, Firebase Auth by the script, after the first page.
+    // The cut faces by their preloads, each fetched once; with nobody saved as signed in, the
+    // start-up chunks and the shared one by the script, after the first page.
     for (const [wanted, by] of [
       [/Cairo_400Regular\.[0-9a-f]+\.woff2$/, 'link'],
       [/Cairo_700Bold\.[0-9a-f]+\.woff2$/, 'link'],
       [/\/firebaseAuthSetup-[0-9a-f]+\.js$/, 'script'],
-      [/\/sandboxPorts-[0-9a-f]+\.js$/, 'link'],
+      [/\/sandboxPorts-[0-9a-f]+\.js$/, 'script'],
+      [/\/__common-[0-9a-f]+\.js$/, 'script'],
     ] as const) {
       const seen = requests.filter((r) => wanted.test(r.name));
       check(seen.length === 1 && seen[0].by === by, `requests for ${wanted}: ${JSON.stringify(seen)}`);

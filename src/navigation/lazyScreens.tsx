@@ -1,5 +1,7 @@
 // Pages that the web build loads on first use (lazyScreens.web.tsx). A phone has the whole
-// bundle on board, so here they are the screens themselves.
+// bundle on board, so here they are the screens themselves, and their texts are in at once.
+import '../core/texts/pageTexts';
+
 export { ClientActiveRideScreen } from '../screens/ClientActiveRideScreen';
 export { ClientBookRideScreen } from '../screens/ClientBookRideScreen';
 export { ClientChatScreen } from '../screens/ClientChatScreen';

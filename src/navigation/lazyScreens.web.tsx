@@ -21,12 +21,15 @@ function PageLoading() {
 const RETRY_MS = 3000;
 const RETRIES_ONLINE = 5;
 
+// Every page past sign-in reads the pages' texts, which come in a chunk of their own.
+const loadPageTexts = () => import('../core/texts/pageTexts');
+
 function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const fetchPage = (): Promise<ComponentType<P>> =>
-    (pending ??= load().then(
-      (page) => (loaded = page),
+    (pending ??= Promise.all([load(), loadPageTexts()]).then(
+      ([page]) => (loaded = page),
       (error: unknown) => {
         pending = null;
         throw error;

@@ -1,9 +1,7 @@
 // Chooses the implementations once at start-up: sandbox mode when settings.sandboxOrigin is
-// set, production otherwise. Firebase is only touched on first use, after start-up has
-// initialised the default app.
-import { getApp } from 'firebase/app';
+// set, production otherwise. Firebase is only touched on first use, by the chunk that needs it.
 import { Platform } from 'react-native';
-import type { Settings } from '../config/settings';
+import type { FirebaseOptions, Settings } from '../config/settings';
 import { createDeviceNotifications } from './deviceNotifications';
 import {
   createAsyncStoragePreferences,
@@ -31,9 +29,13 @@ type AuthSetup = typeof import('./firebaseAuthSetup');
 /**
  * The Auth SDK is fetched at once, beside the rest of start-up (after the first page when nobody
  * is saved as signed in: that page does not wait for it), but the Auth itself is made on first
- * use, after start-up has initialised the default Firebase app.
+ * use, on the default Firebase app.
  */
-function appAuthLoader(emulatorOrigin: string | null, fetchAfter: Promise<void> | null): () => Promise<AuthPort> {
+function appAuthLoader(
+  firebase: FirebaseOptions,
+  emulatorOrigin: string | null,
+  fetchAfter: Promise<void> | null,
+): () => Promise<AuthPort> {
   const fetchSetup = () => import('./firebaseAuthSetup');
   let setup: Promise<AuthSetup> | null = fetchAfter ? fetchAfter.then(fetchSetup) : fetchSetup();
   setup.catch(() => undefined);
@@ -46,7 +48,7 @@ function appAuthLoader(emulatorOrigin: string | null, fetchAfter: Promise<void> 
       if (setup === fetching) setup = null;
       throw e;
     }
-    return module.createAppAuth(getApp(), emulatorOrigin);
+    return module.createAppAuth(firebase, emulatorOrigin);
   };
 }
 
@@ -61,20 +63,21 @@ export function installPlatformPorts(settings: Settings, { afterFirstPage }: Ins
   const sandbox = settings.sandboxOrigin;
   const nobodySaved = afterFirstPage !== undefined && storedSignIn() === 'none';
   const fetchAfter = nobodySaved ? new Promise<void>((resolve) => afterFirstPage(resolve)) : null;
-  const auth = deferredAuthPort(appAuthLoader(sandbox, fetchAfter), { nobodySaved });
+  const auth = deferredAuthPort(appAuthLoader(settings.firebase, sandbox, fetchAfter), { nobodySaved });
+  // Nobody signed in reads a document or hears a push before the first page is up.
+  const sandboxPorts = () => (fetchAfter ?? Promise.resolve()).then(() => import('./sandboxPorts'));
   const preferences = createAsyncStoragePreferences();
   const clipboard = createExpoClipboard();
   installPorts({
     auth,
-    // Firestore needs the default Firebase app, which start-up makes before the first use.
     documents: deferredDocuments(() =>
       sandbox
-        ? import('./sandboxPorts').then((m) => m.createSandboxDocuments(sandbox, auth))
-        : import('./firestoreDocuments').then((m) => m.createFirestoreDocuments(getApp())),
+        ? sandboxPorts().then((m) => m.createSandboxDocuments(sandbox, auth))
+        : import('./firestoreSetup').then((m) => m.createAppDocuments(settings.firebase)),
     ),
     push: sandbox
       ? deferredPush(
-          () => import('./sandboxPorts').then((m) => m.createSandboxPush(sandbox, auth, preferences)),
+          () => sandboxPorts().then((m) => m.createSandboxPush(sandbox, auth, preferences)),
           (e) => debugLog(`Sandbox push did not load: ${e.message}`),
           // The sandbox's channel asks no permission and never launches the app, so start-up
           // need not wait for its module to learn that.

@@ -1,7 +1,10 @@
 import { isolate, withoutIsolates } from './bidi';
-import { textSections } from './catalogue';
+import { firstTextSections } from './catalogue';
+import { pageTextSections } from './pageTexts';
 import { pluralForm } from './plural';
 import type { CountedEntry, TextEntry } from './textTypes';
+
+const textSections = { ...firstTextSections, ...pageTextSections };
 
 const arabicDays = { zero: 'اليوم', one: 'منذ يوم', two: 'منذ يومين', few: 'منذ {count} أيام', many: 'منذ {count} يومًا', other: 'منذ {count} يوم' };
 

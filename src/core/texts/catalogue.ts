@@ -1,62 +1,34 @@
 // The one catalogue of every text the app shows, in Arabic and English, read through `t()`.
 // Sections are split by the part of the app that owns them; keys carry the section's prefix.
+// The sections the first page and start-up read are here; the pages' own arrive with
+// pageTexts.ts, which every page past sign-in is loaded with.
 import { accessTexts } from './sections/access';
 import { authTexts } from './sections/auth';
-import { bookingTexts } from './sections/booking';
-import { chatTexts } from './sections/chat';
 import { commonTexts } from './sections/common';
-import { convenienceTexts } from './sections/convenience';
-import { helpTexts } from './sections/help';
-import { historyTexts } from './sections/history';
-import { homeTexts } from './sections/home';
-import { notificationsTexts } from './sections/notifications';
-import { placesTexts } from './sections/places';
-import { profileTexts } from './sections/profile';
-import { rideTexts } from './sections/ride';
-import { safetyTexts } from './sections/safety';
 import { webTexts } from './sections/web';
+import type { pageTextSections } from './pageTexts';
 import { pluralForm } from './plural';
 import type { CountedEntry, TextEntry, TextLanguage, TextParams, TextSection } from './textTypes';
 
-export const textSections = {
-  accessTexts,
-  authTexts,
-  bookingTexts,
-  chatTexts,
-  commonTexts,
-  convenienceTexts,
-  helpTexts,
-  historyTexts,
-  homeTexts,
-  notificationsTexts,
-  placesTexts,
-  profileTexts,
-  rideTexts,
-  safetyTexts,
-  webTexts,
-} as const;
+export const firstTextSections = { accessTexts, authTexts, commonTexts, webTexts } as const;
 
-const catalogue = {
-  ...accessTexts,
-  ...authTexts,
-  ...bookingTexts,
-  ...chatTexts,
-  ...commonTexts,
-  ...convenienceTexts,
-  ...helpTexts,
-  ...historyTexts,
-  ...homeTexts,
-  ...notificationsTexts,
-  ...placesTexts,
-  ...profileTexts,
-  ...rideTexts,
-  ...safetyTexts,
-  ...webTexts,
-} as const satisfies TextSection;
+type Sections = typeof firstTextSections & typeof pageTextSections;
+type UnionToIntersection<U> = (U extends unknown ? (all: U) => void : never) extends (all: infer I) => void ? I : never;
+type Catalogue = UnionToIntersection<Sections[keyof Sections]>;
 
-type Catalogue = typeof catalogue;
 export type TextKey = { [K in keyof Catalogue]: Catalogue[K] extends TextEntry ? K : never }[keyof Catalogue];
 export type CountedTextKey = { [K in keyof Catalogue]: Catalogue[K] extends CountedEntry ? K : never }[keyof Catalogue];
+
+const catalogue = new Map<string, TextEntry | CountedEntry>();
+
+/** Adds the sections' texts to the catalogue (pageTexts.ts, on its arrival). */
+export function addTexts(sections: Readonly<Record<string, TextSection>>): void {
+  for (const section of Object.values(sections)) {
+    for (const [key, entry] of Object.entries(section)) catalogue.set(key, entry);
+  }
+}
+
+addTexts(firstTextSections);
 
 let language: TextLanguage = 'ar';
 
@@ -76,14 +48,20 @@ function fill(template: string, params: TextParams | undefined): string {
   );
 }
 
+// A key whose section has not arrived (a page drawn before its texts, which the loaders rule
+// out) shows itself rather than stopping the page.
+function entryOf<E extends TextEntry | CountedEntry>(key: string): E | null {
+  return (catalogue.get(key) as E | undefined) ?? null;
+}
+
 /** The text for `key` in the current language (or `inLanguage`), with `{name}` values filled. */
 export function t(key: TextKey, params?: TextParams, inLanguage: TextLanguage = language): string {
-  const entry: TextEntry = catalogue[key];
-  return fill(entry[inLanguage], params);
+  const entry = entryOf<TextEntry>(key);
+  return entry ? fill(entry[inLanguage], params) : key;
 }
 
 /** The counted text for `key`: its plural form for `count`, with `{count}` and other values filled. */
 export function tCount(key: CountedTextKey, count: number, params?: TextParams, inLanguage: TextLanguage = language): string {
-  const entry: CountedEntry = catalogue[key];
-  return fill(pluralForm(entry[inLanguage], inLanguage, count), { count, ...params });
+  const entry = entryOf<CountedEntry>(key);
+  return entry ? fill(pluralForm(entry[inLanguage], inLanguage, count), { count, ...params }) : key;
 }

@@ -3,8 +3,11 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { textSections } from './catalogue';
+import { firstTextSections } from './catalogue';
+import { pageTextSections } from './pageTexts';
 import type { CountedEntry, TextEntry } from './textTypes';
+
+const textSections = { ...firstTextSections, ...pageTextSections };
 
 const ARABIC_LETTER = /[\u0600-\u06ff\u0750-\u077f\u08a0-\u08ff\ufb50-\ufdff\ufe70-\ufeff]/;
 const SRC = path.resolve(__dirname, '../..');
