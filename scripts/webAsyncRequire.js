@@ -8,8 +8,8 @@
 // is not on the page is fetched first, and everything else is left to Expo's version.
 //
 // The modules that two or more chunks share come in a chunk of their own, which the export puts
-// on the page; the page instead names it (scripts/webPreloads.mjs), since the first page needs
-// none of it, and it is fetched with the first chunk that is.
+// on the page; the page instead names it and the chunks that need it (scripts/webPreloads.mjs),
+// since the first page needs none of it, and it is fetched with the first of those chunks.
 const expoAsyncRequire = require('expo/internal/async-require-module');
 const { COMMON_CHUNK_GLOBAL } = require('./webCommonChunk');
 
@@ -26,6 +26,11 @@ function isOnPage(moduleId, moduleName) {
   }
 }
 
+function needsCommon(bundlePath) {
+  const common = globalThis[COMMON_CHUNK_GLOBAL];
+  return common != null && typeof common.href === 'string' && Array.isArray(common.chunks) && common.chunks.indexOf(bundlePath) >= 0;
+}
+
 /** The fetch of the module's chunk, or null when the module has no chunk of its own. */
 function chunkFor(moduleId, paths) {
   const prefix = typeof __METRO_GLOBAL_PREFIX__ === 'string' ? __METRO_GLOBAL_PREFIX__ : '';
@@ -33,9 +38,8 @@ function chunkFor(moduleId, paths) {
   const bundlePath = paths == null ? null : paths[String(moduleId)];
   if (loadBundle == null || bundlePath == null || typeof require.unguarded !== 'function') return null;
   if (isOnPage(moduleId)) return null;
-  const common = globalThis[COMMON_CHUNK_GLOBAL];
   // Both fetched at once; the chunk's modules are only required once both are in.
-  return typeof common === 'string' ? Promise.all([loadBundle(common), loadBundle(bundlePath)]) : loadBundle(bundlePath);
+  return needsCommon(bundlePath) ? Promise.all([loadBundle(globalThis[COMMON_CHUNK_GLOBAL].href), loadBundle(bundlePath)]) : loadBundle(bundlePath);
 }
 
 function asyncRequire(moduleId, paths, moduleName) {

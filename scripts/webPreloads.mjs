@@ -8,6 +8,7 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { chunksNeedingCommon } from './webChunkNeeds.mjs';
 import commonChunk from './webCommonChunk.js';
 
 // The faces the first page draws with (fontFaces.web.ts waits for these two).
@@ -18,6 +19,7 @@ export const START_CHUNKS = [/^firebaseAuthSetup-[0-9a-f]+\.js$/, /^sandboxPorts
 // The modules two or more chunks share, which the export puts on the page as a script of its own.
 export const COMMON_CHUNK = /^__common-[0-9a-f]+\.js$/;
 const COMMON_SCRIPT = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+const PAGE_SCRIPT = /<script src="([^"]+\.js)" defer><\/script>/g;
 
 function preloadWhenSignInSaved(hrefs) {
   const add = hrefs
@@ -51,12 +53,19 @@ function deferMapStylesheet(html) {
   );
 }
 
-/** The shared chunk's script tag swapped for its address, which webAsyncRequire.js reads. */
-function deferCommonChunk(html) {
+/**
+ * The shared chunk's script tag swapped for its address and the chunks that need it, which
+ * webAsyncRequire.js reads: those are fetched with it, the others (NetInfo's, say) alone.
+ */
+function deferCommonChunk(html, outDir) {
   const found = COMMON_SCRIPT.exec(html);
   if (!found) return { html, href: null };
-  const named = `<script>globalThis.${commonChunk.COMMON_CHUNK_GLOBAL}=${JSON.stringify(found[1])}</script>`;
-  return { html: html.replace(found[0], named), href: found[1] };
+  const href = found[1];
+  const dir = path.dirname(path.join(outDir, decodeURI(href)));
+  const pageScripts = [...html.matchAll(PAGE_SCRIPT)].map((m) => path.basename(decodeURI(m[1])));
+  const chunks = chunksNeedingCommon(dir, path.basename(decodeURI(href)), pageScripts).map((name) => webPath(outDir, path.join(dir, name)));
+  const named = `<script>globalThis.${commonChunk.COMMON_CHUNK_GLOBAL}=${JSON.stringify({ href, chunks })}</script>`;
+  return { html: html.replace(found[0], named), href };
 }
 
 /** Adds the preload links to `outDir/index.html` once. Returns the links. */
@@ -64,7 +73,7 @@ export function addFirstPagePreloads(outDir) {
   const htmlFile = path.join(outDir, 'index.html');
   const original = readFileSync(htmlFile, 'utf8');
   if (original.includes(MARK)) return [];
-  const { html, href: commonHref } = deferCommonChunk(deferMapStylesheet(original));
+  const { html, href: commonHref } = deferCommonChunk(deferMapStylesheet(original), outDir);
   const links = [];
   for (const face of FIRST_FACES) {
     for (const file of findFiles(path.join(outDir, 'assets'), face)) {

@@ -23,9 +23,15 @@ beforeEach(() => {
   }
   const js = path.join(dir, '_expo', 'static', 'js', 'web');
   mkdirSync(js, { recursive: true });
-  for (const chunk of ['firebaseAuthSetup-0123abcd.js', 'sandboxPorts-4567ef01.js', '__common-76543210.js', 'LeafletMapView-89ab2345.js', 'index-cdef6789.js']) {
-    writeFileSync(path.join(js, chunk), '');
-  }
+  // Module 7 is shared; the map's chunk needs only the entry's module 1.
+  const chunks: Record<string, string> = {
+    '__common-76543210.js': '__d(function(g,r){r(1)},7,[1]);',
+    'firebaseAuthSetup-0123abcd.js': '__d(function(g,r){r(7)},21,{"0":7,"1":1,"paths":{"30":"/_expo/static/js/web/x-1.js"}});',
+    'sandboxPorts-4567ef01.js': '__d(function(g,r){r(7)},20,[7,1]);',
+    'LeafletMapView-89ab2345.js': '__d(function(g,r){r(1)},22,[1]);',
+    'index-cdef6789.js': '__d(function(){});',
+  };
+  for (const [chunk, code] of Object.entries(chunks)) writeFileSync(path.join(js, chunk), code);
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -41,8 +47,17 @@ it('preloads the two first faces once, and no script the first page does without
   const html = page();
   for (const link of links) expect(html).toContain(link);
   expect(html).not.toMatch(/as="script"|<script src="[^"]*__common-/);
-  // The shared chunk is named for the page's import() instead of fetched by the page.
-  expect(html).toContain('<script>globalThis.__zavrinCommonChunk="/_expo/static/js/web/__common-76543210.js"</script>');
+  // The shared chunk is named for the page's import() instead of fetched by the page, with the
+  // chunks that need it: by a list or a map of modules, or unread (which may need it).
+  const named = /<script>globalThis\.__zavrinCommonChunk=(.*?)<\/script>/.exec(html);
+  expect(JSON.parse(named?.[1] ?? 'null')).toEqual({
+    href: '/_expo/static/js/web/__common-76543210.js',
+    chunks: [
+      '/_expo/static/js/web/firebaseAuthSetup-0123abcd.js',
+      '/_expo/static/js/web/index-cdef6789.js',
+      '/_expo/static/js/web/sandboxPorts-4567ef01.js',
+    ],
+  });
   expect(html).toContain('<script src="/_expo/static/js/web/index-0123abcd.js" defer></script>');
   expect(html.indexOf(links[1])).toBeLessThan(html.indexOf('</head>'));
   // A second run finds its mark and leaves the page as it is.
