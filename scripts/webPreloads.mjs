@@ -2,9 +2,9 @@
 // page draws with, and keeps out of the first page's way what it does not need: the map's
 // stylesheet (fetched without blocking), the chunks start-up imports (Firebase Auth, the
 // sandbox's ports) and the chunk of modules the pages share (__common). With nobody saved as
-// signed in, start-up fetches those chunks after the first page, and the page script only when
-// a page asks for it (webAsyncRequire.js); with a sign-in saved, the page preloads all three, at
-// low priority, so that they arrive while the main script is being evaluated.
+// signed in, start-up fetches those chunks after the first page, and the shared one only with a
+// chunk that needs it (webAsyncRequire.js); with a sign-in saved, the page preloads all three, so
+// that they arrive while the main script is being evaluated.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -21,9 +21,13 @@ export const COMMON_CHUNK = /^__common-[0-9a-f]+\.js$/;
 const COMMON_SCRIPT = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
 const PAGE_SCRIPT = /<script src="([^"]+\.js)" defer><\/script>/g;
 
-function preloadWhenSignInSaved(hrefs) {
-  const add = hrefs
-    .map((href) => `l=document.createElement('link');l.rel='preload';l.as='script';l.href=${JSON.stringify(href)};l.setAttribute('fetchpriority','low');document.head.appendChild(l);`)
+/** Preloads, each `{ href, low }`, added by the page only when it holds a saved sign-in. */
+function preloadWhenSignInSaved(preloads) {
+  const add = preloads
+    .map(
+      ({ href, low }) =>
+        `l=document.createElement('link');l.rel='preload';l.as='script';l.href=${JSON.stringify(href)};${low ? "l.setAttribute('fetchpriority','low');" : ''}document.head.appendChild(l);`,
+    )
     .join('');
   return `<script>try{for(var l,i=0;i<localStorage.length;i++)if(String(localStorage.key(i)).indexOf('firebase:authUser:')===0){${add}break}}catch(e){}</script>`;
 }
@@ -80,8 +84,10 @@ export function addFirstPagePreloads(outDir) {
       links.push(`<link rel="preload" href="${webPath(outDir, file)}" as="font" type="font/woff2" crossorigin>`);
     }
   }
-  const later = START_CHUNKS.flatMap((chunk) => findFiles(path.join(outDir, '_expo'), chunk).map((file) => webPath(outDir, file)));
-  if (commonHref) later.push(commonHref);
+  // The start-up chunks low, behind the entry and the faces; the shared chunk at the priority its
+  // script had on the page, since the signed-in home's page waits for it.
+  const later = START_CHUNKS.flatMap((chunk) => findFiles(path.join(outDir, '_expo'), chunk).map((file) => ({ href: webPath(outDir, file), low: true })));
+  if (commonHref) later.push({ href: commonHref, low: false });
   if (later.length) links.push(preloadWhenSignInSaved(later));
   if (!html.includes('</head>')) throw new Error(`${htmlFile} has no </head>`);
   writeFileSync(htmlFile, html.replace('</head>', `\n${MARK}\n${links.join('\n')}\n</head>`));

@@ -80,9 +80,10 @@ it.each([
   [
     ['zavrin.language', 'firebase:authUser:key:[DEFAULT]'],
     [
-      '/_expo/static/js/web/firebaseAuthSetup-0123abcd.js',
-      '/_expo/static/js/web/sandboxPorts-4567ef01.js',
-      '/_expo/static/js/web/__common-76543210.js',
+      ['/_expo/static/js/web/firebaseAuthSetup-0123abcd.js', 'low'],
+      ['/_expo/static/js/web/sandboxPorts-4567ef01.js', 'low'],
+      // The signed-in home's page waits for it: the priority its script had.
+      ['/_expo/static/js/web/__common-76543210.js', undefined],
     ],
   ],
   [['zavrin.language', 'firebase:persistence:x'], []],
@@ -94,6 +95,6 @@ it.each([
   const document = { createElement: () => ({ ...element }), head: { appendChild: (node: (typeof added)[number]) => added.push(node) } };
   const localStorage = { length: keys.length, key: (i: number) => keys[i] ?? null };
   new Function('document', 'localStorage', script.replace(/^<script>|<\/script>$/g, ''))(document, localStorage);
-  expect(added.map((node) => node.href)).toEqual(preloaded);
-  for (const node of added) expect([node.rel, node.as, node.priority]).toEqual(['preload', 'script', 'low']);
+  expect(added.map((node) => [node.href, node.priority])).toEqual(preloaded);
+  for (const node of added) expect([node.rel, node.as]).toEqual(['preload', 'script']);
 });
