@@ -113,11 +113,18 @@ export default defineJourney({
     await page.getByTestId('book-dest-tile').click();
     const search = page.getByTestId('book-dest-input');
     await search.waitFor({ timeout: 15_000 });
+    // The field takes the focus as it opens; leave it by the keyboard only once it has.
+    const holdsFocus = () => search.evaluate((el) => el.contains(document.activeElement) || el === document.activeElement);
+    const field = await search.elementHandle();
+    const tookFocus = await page
+      .waitForFunction((el) => el !== null && (el.contains(document.activeElement) || el === document.activeElement), field, { timeout: 10_000 })
+      .then(() => true, () => false);
+    check(tookFocus, 'the search field never took the focus as it opened');
     await page.keyboard.press('Shift+Tab');
-    for (let i = 0; i < 6 && !(await search.evaluate((el) => el.contains(document.activeElement) || el === document.activeElement)); i++) {
+    for (let i = 0; i < 6 && !(await holdsFocus()); i++) {
       await page.keyboard.press('Tab');
     }
-    check(await search.evaluate((el) => el.contains(document.activeElement) || el === document.activeElement), 'the keyboard never came back to the search field');
+    check(await holdsFocus(), 'the keyboard never came back to the search field');
     await expectBrandRing(page, 'the booking search');
     await screenshot('focus-search');
     await page.goBack();
