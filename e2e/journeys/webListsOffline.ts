@@ -121,10 +121,13 @@ export default defineJourney({
       .then(() => true, () => false);
     check(tookFocus, 'the search field never took the focus as it opened');
     await page.keyboard.press('Shift+Tab');
-    for (let i = 0; i < 6 && !(await holdsFocus()); i++) {
+    // Forward again, however many controls the page has put before it meanwhile (bounded).
+    const passed: string[] = [];
+    for (let i = 0; i < 20 && !(await holdsFocus()); i++) {
       await page.keyboard.press('Tab');
+      passed.push(await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName ?? 'none'));
     }
-    check(await holdsFocus(), 'the keyboard never came back to the search field');
+    check(await holdsFocus(), `the keyboard never came back to the search field: ${passed.join(', ')}`);
     await expectBrandRing(page, 'the booking search');
     await screenshot('focus-search');
     await page.goBack();
