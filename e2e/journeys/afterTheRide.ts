@@ -9,6 +9,7 @@
 import type { Page } from 'playwright-core';
 
 import { checkAccessibility } from '../lib/accessibilityCheck';
+import { completedRide } from '../lib/fewerTaps';
 import { check, defineJourney } from '../lib/journey';
 import { expectNamedControls, watchPageHealth } from '../lib/pageChecks';
 
@@ -44,29 +45,6 @@ async function rest(baseUrl: string, token: string, method: string, path: string
 async function historyRide(baseUrl: string, token: string, id: string): Promise<Ride | undefined> {
   const { rides } = await rest(baseUrl, token, 'GET', '/v1/rides/history?page=1&limit=20');
   return (rides as Ride[]).find((r) => String(r.id) === id);
-}
-
-/** Books a short downtown ride and waits (bounded) until the simulator has completed it. */
-async function completedRide(baseUrl: string, token: string): Promise<Ride> {
-  const { ride } = await rest(baseUrl, token, 'POST', '/v1/rides', {
-    pickupLat: 30.0444,
-    pickupLng: 31.2357,
-    pickupAddr: 'ميدان التحرير, وسط البلد, القاهرة, مصر',
-    dropLat: 30.0478,
-    dropLng: 31.2336,
-    dropAddr: 'المتحف المصري, وسط البلد, القاهرة, مصر',
-    type: 'FAIR_VALUE',
-    distanceKm: 0.6,
-    durationMin: 3.0,
-    paymentMethod: 'CASH',
-  });
-  const id = String((ride as Ride).id);
-  for (let i = 0; i < 240; i++) {
-    const record = await historyRide(baseUrl, token, id);
-    if (record?.status === 'completed') return record;
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  throw new Error(`ride ${id} did not complete within two minutes`);
 }
 
 /** Runs a navigation action on the navigator of the page that holds the element with this test id. */

@@ -4,33 +4,10 @@
 import type { Page } from 'playwright-core';
 
 import { checkAccessibility } from '../lib/accessibilityCheck';
-import { asRider, RIDER_AT, signIn, signUpRider, type JourneyRider } from '../lib/fewerTaps';
+import { asRider, completedRide, RIDER_AT, signIn, signUpRider } from '../lib/fewerTaps';
 import { check, defineJourney } from '../lib/journey';
 
 type Ride = Record<string, unknown>;
-
-/** Books a short downtown ride and waits (bounded) until the simulator has completed it. */
-async function completedRide(baseUrl: string, rider: JourneyRider): Promise<string> {
-  const { ride } = await asRider(baseUrl, rider, 'POST', '/v1/rides', {
-    pickupLat: 30.0444,
-    pickupLng: 31.2357,
-    pickupAddr: 'ميدان التحرير, وسط البلد, القاهرة, مصر',
-    dropLat: 30.0478,
-    dropLng: 31.2336,
-    dropAddr: 'المتحف المصري, وسط البلد, القاهرة, مصر',
-    type: 'FAIR_VALUE',
-    distanceKm: 0.6,
-    durationMin: 3,
-    paymentMethod: 'CASH',
-  });
-  const id = String((ride as Ride).id);
-  for (let i = 0; i < 240; i++) {
-    const { rides } = await asRider(baseUrl, rider, 'GET', '/v1/rides/history?page=1&limit=20');
-    if ((rides as Ride[]).some((r) => String(r.id) === id && r.status === 'completed')) return id;
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  throw new Error(`ride ${id} did not complete within two minutes`);
-}
 
 async function rateOnPage(page: Page, stars: number): Promise<void> {
   await page.getByTestId('rate-screen').waitFor({ timeout: 15_000 });
@@ -45,8 +22,8 @@ export default defineJourney({
   contextOptions: { permissions: ['geolocation'], geolocation: RIDER_AT },
   async run({ page, baseUrl, openApp, screenshot }) {
     const rider = await signUpRider(baseUrl, '015');
-    const older = await completedRide(baseUrl, rider);
-    const newer = await completedRide(baseUrl, rider);
+    const older = String((await completedRide(baseUrl, rider.token)).id);
+    const newer = String((await completedRide(baseUrl, rider.token)).id);
     await openApp();
     await signIn(page, rider);
 

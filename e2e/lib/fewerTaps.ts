@@ -42,6 +42,31 @@ export async function asRider(baseUrl: string, rider: JourneyRider, method: stri
   return JSON.parse(text === '' ? '{}' : text) as Record<string, unknown>;
 }
 
+/** Books a short downtown ride and waits (bounded) until the simulator has completed it: its history record. */
+export async function completedRide(baseUrl: string, token: string): Promise<Record<string, unknown>> {
+  const rider = { phone: '', token };
+  const { ride } = await asRider(baseUrl, rider, 'POST', '/v1/rides', {
+    pickupLat: 30.0444,
+    pickupLng: 31.2357,
+    pickupAddr: 'ميدان التحرير, وسط البلد, القاهرة, مصر',
+    dropLat: 30.0478,
+    dropLng: 31.2336,
+    dropAddr: 'المتحف المصري, وسط البلد, القاهرة, مصر',
+    type: 'FAIR_VALUE',
+    distanceKm: 0.6,
+    durationMin: 3,
+    paymentMethod: 'CASH',
+  });
+  const id = String((ride as Record<string, unknown>).id);
+  for (let i = 0; i < 240; i++) {
+    const { rides } = await asRider(baseUrl, rider, 'GET', '/v1/rides/history?page=1&limit=20');
+    const record = (rides as Record<string, unknown>[]).find((r) => String(r.id) === id);
+    if (record?.status === 'completed') return record;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  throw new Error(`ride ${id} did not complete within two minutes`);
+}
+
 /** Counts the rider's taps on the way to a booking. */
 export class TapCounter {
   count = 0;
